@@ -1,0 +1,30 @@
+// Prints one JSON line per measurement. With --check, exits non-zero when a page is above its ceiling.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { pageBudgets } from './budgets';
+import { entryKey, gzippedBytes, staticClosure, type Manifest } from './bytes';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const distDir = path.join(root, 'packages/qx_wms/dist');
+const manifestFile = path.join(distDir, '.vite/manifest.json');
+const check = process.argv.includes('--check');
+
+if (!fs.existsSync(manifestFile)) {
+  console.error('No build found: run "npm run build" first.');
+  process.exit(1);
+}
+const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest;
+
+let over = 0;
+for (const budget of pageBudgets) {
+  const files = staticClosure(manifest, [entryKey(manifest), ...budget.modules]);
+  const kb = Math.round((gzippedBytes(distDir, files) / 1024) * 10) / 10;
+  const withinCeiling = kb <= budget.ceilingKb;
+  if (!withinCeiling) over++;
+  console.log(JSON.stringify({ measure: 'gzipped-js-before-first-paint', page: budget.name, kb, goalKb: budget.goalKb, ceilingKb: budget.ceilingKb, withinGoal: kb <= budget.goalKb, withinCeiling, files: files.length }));
+}
+if (check && over > 0) {
+  console.error(`${over} page(s) above their byte ceiling`);
+  process.exit(1);
+}

@@ -1,0 +1,12 @@
+/** Pages whose first paint is measured, by the source modules the page needs to draw. */
+export interface PageBudget {
+  name: string;
+  /** Route modules loaded lazily before the page can paint, as keys of the build manifest. */
+  modules: string[];
+  goalKb: number;
+  ceilingKb: number;
+}
+
+export const pageBudgets: PageBudget[] = [
+  { name: 'start page', modules: ['src/app/start_page.tsx'], goalKb: 200, ceilingKb: 300 },
+];

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { registerApi } from './api/index';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" for a fresh database per run. */
+  dbPath: string;
+  /** The built app to serve; nothing is served when the folder is missing. */
+  appDir?: string;
+  /** Turns on the test-only control under "/api/_test"; never on outside tests. */
+  testControl?: boolean;
+  /** Folder for uploaded files and other data. */
+  dataDir?: string;
+  logger?: boolean;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const defaultAppDir = path.resolve(here, '../../packages/qx_wms/dist');
+export const defaultDataDir = path.resolve(here, '../data');
+
+const notApp = /^\/(api|agreement)(\/|$)|^\/config\.json$/;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const dataDir = options.dataDir ?? defaultDataDir;
+
+  // The client's config: the server is whatever origin the browser reached us on.
+  app.get('/config.json', async (request, reply) => {
+    const origin = `${request.protocol}://${request.host}`;
+    reply.header('cache-control', 'no-store');
+    return { serverHost: origin, commonServerHost: origin, demoUserName: 'admin', demoPassword: process.env.QX_DEMO_PASSWORD ?? '123456' };
+  });
+
+  await app.register(async (api) => registerApi(api, { dbPath: options.dbPath, dataDir, testControl: !!options.testControl }), { prefix: '/api' });
+
+  const appDir = options.appDir ?? defaultAppDir;
+  const index = path.join(appDir, 'index.html');
+  if (fs.existsSync(index)) {
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, cacheControl: false });
+    // Hashed assets may be cached for good; the shell and the worker never are.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      else if (!notApp.test(request.url.split('?')[0])) reply.header('cache-control', 'no-cache');
+      return payload;
+    });
+    app.get('/*', (request, reply) => {
+      const urlPath = decodeURIComponent(request.url.split('?')[0]);
+      const file = path.join(appDir, path.normalize(urlPath));
+      if (file.startsWith(appDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+        return reply.sendFile(path.relative(appDir, file));
+      }
+      if (notApp.test(urlPath) || /\.[a-z0-9]+$/i.test(urlPath)) {
+        return reply.code(404).send({ code: 'not_found', message: `Not found: ${urlPath}` });
+      }
+      return reply.type('text/html').sendFile('index.html');
+    });
+  }
+  return app;
+}

@@ -1,0 +1,10 @@
+import { createTheme } from '@mui/material/styles';
+
+/** Blue primary; light or dark follows the system through CSS colour-scheme variables. */
+export const appTheme = createTheme({
+  cssVariables: { colorSchemeSelector: 'media' },
+  colorSchemes: {
+    light: { palette: { primary: { main: '#1976d2' } } },
+    dark: { palette: { primary: { main: '#64b5f6' } } },
+  },
+});

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// Component tests opt into jsdom with a `@vitest-environment jsdom` docblock.
+export default defineConfig({
+  test: {
+    include: ['packages/*/src/**/*.test.{ts,tsx}', 'devserver/src/**/*.test.ts', 'bench/src/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
+    testTimeout: 20000,
+    reporters: ['default', 'json'],
+    outputFile: { json: 'reports/vitest.json' },
+  },
+});
