@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/reports/**', 'devserver/data/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['e2e/harness/dist/**', '**/node_modules/**', '**/dist/**', '**/reports/**', 'devserver/data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

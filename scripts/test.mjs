@@ -43,7 +43,7 @@ const npx = (args, env) => run('npx', args, env ? { env: { ...process.env, ...en
 step('typecheck', npx(['tsc', '-p', 'tsconfig.json']));
 step('lint', npx(['eslint', '.', '--max-warnings', '0']));
 step('unit', npx(['vitest', 'run']));
-const built = step('build', build());
+const built = step('build', build()) && step('harness build', npx(['vite', 'build', '-c', 'e2e/harness/vite.config.ts']));
 if (built) step('byte budget', npx(['tsx', 'bench/src/bench.ts', '--check']));
 if (built && chromium) step('e2e', npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium }));
 else failedSteps.push('e2e (not run)');

@@ -20,6 +20,7 @@ export interface ServerOptions {
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultAppDir = path.resolve(here, '../../packages/qx_wms/dist');
 export const defaultDataDir = path.resolve(here, '../data');
+const harnessDir = path.resolve(here, '../../e2e/harness/dist');
 
 const notApp = /^\/(api|agreement)(\/|$)|^\/config\.json$/;
 
@@ -35,6 +36,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(async (api) => registerApi(api, { dbPath: options.dbPath, dataDir, testControl: !!options.testControl }), { prefix: '/api' });
+
+  // The framework's test harness page exists only in test runs.
+  if (options.testControl && fs.existsSync(harnessDir)) {
+    await app.register(fastifyStatic, { root: harnessDir, prefix: '/harness/', decorateReply: false, index: 'index.html' });
+  }
 
   const appDir = options.appDir ?? defaultAppDir;
   const index = path.join(appDir, 'index.html');

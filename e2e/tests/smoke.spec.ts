@@ -13,3 +13,8 @@ test('the manifest and the service worker are served', async ({ request }) => {
   const config = await (await request.get('/config.json')).json();
   expect(config.serverHost).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
 });
+
+test('the test harness is served to test runs', async ({ page }) => {
+  await page.goto('/harness/');
+  await expect(page.getByRole('heading', { name: 'Framework harness' })).toBeVisible();
+});
