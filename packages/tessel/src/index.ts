@@ -1,6 +1,7 @@
 export * from './platform/index';
 export * from './runtime/index';
 export * from './lang/index';
+export * from './core/index';
 export * from './core/utils/index';
 export * from './core/api/index';
 export * from './core/metadata/index';
