@@ -1,1 +1,1 @@
-export {};
+export * from './prepared_file';
