@@ -1,1 +1,9 @@
-export {};
+export * from './log';
+export * from './frame';
+export * from './focus';
+export * from './observable';
+export * from './status';
+export * from './workers';
+export * from './controller';
+export * from './container';
+export * from './hooks';
