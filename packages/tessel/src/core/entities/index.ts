@@ -1,1 +1,9 @@
-export {};
+export * from './entity';
+export * from './entity_field';
+export * from './entity_filter';
+export * from './entity_filter_condition';
+export * from './entity_action';
+export * from './action_icons';
+export * from './validation_errors';
+export * from './query_op';
+export * from './condition_params';
