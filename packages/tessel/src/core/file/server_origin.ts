@@ -1,0 +1,22 @@
+import { getSettings, hostOrigin } from '../../platform/settings';
+
+/** The origin of the configured server, the only one files are moved to and from. */
+export function serverOrigin(): string {
+  return new URL(hostOrigin(getSettings().serverHost)).origin;
+}
+
+/** Whether `url` is an absolute http(s) address under the configured server's origin. */
+export function isServerUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  try {
+    return parsed.origin === serverOrigin();
+  } catch {
+    return false;
+  }
+}
