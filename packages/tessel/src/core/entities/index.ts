@@ -7,3 +7,4 @@ export * from './action_icons';
 export * from './validation_errors';
 export * from './query_op';
 export * from './condition_params';
+export * from './entity_action_result';
