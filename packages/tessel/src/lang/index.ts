@@ -1,1 +1,2 @@
-export {};
+export * from './message_lookup';
+export * from './meta_i10n';
