@@ -1,1 +1,3 @@
 export * from './settings';
+export * from './kv_store';
+export * from './credential_store';

@@ -1,1 +1,9 @@
-export {};
+export * from './url_encoding';
+export * from './http_answer';
+export * from './http_transport';
+export * from './api_exception';
+export * from './pagination';
+export * from './sort';
+export * from './oauth_token';
+export * from './api_client';
+export * from './app_config_service';

@@ -1,1 +1,2 @@
-export {};
+export * from './module_auth';
+export * from './module';

@@ -1,0 +1,302 @@
+import { container } from '../../runtime/container';
+import { log } from '../../runtime/log';
+import type { JsonMap } from '../jsonizable';
+import { Module } from '../metadata/module';
+import { MetaUi } from '../metaui/index';
+import { EntityFilter } from '../entities/entity_filter';
+import { Environment } from '../utils/environment';
+import { FileService } from '../file/file_service';
+import { FileUploader, type UploadAnswer, type UploadCallback } from '../file/file_uploader';
+import { ApiException, isJsonObject } from './api_exception';
+import { AppConfigService } from './app_config_service';
+import { failedAnswer, isSuccess, type HttpAnswer } from './http_answer';
+import { sendRequest, type HttpRequest } from './http_transport';
+import { OAuthToken } from './oauth_token';
+import { PagedList, Pagination } from './pagination';
+import { buildUrl, encodeQuery, type QueryMap } from './url_encoding';
+
+export const jsonContentType = 'application/json; charset=utf-8';
+const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+/** Retries of a request refused with 401: 4 sends in all. */
+export const unauthorisedRetries = 3;
+
+/** Anything that writes itself as JSON, such as a create parameter. */
+export interface JsonWritable {
+  toJson(): JsonMap;
+}
+
+/** A file transfer this client hands to the file helpers: where, how, and with which token. */
+export interface FileTransferRequest {
+  url: string;
+  method: 'POST' | 'GET';
+  /** The bearer token; only ever for addresses under the server's origin. */
+  accessToken?: string;
+  body?: JsonMap;
+  fileName: string;
+}
+
+type RequestModifier = (request: HttpRequest) => void;
+
+interface SendOptions {
+  query?: QueryMap | null;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Token requests: a 401 ends them at once, never starting a refresh. */
+  tokenRequest?: boolean;
+}
+
+// One refresh at a time per account service: requests refused together wait for the same one.
+const refreshing = new WeakMap<AppConfigService, Promise<void>>();
+
+/**
+ * The REST client of one service and one entity collection. It copies the server's base URL when
+ * built and decides then whether it sends the bearer token (only when a token was stored), so a
+ * client built before sign-in never sends one; the token itself is read at each send.
+ */
+export class ApiClient {
+  readonly service: string;
+  readonly entities: string;
+  readonly baseUrl: string;
+  private readonly config: AppConfigService;
+  private readonly modifiers: RequestModifier[] = [];
+
+  constructor(options: { service?: string; entities?: string } = {}) {
+    this.service = options.service ?? 'wms';
+    this.entities = options.entities ?? 'Warehouses';
+    this.config = container.get(AppConfigService);
+    this.baseUrl = this.config.baseUrl;
+    if (this.config.hasAccessToken) {
+      this.modifiers.push((request) => {
+        if (this.config.isServerUrl(request.url)) request.headers.Authorization = `Bearer ${this.config.accessToken}`;
+      });
+    }
+  }
+
+  /** Whether this client sends the bearer token. */
+  get sendsBearer(): boolean {
+    return this.modifiers.length > 0;
+  }
+
+  // ---- record calls ----
+
+  /** GET /{service}/{entities}: the records and the pager of "x-pager" (all in one page without it). */
+  async getAll(query?: QueryMap): Promise<PagedList> {
+    const answer = await this.send('GET', [this.service, this.entities], { query });
+    const data = asList(answer.body, 'getAll');
+    const pager = answer.headers['x-pager'];
+    return new PagedList(data as JsonMap[], pager !== undefined ? Pagination.fromRawJson(pager) : Pagination.all(data.length));
+  }
+
+  async getOne(id: string, options: { params?: QueryMap } = {}): Promise<any> {
+    return (await this.send('GET', [this.service, this.entities, id], { query: options.params })).body;
+  }
+
+  /** GET /{searchService}/{path}; the answer must be a list. */
+  async searchAll(query: QueryMap | undefined, path: string, options: { searchService?: string } = {}): Promise<JsonMap[]> {
+    const answer = await this.send('GET', [options.searchService ?? this.service, path], { query });
+    return asList(answer.body, 'searchAll') as JsonMap[];
+  }
+
+  /** POST .../create: a new record, not yet saved. */
+  async createOne(param?: JsonWritable | JsonMap | null, query?: QueryMap): Promise<any> {
+    const body = param == null ? {} : typeof (param as JsonWritable).toJson === 'function' ? (param as JsonWritable).toJson() : param;
+    return (await this.send('POST', [this.service, this.entities, 'create'], { query, body })).body;
+  }
+
+  /** POST .../save. Removes "actions", "rowNum" and "selected" from the caller's record itself. */
+  async saveOne(record: JsonMap): Promise<number> {
+    delete record.actions;
+    delete record.rowNum;
+    delete record.selected;
+    return asNumber((await this.send('POST', [this.service, this.entities, 'save'], { body: record })).body, 'saveOne');
+  }
+
+  async deleteOne(id: string): Promise<number> {
+    return asNumber((await this.send('DELETE', [this.service, this.entities, id])).body, 'deleteOne');
+  }
+
+  /** POST /{service}/{entities}/{id}/{action}; the key segment is left out when the key is empty. */
+  async doAction(id: string | null | undefined, action: string, options: { body?: unknown; query?: QueryMap } = {}): Promise<any> {
+    return (await this.send('POST', this.actionPath(id, action), options)).body;
+  }
+
+  async executeAction(action: string, method: string, options: { id?: string | null; body?: unknown; query?: QueryMap } = {}): Promise<any> {
+    return (await this.send(method.toUpperCase(), this.actionPath(options.id, action), options)).body;
+  }
+
+  /** The user's module tree; an empty answer is an empty tree. */
+  async getModules(options: { reload?: boolean } = {}): Promise<Module[]> {
+    const answer = await this.send('GET', [this.service, 'Modules'], { query: { reload: options.reload ? 'true' : 'false' } });
+    if (answer.body === undefined) return [];
+    return asList(answer.body, 'getModules').map((m) => Module.fromJson(m as JsonMap));
+  }
+
+  async getMetaUiAndFilters(reload: boolean): Promise<{ metaui: MetaUi; filters: EntityFilter[] }> {
+    const answer = await this.send('GET', [this.service, this.entities, 'metauiAndFilters'], { query: { reload: String(reload) } });
+    const body = answer.body;
+    if (!isJsonObject(body) || !isJsonObject(body.metaui)) throw new TypeError('metauiAndFilters answered without "metaui"');
+    const filters = body.filters == null ? [] : asList(body.filters, 'getMetaUiAndFilters');
+    return { metaui: MetaUi.fromJson(body.metaui), filters: filters.map((f) => EntityFilter.fromJson(f)) };
+  }
+
+  /** The user's account record; the request carries the device information headers. */
+  async getMe(): Promise<any> {
+    const headers = await Environment.getDeviceInfo();
+    return (await this.send('GET', ['accounts', 'me'], { headers })).body;
+  }
+
+  /** Asks the server to send a verification code by SMS. */
+  async sendCode(mobile: string): Promise<boolean> {
+    await this.send('PATCH', ['sms', 'vcode', mobile]);
+    return true;
+  }
+
+  /**
+   * Password grant. Completes once the tokens are stored and the module tree and the after-sign-in
+   * hook have finished; fails when any of that fails, a token that already counts as expired
+   * included.
+   */
+  async login(userName: string, password: string): Promise<boolean> {
+    const token = await this.requestToken({ grant_type: 'password', username: userName, password });
+    await this.config.authenticate(token);
+    if (!this.config.authenticated) throw new ApiException('The server issued a token that has already expired', '');
+    return true;
+  }
+
+  /**
+   * Refresh grant with the stored refresh token. The new tokens are stored before this completes;
+   * the module tree that storing reloads is not waited for.
+   */
+  async refreshToken(): Promise<boolean> {
+    const token = await this.requestToken({ grant_type: 'refresh_token', refresh_token: this.config.refreshToken });
+    this.config.authenticate(token).catch((error: unknown) => log.error('reload after token refresh failed:', error instanceof ApiException ? error.toString({ withDetail: true }) : String(error)));
+    return true;
+  }
+
+  // ---- file calls: URLs built here, the transfer done by the file helpers ----
+
+  /** The download of `exportAll`: POST without body, "?format=xlsx" and the caller's entries. */
+  exportAllRequest(fileName: string, action: string, options: { id?: string | null; queryParam?: QueryMap } = {}): FileTransferRequest {
+    const url = buildUrl(this.baseUrl, this.actionPath(options.id, action)) + '?' + ['format=xlsx', encodeQuery(options.queryParam)].filter((s) => s).join('&');
+    return this.transfer(url, fileName);
+  }
+
+  exportOneRequest(id: string, fileName: string, body: JsonMap): FileTransferRequest {
+    return { ...this.transfer(buildUrl(this.baseUrl, [this.service, this.entities, id, 'export'], { format: 'pdf' }), fileName), body };
+  }
+
+  /** Downloads only from the server's origin: an address elsewhere is refused. */
+  downloadRequest(url: string): FileTransferRequest {
+    if (!this.config.isServerUrl(url)) throw new ApiException(`Address outside the server refused: ${url}`, 'refused');
+    return this.transfer(url, url.slice(url.lastIndexOf('/') + 1));
+  }
+
+  importExcelUrl(action: string, checkExists: boolean, id: string | null | undefined, ignoreError: boolean): string {
+    return buildUrl(this.baseUrl, this.actionPath(id, action), { checkExists: String(checkExists), ignoreError: String(ignoreError) });
+  }
+
+  uploadFileUrl(id: string, fileName: string): string {
+    return buildUrl(this.baseUrl, ['files', this.entities, id], { filename: fileName });
+  }
+
+  async exportAll(fileName: string, action: string, options: { id?: string | null; queryParam?: QueryMap } = {}): Promise<void> {
+    await download(this.exportAllRequest(fileName, action, options));
+  }
+
+  async exportOne(id: string, fileName: string, body: JsonMap): Promise<void> {
+    await download(this.exportOneRequest(id, fileName, body));
+  }
+
+  async downloadAndLaunch(url: string): Promise<void> {
+    await download(this.downloadRequest(url));
+  }
+
+  /** Multipart upload of a spreadsheet; completes with the import report text. */
+  async importExcel(file: Blob, action: string, checkExists: boolean, id: string | null | undefined, ignoreError: boolean): Promise<string> {
+    return FileService.fileUploadMultipart(this.importExcelUrl(action, checkExists, id, ignoreError), this.config.accessToken, file);
+  }
+
+  /** Uploads a file attached to record `id`; it carries the bearer token like every upload. */
+  uploadFilePath(id: string, file: Blob, fileName: string, callback: UploadCallback): Promise<UploadAnswer> {
+    return FileUploader.uploadFilePath(this.uploadFileUrl(id, fileName), file, fileName, callback, this.config.accessToken || undefined);
+  }
+
+  // ---- sending ----
+
+  private actionPath(id: string | null | undefined, action: string): string[] {
+    return id ? [this.service, this.entities, id, action] : [this.service, this.entities, action];
+  }
+
+  private transfer(url: string, fileName: string): FileTransferRequest {
+    const token = this.config.accessToken;
+    return { url, method: 'POST', fileName, accessToken: token && this.config.isServerUrl(url) ? token : undefined };
+  }
+
+  /** The token request: the grant's values in a form body, never in the URL. */
+  private async requestToken(grant: Record<string, string>): Promise<OAuthToken> {
+    const params = { ...grant, scope: 'read write', client_id: this.config.clientId, client_secret: this.config.clientSecret };
+    const answer = await this.send('POST', ['oauth', 'token'], {
+      body: encodeQuery(params),
+      headers: { 'content-type': formContentType },
+      tokenRequest: true,
+    });
+    if (!isJsonObject(answer.body)) throw new TypeError('The token answer is not a JSON object');
+    return OAuthToken.fromJson(answer.body);
+  }
+
+  /** Sends with the 401 loop; resolves to a successful answer or fails with its `ApiException`. */
+  private async send(method: string, segments: string[], options: SendOptions = {}): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { 'content-type': jsonContentType, ...options.headers };
+    const body = options.body === undefined || typeof options.body === 'string' ? (options.body as string | undefined) : JSON.stringify(options.body);
+    const request: HttpRequest = { method, url: buildUrl(this.baseUrl, segments, options.query), headers, body };
+    let answer: HttpAnswer;
+    for (let attempt = 0; ; attempt++) {
+      if (attempt > 0) {
+        const refused = await this.onUnauthorised();
+        if (refused) {
+          answer = refused;
+          break;
+        }
+      }
+      const sent = { ...request, headers: { ...request.headers } };
+      for (const modify of this.modifiers) modify(sent);
+      answer = await sendRequest(sent);
+      if (answer.status !== 401 || options.tokenRequest || attempt >= unauthorisedRetries) break;
+    }
+    if (!isSuccess(answer)) throw ApiException.fromAnswer(answer);
+    return answer;
+  }
+
+  /** Before a retry: refresh when a token is stored and about to expire. A failed refresh ends the call. */
+  private async onUnauthorised(): Promise<HttpAnswer | undefined> {
+    if (!this.config.accessToken || !this.config.tokenExpired) return undefined;
+    let pending = refreshing.get(this.config);
+    if (!pending) {
+      pending = this.refreshToken().then(() => undefined);
+      refreshing.set(this.config, pending);
+      const clear = () => refreshing.delete(this.config);
+      pending.then(clear, clear);
+    }
+    try {
+      await pending;
+      return undefined;
+    } catch (error) {
+      const reason = error instanceof ApiException ? error.toString() : error instanceof Error ? error.message : String(error);
+      return failedAnswer(`Can not connect to server. Reason: ${reason}`);
+    }
+  }
+}
+
+async function download(request: FileTransferRequest): Promise<void> {
+  await FileService.downloadAndLaunch(request.url, request.fileName, { accessToken: request.accessToken, body: request.body, usePost: request.method === 'POST' });
+}
+
+function asList(value: unknown, call: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${call}: the answer is not a list`);
+  return value;
+}
+
+function asNumber(value: unknown, call: string): number {
+  if (typeof value !== 'number') throw new TypeError(`${call}: the answer is not a number`);
+  return value;
+}

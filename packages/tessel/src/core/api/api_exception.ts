@@ -1,0 +1,85 @@
+import type { JsonMap } from '../jsonizable';
+import { tr } from '../../lang/index';
+import type { HttpAnswer } from './http_answer';
+
+/** A server validation error: "field" is the path of the field in error, "error" its message. */
+export type ValidationErrorJson = JsonMap & { field?: string; error?: string };
+
+/** The error every failed server call ends with. */
+export class ApiException extends Error {
+  code?: string;
+  detail?: string;
+  validationErrors?: ValidationErrorJson[];
+
+  constructor(message: string, code: string | undefined = '', options: { detail?: string; validationErrors?: ValidationErrorJson[] } = {}) {
+    super(message);
+    this.name = 'ApiException';
+    this.code = code;
+    this.detail = options.detail;
+    this.validationErrors = options.validationErrors;
+  }
+
+  /** Reads an error body; "cause" stands in for a missing "detail". */
+  static fromJson(json: JsonMap): ApiException {
+    const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+    const detail = text(json.detail) ?? text(json.cause);
+    const errors = Array.isArray(json.validationErrors) ? (json.validationErrors as ValidationErrorJson[]) : undefined;
+    return new ApiException(text(json.message) ?? 'unknown error', text(json.code), { detail, validationErrors: errors });
+  }
+
+  /** Reads an error body given as JSON text, which must hold an object. */
+  static fromRawJson(text: string): ApiException {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json)) throw new TypeError('An error body must be a JSON object');
+    return ApiException.fromJson(json);
+  }
+
+  /**
+   * Turns a failed answer (or a request that got none) into an exception: the server's error body
+   * when it carries a code, else "Service unavailable" for a connection failure, else the status
+   * and its text. A body that is not a JSON object (a gateway's page) falls through to the status.
+   */
+  static fromAnswer(answer: HttpAnswer): ApiException {
+    if (answer.bodyText !== '') {
+      const json = parseOrUndefined(answer.bodyText);
+      if (isJsonObject(json)) {
+        const error = ApiException.fromJson(json);
+        if (error.hasCode) return error;
+      }
+    }
+    if (answer.status === undefined && answer.connectionFailed) {
+      return new ApiException(tr('Service unavailable', { message: answer.statusText }), '');
+    }
+    const message = answer.status === undefined ? answer.statusText : `${answer.status} ${answer.statusText}`.trim();
+    return new ApiException(message, '');
+  }
+
+  get hasCode(): boolean {
+    return !!this.code;
+  }
+
+  get hasValidationErrors(): boolean {
+    return !!this.validationErrors && this.validationErrors.length > 0;
+  }
+
+  override toString(options: { withDetail?: boolean } = {}): string {
+    let text = 'ApiException: ';
+    if (this.code) text += `[${this.code}] `;
+    text += this.message;
+    if (options.withDetail) text += this.detail ?? '';
+    if (this.hasValidationErrors) text += '：' + this.validationErrors!.map((e) => e.error ?? '').join('');
+    return text;
+  }
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,33 @@
+/** Query values as callers give them; numbers and flags are written as decimal text. */
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryMap = Record<string, QueryValue>;
+
+const hex = (c: string) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
+
+/** One path segment: "/", "?", "#" and "%" are escaped, "," stays plain for composite keys. */
+export function encodeSegment(part: string): string {
+  return encodeURIComponent(part).replace(/%2C/gi, ',');
+}
+
+/** Form encoding: UTF-8, a blank as "+", everything outside letters, digits and "-._~" escaped. */
+export function encodeFormComponent(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, hex).replace(/%20/g, '+');
+}
+
+/** The query text without its "?"; an empty or absent value gives the bare key. */
+export function encodeQuery(query?: QueryMap | null): string {
+  if (!query) return '';
+  return Object.entries(query)
+    .map(([key, value]) => {
+      const text = value === null || value === undefined ? '' : String(value);
+      return text === '' ? encodeFormComponent(key) : `${encodeFormComponent(key)}=${encodeFormComponent(text)}`;
+    })
+    .join('&');
+}
+
+/** Base + "/" + each segment escaped, + "?" + the query when it has entries. */
+export function buildUrl(base: string, segments: readonly string[], query?: QueryMap | null): string {
+  const path = segments.map((s) => '/' + encodeSegment(s)).join('');
+  const q = encodeQuery(query);
+  return q ? `${base}${path}?${q}` : `${base}${path}`;
+}

@@ -1,0 +1,132 @@
+import { UAParser } from 'ua-parser-js';
+import { currentLanguage } from '../../lang/index';
+import { KeyValueStore } from '../../platform/kv_store';
+
+export type PlatformName = 'android' | 'ios' | 'windows' | 'macOs' | 'linux';
+
+/** What the browser tells about the device; every member is optional so tests can give a few. */
+export interface BrowserFacts {
+  userAgent: string;
+  /** `navigator.userAgentData.platform` where the browser has client hints. */
+  hintPlatform?: string;
+  /** `navigator.userAgentData.mobile`. */
+  hintMobile?: boolean;
+  /** `matchMedia('(pointer: coarse)')`: the main pointer is a finger. */
+  coarsePointer?: boolean;
+  maxTouchPoints?: number;
+  hardwareConcurrency?: number;
+  /** `navigator.deviceMemory`, in gigabytes (rounded by the browser). */
+  deviceMemory?: number;
+}
+
+const linuxNames = /^(linux|ubuntu|debian|fedora|arch|mint|gentoo|centos|red hat|suse|opensuse|slackware|mandriva|kubuntu|xubuntu|deepin|manjaro|elementary os|pclinuxos|zenwalk|mageia|sabayon|vectorlinux|linpus|raspbian)/i;
+
+/**
+ * The platform from the user-agent data. A phone or tablet is recognised by its system or by a
+ * mobile hint; an iPad that presents itself as a Mac is told apart by its coarse touch pointer.
+ * The window width plays no part. Other systems (Chrome OS, ...) give undefined.
+ */
+export function detectPlatform(facts: BrowserFacts): PlatformName | undefined {
+  const hint = facts.hintPlatform?.toLowerCase();
+  if (hint === 'android') return 'android';
+  if (hint === 'ios') return 'ios';
+  const os = UAParser(facts.userAgent).os.name ?? '';
+  if (os === 'Android') return 'android';
+  if (os === 'iOS') return 'ios';
+  if (hint === 'windows' || os === 'Windows') return 'windows';
+  if (hint === 'macos' || os === 'macOS') {
+    return facts.coarsePointer && (facts.maxTouchPoints ?? 0) > 1 ? 'ios' : 'macOs';
+  }
+  if (hint === 'linux' || (linuxNames.test(os) && !/CrOS/.test(facts.userAgent))) {
+    return 'linux';
+  }
+  return undefined;
+}
+
+/** The device information headers of the profile request; what a browser cannot know is left out. */
+export function buildDeviceInfo(facts: BrowserFacts, locale: string, deviceId: string): Record<string, string> {
+  const info: Record<string, string> = { locale, appVersion: Environment.appVersion };
+  const platform = detectPlatform(facts);
+  if (!platform) return info;
+  const parsed = UAParser(facts.userAgent);
+  const osVersion = parsed.os.version ?? '';
+  info.deviceID = deviceId;
+  switch (platform) {
+    case 'android':
+      Object.assign(info, { manufacturer: parsed.device.vendor ?? '', platform: 'android', osVersion, osModel: '' });
+      break;
+    case 'ios':
+      Object.assign(info, { manufacturer: 'Apple', platform: 'ios', osVersion, osModel: 'iOS' });
+      break;
+    case 'windows': {
+      info.platform = 'windows';
+      const { hardwareConcurrency: cores, deviceMemory: gigabytes } = facts;
+      if (cores && gigabytes) info.osModel = `${cores} CORES, ${Math.round(gigabytes * 1024)}M RAM`;
+      break;
+    }
+    case 'macOs':
+      Object.assign(info, { manufacturer: 'Apple', platform: 'macOs', osVersion });
+      break;
+    case 'linux': {
+      const distribution = parsed.os.name && parsed.os.name !== 'Linux' ? parsed.os.name : 'Linux';
+      Object.assign(info, { manufacturer: 'Ormel', platform: 'linux', osVersion: '', osModel: distribution });
+      break;
+    }
+  }
+  return info;
+}
+
+function browserFacts(): BrowserFacts {
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { userAgentData?: { platform?: string; mobile?: boolean }; deviceMemory?: number });
+  const coarse = typeof matchMedia === 'function' ? matchMedia('(pointer: coarse)').matches : false;
+  return {
+    userAgent: nav?.userAgent ?? '',
+    hintPlatform: nav?.userAgentData?.platform || undefined,
+    hintMobile: nav?.userAgentData?.mobile,
+    coarsePointer: coarse,
+    maxTouchPoints: nav?.maxTouchPoints,
+    hardwareConcurrency: nav?.hardwareConcurrency,
+    deviceMemory: nav?.deviceMemory,
+  };
+}
+
+const deviceIdKey = 'deviceID';
+
+/** Platform tests, the camera list and the device information of profile requests. */
+export class Environment {
+  static readonly appVersion = '1.1.0';
+  /** The device's cameras; set at start on phones and tablets. */
+  static cameras?: MediaDeviceInfo[];
+  /** Where the facts come from; tests put their own here. */
+  static facts: () => BrowserFacts = browserFacts;
+
+  static get platform(): PlatformName | undefined {
+    return detectPlatform(Environment.facts());
+  }
+
+  static get isDesktop(): boolean {
+    const p = Environment.platform;
+    return p === 'windows' || p === 'macOs' || p === 'linux';
+  }
+
+  static get isMobile(): boolean {
+    const p = Environment.platform;
+    return p === 'android' || p === 'ios';
+  }
+
+  /** A random id made on first use and kept in the "wms" store; never derived from the device. */
+  static get deviceId(): string {
+    const store = KeyValueStore.named('wms');
+    let id = store.read<string>(deviceIdKey);
+    if (!id) {
+      id = crypto.randomUUID();
+      store.write(deviceIdKey, id);
+    }
+    return id;
+  }
+
+  static async getDeviceInfo(): Promise<Record<string, string>> {
+    const language = currentLanguage();
+    return buildDeviceInfo(Environment.facts(), (language || '').split('-')[0] || 'zh', Environment.deviceId);
+  }
+}
