@@ -1,1 +1,10 @@
-export {};
+export * from './base_util';
+export * from './string_extensions';
+export * from './num_extensions';
+export * from './date_time_extensions';
+export * from './relative_time';
+export * from './color_extensions';
+export * from './map_extensions';
+export * from './canvas_util';
+export * from './date_range_kind';
+export * from './environment';

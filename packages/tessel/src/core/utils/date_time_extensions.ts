@@ -1,0 +1,112 @@
+import { format as formatPattern } from 'date-fns';
+import { currentLanguage } from '../../lang/index';
+import { RelativeTime } from './relative_time';
+
+// ISO-8601 (extended or basic) and the record form "yyyy-MM-dd HH:mm:ss.SSS".
+const dateTimeText =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+type Skeleton = 'yMd' | 'yMMMEd' | 'Hm' | 'Hms';
+
+const skeletons: Record<Skeleton, Intl.DateTimeFormatOptions> = {
+  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  yMMMEd: { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' },
+  Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  Hms: { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+};
+
+const codeSkeletons: Record<string, Skeleton[]> = {
+  d: ['yMd'],
+  D: ['yMd'],
+  f: ['yMd', 'Hm'],
+  s: ['yMd', 'Hm'],
+  F: ['yMMMEd', 'Hms'],
+  t: ['Hm'],
+  T: ['Hms'],
+};
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(skeleton: Skeleton): Intl.DateTimeFormat {
+  const key = `${currentLanguage()} ${skeleton}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(currentLanguage(), skeletons[skeleton]);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+function checked(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
+  return date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** Conversions and display formats of date-times (local time throughout). */
+export const DateTimeExtensions = {
+  /**
+   * The date-time a text reads as: the ISO-8601 forms and the record form; a text without a
+   * zone is local time. Null when it does not read as one, so no caller mistakes it for now.
+   */
+  tryParse(text: string | null | undefined): Date | null {
+    const m = text == null ? null : dateTimeText.exec(text.trim());
+    if (!m) return null;
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+    const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const zone = m[8];
+    if (zone === undefined) {
+      const local = new Date(year, month - 1, day, hour, minute, second, ms);
+      local.setFullYear(year); // years below 100 are not shifted into the 1900s
+      return local;
+    }
+    let offsetMinutes = 0;
+    if (zone !== 'Z') {
+      const digits = zone.replace(':', '');
+      const sign = digits[0] === '-' ? -1 : 1;
+      offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    return new Date(utc.getTime() - offsetMinutes * 60_000);
+  },
+
+  /** The record form "yyyy-MM-dd HH:mm:ss.SSS". */
+  toRecordString: (date: Date): string => formatPattern(checked(date), 'yyyy-MM-dd HH:mm:ss.SSS'),
+
+  toDate: (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate()),
+
+  toDateEnd: (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999),
+
+  firstDayOfThisMonth: (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), 1),
+
+  lastDayOfThisMonth: (date: Date): Date => new Date(new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime() - 1),
+
+  toSqlDateString: (date: Date): string => formatPattern(checked(date), 'yyyy-MM-dd'),
+
+  toSqlTimeString: (date: Date): string => formatPattern(checked(date), 'HH:mm:ss'),
+
+  toSqlString: (date: Date): string => formatPattern(checked(date), 'yyyy-MM-dd HH:mm:ss'),
+
+  /** How long ago `date` was, in words, in `locale`'s language (the relative-time default when left out). */
+  toRelativeDateTimeString: (date: Date, locale?: string): string => RelativeTime.format(checked(date), locale),
+
+  /**
+   * Display text by a one-letter code in the current language: "d"/"D" date, "f"/"s" date and
+   * hours:minutes, "F" long date with seconds, "t" and "T" time, "R" relative, else date and time
+   * with seconds.
+   */
+  format(date: Date, code?: string | null): string {
+    checked(date);
+    if (code === 'R') return RelativeTime.format(date);
+    const parts = codeSkeletons[code ?? ''] ?? ['yMd', 'Hms'];
+    return parts.map((s) => formatter(s).format(date)).join(' ');
+  },
+};
