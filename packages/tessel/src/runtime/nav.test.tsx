@@ -1,0 +1,292 @@
+// @vitest-environment jsdom
+import { StrictMode, useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { container } from './container';
+import { Controller } from './controller';
+import { nav, type RouteDef } from './nav';
+import { NavigatorHost, useRoute } from './navigator_host';
+import { OverlayHost } from './overlay_host';
+import { overlays } from './overlays';
+
+/** A page controller that records what it saw of its route when it started. */
+class NoteLogic extends Controller {
+  static closed = 0;
+  static built = 0;
+  readonly serial = ++NoteLogic.built;
+  seen = '';
+  override onInit() {
+    this.seen = `${nav.parameters.id ?? ''}/${String((nav.arguments as { from?: string } | undefined)?.from ?? '')}`;
+  }
+  override onClose() {
+    NoteLogic.closed += 1;
+    super.onClose();
+  }
+}
+
+const noteBinding = { dependencies: () => container.registerLazy(NoteLogic, () => new NoteLogic()) };
+
+function EditView() {
+  const [remark, setRemark] = useState('');
+  const [picked, setPicked] = useState('none');
+  const pick = async () => setPicked(String((await nav.push<string>('/Pick?mode=selectOne')) ?? 'nothing'));
+  return (
+    <div>
+      <input aria-label="remark" value={remark} onChange={(e) => setRemark(e.target.value)} />
+      <button onClick={() => void pick()}>pick</button>
+      <p>picked {picked}</p>
+    </div>
+  );
+}
+
+function PickView() {
+  const route = useRoute();
+  return (
+    <div>
+      <p>mode {route.parameters.mode}</p>
+      <button onClick={() => nav.pop({ result: 'red' })}>red</button>
+      <button onClick={() => void nav.replace('/Other')}>elsewhere</button>
+    </div>
+  );
+}
+
+function NoteBody({ variant }: { variant: string }) {
+  const logic = container.get(NoteLogic);
+  return (
+    <p>
+      {variant} note {logic.serial} saw {logic.seen}
+    </p>
+  );
+}
+
+function NoteView() {
+  const [phone, setPhone] = useState(true);
+  // The two variants are different subtrees: swapping them remounts the body.
+  return (
+    <div>
+      <button onClick={() => setPhone(!phone)}>swap</button>
+      {phone ? (
+        <section>
+          <NoteBody variant="phone" />
+        </section>
+      ) : (
+        <article>
+          <NoteBody variant="desktop" />
+        </article>
+      )}
+    </div>
+  );
+}
+
+function Plain({ name }: { name: string }) {
+  return <p>{name} page</p>;
+}
+
+const routes: RouteDef[] = [
+  { pattern: '/', view: () => <Plain name="home" /> },
+  { pattern: '/Edit', view: EditView },
+  { pattern: '/Pick', view: PickView },
+  { pattern: '/Other', view: () => <Plain name="other" /> },
+  { pattern: '/Notes/:id', view: NoteView, binding: noteBinding },
+  { pattern: '/Register', view: () => <Plain name={`register ${useRoute().parameters.vCode}`} /> },
+];
+const shared: RouteDef[] = [
+  { pattern: '/Other', view: () => <Plain name="shared other" /> },
+  { pattern: '/Shared', view: () => <Plain name="shared" /> },
+];
+
+function mount() {
+  return render(
+    <StrictMode>
+      <NavigatorHost />
+      <OverlayHost />
+    </StrictMode>,
+  );
+}
+
+/** Starts as if the browser had loaded `text`, so nothing is reopened on top. */
+function begin(text: string) {
+  window.history.replaceState(null, '', `/app${text}`);
+  nav.start(text);
+}
+
+function address() {
+  return window.location.pathname + window.location.search;
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/app/');
+  nav.configure({ tables: [routes, shared], notFound: () => <p>no such page {useRoute().path}</p>, basePath: '/app' });
+  NoteLogic.closed = 0;
+  NoteLogic.built = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    overlays.reset();
+    nav.reset();
+  });
+  container.reset();
+});
+
+describe('navigator', () => {
+  it('returns a picker result to the page under it, which kept its typed state', async () => {
+    begin('/Edit');
+    mount();
+    fireEvent.change(screen.getByLabelText('remark'), { target: { value: 'fragile' } });
+    fireEvent.click(screen.getByText('pick'));
+    expect(screen.getByText('mode selectOne')).toBeTruthy();
+    expect(address()).toBe('/app/Pick?mode=selectOne');
+    fireEvent.click(screen.getByText('red'));
+    await screen.findByText('picked red');
+    expect((screen.getByLabelText('remark') as HTMLInputElement).value).toBe('fragile');
+    await waitFor(() => expect(address()).toBe('/app/Edit'));
+  });
+
+  it('resolves the waiter of a replaced page with nothing', async () => {
+    begin('/Edit');
+    mount();
+    fireEvent.click(screen.getByText('pick'));
+    fireEvent.click(screen.getByText('elsewhere'));
+    await screen.findByText('picked nothing');
+    expect(nav.stack.map((r) => r.text)).toEqual(['/Edit', '/Other']);
+    expect(screen.getByText('other page')).toBeTruthy();
+    expect(address()).toBe('/app/Other');
+  });
+
+  it('makes parameters and arguments current before the controller starts, and runs the binding first', async () => {
+    begin('/');
+    mount();
+    await act(() => {
+      void nav.push('/Notes/15?id=9', { arguments: { from: 'list' } });
+    });
+    expect(screen.getByText('phone note 1 saw 15/list')).toBeTruthy();
+  });
+
+  it('keeps controllers through remounts and removes them when their page leaves the stack', async () => {
+    begin('/');
+    mount();
+    await act(() => {
+      void nav.push('/Notes/1');
+    });
+    fireEvent.click(screen.getByText('swap'));
+    expect(screen.getByText('desktop note 1 saw 1/')).toBeTruthy();
+    expect(NoteLogic.closed).toBe(0);
+    act(() => nav.pop());
+    expect(NoteLogic.closed).toBe(1);
+    await act(() => {
+      void nav.push('/Notes/2');
+    });
+    expect(screen.getByText('phone note 2 saw 2/')).toBeTruthy();
+  });
+
+  it('does nothing when the text on top is pushed again', async () => {
+    begin('/Other');
+    mount();
+    const entries = window.history.length;
+    let result: unknown = 'pending';
+    await act(async () => {
+      result = await nav.push('/Other');
+    });
+    expect(result).toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+    expect(window.history.length).toBe(entries);
+  });
+
+  it('finds the first matching route across tables and shows a not-found page otherwise', async () => {
+    begin('/Other');
+    mount();
+    expect(screen.getByText('other page')).toBeTruthy();
+    await act(() => {
+      void nav.push('/Shared');
+    });
+    expect(screen.getByText('shared page')).toBeTruthy();
+    await act(() => {
+      void nav.push('/shared');
+    });
+    expect(screen.getByText('no such page /shared')).toBeTruthy();
+  });
+
+  it('keeps code parameters out of the address bar', async () => {
+    begin('/');
+    mount();
+    await act(() => {
+      void nav.push('/Register?vCode=123456&mobile=139');
+    });
+    expect(screen.getByText('register 123456 page')).toBeTruthy();
+    expect(address()).toBe('/app/Register?mobile=139');
+  });
+
+  it('resets to one page and pops until a route, resolving the waiters with nothing', async () => {
+    begin('/');
+    mount();
+    const results: unknown[] = [];
+    await act(async () => {
+      void nav.push('/Edit').then((r) => results.push(r));
+      void nav.push('/Other').then((r) => results.push(r));
+      void nav.push('/Notes/3');
+    });
+    act(() => nav.popUntil('/Edit'));
+    expect(nav.stack.map((r) => r.text)).toEqual(['/', '/Edit']);
+    expect(NoteLogic.closed).toBe(1);
+    await act(() => {
+      void nav.resetTo('/Shared');
+    });
+    await waitFor(() => expect(results).toEqual([undefined, undefined]));
+    expect(nav.stack.map((r) => r.text)).toEqual(['/Shared']);
+    await waitFor(() => expect(address()).toBe('/app/Shared'));
+    expect(screen.queryByText('home page')).toBeNull();
+  });
+});
+
+describe('browser history', () => {
+  it('pops on Back, closing an open dialog first, and ignores Forward', async () => {
+    begin('/');
+    mount();
+    let pageResult: unknown = 'pending';
+    await act(() => {
+      void nav.push('/Other').then((r) => (pageResult = r));
+    });
+    let dialogResult: unknown = 'pending';
+    act(() => {
+      void overlays.showDialog(() => <p>sure?</p>).then((r) => (dialogResult = r));
+    });
+    expect(screen.getByText('sure?')).toBeTruthy();
+
+    act(() => window.history.back());
+    await waitFor(() => expect(dialogResult).toBeUndefined());
+    await waitFor(() => expect(address()).toBe('/app/Other'));
+    expect(screen.getByText('other page')).toBeTruthy();
+    expect(pageResult).toBe('pending');
+
+    act(() => window.history.back());
+    await waitFor(() => expect(pageResult).toBeUndefined());
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(address()).toBe('/app/');
+
+    const visited: string[] = [];
+    const record = () => visited.push(address());
+    window.addEventListener('popstate', record);
+    act(() => window.history.forward());
+    await waitFor(() => expect(visited).toEqual(['/app/Other', '/app/']));
+    window.removeEventListener('popstate', record);
+    expect(nav.stack.map((r) => r.text)).toEqual(['/']);
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('reopens the loaded address on top, or hands it back for later', () => {
+    window.history.replaceState(null, '', '/app/Notes/7?tag=items');
+    expect(nav.start(['/', '/Edit'], { reopen: false })).toBe('/Notes/7?tag=items');
+    expect(nav.stack.map((r) => r.text)).toEqual(['/', '/Edit']);
+
+    window.history.replaceState(null, '', '/app/Notes/7?tag=items');
+    expect(nav.start(['/', '/Edit'])).toBeUndefined();
+    expect(nav.stack.map((r) => r.text)).toEqual(['/', '/Edit', '/Notes/7?tag=items']);
+
+    window.history.replaceState(null, '', '/app/Edit');
+    expect(nav.start(['/', '/Edit'], { reopen: false })).toBeUndefined();
+    window.history.replaceState(null, '', '/app/nowhere');
+    expect(nav.start('/', { reopen: false })).toBeUndefined();
+  });
+});

@@ -1,0 +1,374 @@
+import type { ComponentType } from 'react';
+import { container } from './container';
+import { failureText, log } from './log';
+import { Listeners } from './observable';
+import { overlays } from './overlays';
+import { addressText, resolveRoute } from './route_match';
+
+/** A route's binding: registers what the route's screens need before the page builds. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** One row of a route table. The view may be a lazy component (its own chunk). */
+export interface RouteDef {
+  /** Whole-path pattern; ":name" stands for one non-empty segment. */
+  readonly pattern: string;
+  readonly view: ComponentType<any>;
+  readonly binding?: Binding;
+}
+
+export type RouteTable = readonly RouteDef[];
+
+/** An open page as its views and controllers see it. */
+export interface RouteInfo {
+  /** Page id, unique for the life of the application; also the page's container scope. */
+  readonly key: number;
+  /** The text the page was opened with, query included. */
+  readonly text: string;
+  readonly path: string;
+  /** Pattern of the matched route; undefined for the not-found page. */
+  readonly pattern: string | undefined;
+  /** Query parameters, overridden by the path parameters, all percent-decoded. */
+  readonly parameters: Readonly<Record<string, string>>;
+  /** The in-memory value handed with the push. */
+  readonly arguments: unknown;
+}
+
+export interface NavConfig {
+  /** Tables tried in order (the application's ahead of the shared package's); the first match wins. */
+  tables: readonly RouteTable[];
+  /** Shown for paths that match no route. */
+  notFound?: ComponentType<any>;
+  /** Path under which the application is served ("/" in the product); default "/". */
+  basePath?: string;
+}
+
+export interface OpenOptions {
+  arguments?: unknown;
+}
+
+/** A page of the stack, as the navigator host renders it. */
+export interface Page {
+  readonly info: RouteInfo;
+  readonly view: ComponentType<any>;
+  /** Set once the page has been on top: it is built, and stays mounted while in the stack. */
+  readonly mounted: boolean;
+}
+
+interface PageRecord {
+  info: RouteInfo;
+  route: RouteDef | undefined;
+  mounted: boolean;
+  resolve: (value: unknown) => void;
+}
+
+interface HistoryState {
+  tesselSession: string;
+  tesselIndex: number;
+}
+
+type HistoryOp = { kind: 'push' | 'replace'; index: number; text: string } | { kind: 'go'; delta: number };
+
+function DefaultNotFound() {
+  return null;
+}
+
+const listeners = new Listeners();
+let session = '';
+let routes: RouteDef[] = [];
+let notFound: ComponentType<any> = DefaultNotFound;
+let basePath = '/';
+let stack: PageRecord[] = [];
+let pagesSnapshot: readonly Page[] = [];
+let versionNumber = 0;
+let nextKey = 1;
+let started = false;
+const historyOps: HistoryOp[] = [];
+let awaitingPop = false;
+
+function hasHistory(): boolean {
+  return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+}
+
+function urlOf(text: string): string {
+  const shown = addressText(text);
+  return basePath + (shown.startsWith('/') ? shown.slice(1) : shown);
+}
+
+function runHistory(): void {
+  if (!hasHistory()) {
+    historyOps.length = 0;
+    return;
+  }
+  while (!awaitingPop && historyOps.length > 0) {
+    const op = historyOps.shift()!;
+    if (op.kind === 'go') {
+      if (op.delta === 0) continue;
+      awaitingPop = true;
+      window.history.go(op.delta);
+    } else {
+      const state: HistoryState = { tesselSession: session, tesselIndex: op.index };
+      if (op.kind === 'push') window.history.pushState(state, '', urlOf(op.text));
+      else window.history.replaceState(state, '', urlOf(op.text));
+    }
+  }
+}
+
+function queueHistory(...ops: HistoryOp[]): void {
+  historyOps.push(...ops);
+  runHistory();
+}
+
+function publish(): void {
+  pagesSnapshot = stack.map((p) => ({ info: p.info, view: p.route?.view ?? notFound, mounted: p.mounted }));
+  versionNumber += 1;
+  listeners.notify();
+}
+
+function createPage(text: string, options: OpenOptions | undefined, resolve: (value: unknown) => void): PageRecord {
+  const resolved = resolveRoute(routes, text);
+  const info: RouteInfo = {
+    key: nextKey++,
+    text,
+    path: resolved.path,
+    pattern: resolved.route?.pattern,
+    parameters: resolved.parameters,
+    arguments: options?.arguments,
+  };
+  return { info, route: resolved.route, mounted: false, resolve };
+}
+
+/** The top page is about to build: make it the container's scope and run its binding once. */
+function activateTop(): void {
+  const top = stack[stack.length - 1];
+  container.setActiveScope(top?.info.key);
+  if (!top || top.mounted) return;
+  top.mounted = true;
+  const binding = top.route?.binding;
+  if (binding) container.runInScope(top.info.key, () => binding.dependencies());
+}
+
+/** A page left the stack: its controllers go, its waiter gets the result. */
+function leave(page: PageRecord, result: unknown): void {
+  try {
+    container.closeScope(page.info.key);
+  } finally {
+    page.resolve(result);
+  }
+}
+
+function open<T>(text: string, options: OpenOptions | undefined, place: (page: PageRecord) => void): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const page = createPage(text, options, resolve as (value: unknown) => void);
+    place(page);
+    activateTop();
+    publish();
+  });
+}
+
+function popPages(count: number, result: unknown): number {
+  let popped = 0;
+  while (popped < count && stack.length > 1) {
+    const page = stack.pop()!;
+    popped += 1;
+    leave(page, popped === 1 ? result : undefined);
+  }
+  return popped;
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (awaitingPop) {
+    awaitingPop = false;
+    runHistory();
+    return;
+  }
+  const state = event.state as Partial<HistoryState> | null;
+  const top = stack.length - 1;
+  const index = state?.tesselSession === session && typeof state.tesselIndex === 'number' ? state.tesselIndex : -1;
+  if (index > top) {
+    // Forward does nothing: step back to the page on top.
+    queueHistory({ kind: 'go', delta: top - index });
+    return;
+  }
+  if (index === top) return;
+  if (overlays.hasModal || index < 0) {
+    // An open overlay closes first; and Back never leaves the first page of the stack.
+    if (overlays.hasModal) overlays.closeTopModal();
+    const restore: HistoryOp[] = [];
+    for (let i = index + 1; i <= top; i += 1) restore.push({ kind: 'push', index: i, text: stack[i].info.text });
+    queueHistory(...restore);
+    return;
+  }
+  popPages(top - index, undefined);
+  activateTop();
+  publish();
+}
+
+/**
+ * The navigator: a stack of pages over ordered route tables, mirrored in the browser history
+ * (push adds an entry, replace and resetTo replace it, the browser's Back pops, Forward does
+ * nothing). Pages under the top stay mounted but hidden. A page's controllers (its container
+ * scope) are removed when the page leaves the stack.
+ */
+export const nav = {
+  /** Sets the route tables, the not-found view and the base path; call before `start`. */
+  configure(config: NavConfig): void {
+    routes = config.tables.flatMap((t) => [...t]);
+    notFound = config.notFound ?? DefaultNotFound;
+    const base = config.basePath ?? '/';
+    basePath = base.endsWith('/') ? base : `${base}/`;
+  },
+
+  /**
+   * Opens the application: `initial` is the first page, or the pages from the bottom up (for
+   * example the home page under the sign-in page). The address the browser loaded, when it
+   * names a route of the tables other than those pages, is opened on top at once with `reopen`
+   * (the default); with `reopen: false` it is given back, for the start-up code to push when
+   * it is time (after signing in). Gives undefined when there is nothing to reopen.
+   */
+  start(initial: string | readonly string[], options: { reopen?: boolean } = {}): string | undefined {
+    const texts = typeof initial === 'string' ? [initial] : [...initial];
+    if (texts.length === 0) throw new Error('nav.start needs at least one route');
+    const loaded = nav.loadedText();
+    for (const page of stack) leave(page, undefined);
+    // A new session: history entries of an earlier start are not ours.
+    session = Math.random().toString(36).slice(2);
+    stack = texts.map((text) => createPage(text, undefined, () => {}));
+    if (!started && hasHistory()) {
+      window.addEventListener('popstate', onPopState);
+      started = true;
+    }
+    queueHistory(...texts.map((text, index): HistoryOp => ({ kind: index === 0 ? 'replace' : 'push', index, text })));
+    activateTop();
+    publish();
+    const reopen =
+      loaded !== undefined && !texts.includes(loaded) && resolveRoute(routes, loaded).route !== undefined ? loaded : undefined;
+    if (reopen !== undefined && (options.reopen ?? true)) {
+      void nav.push(reopen);
+      return undefined;
+    }
+    return reopen;
+  },
+
+  /** The route text of the address the browser shows (under the base path), if any. */
+  loadedText(): string | undefined {
+    if (typeof window === 'undefined' || !window.location) return undefined;
+    const { pathname, search } = window.location;
+    const base = basePath.slice(0, -1);
+    if (pathname !== base && !pathname.startsWith(basePath)) return undefined;
+    const path = `/${pathname.slice(basePath.length)}`;
+    return path + search;
+  },
+
+  /** The page on top. */
+  get current(): RouteInfo | undefined {
+    return stack[stack.length - 1]?.info;
+  },
+
+  /** Route parameters of the page on top (empty without pages). */
+  get parameters(): Readonly<Record<string, string>> {
+    return nav.current?.parameters ?? {};
+  },
+
+  /** Route arguments of the page on top. */
+  get arguments(): unknown {
+    return nav.current?.arguments;
+  },
+
+  /** The open pages, bottom first. */
+  get stack(): readonly RouteInfo[] {
+    return stack.map((p) => p.info);
+  },
+
+  /**
+   * Opens `text` on top; resolves with the page's result when it is popped (undefined without
+   * one, or when it is replaced or cleared away). Pushing the exact text of the page on top
+   * does nothing and resolves with undefined.
+   */
+  push<T = unknown>(text: string, options?: OpenOptions): Promise<T | undefined> {
+    if (nav.current?.text === text) return Promise.resolve(undefined);
+    return open<T>(text, options, (page) => {
+      stack.push(page);
+      queueHistory({ kind: 'push', index: stack.length - 1, text });
+    });
+  },
+
+  /** Swaps the page on top for `text`; the replaced page's waiter resolves with undefined. */
+  replace<T = unknown>(text: string, options?: OpenOptions): Promise<T | undefined> {
+    return open<T>(text, options, (page) => {
+      const old = stack.pop();
+      // The old page's controllers go first, so the new page's binding registers afresh.
+      if (old) leave(old, undefined);
+      stack.push(page);
+      queueHistory({ kind: 'replace', index: stack.length - 1, text });
+    });
+  },
+
+  /** Clears the stack (every waiter resolves with undefined) and opens `text` alone. */
+  resetTo<T = unknown>(text: string, options?: OpenOptions): Promise<T | undefined> {
+    return open<T>(text, options, (page) => {
+      const depth = stack.length;
+      for (const old of stack.reverse()) leave(old, undefined);
+      stack = [page];
+      queueHistory({ kind: 'go', delta: depth > 1 ? 1 - depth : 0 }, { kind: 'replace', index: 0, text });
+    });
+  },
+
+  /**
+   * Goes back one page, its waiter resolving with `result`. An open dialog or sheet is closed
+   * instead (with `result`), unless `closeOverlays`, which closes every overlay and then pops.
+   * The first page of the stack is never popped.
+   */
+  pop(options: { result?: unknown; closeOverlays?: boolean } = {}): void {
+    if (options.closeOverlays) overlays.closeAll();
+    else if (overlays.closeTopModal(options.result)) return;
+    if (popPages(1, options.result) === 0) return;
+    queueHistory({ kind: 'go', delta: -1 });
+    activateTop();
+    publish();
+  },
+
+  /** Pops pages until the top one satisfies `until` (a route text or pattern, or a test). */
+  popUntil(until: string | ((route: RouteInfo) => boolean)): void {
+    const test = typeof until === 'string' ? (r: RouteInfo) => r.text === until || r.pattern === until : until;
+    let count = 0;
+    for (let i = stack.length - 1; i > 0 && !test(stack[i].info); i -= 1) count += 1;
+    const popped = popPages(count, undefined);
+    if (popped === 0) return;
+    queueHistory({ kind: 'go', delta: -popped });
+    activateTop();
+    publish();
+  },
+
+  /** Pages for the navigator host. */
+  get pages(): readonly Page[] {
+    return pagesSnapshot;
+  },
+
+  get version(): number {
+    return versionNumber;
+  },
+
+  subscribe(listener: () => void): () => void {
+    return listeners.add(listener);
+  },
+
+  /** Tests only: closes every page and forgets the history listener. */
+  reset(): void {
+    for (const page of [...stack].reverse()) {
+      try {
+        leave(page, undefined);
+      } catch (error) {
+        log.error('Closing a page failed:', failureText(error));
+      }
+    }
+    stack = [];
+    historyOps.length = 0;
+    awaitingPop = false;
+    if (started && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
+    started = false;
+    container.setActiveScope(undefined);
+    publish();
+  },
+};

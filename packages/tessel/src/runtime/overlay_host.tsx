@@ -1,0 +1,77 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { overlays, type ModalEntry, type SnackbarEntry } from './overlays';
+
+function ModalView({ modal }: { modal: ModalEntry }) {
+  const close = (value?: unknown) => overlays.close(modal.key, value);
+  const dismiss = () => overlays.close(modal.key);
+  const exited = () => overlays.forget(modal.key);
+  const { maxWidth, maxHeight } = modal.options;
+  if (modal.kind === 'sheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={modal.open}
+        onClose={dismiss}
+        slotProps={{ transition: { onExited: exited }, paper: { sx: { maxHeight: 'calc(100vh - 8px)' } } }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto', maxHeight }}>{modal.render(close)}</Box>
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog open={modal.open} onClose={dismiss} maxWidth={false} slotProps={{ transition: { onExited: exited } }}>
+      <Box
+        sx={{
+          overflow: 'auto',
+          maxWidth: maxWidth ?? 'calc(100vw - 20px)',
+          maxHeight: maxHeight ?? 'calc(100vh - 20px)',
+        }}
+      >
+        {modal.render(close)}
+      </Box>
+    </Dialog>
+  );
+}
+
+function SnackbarView({ snackbar }: { snackbar: SnackbarEntry }) {
+  return (
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      autoHideDuration={snackbar.durationMs ?? 3000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') overlays.hideSnackbar();
+      }}
+      message={
+        <Box role="status">
+          {snackbar.title && <Typography sx={{ fontWeight: 'bold' }}>{snackbar.title}</Typography>}
+          <Typography
+            variant="body2"
+            sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
+          >
+            {snackbar.message}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+/** Shows the snack bar, dialogs and bottom sheets requested through `overlays`. */
+export function OverlayHost() {
+  const state = useSyncExternalStore(overlays.subscribe, () => overlays.state, () => overlays.state);
+  return (
+    <>
+      {state.modals.map((modal) => (
+        <ModalView key={modal.key} modal={modal} />
+      ))}
+      {/* Keyed by request: a new snack bar replaces the one showing. */}
+      {state.snackbar && <SnackbarView key={state.snackbar.key} snackbar={state.snackbar} />}
+    </>
+  );
+}
