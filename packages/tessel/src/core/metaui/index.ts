@@ -1,1 +1,12 @@
-export {};
+export * from './aggregation_bits';
+export * from './meta_data_type';
+export * from './meta_ui';
+export * from './meta_ui_field';
+export * from './merged_meta_ui_field';
+export * from './meta_ui_field_align';
+export * from './meta_ui_group';
+export * from './meta_ui_group_action';
+export * from './meta_ui_image_format';
+export * from './meta_ui_status';
+export { formatDateTimeText, parseDateTimeText } from './date_time_text';
+export * from './meta_ui_field_ref';

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatDateTimeText, parseDateTimeText } from './date_time_text';
+import { MetaDataType, MetaValueKind, ParseFailure } from './meta_data_type';
+
+describe('MetaDataType.getValueKind', () => {
+  it.each([
+    [[0, 15, 16, 32, 33, 48, 49, 72, 147, 225, 226, 228, 232, 239], MetaValueKind.text],
+    [[65, 66, 67, 68, 112, 161, 162], MetaValueKind.integer],
+    [[81, 83, 84, 88, 100, 104], MetaValueKind.number],
+    [[113], MetaValueKind.boolean],
+    [[163, 180, 184, 185, 186, 191], MetaValueKind.dateTime],
+    [[192, 193, 194, 196, 200, 208, 209], MetaValueKind.bytes],
+    [[241, 242], MetaValueKind.object],
+    [[255, 1, 70, 105, 164, 500, -1], MetaValueKind.any],
+  ])('maps codes %j to %s', (codes, kind) => {
+    expect(codes.map((code) => MetaDataType.getValueKind(code))).toEqual(codes.map(() => kind));
+  });
+});
+
+describe('MetaDataType.tryParseBool', () => {
+  it.each([
+    ['', undefined],
+    [null, undefined],
+    ['1', true],
+    ['true', true],
+    ['10', true],
+    ['untrue', true],
+    ['0', false],
+    ['yes', false],
+    ['TRUE', false],
+    ['false', false],
+  ])('%j gives %j', (text, expected) => {
+    expect(MetaDataType.tryParseBool(text)).toBe(expected);
+  });
+});
+
+describe('MetaDataType.parseTypedValue', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [MetaValueKind.text, "O'Brien", "O'Brien"],
+    [MetaValueKind.text, "'N'", "'N'"],
+    [MetaValueKind.integer, '12', 12],
+    [MetaValueKind.integer, '-7', -7],
+    [MetaValueKind.integer, ' 42 ', 42],
+    [MetaValueKind.integer, '+1', 1],
+    [MetaValueKind.number, '2.5', 2.5],
+    [MetaValueKind.number, '-.5', -0.5],
+    [MetaValueKind.number, '1e3', 1000],
+    [MetaValueKind.number, '7', 7],
+    [MetaValueKind.boolean, '1', true],
+    [MetaValueKind.boolean, 'yes', false],
+    [MetaValueKind.dateTime, '2024-03-05T14:07:09', '2024-03-05 14:07:09.000'],
+    [MetaValueKind.dateTime, '2024-01-31', '2024-01-31 00:00:00.000'],
+    [MetaValueKind.bytes, "a'b", "a'b"],
+    [MetaValueKind.object, '{"a":1}', '{"a":1}'],
+    [MetaValueKind.any, 'x', 'x'],
+  ])('%s %j gives %j', (kind, text, expected) => {
+    expect(MetaDataType.parseTypedValue(kind, text)).toBe(expected);
+  });
+
+  it.each([
+    [MetaValueKind.integer, 'abc', 'Invalid number'],
+    [MetaValueKind.integer, '1.5', 'Invalid number'],
+    [MetaValueKind.integer, '0x1F', 'Invalid number'],
+    [MetaValueKind.integer, '1e3', 'Invalid number'],
+    [MetaValueKind.number, '1.2.3', 'Invalid number'],
+    [MetaValueKind.number, '12abc', 'Invalid number'],
+    [MetaValueKind.number, 'Infinity', 'Invalid number'],
+    [MetaValueKind.dateTime, 'tomorrow', 'Data invalid'],
+    [MetaValueKind.dateTime, '2024-02-30', 'Data invalid'],
+  ])('%s %j is a parse failure, never a made-up value', (kind, text, messageKey) => {
+    const value = MetaDataType.parseTypedValue(kind, text);
+    expect(value).toBeInstanceOf(ParseFailure);
+    expect(value).toMatchObject({ text, messageKey, message: messageKey });
+  });
+
+  it('gives the empty value of each kind for the empty text, the present time for date-times', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 0, 31, 8, 30, 0, 5));
+    const kinds = Object.values(MetaValueKind);
+    expect(Object.fromEntries(kinds.map((kind) => [kind, MetaDataType.parseTypedValue(kind)]))).toEqual({
+      text: '', integer: 0, number: 0, boolean: false, dateTime: '2024-01-31 08:30:00.005', bytes: '', object: '', any: '',
+    });
+  });
+
+  it('reads server time expressions as the present time', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2023, 11, 1, 23, 59, 58, 999));
+    expect(MetaDataType.parseTypedValue(MetaValueKind.dateTime, 'getdate()')).toBe('2023-12-01 23:59:58.999');
+    expect(MetaDataType.parseTypedValue(MetaValueKind.dateTime, 'current_timestamp')).toBe('2023-12-01 23:59:58.999');
+  });
+});
+
+describe('MetaDataType.unquoteLiteral', () => {
+  it.each([
+    ["'N'", 'N'],
+    ["'it''s'", "it's"],
+    ["''", ''],
+    ["O'Brien", "O'Brien"],
+    ["'a'b'", "'a'b'"],
+    ['N', 'N'],
+  ])('%j gives %j', (text, expected) => {
+    expect(MetaDataType.unquoteLiteral(text)).toBe(expected);
+  });
+});
+
+describe('date-time text', () => {
+  it.each([
+    ['2024-03-05 14:07:09.120', new Date(2024, 2, 5, 14, 7, 9, 120)],
+    ['2024-03-05T14:07:09', new Date(2024, 2, 5, 14, 7, 9)],
+    ['2024-03-05 14:07', new Date(2024, 2, 5, 14, 7)],
+    ['20240305T140709', new Date(2024, 2, 5, 14, 7, 9)],
+    ['2024-03-05 14:07:09.120456', new Date(2024, 2, 5, 14, 7, 9, 120)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+  ])('reads %j as local time', (text, expected) => {
+    expect(parseDateTimeText(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each([
+    ['2024-03-05T14:07:09Z', Date.UTC(2024, 2, 5, 14, 7, 9)],
+    ['2024-03-05T14:07:09.5+02:00', Date.UTC(2024, 2, 5, 12, 7, 9, 500)],
+    ['2024-03-05 14:07:09-0130', Date.UTC(2024, 2, 5, 15, 37, 9)],
+  ])('reads %j at its zone', (text, expected) => {
+    expect(parseDateTimeText(text)?.getTime()).toBe(expected);
+  });
+
+  it.each(['null', '', 'abc', '2023-02-29', '2024-13-01', '2024-04-31', '2024-03-05 24:00', '2024-03-05 12:60'])(
+    'gives no time for %j',
+    (text) => {
+      expect(parseDateTimeText(text)).toBeUndefined();
+    },
+  );
+
+  it('writes four-digit years and two-digit parts', () => {
+    const early = new Date(2000, 0, 2, 3, 4, 5, 6);
+    early.setFullYear(987);
+    expect(formatDateTimeText(early)).toBe('0987-01-02 03:04:05.006');
+  });
+});
