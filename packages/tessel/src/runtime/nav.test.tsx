@@ -82,13 +82,21 @@ function Plain({ name }: { name: string }) {
   return <p>{name} page</p>;
 }
 
+function RegisterView() {
+  return <Plain name={`register ${useRoute().parameters.vCode}`} />;
+}
+
+function NotFound() {
+  return <p>no such page {useRoute().path}</p>;
+}
+
 const routes: RouteDef[] = [
   { pattern: '/', view: () => <Plain name="home" /> },
   { pattern: '/Edit', view: EditView },
   { pattern: '/Pick', view: PickView },
   { pattern: '/Other', view: () => <Plain name="other" /> },
   { pattern: '/Notes/:id', view: NoteView, binding: noteBinding },
-  { pattern: '/Register', view: () => <Plain name={`register ${useRoute().parameters.vCode}`} /> },
+  { pattern: '/Register', view: RegisterView },
 ];
 const shared: RouteDef[] = [
   { pattern: '/Other', view: () => <Plain name="shared other" /> },
@@ -116,7 +124,7 @@ function address() {
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/app/');
-  nav.configure({ tables: [routes, shared], notFound: () => <p>no such page {useRoute().path}</p>, basePath: '/app' });
+  nav.configure({ tables: [routes, shared], notFound: NotFound, basePath: '/app' });
   NoteLogic.closed = 0;
   NoteLogic.built = 0;
 });
