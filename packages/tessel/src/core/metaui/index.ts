@@ -8,5 +8,4 @@ export * from './meta_ui_group';
 export * from './meta_ui_group_action';
 export * from './meta_ui_image_format';
 export * from './meta_ui_status';
-export { formatDateTimeText, parseDateTimeText } from './date_time_text';
 export * from './meta_ui_field_ref';

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatDateTimeText, parseDateTimeText } from './date_time_text';
 import { MetaDataType, MetaValueKind, ParseFailure } from './meta_data_type';
 
 describe('MetaDataType.getValueKind', () => {
@@ -84,6 +83,11 @@ describe('MetaDataType.parseTypedValue', () => {
     });
   });
 
+  it('writes a time given with a zone in local time', () => {
+    const value = MetaDataType.parseTypedValue(MetaValueKind.dateTime, '2024-03-05T14:07:09.5+02:00');
+    expect(new Date(String(value).replace(' ', 'T')).getTime()).toBe(Date.UTC(2024, 2, 5, 12, 7, 9, 500));
+  });
+
   it('reads server time expressions as the present time', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2023, 11, 1, 23, 59, 58, 999));
@@ -102,39 +106,5 @@ describe('MetaDataType.unquoteLiteral', () => {
     ['N', 'N'],
   ])('%j gives %j', (text, expected) => {
     expect(MetaDataType.unquoteLiteral(text)).toBe(expected);
-  });
-});
-
-describe('date-time text', () => {
-  it.each([
-    ['2024-03-05 14:07:09.120', new Date(2024, 2, 5, 14, 7, 9, 120)],
-    ['2024-03-05T14:07:09', new Date(2024, 2, 5, 14, 7, 9)],
-    ['2024-03-05 14:07', new Date(2024, 2, 5, 14, 7)],
-    ['20240305T140709', new Date(2024, 2, 5, 14, 7, 9)],
-    ['2024-03-05 14:07:09.120456', new Date(2024, 2, 5, 14, 7, 9, 120)],
-    ['2024-02-29', new Date(2024, 1, 29)],
-  ])('reads %j as local time', (text, expected) => {
-    expect(parseDateTimeText(text)?.getTime()).toBe(expected.getTime());
-  });
-
-  it.each([
-    ['2024-03-05T14:07:09Z', Date.UTC(2024, 2, 5, 14, 7, 9)],
-    ['2024-03-05T14:07:09.5+02:00', Date.UTC(2024, 2, 5, 12, 7, 9, 500)],
-    ['2024-03-05 14:07:09-0130', Date.UTC(2024, 2, 5, 15, 37, 9)],
-  ])('reads %j at its zone', (text, expected) => {
-    expect(parseDateTimeText(text)?.getTime()).toBe(expected);
-  });
-
-  it.each(['null', '', 'abc', '2023-02-29', '2024-13-01', '2024-04-31', '2024-03-05 24:00', '2024-03-05 12:60'])(
-    'gives no time for %j',
-    (text) => {
-      expect(parseDateTimeText(text)).toBeUndefined();
-    },
-  );
-
-  it('writes four-digit years and two-digit parts', () => {
-    const early = new Date(2000, 0, 2, 3, 4, 5, 6);
-    early.setFullYear(987);
-    expect(formatDateTimeText(early)).toBe('0987-01-02 03:04:05.006');
   });
 });

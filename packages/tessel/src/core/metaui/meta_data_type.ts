@@ -1,5 +1,5 @@
-import { formatDateTimeText, parseDateTimeText } from './date_time_text';
-import { tr } from './translate';
+import { tr } from '../../lang/index';
+import { DateTimeExtensions } from '../utils/date_time_extensions';
 
 /** The kinds of value a field's data type code stands for. */
 export const MetaValueKind = {
@@ -51,9 +51,9 @@ const integerPattern = /^[+-]?\d+$/;
 const numberPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function parseDateTime(text: string): string | ParseFailure {
-  if (text.startsWith('current') || text.startsWith('getdate')) return formatDateTimeText(new Date());
-  const date = parseDateTimeText(text);
-  return date ? formatDateTimeText(date) : new ParseFailure(text, 'Data invalid');
+  if (text.startsWith('current') || text.startsWith('getdate')) return DateTimeExtensions.toRecordString(new Date());
+  const date = DateTimeExtensions.tryParse(text);
+  return date ? DateTimeExtensions.toRecordString(date) : new ParseFailure(text, 'Data invalid');
 }
 
 /** The data type codes of fields and how texts become values of their kinds. */
@@ -74,7 +74,7 @@ export const MetaDataType = {
       case MetaValueKind.boolean:
         return false;
       case MetaValueKind.dateTime:
-        return formatDateTimeText(new Date());
+        return DateTimeExtensions.toRecordString(new Date());
       default:
         return '';
     }

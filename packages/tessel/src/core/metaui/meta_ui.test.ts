@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { log } from '../../runtime/log';
 import type { JsonMap } from '../jsonizable';
 import { MetaUi } from './meta_ui';
 import { metaUiFieldJsonKeys, type MetaUiField } from './meta_ui_field';
@@ -11,6 +12,12 @@ function readFixture(name: string): JsonMap {
 }
 
 const warehouseJson = readFixture('warehouse_meta_ui.json');
+
+/** The development back end's metadata of an entity collection. */
+function serverMetaUi(file: string): JsonMap {
+  const url = new URL(`../../../../../devserver/fixtures/entities/${file}`, import.meta.url);
+  return JSON.parse(readFileSync(url, 'utf8')).metaui;
+}
 
 /** Through the wire: written, serialised and read again. */
 function roundTrip(ui: MetaUi, options: { ignoreNull?: boolean; includeGroupUi?: boolean }): MetaUi {
@@ -70,6 +77,29 @@ describe('reading a metadata document', () => {
     const withoutDetails = roundTrip(ui, { ignoreNull: true });
     expect(withoutDetails.findGroup('zones')!.groupUi).toBeUndefined();
     expect(withoutDetails.findGroup('t0')).toEqual(ui.findGroup('t0'));
+  });
+
+  it('reads the back end\'s warehouse documents and writes them back as they were read', () => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const json = serverMetaUi('warehouses.json');
+    const ui = MetaUi.fromJson(json);
+    ui.groups.forEach((group, i) => {
+      (json.groups[i].fields as JsonMap[] | undefined)?.forEach((raw, j) => expectFieldAsJson(group.fields![j], raw));
+    });
+    const zones = ui.groups.find((group) => group.many)!;
+    expect(zones.relObjName).toBe('WarehouseZone');
+    zones.groupUi = MetaUi.fromJson(serverMetaUi('warehouse_zones.json'));
+    expect(zones.getListedFields().length).toBeGreaterThan(0);
+
+    const fresh = MetaUi.fromJson(json);
+    fresh.groups.find((group) => group.many)!.groupUi = MetaUi.fromJson(serverMetaUi('warehouse_zones.json'));
+    expect(roundTrip(fresh, { includeGroupUi: true, ignoreNull: true })).toEqual(fresh);
+
+    const fields = [ui, zones.groupUi].flatMap((doc) => doc.groups.flatMap((group) => group.fields ?? []));
+    for (const field of fields) void field.typedDefaultVal;
+    for (const field of fields.filter((f) => f.isEnum)) expect(field.enumMap!.size).toBeGreaterThan(0);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('writes the keys in their order and leaves null entries out only with ignoreNull', () => {

@@ -1,5 +1,5 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
-import { formatDateTimeText, parseDateTimeText } from './date_time_text';
+import { DateTimeExtensions } from '../utils/date_time_extensions';
 import { JsonReader, withoutNulls } from './json_read';
 import { MetaUiField } from './meta_ui_field';
 import { MetaUiGroup } from './meta_ui_group';
@@ -60,7 +60,7 @@ export class MetaUi extends Jsonizable {
       r.string('displayLabel'),
       r.optString('uniqueKey'),
       r.optString('primaryKey'),
-      parseDateTimeText(r.string('lastModified')),
+      DateTimeExtensions.tryParse(r.string('lastModified')) ?? undefined,
     );
   }
 
@@ -81,7 +81,7 @@ export class MetaUi extends Jsonizable {
       displayLabel: this.displayLabel,
       uniqueKey: this.uniqueKey ?? null,
       primaryKey: this.primaryKey ?? null,
-      lastModified: this.lastModified ? formatDateTimeText(this.lastModified) : 'null',
+      lastModified: this.lastModified ? DateTimeExtensions.toRecordString(this.lastModified) : 'null',
     };
   }
 

@@ -1,10 +1,10 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
+import { tr } from '../../lang/index';
 import { log } from '../../runtime/log';
 import { JsonReader, withoutNulls } from './json_read';
 import { isParseFailure, MetaDataType, MetaValueKind, type ParseFailure, type TypedValue } from './meta_data_type';
 import type { MetaUiFieldRef } from './meta_ui_field_ref';
 import type { MetaUiImageFormat } from './meta_ui_image_format';
-import { tr } from './translate';
 
 /** Decides whether a field or group is hidden; `editing` is true while an edit form is built. */
 export type HiddenFunc = (record: JsonMap, editing: boolean) => boolean;

@@ -1,4 +1,0 @@
-/** Message lookup of the metadata model; answers the key until the framework's tables are wired in. */
-export function tr(key: string): string {
-  return key;
-}
