@@ -1,0 +1,11 @@
+import type { RouteTable } from 'tessel';
+import { colourBinding, homeBinding } from './harness_logic';
+import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
+
+export const harnessRoutes: RouteTable = [
+  { pattern: '/', view: HomeView, binding: homeBinding },
+  { pattern: '/Colours', view: ColourListView, binding: colourBinding },
+  { pattern: '/Colours/:id', view: ColourDetailsView, binding: colourBinding },
+  { pattern: '/Question', view: QuestionView },
+  { pattern: '/About', view: AboutView },
+];
