@@ -1,15 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RelativeTime } from '../utils/relative_time';
 import { Entity, type EntityRecord } from './entity';
-import type { EntityField, EntityFieldRef } from './entity_field';
+import { MetaUiField, type MetaUiFieldProps } from '../metaui/meta_ui_field';
 
-function field(fieldName: string, props: Partial<EntityField> & { ref?: EntityFieldRef } = {}): EntityField {
-  const { ref, ...rest } = props;
-  return { fieldName, isEnum: false, getFieldRef: () => ref, ...rest };
+function field(fieldName: string, props: Partial<MetaUiFieldProps> = {}): MetaUiField {
+  return new MetaUiField({
+    fieldIdx: 0, fieldName, displayLabel: fieldName, emphasized: false, listed: true, mergeLabel: undefined,
+    mergePrefix: undefined, listSize: undefined, align: undefined, sortable: false, readOnly: false, hidden: false,
+    primaryKey: false, dataType: 0, maxLength: undefined, nullable: true, ...props,
+  });
 }
 
-const licensePlateRef: EntityFieldRef = { refType: 'HAS_ONE', alias: 'toLicensePlate', refCols: ['licPlateID', 'licPlateNo'], hasExtRefCol: false };
-const warehouseRef: EntityFieldRef = { refType: 'REF', alias: 'warehouse', refCols: ['whID', 'whName', 'whCode'], hasExtRefCol: true };
-const statusEnum = (name = 'status') => field(name, { isEnum: true, enumMap: new Map([['1', 'Open'], ['2', 'Closed']]) });
+const licensePlateRef = 'HAS_ONE LicensePlate(licPlateID,licPlateNo) AS toLicensePlate';
+const warehouseRef = 'REF Warehouse(whID,whName,whCode)';
+const warehouseHasOne = 'HAS_ONE Warehouse(whID,whName,whCode)';
+const categoryHasOne = 'HAS_ONE Category(catID,catName,parentCatID) AS category';
+const statusEnum = (name = 'status') => field(name, { selectOptions: '[{"value":"1","text":"Open"},{"value":"2","text":"Closed"}]' });
 
 describe('state bits', () => {
   it.each([
@@ -95,11 +101,11 @@ describe('display texts', () => {
   });
 
   it.each([
-    ['a reference with a display text', field('whID', { ref: warehouseRef }), 'Main store', 'Main store'],
+    ['a reference with a display text', field('whID', { selectOptions: warehouseRef }), 'Main store', 'Main store'],
     ['an enumeration: caption vs stored value', statusEnum(), '1', '1'],
-    ['a HAS_ONE reference', field('licPlateID', { ref: licensePlateRef }), '', 'LP-01'],
+    ['a HAS_ONE reference', field('licPlateID', { selectOptions: licensePlateRef }), '', 'LP-01'],
     ['a plain field', field('qty'), '12', '12'],
-    ['a bound HAS_ONE text', field('owner', { dataBinding: 'toLicensePlate.owner.name', ref: licensePlateRef }), '', 'Ann'],
+    ['a bound HAS_ONE text', field('owner', { dataBinding: 'toLicensePlate.owner.name', selectOptions: licensePlateRef }), '', 'Ann'],
   ])('getFieldRefText and getFieldTextU of %s', (_case, f, refText, textU) => {
     expect(Entity.getFieldRefText(record, f)).toBe(refText);
     expect(Entity.getFieldTextU(record, f)).toBe(textU);
@@ -113,10 +119,16 @@ describe('display texts', () => {
   it.each([
     ['the display column', { toLicensePlate: { licPlateNo: 'LP-01' } }, licensePlateRef, 'LP-01'],
     ['no referenced record', {}, licensePlateRef, ''],
-    ['two display columns', { warehouse: { whName: 'Main', whCode: 'W1' } }, warehouseRef, 'Main W1'],
-    ['a missing second column', { warehouse: { whName: 'Main' } }, warehouseRef, 'Main '],
-  ])('getFieldHasOneText with %s', (_case, r, ref, expected) => {
-    expect(Entity.getFieldHasOneText(r, field('x', { ref }))).toBe(expected);
+    ['two display columns', { warehouse: { whName: 'Main', whCode: 'W1' } }, warehouseHasOne, 'Main W1'],
+    ['a missing second column', { warehouse: { whName: 'Main' } }, warehouseHasOne, 'Main '],
+    ['a parent key as third column', { category: { catName: 'Bolts', parentCatID: 4 } }, categoryHasOne, 'Bolts'],
+  ])('getFieldHasOneText with %s', (_case, r, selectOptions, expected) => {
+    expect(Entity.getFieldHasOneText(r, field('x', { selectOptions }))).toBe(expected);
+  });
+
+  it('shows a field whose reference text does not parse as a plain field', () => {
+    const broken = field('whID', { selectOptions: 'REF Warehouse(whID, whName)' });
+    expect(Entity.getFieldTextU(record, broken)).toBe('3');
   });
 
   it('getFieldHasOneText of a field without reference or binding is empty', () => {
@@ -169,7 +181,7 @@ describe('copies', () => {
       customProperties: { $whID: 'Main', $status: 'Closed', $qty: 'ignored' },
     };
     const target: EntityRecord = {};
-    Entity.copyFields(target, [field('licPlateID', { ref: licensePlateRef }), field('whID', { ref: warehouseRef }), statusEnum(), field('qty')], source);
+    Entity.copyFields(target, [field('licPlateID', { selectOptions: licensePlateRef }), field('whID', { selectOptions: warehouseRef }), statusEnum(), field('qty')], source);
     expect(target).toEqual({
       licPlateID: 9, toLicensePlate: plate, whID: 3, status: '2', qty: 4,
       customProperties: { $whID: 'Main', $status: 'Closed' },
@@ -198,5 +210,25 @@ describe('comparisons', () => {
     expect(Entity.exists(line, [line, removed, { lpn: 'A', entityState: 1 }], ['lpn'])).toBe(true);
     expect(Entity.exists(line, [line, { lpn: 'B' }], ['lpn'])).toBe(false);
     expect(Entity.exists(line, [line, { lpn: 'B' }], [])).toBe(true);
+  });
+});
+
+describe('relative times', () => {
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    ['yesterday', ''],
+    ['2024-03-05 10:00:00.000', 'about 2 hours ago'],
+    ['2024-03-02T12:00:00', '3 days ago'],
+  ])('toRelativeDateTime(%j) = %j', (text, expected) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 5, 12, 0, 0));
+    RelativeTime.setDefaultLocale('en');
+    try {
+      expect(Entity.toRelativeDateTime(text)).toBe(expected);
+    } finally {
+      RelativeTime.setDefaultLocale('zh');
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,9 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
-import type { EntityField } from './entity_field';
+import type { MetaUiField } from '../metaui/meta_ui_field';
+import { getFieldRef } from '../metaui/meta_ui_field_ref';
+import { DateTimeExtensions } from '../utils/date_time_extensions';
+import { textOf } from './value_text';
+
 
 /** A business record as the server sends it: a string-keyed map of JSON values. */
 export type EntityRecord = JsonMap;
@@ -15,14 +19,6 @@ function stateOf(record: EntityRecord): number {
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a value: a text unchanged, nothing the empty text, maps and lists as JSON. */
-export function textOf(value: unknown): string {
-  if (value == null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /** Walks nested maps along `segments`; nothing when a step finds no value. */
@@ -91,7 +87,7 @@ export abstract class Entity extends Jsonizable {
   }
 
   /** The field's value as text; with `withSuffix` followed by its suffix (a "$" suffix is bound). */
-  static getFieldText(record: EntityRecord, field: EntityField, withSuffix = false): string {
+  static getFieldText(record: EntityRecord, field: MetaUiField, withSuffix = false): string {
     const value = record[field.fieldName];
     if (value == null) return field.nullDisplayText ?? '';
     const text = textOf(value);
@@ -101,15 +97,15 @@ export abstract class Entity extends Jsonizable {
   }
 
   /** The display text stored for a reference or enumeration value, else the plain field text. */
-  static getFieldRefText(record: EntityRecord, field: EntityField): string {
+  static getFieldRefText(record: EntityRecord, field: MetaUiField): string {
     const stored = findCustomProperty(record, field.fieldName);
     return stored === undefined ? Entity.getFieldText(record, field) : textOf(stored);
   }
 
   /** The display text of a HAS_ONE reference, read from the referenced record the record carries. */
-  static getFieldHasOneText(record: EntityRecord, field: EntityField): string {
+  static getFieldHasOneText(record: EntityRecord, field: MetaUiField): string {
     if (field.dataBinding) return textOf(walk(record, field.dataBinding.split('.')));
-    const ref = field.getFieldRef();
+    const ref = getFieldRef(field);
     if (!ref) return '';
     const referenced = record[ref.alias];
     if (!isMap(referenced)) return '';
@@ -122,8 +118,8 @@ export abstract class Entity extends Jsonizable {
    * The display text of any field. An enumeration is not a reference, so this gives its stored
    * value; its caption is `getFieldRefText`.
    */
-  static getFieldTextU(record: EntityRecord, field: EntityField): string {
-    const ref = field.getFieldRef();
+  static getFieldTextU(record: EntityRecord, field: MetaUiField): string {
+    const ref = getFieldRef(field);
     if (!ref) return Entity.getFieldText(record, field);
     return ref.refType === 'HAS_ONE' ? Entity.getFieldHasOneText(record, field) : Entity.getFieldRefText(record, field);
   }
@@ -149,7 +145,7 @@ export abstract class Entity extends Jsonizable {
   }
 
   /** Sets an enumeration value with its caption; false when unchanged or not one of the choices. */
-  static setEnumFieldValue(record: EntityRecord, field: EntityField, value: string | number): boolean {
+  static setEnumFieldValue(record: EntityRecord, field: MetaUiField, value: string | number): boolean {
     if (record[field.fieldName] === value) return false;
     const caption = field.enumMap?.get(String(value));
     if (caption === undefined) return false;
@@ -178,11 +174,11 @@ export abstract class Entity extends Jsonizable {
   }
 
   /** Copies fields with what shows them: a HAS_ONE's referenced record, other references' and enumerations' captions. */
-  static copyFields(target: EntityRecord, fields: readonly EntityField[], source: EntityRecord): void {
+  static copyFields(target: EntityRecord, fields: readonly MetaUiField[], source: EntityRecord): void {
     for (const field of fields) {
       const name = field.fieldName;
       target[name] = source[name];
-      const ref = field.getFieldRef();
+      const ref = getFieldRef(field);
       if (ref?.refType === 'HAS_ONE') {
         target[ref.alias] = source[ref.alias];
       } else if (ref || field.isEnum) {
@@ -199,5 +195,11 @@ export abstract class Entity extends Jsonizable {
   /** Another live (not deleted) item repeats the record's values under `names`. */
   static exists(record: EntityRecord, items: readonly EntityRecord[], names: readonly string[]): boolean {
     return items.some((item) => item !== record && !Entity.isDeleted(item) && Entity.compareByFields(record, item, names));
+  }
+
+  /** How long ago a date-time text was, in the default language; the empty text for no date. */
+  static toRelativeDateTime(text: string | null | undefined): string {
+    const date = DateTimeExtensions.tryParse(text);
+    return date ? DateTimeExtensions.toRelativeDateTimeString(date) : '';
   }
 }

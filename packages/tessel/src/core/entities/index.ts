@@ -1,5 +1,4 @@
 export * from './entity';
-export * from './entity_field';
 export * from './entity_filter';
 export * from './entity_filter_condition';
 export * from './entity_action';
@@ -8,3 +7,4 @@ export * from './validation_errors';
 export * from './query_op';
 export * from './condition_params';
 export * from './entity_action_result';
+export * from './value_text';

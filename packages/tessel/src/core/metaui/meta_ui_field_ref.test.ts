@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MetaUiFieldRef } from './meta_ui_field_ref';
+import { MetaUiFieldRef, getFieldRef, rebuildFieldRef } from './meta_ui_field_ref';
+import { MetaUiField } from './meta_ui_field';
 
 const ref = (text: string) => {
   const parsed = MetaUiFieldRef.parse(text);
@@ -128,5 +129,49 @@ describe('suggestion rows', () => {
     expect([r.lastKeyword, r.selectedText, r.lastSuggestions]).toEqual([undefined, undefined, []]);
     expect(r.lastSuggestions).not.toBe(rows);
     expect(r.cachedSuggestions('Ma')).toBeUndefined();
+  });
+});
+
+describe('the reference of a field', () => {
+  const field = (selectOptions?: string) => MetaUiField.fromJson({
+    fieldIdx: 1, fieldName: 'whID', displayLabel: 'Warehouse', emphasized: false, listed: true, aggregationSet: 0,
+    sortable: false, readOnly: false, hidden: false, primaryKey: false, dataType: 66, nullable: false, unsigned: false,
+    selectOptions,
+  });
+
+  it('parses once and keeps the reference', () => {
+    const f = field(warehouse);
+    const first = getFieldRef(f);
+    expect(first?.where).toBe('t.status>0');
+    f.selectOptions = plain;
+    expect(getFieldRef(f)).toBe(first);
+  });
+
+  it.each([
+    ['an enumeration', '[{"value":"1","text":"Open"}]'],
+    ['no options', undefined],
+    ['a text that does not parse', 'REF Warehouse(whID, whName)'],
+  ])('gives nothing for %s', (_case, options) => {
+    expect(getFieldRef(field(options))).toBeUndefined();
+  });
+
+  it('parses a text that failed again on the next call', () => {
+    const f = field('REF Warehouse(whID, whName)');
+    expect(getFieldRef(f)).toBeUndefined();
+    f.selectOptions = plain;
+    expect(getFieldRef(f)?.refObjName).toBe('Warehouse');
+  });
+
+  it('rebuildFieldRef decides again whether the field is a reference', () => {
+    const f = field();
+    f.selectOptions = location;
+    expect(getFieldRef(f)).toBeUndefined();
+    expect(rebuildFieldRef(f)?.refObjName).toBe('WarehouseLoc');
+    expect(f.isRef).toBe(true);
+    f.selectOptions = plain;
+    expect(rebuildFieldRef(f)?.refObjName).toBe('WarehouseLoc');
+    f.selectOptions = '[]';
+    expect(rebuildFieldRef(f)).toBeUndefined();
+    expect(f.isRef).toBe(false);
   });
 });

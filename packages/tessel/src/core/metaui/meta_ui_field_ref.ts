@@ -1,7 +1,7 @@
 import type { JsonMap } from '../jsonizable';
 import { QueryOp } from '../entities/query_op';
 import { fillConditionParams, type ConditionParams } from '../entities/condition_params';
-import { textOf } from '../entities/entity';
+import { textOf } from '../entities/value_text';
 import { BaseUtil } from '../utils/index';
 
 const referencePattern =
@@ -142,4 +142,27 @@ export class MetaUiFieldRef {
   private filledWhere(params: ConditionParams): string | undefined {
     return this.where ? fillConditionParams(this.where, params) : this.where;
   }
+}
+
+/** What a field keeps of its reference. */
+export interface FieldRefHolder {
+  selectOptions?: string;
+  isRef: boolean;
+  fieldRef?: MetaUiFieldRef;
+}
+
+/**
+ * The field's reference, parsed on first use and kept; nothing for a field that is not a
+ * reference. A text that doesn't parse is parsed again on the next call.
+ */
+export function getFieldRef(field: FieldRefHolder): MetaUiFieldRef | undefined {
+  if (field.isRef && field.fieldRef === undefined) field.fieldRef = MetaUiFieldRef.parse(field.selectOptions);
+  return field.isRef ? field.fieldRef : undefined;
+}
+
+/** `getFieldRef` after deciding `isRef` again from the present `selectOptions`. */
+export function rebuildFieldRef(field: FieldRefHolder): MetaUiFieldRef | undefined {
+  const options = field.selectOptions;
+  field.isRef = options != null && options.length > 0 && !options.startsWith('[');
+  return getFieldRef(field);
 }
