@@ -275,6 +275,20 @@ describe('cloneField', () => {
     expect(ui.getField('whName')).toMatchObject({ fieldName: 'whName', readOnly: false, maxLength: 100 });
   });
 
+  it('parses the reference of a clone afresh, also one given a reference text after cloning', () => {
+    const ui = MetaUi.fromJson(warehouseJson);
+    const owner = ui.getField('ownerID')!;
+    expect(owner.getFieldRef()).toMatchObject({ refObjName: 'CargoOwner', where: 't.status>0' });
+    const clone = ui.cloneField('ownerID', 'queryParam')!;
+    expect(clone.fieldRef).toBeUndefined();
+    expect(clone.getFieldRef()).not.toBe(owner.fieldRef);
+
+    const param = ui.cloneField('whName', 'MoveParam')!;
+    param.selectOptions = 'REF WarehouseLoc(locCode,locCode) WHERE(t.whID=@whID)';
+    expect(param.getFieldRef()).toBeUndefined();
+    expect(param.rebuildFieldRef()).toMatchObject({ refObjName: 'WarehouseLoc', refCols: ['locCode', 'locCode'] });
+  });
+
   it('gives nothing for a field the class does not have', () => {
     expect(MetaUi.fromJson(warehouseJson).cloneField('zoneNo', 'MoveParam')).toBeUndefined();
   });

@@ -3,7 +3,7 @@ import { tr } from '../../lang/index';
 import { log } from '../../runtime/log';
 import { JsonReader, withoutNulls } from './json_read';
 import { isParseFailure, MetaDataType, MetaValueKind, type ParseFailure, type TypedValue } from './meta_data_type';
-import type { MetaUiFieldRef } from './meta_ui_field_ref';
+import { getFieldRef, rebuildFieldRef, type MetaUiFieldRef } from './meta_ui_field_ref';
 import type { MetaUiImageFormat } from './meta_ui_image_format';
 
 /** Decides whether a field or group is hidden; `editing` is true while an edit form is built. */
@@ -316,6 +316,16 @@ export class MetaUiField extends Jsonizable {
   isHidden(record: JsonMap, editing = false): boolean {
     if (this.hiddenFuncs?.length) return this.hiddenFuncs.some((predicate) => predicate(record, editing));
     return this.hidden;
+  }
+
+  /** The parsed reference of a reference field, kept once parsed; nothing for other fields. */
+  getFieldRef(): MetaUiFieldRef | undefined {
+    return getFieldRef(this);
+  }
+
+  /** `getFieldRef` after deciding `isRef` again, for a field just given a new reference text. */
+  rebuildFieldRef(): MetaUiFieldRef | undefined {
+    return rebuildFieldRef(this);
   }
 
   /** `bits` is a `RenderTarget`. */
