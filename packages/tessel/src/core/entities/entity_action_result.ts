@@ -1,4 +1,4 @@
-import { tr } from '../../lang/message_lookup';
+import { tr } from '../../lang/index';
 import { overlays } from '../../runtime/overlays';
 import type { IconId } from './action_icons';
 

@@ -32,6 +32,14 @@ describe('reference grammar', () => {
   });
 
   it.each([
+    [plain, 'Warehouses'],
+    ['REF wms.Category(catID,catName)', 'Categories'],
+    ['REF Box(boxID,boxNo)', 'Boxes'],
+  ])('%s targets the collection %s', (text, collection) => {
+    expect(ref(text).collectionName).toBe(collection);
+  });
+
+  it.each([
     ['blanks in the column list', 'REF Warehouse(whID, whName)'],
     ['lower-case kind words', 'REF Warehouse(whID,whName) as wh'],
     ['a lower-case WHERE', 'REF Warehouse(whID,whName) where(t.status>0)'],

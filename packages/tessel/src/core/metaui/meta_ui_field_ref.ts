@@ -85,6 +85,11 @@ export class MetaUiFieldRef {
     );
   }
 
+  /** The referenced collection: the plural of the class, in `service` when the text names one. */
+  get collectionName(): string {
+    return BaseUtil.pluralize(this.refObjName);
+  }
+
   /** A third column that is a second display text; a "parent..." column is a parent key. */
   get hasExtRefCol(): boolean {
     return this.refCols.length > 2 && !this.refCols[2].startsWith('parent');
@@ -114,7 +119,7 @@ export class MetaUiFieldRef {
 
   /** The route of the picker screen; the filter and grouping travel percent-encoded. */
   buildRoute(service: string, filter: string | null | undefined, params: ConditionParams): string {
-    let route = `/${(this.service ?? service).toUpperCase()}/${BaseUtil.pluralize(this.refObjName)}`
+    let route = `/${(this.service ?? service).toUpperCase()}/${this.collectionName}`
       + `?mode=selectOne&readOnly=${this.readOnly}`;
     const condition = QueryOp.and(this.where, filter);
     if (condition) route += `&filter=${encodeURIComponent(fillConditionParams(condition, params))}`;
