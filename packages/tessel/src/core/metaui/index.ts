@@ -9,3 +9,4 @@ export * from './meta_ui_group_action';
 export * from './meta_ui_image_format';
 export * from './meta_ui_status';
 export * from './meta_ui_field_ref';
+export * from './query_meta_ui_field';
