@@ -3,6 +3,19 @@ import { currentLanguage } from '../../lang/index';
 const _abbrUnits = ['', 'K', 'M', 'G', 'T', 'P', 'E', 'Z', 'Y'];
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const fixedDigits: Record<string, number> = { N1: 1, N2: 2, N3: 3, N4: 4 };
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function formatter(digits: number | undefined): Intl.NumberFormat {
+  const key = `${currentLanguage()} ${digits ?? ''}`;
+  let f = formatters.get(key);
+  if (!f) {
+    const options: Intl.NumberFormatOptions =
+      digits === undefined ? {} : { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: false };
+    f = new Intl.NumberFormat(currentLanguage(), options);
+    formatters.set(key, f);
+  }
+  return f;
+}
 
 /** Reading and display formats of numbers. */
 export const NumExtensions = {
@@ -39,9 +52,6 @@ export const NumExtensions = {
    * grouping; any other code the language's default decimal format.
    */
   format(value: number, code?: string | null): string {
-    const digits = code ? fixedDigits[code] : undefined;
-    const options: Intl.NumberFormatOptions =
-      digits === undefined ? {} : { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: false };
-    return new Intl.NumberFormat(currentLanguage(), options).format(value);
+    return formatter(code ? fixedDigits[code] : undefined).format(value);
   },
 };
