@@ -36,7 +36,7 @@ describe('MetaUiField.typedDefaultVal', () => {
     ['text without default', { dataType: 0 }, ''],
     ['date-time default 2024-01-31', { dataType: 184, defaultVal: '2024-01-31' }, '2024-01-31 00:00:00.000'],
     ['code outside the table', { dataType: 500, defaultVal: "'x'y" }, "'x'y"],
-    ['enumeration default', { dataType: 66, selectOptions: statusOptions, defaultVal: "'2'" }, "'2'"],
+    ['enumeration default', { dataType: 66, selectOptions: statusOptions, defaultVal: '2' }, '2'],
     ['nullable enumeration without default', { dataType: 66, selectOptions: statusOptions, nullable: true }, null],
   ])('%s', (_name, props, expected) => {
     expect(field(props).typedDefaultVal).toBe(expected);
