@@ -97,6 +97,7 @@ describe('format', () => {
     ['en', 'F', 'Tue, Mar 5, 2024 09:07:03'],
     ['en', 'T', '09:07:03'],
     ['en', '', '3/5/2024 09:07:03'],
+    ['en', 'toString', '3/5/2024 09:07:03'],
   ])('in %s, code %j gives %s', (lang, code, expected) => {
     setLanguage(lang);
     expect(D.format(d, code)).toBe(expected);

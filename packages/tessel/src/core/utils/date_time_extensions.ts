@@ -106,7 +106,7 @@ export const DateTimeExtensions = {
   format(date: Date, code?: string | null): string {
     checked(date);
     if (code === 'R') return RelativeTime.format(date);
-    const parts = codeSkeletons[code ?? ''] ?? ['yMd', 'Hms'];
+    const parts: Skeleton[] = code && Object.hasOwn(codeSkeletons, code) ? codeSkeletons[code] : ['yMd', 'Hms'];
     return parts.map((s) => formatter(s).format(date)).join(' ');
   },
 };

@@ -67,6 +67,7 @@ describe('format', () => {
     ['zh-Hant', 'X', '1,234,567.891'],
     ['en', null, '1,234,567.891'],
     ['en', 'n2', '1,234,567.891'],
+    ['en', 'constructor', '1,234,567.891'],
   ])('in %s, code %s uses the default decimal format', (lang, code, expected) => {
     setLanguage(lang);
     expect(N.format(1234567.8912, code)).toBe(expected);

@@ -52,6 +52,6 @@ export const NumExtensions = {
    * grouping; any other code the language's default decimal format.
    */
   format(value: number, code?: string | null): string {
-    return formatter(code ? fixedDigits[code] : undefined).format(value);
+    return formatter(code && Object.hasOwn(fixedDigits, code) ? fixedDigits[code] : undefined).format(value);
   },
 };
