@@ -1,6 +1,6 @@
 import { Listeners, type Watchable } from './observable';
 import { StatusValue } from './status';
-import { debounce, ever } from './workers';
+import { watchDebounced, watchEvery } from './workers';
 
 /** Life-cycle hooks the container calls on whatever it holds, when present. */
 export interface Lifecycle {
@@ -82,12 +82,12 @@ export abstract class Controller<TRecord = Record<string, unknown>> implements L
 
   /** Worker on every change of `obs`, disposed with this controller. */
   ever<T>(obs: Watchable<T>, fn: (v: T) => void): () => void {
-    return this.track(ever(obs, fn));
+    return this.track(watchEvery(obs, fn));
   }
 
   /** Debounced worker over `obs`, disposed with this controller. */
   debounce<T>(obs: Watchable<T>, fn: (v: T) => void, ms: number): () => void {
-    return this.track(debounce(obs, fn, ms));
+    return this.track(watchDebounced(obs, fn, ms));
   }
 
   private track(dispose: () => void): () => void {

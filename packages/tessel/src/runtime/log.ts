@@ -1,13 +1,13 @@
-/** The framework log: diagnostic lines of controllers and services, prefixed so they stand out. */
+/** The framework log: diagnostic lines of controllers and services. */
 export const log = {
   info(...args: unknown[]): void {
-    console.info('[tessel]', ...args);
+    console.info(...args);
   },
   warn(...args: unknown[]): void {
-    console.warn('[tessel]', ...args);
+    console.warn(...args);
   },
   error(...args: unknown[]): void {
-    console.error('[tessel]', ...args);
+    console.error(...args);
   },
 };
 

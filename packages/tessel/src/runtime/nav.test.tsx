@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from './container';
 import { Controller } from './controller';
 import { nav, type RouteDef } from './nav';
@@ -122,7 +122,11 @@ function address() {
   return window.location.pathname + window.location.search;
 }
 
+const scrollTo = vi.fn();
+
 beforeEach(() => {
+  window.scrollTo = scrollTo as unknown as typeof window.scrollTo;
+  scrollTo.mockClear();
   window.history.replaceState(null, '', '/app/');
   nav.configure({ tables: [routes, shared], notFound: NotFound, basePath: '/app' });
   NoteLogic.closed = 0;
@@ -150,6 +154,22 @@ describe('navigator', () => {
     await screen.findByText('picked red');
     expect((screen.getByLabelText('remark') as HTMLInputElement).value).toBe('fragile');
     await waitFor(() => expect(address()).toBe('/app/Edit'));
+  });
+
+  it('puts a page shown again back where its window was scrolled', async () => {
+    begin('/Edit');
+    mount();
+    const scrollY = (y: number) => {
+      Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+      window.dispatchEvent(new Event('scroll'));
+    };
+    scrollY(420);
+    fireEvent.click(screen.getByText('pick'));
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 0);
+    scrollY(80);
+    fireEvent.click(screen.getByText('red'));
+    await screen.findByText('picked red');
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 420);
   });
 
   it('resolves the waiter of a replaced page with nothing', async () => {

@@ -38,7 +38,7 @@ export interface RouteInfo {
 export interface NavConfig {
   /** Tables tried in order (the application's ahead of the shared package's); the first match wins. */
   tables: readonly RouteTable[];
-  /** Shown for paths that match no route. */
+  /** Shown for paths that match no route (the host has a plain one). */
   notFound?: ComponentType<any>;
   /** Path under which the application is served ("/" in the product); default "/". */
   basePath?: string;
@@ -51,7 +51,8 @@ export interface OpenOptions {
 /** A page of the stack, as the navigator host renders it. */
 export interface Page {
   readonly info: RouteInfo;
-  readonly view: ComponentType<any>;
+  /** Undefined for a path without a route: the host shows its not-found page. */
+  readonly view: ComponentType<any> | undefined;
   /** Set once the page has been on top: it is built, and stays mounted while in the stack. */
   readonly mounted: boolean;
 }
@@ -70,14 +71,10 @@ interface HistoryState {
 
 type HistoryOp = { kind: 'push' | 'replace'; index: number; text: string } | { kind: 'go'; delta: number };
 
-function DefaultNotFound() {
-  return null;
-}
-
 const listeners = new Listeners();
 let session = '';
 let routes: RouteDef[] = [];
-let notFound: ComponentType<any> = DefaultNotFound;
+let notFound: ComponentType<any> | undefined;
 let basePath = '/';
 let stack: PageRecord[] = [];
 let pagesSnapshot: readonly Page[] = [];
@@ -215,7 +212,7 @@ export const nav = {
   /** Sets the route tables, the not-found view and the base path; call before `start`. */
   configure(config: NavConfig): void {
     routes = config.tables.flatMap((t) => [...t]);
-    notFound = config.notFound ?? DefaultNotFound;
+    notFound = config.notFound;
     const base = config.basePath ?? '/';
     basePath = base.endsWith('/') ? base : `${base}/`;
   },
@@ -249,6 +246,11 @@ export const nav = {
       return undefined;
     }
     return reopen;
+  },
+
+  /** Whether the path of `text` matches a route of the tables. */
+  isRoute(text: string): boolean {
+    return resolveRoute(routes, text).route !== undefined;
   },
 
   /** The route text of the address the browser shows (under the base path), if any. */

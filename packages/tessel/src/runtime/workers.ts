@@ -13,12 +13,12 @@ function runWorker<T>(fn: (v: T) => unknown, value: T): void {
 }
 
 /** Runs `fn` with the new value on every change; gives the disposer. */
-export function ever<T>(obs: Watchable<T>, fn: (v: T) => unknown): () => void {
+export function watchEvery<T>(obs: Watchable<T>, fn: (v: T) => unknown): () => void {
   return obs.subscribe(() => runWorker(fn, obs.value));
 }
 
 /** Runs `fn` once a burst of changes has been quiet for `ms`; gives the disposer (which drops a pending run). */
-export function debounce<T>(obs: Watchable<T>, fn: (v: T) => unknown, ms: number): () => void {
+export function watchDebounced<T>(obs: Watchable<T>, fn: (v: T) => unknown, ms: number): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const unsubscribe = obs.subscribe(() => {
     if (timer !== undefined) clearTimeout(timer);
