@@ -48,7 +48,9 @@ export class ApiException extends Error {
       }
     }
     if (answer.status === undefined && answer.connectionFailed) {
-      return new ApiException(tr('Service unavailable', { message: answer.statusText }), '');
+      const text = tr('Service unavailable', { message: answer.statusText });
+      // Without message tables the key alone would hide the reason.
+      return new ApiException(text.includes(answer.statusText) ? text : `${text}: ${answer.statusText}`, '');
     }
     const message = answer.status === undefined ? answer.statusText : `${answer.status} ${answer.statusText}`.trim();
     return new ApiException(message, '');

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KeyValueStore } from '../../platform/kv_store';
+import { Module } from '../metadata/module';
+import { AppConfigService } from './app_config_service';
+import { formatLocalDateTime, OAuthToken } from './oauth_token';
+
+let counter = 0;
+async function service(store = new KeyValueStore('wms', undefined)): Promise<AppConfigService> {
+  const svc = new AppConfigService('https://wms.example/api');
+  return svc.init(async () => undefined, { store, credentials: { storage: undefined, keyDatabase: `cfg_${++counter}` } });
+}
+
+const mod = (code: string, label: string, extra: Record<string, unknown> = {}) =>
+  Module.fromJson({ moduleCode: code, moduleLabel: label, moduleUrl: '', moduleType: 'MENU', allowOp: 0, requiredCreateParam: false, status: 'ACTIVE', ...extra });
+
+/** Three top-level menus; the second holds ReceivingNotes with a third level under it. */
+function tree(): Module[] {
+  const notes = mod('RN', 'Receiving notes', { moduleType: 'MODULE', objName: 'ReceivingNote', moduleUrl: '/WMS/ReceivingNotes' });
+  notes.subModules = [mod('RNI', 'Receiving note items', { moduleType: 'FEATURE', objName: 'ReceivingNoteItem', moduleUrl: '/WMS/ReceivingNoteItems' })];
+  const fourth = mod('DEEP', 'Deep', { objName: 'Deep', moduleUrl: '/WMS/Deep' });
+  notes.subModules[0].subModules = [fourth];
+  const inbound = mod('INBOUND', 'Inbound');
+  inbound.subModules = [notes, mod('ASN', 'Advance notices', { objName: 'Asn', moduleUrl: '/WMS/Asns' })];
+  const master = mod('MASTER', 'Master data');
+  master.subModules = [mod('WH', 'Warehouses', { objName: 'Warehouse', moduleUrl: '/WMS/Warehouses' })];
+  return [master, inbound, mod('OUTBOUND', 'Outbound')];
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AppConfigService stored state', () => {
+  it('starts signed out on a fresh installation', async () => {
+    const svc = await service();
+    expect([svc.hasAccessToken, svc.authenticated, svc.agreed, svc.rememberMe, svc.tokenExpired]).toEqual([false, false, false, false, true]);
+    expect([svc.clientId, svc.userName, svc.currentModuleCode]).toEqual(['qmi-nusifu', '', '']);
+  });
+
+  it('runs init only once', async () => {
+    const svc = await service();
+    await expect(svc.init(async () => undefined)).rejects.toThrow(/only once/);
+  });
+
+  it.each([
+    ['empty', true, () => ''],
+    ['not a date', true, () => 'soon'],
+    ['59.999 seconds ahead', true, (now: number) => formatLocalDateTime(new Date(now + 59_999))],
+    ['60 seconds ahead', false, (now: number) => formatLocalDateTime(new Date(now + 60_000))],
+    ['passed', true, (now: number) => formatLocalDateTime(new Date(now - 1000))],
+    ['ten minutes ahead over a year end', false, (now: number) => formatLocalDateTime(new Date(now + 600_000))],
+  ])('an expiry %s counts as expired: %s', async (_, expired, expiry) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 11, 31, 23, 59, 30) });
+    const store = new KeyValueStore('wms', undefined);
+    const svc = await service(store);
+    store.write('tokenExpireIn', expiry(Date.now()));
+    expect(svc.tokenExpired).toBe(expired);
+  });
+
+  it('stores a token that already counts as expired, and signs nobody in with it', async () => {
+    const svc = await service();
+    await svc.authenticate(OAuthToken.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 59 }));
+    expect([svc.accessToken, svc.refreshToken, svc.hasAccessToken, svc.authenticated]).toEqual(['a', 'r', true, false]);
+    expect(svc.modules.value).toEqual([]);
+  });
+
+  it('clear signs out and empties the module tree, keeping user name, module code and agreement', async () => {
+    const store = new KeyValueStore('wms', undefined);
+    const svc = await service(store);
+    await svc.authenticate(OAuthToken.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 30 }));
+    svc.userName = 'admin';
+    svc.rememberMe = true;
+    svc.setAgreed();
+    svc.assignModules(tree());
+    svc.toggleExpand(1, true);
+    svc.searchText.value = '';
+    svc.filterFeatures('');
+    svc.clear();
+    expect([svc.accessToken, svc.refreshToken, svc.tokenExpireIn, svc.rememberMe]).toEqual(['', '', '', false]);
+    expect([svc.userName, svc.currentModuleCode, svc.agreed]).toEqual(['admin', 'INBOUND', true]);
+    expect([svc.modules.value, svc.features.value, svc.moduleByKey.size, svc.moduleExpanded.size]).toEqual([[], [], 0, 0]);
+    expect(svc.findModule('ReceivingNote:/WMS/ReceivingNotes')).toBeUndefined();
+  });
+});
+
+describe('AppConfigService module tree', () => {
+  it('indexes three levels and finds a module by class and route', async () => {
+    const svc = await service();
+    svc.assignModules(tree());
+    const cases: [string, string | undefined][] = [
+      ['ReceivingNote:/WMS/ReceivingNotes', 'RN'],
+      ['ReceivingNote:/WMS/ReceivingNotes/RN001/edit', 'RN'],
+      ['ReceivingNote:/WMS/ReceivingNotes?mode=selectOne', 'RN'],
+      ['ReceivingNote:/WMS/ReceivingNotes/A,B?x=/y', 'RN'],
+      ['ReceivingNoteItem:/WMS/ReceivingNoteItems/7/edit', 'RNI'],
+      ['Warehouse:/WMS/Warehouses', 'WH'],
+      ['Deep:/WMS/Deep', undefined],
+      ['Shipment:/WMS/ReceivingNotes', undefined],
+    ];
+    for (const [key, code] of cases) expect([key, svc.findModule(key)?.moduleCode]).toEqual([key, code]);
+  });
+
+  it('reopens the menu the user left open, leaving the other flags', async () => {
+    const store = new KeyValueStore('wms', undefined);
+    const svc = await service(store);
+    store.write('currentModuleCode', 'INBOUND');
+    svc.moduleExpanded.set('MASTER', new (await import('../../runtime/observable')).Observable(true));
+    svc.assignModules(tree());
+    expect(['MASTER', 'INBOUND', 'OUTBOUND'].map((c) => svc.moduleExpanded.get(c)?.value)).toEqual([true, true, false]);
+  });
+
+  it('toggleExpand collapses the others on opening and stores the code either way', async () => {
+    const svc = await service();
+    svc.assignModules(tree());
+    svc.toggleExpand(0, true);
+    svc.toggleExpand(2, true);
+    expect(['MASTER', 'INBOUND', 'OUTBOUND'].map((c) => svc.moduleExpanded.get(c)?.value)).toEqual([false, false, true]);
+    expect(svc.currentModuleCode).toBe('OUTBOUND');
+    svc.toggleExpand(1, true);
+    svc.toggleExpand(2, false);
+    expect(['MASTER', 'INBOUND', 'OUTBOUND'].map((c) => svc.moduleExpanded.get(c)?.value)).toEqual([false, true, false]);
+    expect(svc.currentModuleCode).toBe('OUTBOUND');
+  });
+
+  it('toggleExpand on an empty tree does nothing', async () => {
+    const svc = await service();
+    svc.toggleExpand(0, true);
+    expect(svc.currentModuleCode).toBe('');
+  });
+
+  it('filters second-level modules by their menu label, case-sensitively', async () => {
+    const svc = await service();
+    svc.assignModules(tree());
+    const codes = (text: string) => {
+      svc.filterFeatures(text);
+      return svc.features.value.map((m) => m.moduleCode);
+    };
+    expect(codes('')).toEqual(['WH', 'RN', 'ASN']);
+    expect(codes('In')).toEqual(['RN', 'ASN']);
+    expect(codes('in')).toEqual([]);
+    expect(codes('Out')).toEqual([]);
+  });
+
+  it('runs the module search once, 500 ms after the last letter', async () => {
+    const svc = await service();
+    vi.useFakeTimers();
+    svc.assignModules(tree());
+    svc.onInit();
+    for (const text of ['I', 'In', 'Inb']) {
+      svc.searchText.value = text;
+      vi.advanceTimersByTime(200);
+    }
+    expect(svc.features.value).toEqual([]);
+    vi.advanceTimersByTime(299);
+    expect(svc.features.value).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(svc.features.value.map((m) => m.moduleCode)).toEqual(['RN', 'ASN']);
+    svc.onClose();
+  });
+});
