@@ -47,6 +47,8 @@ describe('tr', () => {
     ['zh-Hant-HK', 'Home', '首页'], // missing in traditional: simplified
     ['zh-MO', 'Nowhere', 'Nowhere'],
     ['fr', 'Agree', '同意'],
+    ['zh', 'constructor', 'constructor'],
+    ['en', 'toString', 'toString'],
   ])('under %s, %s shows %s', (tag, key, expected) => {
     setLanguage(tag);
     expect(tr(key)).toBe(expected);

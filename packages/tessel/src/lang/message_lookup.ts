@@ -46,12 +46,17 @@ export function currentLanguage(): LanguageTag {
   return language;
 }
 
+function find(tag: string, key: string): string | undefined {
+  const table = tables.get(tag);
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 function lookup(key: string): string {
-  const own = tables.get(language)?.[key];
+  const own = find(language, key);
   if (own !== undefined) return own;
   // English keys are English texts already: showing the key beats showing Chinese.
   if (language === 'en') return key;
-  return tables.get(FALLBACK)?.[key] ?? key;
+  return find(FALLBACK, key) ?? key;
 }
 
 function text(value: unknown): string {

@@ -68,6 +68,7 @@ describe('MetaI10n.buildMessages', () => {
   it('leaves a table of a language the framework lacks unchanged', () => {
     const app: MessageTable = { OK: 'Gut' };
     expect(MetaI10n.buildMessages('de', app)).toEqual({ OK: 'Gut' });
+    expect(MetaI10n.buildMessages('toString', app)).toEqual({ OK: 'Gut' });
   });
 
   it('refuses to merge a table that was never loaded', async () => {

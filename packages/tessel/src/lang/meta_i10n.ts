@@ -8,6 +8,7 @@ const loaders: Record<string, () => Promise<MessageTable>> = {
 };
 
 const loaded = new Map<string, MessageTable>();
+const hasTable = (language: string) => Object.hasOwn(loaders, language);
 
 /** The framework's own message tables and their merge into the application's. */
 export const MetaI10n = {
@@ -16,11 +17,10 @@ export const MetaI10n = {
 
   /** Loads the framework's table of `language`; nothing for a language it has no table for. */
   async loadMessages(language: string): Promise<MessageTable | undefined> {
-    const load = loaders[language];
-    if (!load) return undefined;
+    if (!hasTable(language)) return undefined;
     let table = loaded.get(language);
     if (!table) {
-      table = await load();
+      table = await loaders[language]();
       loaded.set(language, table);
     }
     return table;
@@ -32,7 +32,7 @@ export const MetaI10n = {
    * no table for leaves `appTable` unchanged. The table must have been loaded first.
    */
   buildMessages(language: string, appTable: MessageTable): MessageTable {
-    if (!loaders[language]) return appTable;
+    if (!hasTable(language)) return appTable;
     const table = loaded.get(language);
     if (!table) {
       throw new Error(`Framework messages of "${language}" are not loaded: await MetaI10n.loadMessages("${language}") first`);

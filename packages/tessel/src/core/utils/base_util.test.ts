@@ -76,6 +76,7 @@ describe('text rules', () => {
     ['warehouse', 'warehouses'],
     ['LicensePlate', 'LicensePlates'],
     ['Warehouse', 'Warehouses'],
+    ['constructor', 'constructors'],
     ['CITY', 'CITYs'], // the rules look at lower-case letters only
   ])('pluralize(%s) = %s', (word, plural) => {
     expect(BaseUtil.pluralize(word)).toBe(plural);

@@ -46,8 +46,7 @@ export const BaseUtil = {
   /** The plural of an English object name, as collection paths are named. */
   pluralize(word: string): string {
     if (word.length < 2) throw new RangeError(`pluralize needs a word of at least two letters, got "${word}"`);
-    const irregular = irregularPlurals[word];
-    if (irregular !== undefined) return irregular;
+    if (Object.hasOwn(irregularPlurals, word)) return irregularPlurals[word];
     const last = word[word.length - 1];
     const beforeLast = word[word.length - 2];
     if (last === 'o' && isConsonant(beforeLast)) return word + 'es';
