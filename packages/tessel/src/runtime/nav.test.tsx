@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode, useState } from 'react';
+import { lazy, StrictMode, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from './container';
@@ -101,6 +101,7 @@ const routes: RouteDef[] = [
 const shared: RouteDef[] = [
   { pattern: '/Other', view: () => <Plain name="shared other" /> },
   { pattern: '/Shared', view: () => <Plain name="shared" /> },
+  { pattern: '/Lazy', view: lazy(async () => ({ default: () => <Plain name="lazy" /> })) },
 ];
 
 function mount() {
@@ -234,6 +235,10 @@ describe('navigator', () => {
       void nav.push('/shared');
     });
     expect(screen.getByText('no such page /shared')).toBeTruthy();
+    await act(() => {
+      void nav.push('/Lazy');
+    });
+    expect(await screen.findByText('lazy page')).toBeTruthy();
   });
 
   it('keeps code parameters out of the address bar', async () => {

@@ -22,7 +22,7 @@ function Loading() {
 }
 
 function PlainNotFound() {
-  return <Typography sx={{ p: 2 }}>{useRoute().path}: 404</Typography>;
+  return <Typography sx={{ p: 2 }}>No page at {useRoute().path}</Typography>;
 }
 
 /** Keeps each page's window scroll position, so a page shown again is where it was left. */
