@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api/index';
+import { agreementPage } from './agreement';
+import { settings } from './settings';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for a fresh database per run. */
@@ -26,14 +29,20 @@ const notApp = /^\/(api|agreement)(\/|$)|^\/config\.json$/;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
-  const dataDir = options.dataDir ?? defaultDataDir;
+  // A throw-away database gets a throw-away folder for its uploads too.
+  const scratch = !options.dataDir && options.dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qx_dev_')) : undefined;
+  const dataDir = options.dataDir ?? scratch ?? defaultDataDir;
+  if (scratch) app.addHook('onClose', async () => fs.rmSync(scratch, { recursive: true, force: true }));
 
   // The client's config: the server is whatever origin the browser reached us on.
   app.get('/config.json', async (request, reply) => {
     const origin = `${request.protocol}://${request.host}`;
     reply.header('cache-control', 'no-store');
-    return { serverHost: origin, commonServerHost: origin, demoUserName: 'admin', demoPassword: process.env.QX_DEMO_PASSWORD ?? '123456' };
+    return { serverHost: origin, commonServerHost: origin, demoUserName: settings.demoUserName(), demoPassword: settings.demoPassword() };
   });
+
+  app.get('/agreement/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(agreementPage));
+  app.get('/agreement', async (_request, reply) => reply.redirect('/agreement/'));
 
   await app.register(async (api) => registerApi(api, { dbPath: options.dbPath, dataDir, testControl: !!options.testControl }), { prefix: '/api' });
 

@@ -1,4 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { registerAccountRoutes, SmsCodes } from './accounts';
+import { ACCOUNTS, registerBearerCheck, registerTokenRoute, TokenStore } from './auth';
+import { loadCatalogue } from './catalogue';
+import { registerEntityRoutes } from './entity_routes';
+import { registerFileRoutes } from './files';
+import { EntityService } from './entity_service';
+import { ApiError, sendError } from './errors';
+import { RecordStore } from './store';
+import { FaultPlan, registerFaultHook, registerTestControl } from './test_control';
 
 export interface ApiOptions {
   dbPath: string;
@@ -6,7 +17,60 @@ export interface ApiOptions {
   testControl: boolean;
 }
 
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
 /** Everything under "/api": the development stand-in of the REST back end. */
-export async function registerApi(api: FastifyInstance, _options: ApiOptions): Promise<void> {
-  api.get('/health', async () => ({ status: 'ok' }));
+export async function registerApi(api: FastifyInstance, options: ApiOptions): Promise<void> {
+  const cat = await loadCatalogue();
+  const store = new RecordStore(options.dbPath);
+  api.addHook('onClose', async () => store.close());
+  const entities = new EntityService(store, cat);
+  if (store.isEmpty()) {
+    entities.seed();
+    store.transaction(() => {
+      for (const account of cat.accounts.accounts ?? []) store.put(ACCOUNTS.service, ACCOUNTS.collection, String(account.acctID), account);
+    });
+  }
+
+  // The client sends its JSON content type on bodyless requests too: an empty body is no body.
+  api.removeContentTypeParser('application/json');
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      done(new ApiError(400, 'invalid_json', `Malformed JSON body: ${(error as Error).message}`), undefined);
+    }
+  });
+  await api.register(formbody);
+  await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  api.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) {
+      const body = error.body();
+      if ((error as ApiError & { oauth?: boolean }).oauth) Object.assign(body, { error: error.code, error_description: error.message });
+      return reply.code(error.status).send(body);
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) api.log.error(error);
+    const code = status >= 500 ? 'server_error' : (error.code ?? 'bad_request').toLowerCase();
+    return reply.code(status).send({ code, message: error.message || 'Server error' });
+  });
+  api.setNotFoundHandler((request, reply) => sendError(reply, new ApiError(404, 'not_found', `Not found: ${request.method} ${request.url.split('?')[0]}`)));
+
+  const tokens = new TokenStore();
+  const sms = new SmsCodes();
+  if (options.testControl) {
+    const plan = new FaultPlan();
+    registerFaultHook(api, plan);
+    registerTestControl(api, { plan, tokens, sms });
+  }
+  registerBearerCheck(api, tokens);
+
+  api.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
+  registerTokenRoute(api, store, tokens);
+  registerAccountRoutes(api, store, sms, { tenant: cat.accounts.tenant, enterprise: cat.accounts.enterprise ?? null });
+  registerFileRoutes(api, cat, options.dataDir);
+  registerEntityRoutes(api, cat, entities);
 }

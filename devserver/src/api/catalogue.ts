@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { JsonRecord } from './store';
+
+/** What an action handler may do with the stored records. */
+export interface ActionContext {
+  service: string;
+  collection: string;
+  /** The record acted on (absent for an action without a key). */
+  record?: JsonRecord;
+  body: unknown;
+  query: Record<string, string>;
+  get(collection: string, key: string): JsonRecord | undefined;
+  list(collection: string): JsonRecord[];
+  /** Saves a record of the action's own collection (or another one of the same service). */
+  put(record: JsonRecord, collection?: string): void;
+  /** Refuses the action: answered as an error body with this message. */
+  refuse(message: string): never;
+}
+
+export interface RecordAction {
+  label: string;
+  description?: string;
+  /** Whether a record offers the action in its "actions" list (default: always). */
+  offered?: (record: JsonRecord) => boolean;
+  run: (ctx: ActionContext) => unknown;
+}
+
+export interface FixtureCode {
+  /** Records generated in code, added to those of the JSON file. */
+  records?: () => JsonRecord[];
+  /** Actions on one record: POST /{service}/{collection}/{id}/{name}. */
+  actions?: Record<string, RecordAction>;
+  /** Actions without a key: POST /{service}/{collection}/{name}. */
+  collectionActions?: Record<string, Omit<RecordAction, 'offered'>>;
+  /** Extra checks on save, answered as validation errors by field path. */
+  validate?: (record: JsonRecord, ctx: { list(collection: string): JsonRecord[] }) => { field: string; error: string }[];
+}
+
+export interface DetailLink {
+  /** Detail group name, also the record key holding the lines. */
+  group: string;
+  collection: string;
+  /** Line field -> owner field. */
+  link: Record<string, string>;
+}
+
+export interface ModuleEntry extends JsonRecord {
+  /** Code of the module under which this one is placed (module fixtures of entities). */
+  parent?: string;
+}
+
+export interface EntityFixture {
+  service: string;
+  collection: string;
+  key: string[];
+  /** "number": create allocates the next number (as text) for the last key field. */
+  keyAllocation?: 'number' | 'none';
+  /** Field -> value name -> code, so conditions on codes match records holding names. */
+  codes?: Record<string, Record<string, string | number>>;
+  searchFields?: string[];
+  details?: DetailLink[];
+  metaui: JsonRecord;
+  filters: JsonRecord[];
+  records?: JsonRecord[];
+  modules?: ModuleEntry[];
+  labels?: Record<string, Record<string, string>>;
+}
+
+export interface Collection extends EntityFixture {
+  objName: string;
+  records: JsonRecord[];
+  code: FixtureCode;
+}
+
+export interface Catalogue {
+  collections: Map<string, Collection>;
+  byObjName: Map<string, Collection>;
+  modules: JsonRecord[];
+  labels: Record<string, Record<string, string>>;
+  accounts: JsonRecord;
+}
+
+export const fixturesDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../fixtures');
+
+const collectionKey = (service: string, collection: string) => `${service}/${collection}`;
+
+function readJson(file: string): any {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Fixture ${file} is not valid JSON: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+let cached: Promise<Catalogue> | undefined;
+
+/** Every fixture under fixtures/: entities/*.json (with an optional *.ts of the same name), modules, accounts. */
+export function loadCatalogue(dir = fixturesDir): Promise<Catalogue> {
+  if (dir === fixturesDir) return (cached ??= readCatalogue(dir));
+  return readCatalogue(dir);
+}
+
+async function readCatalogue(dir: string): Promise<Catalogue> {
+  const entitiesDir = path.join(dir, 'entities');
+  const collections = new Map<string, Collection>();
+  const byObjName = new Map<string, Collection>();
+  const labels: Record<string, Record<string, string>> = readJson(path.join(dir, 'labels.json'));
+  const contributed: ModuleEntry[] = [];
+
+  for (const file of fs.readdirSync(entitiesDir).filter((f) => f.endsWith('.json')).sort()) {
+    const fixture = readJson(path.join(entitiesDir, file)) as EntityFixture;
+    const codeFile = path.join(entitiesDir, file.replace(/\.json$/, '.ts'));
+    const code: FixtureCode = fs.existsSync(codeFile) ? await import(pathToFileURL(codeFile).href) : {};
+    const objName = String(fixture.metaui?.objName ?? '');
+    if (!objName || !fixture.service || !fixture.collection || !fixture.key?.length) {
+      throw new Error(`Fixture ${file} lacks service, collection, key or metaui.objName`);
+    }
+    const records = [...(fixture.records ?? []), ...(code.records?.() ?? [])];
+    const entry: Collection = { ...fixture, objName, records, code, filters: fixture.filters ?? [] };
+    collections.set(collectionKey(fixture.service, fixture.collection), entry);
+    byObjName.set(objName, entry);
+    for (const [lang, table] of Object.entries(fixture.labels ?? {})) labels[lang] = { ...labels[lang], ...table };
+    contributed.push(...(fixture.modules ?? []));
+  }
+
+  const modules = readJson(path.join(dir, 'modules.json')) as ModuleEntry[];
+  for (const { parent, ...module } of contributed) {
+    const owner = parent ? findModule(modules, parent) : undefined;
+    if (parent && !owner) throw new Error(`Module ${module.moduleCode} names an unknown parent ${parent}`);
+    if (owner) (owner.subModules ??= []).push(module);
+    else modules.push(module);
+  }
+  return { collections, byObjName, modules, labels, accounts: readJson(path.join(dir, 'accounts.json')) };
+}
+
+function findModule(list: JsonRecord[], code: string): JsonRecord | undefined {
+  for (const m of list) {
+    if (m.moduleCode === code) return m;
+    const found = findModule(m.subModules ?? [], code);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+export function findCollection(cat: Catalogue, service: string, collection: string): Collection | undefined {
+  return cat.collections.get(collectionKey(service, collection));
+}
+
+/** The record key: its key fields' values joined with ",". */
+export function recordKey(col: Pick<EntityFixture, 'key'>, record: JsonRecord): string {
+  return col.key.map((k) => (record[k] === null || record[k] === undefined ? '' : String(record[k]))).join(',');
+}

@@ -1,0 +1,395 @@
+// Conditions in the server's query syntax, parsed into a small expression tree and evaluated
+// against records in memory. Request text never reaches SQL: the tree is the only product.
+
+export type Literal = string | number | boolean | null;
+export type Operand = { kind: 'field'; name: string } | { kind: 'value'; value: Literal };
+export type CompareOp = '=' | '<>' | '>' | '>=' | '<' | '<=';
+
+export type Condition =
+  | { type: 'and' | 'or'; left: Condition; right: Condition }
+  | { type: 'not'; expr: Condition }
+  | { type: 'compare'; op: CompareOp; left: Operand; right: Operand }
+  | { type: 'like'; negate: boolean; left: Operand; pattern: Operand }
+  | { type: 'isNull'; negate: boolean; operand: Operand }
+  | { type: 'in'; negate: boolean; operand: Operand; values: Operand[] }
+  | { type: 'true' };
+
+export class ConditionSyntaxError extends Error {
+  constructor(message: string, readonly position: number) {
+    super(`${message} at position ${position + 1}`);
+    this.name = 'ConditionSyntaxError';
+  }
+}
+
+type Token =
+  | { t: 'word'; v: string; p: number }
+  | { t: 'field'; v: string; p: number }
+  | { t: 'string'; v: string; p: number }
+  | { t: 'number'; v: number; p: number }
+  | { t: 'op'; v: string; p: number }
+  | { t: 'punct'; v: '(' | ')' | ','; p: number }
+  | { t: 'end'; p: number };
+
+const KEYWORDS = new Set(['AND', 'OR', 'NOT', 'LIKE', 'IN', 'IS', 'NULL', 'TRUE', 'FALSE']);
+
+function tokenize(text: string): Token[] {
+  const out: Token[] = [];
+  let i = 0;
+  const valueMayFollow = () => {
+    const last = out[out.length - 1];
+    return !last || last.t === 'op' || (last.t === 'punct' && last.v !== ')') || (last.t === 'word' && last.v !== 'NULL' && last.v !== 'TRUE' && last.v !== 'FALSE');
+  };
+  while (i < text.length) {
+    const c = text[i];
+    if (/\s/.test(c)) {
+      i++;
+    } else if (c === '(' || c === ')' || c === ',') {
+      out.push({ t: 'punct', v: c, p: i });
+      i++;
+    } else if (c === "'") {
+      const start = i;
+      let value = '';
+      i++;
+      for (;;) {
+        if (i >= text.length) throw new ConditionSyntaxError('Unterminated text literal', start);
+        if (text[i] === "'") {
+          if (text[i + 1] === "'") {
+            value += "'";
+            i += 2;
+            continue;
+          }
+          i++;
+          break;
+        }
+        value += text[i++];
+      }
+      out.push({ t: 'string', v: value, p: start });
+    } else if (/\d/.test(c) || (c === '-' && /\d/.test(text[i + 1] ?? '') && valueMayFollow())) {
+      const m = /^-?\d+(\.\d+)?/.exec(text.slice(i))!;
+      out.push({ t: 'number', v: Number(m[0]), p: i });
+      i += m[0].length;
+    } else if (/[A-Za-z_]/.test(c)) {
+      const m = /^[A-Za-z_]\w*(\.[A-Za-z_]\w*)?/.exec(text.slice(i))!;
+      const upper = m[0].toUpperCase();
+      if (KEYWORDS.has(upper)) out.push({ t: 'word', v: upper, p: i });
+      else out.push({ t: 'field', v: m[0], p: i });
+      i += m[0].length;
+    } else if (c === '@') {
+      throw new ConditionSyntaxError('Parameter without a value', i);
+    } else {
+      const m = /^(<>|!=|>=|<=|=|<|>)/.exec(text.slice(i));
+      if (!m) throw new ConditionSyntaxError(`Unexpected character "${c}"`, i);
+      out.push({ t: 'op', v: m[0] === '!=' ? '<>' : m[0], p: i });
+      i += m[0].length;
+    }
+  }
+  out.push({ t: 'end', p: text.length });
+  return out;
+}
+
+class Parser {
+  private i = 0;
+  constructor(private readonly tokens: Token[]) {}
+
+  private peek(): Token {
+    return this.tokens[this.i];
+  }
+  private next(): Token {
+    return this.tokens[this.i++];
+  }
+  private isWord(v: string): boolean {
+    const t = this.peek();
+    return t.t === 'word' && t.v === v;
+  }
+  private expectWord(v: string): void {
+    if (!this.isWord(v)) this.fail(`Expected ${v}`);
+    this.i++;
+  }
+  private isPunct(v: string): boolean {
+    const t = this.peek();
+    return t.t === 'punct' && t.v === v;
+  }
+  private expectPunct(v: string): void {
+    if (!this.isPunct(v)) this.fail(`Expected "${v}"`);
+    this.i++;
+  }
+  private fail(message: string): never {
+    const t = this.peek();
+    throw new ConditionSyntaxError(t.t === 'end' ? `${message}, found the end` : message, t.p);
+  }
+
+  parse(): Condition {
+    const expr = this.or();
+    if (this.peek().t !== 'end') this.fail('Unexpected text');
+    return expr;
+  }
+
+  private or(): Condition {
+    let left = this.and();
+    while (this.isWord('OR')) {
+      this.i++;
+      left = { type: 'or', left, right: this.and() };
+    }
+    return left;
+  }
+
+  private and(): Condition {
+    let left = this.not();
+    while (this.isWord('AND')) {
+      this.i++;
+      left = { type: 'and', left, right: this.not() };
+    }
+    return left;
+  }
+
+  private not(): Condition {
+    if (this.isWord('NOT')) {
+      this.i++;
+      return { type: 'not', expr: this.not() };
+    }
+    if (this.isPunct('(')) {
+      this.i++;
+      const inner = this.or();
+      this.expectPunct(')');
+      return inner;
+    }
+    return this.predicate();
+  }
+
+  private operand(): Operand {
+    const t = this.next();
+    switch (t.t) {
+      case 'field':
+        return { kind: 'field', name: t.v };
+      case 'string':
+        return { kind: 'value', value: t.v };
+      case 'number':
+        return { kind: 'value', value: t.v };
+      case 'word':
+        if (t.v === 'NULL') return { kind: 'value', value: null };
+        if (t.v === 'TRUE') return { kind: 'value', value: true };
+        if (t.v === 'FALSE') return { kind: 'value', value: false };
+        break;
+      default:
+        break;
+    }
+    this.i--;
+    return this.fail('Expected a field name or a value');
+  }
+
+  private predicate(): Condition {
+    const left = this.operand();
+    const t = this.peek();
+    if (t.t === 'op') {
+      this.i++;
+      // "t.whID=IS NULL" is what a condition with an unfilled parameter becomes.
+      if (this.isWord('IS')) return this.isNull(left);
+      return { type: 'compare', op: t.v as CompareOp, left, right: this.operand() };
+    }
+    if (this.isWord('IS')) return this.isNull(left);
+    let negate = false;
+    if (this.isWord('NOT')) {
+      negate = true;
+      this.i++;
+    }
+    if (this.isWord('LIKE')) {
+      this.i++;
+      return { type: 'like', negate, left, pattern: this.operand() };
+    }
+    if (this.isWord('IN')) {
+      this.i++;
+      this.expectPunct('(');
+      const values = [this.operand()];
+      while (this.isPunct(',')) {
+        this.i++;
+        values.push(this.operand());
+      }
+      this.expectPunct(')');
+      return { type: 'in', negate, operand: left, values };
+    }
+    return this.fail('Expected a comparison');
+  }
+
+  private isNull(operand: Operand): Condition {
+    this.expectWord('IS');
+    let negate = false;
+    if (this.isWord('NOT')) {
+      negate = true;
+      this.i++;
+    }
+    this.expectWord('NULL');
+    return { type: 'isNull', negate, operand };
+  }
+}
+
+/** Parses a condition; the empty text is the condition that holds for every record. */
+export function parseCondition(text: string): Condition {
+  if (text.trim() === '') return { type: 'true' };
+  return new Parser(tokenize(text)).parse();
+}
+
+export function and(a: Condition, b: Condition): Condition {
+  if (a.type === 'true') return b;
+  if (b.type === 'true') return a;
+  return { type: 'and', left: a, right: b };
+}
+
+/** Reads one field of a record; the evaluator never sees how the record is stored. */
+export type FieldReader = (record: Record<string, unknown>, name: string) => unknown;
+
+/** "t.whID" and "whID" name the same field. */
+export function fieldName(name: string): string {
+  const dot = name.indexOf('.');
+  return dot < 0 ? name : name.slice(dot + 1);
+}
+
+export const plainReader: FieldReader = (record, name) => record[fieldName(name)];
+
+function valueOf(operand: Operand, record: Record<string, unknown>, read: FieldReader): unknown {
+  return operand.kind === 'field' ? read(record, operand.name) : operand.value;
+}
+
+function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** SQL-like comparison: null never compares; numbers compare as numbers; text without case. */
+export function compareValues(a: unknown, b: unknown): number | undefined {
+  if (a === null || a === undefined || b === null || b === undefined) return undefined;
+  const na = asNumber(a);
+  const nb = asNumber(b);
+  if (na !== undefined && nb !== undefined) return na === nb ? 0 : na < nb ? -1 : 1;
+  const sa = String(a).toLowerCase();
+  const sb = String(b).toLowerCase();
+  return sa === sb ? 0 : sa < sb ? -1 : 1;
+}
+
+export function likeToRegExp(pattern: string): RegExp {
+  let source = '';
+  for (const ch of pattern) {
+    if (ch === '%') source += '.*';
+    else if (ch === '_') source += '.';
+    else source += ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${source}$`, 'is');
+}
+
+export function evaluate(cond: Condition, record: Record<string, unknown>, read: FieldReader = plainReader): boolean {
+  switch (cond.type) {
+    case 'true':
+      return true;
+    case 'and':
+      return evaluate(cond.left, record, read) && evaluate(cond.right, record, read);
+    case 'or':
+      return evaluate(cond.left, record, read) || evaluate(cond.right, record, read);
+    case 'not':
+      return !evaluate(cond.expr, record, read);
+    case 'isNull': {
+      const v = valueOf(cond.operand, record, read);
+      const isNull = v === null || v === undefined || v === '';
+      return cond.negate ? !isNull : isNull;
+    }
+    case 'compare': {
+      const c = compareValues(valueOf(cond.left, record, read), valueOf(cond.right, record, read));
+      if (c === undefined) return false;
+      switch (cond.op) {
+        case '=':
+          return c === 0;
+        case '<>':
+          return c !== 0;
+        case '>':
+          return c > 0;
+        case '>=':
+          return c >= 0;
+        case '<':
+          return c < 0;
+        case '<=':
+          return c <= 0;
+      }
+      return false;
+    }
+    case 'like': {
+      const v = valueOf(cond.left, record, read);
+      const p = valueOf(cond.pattern, record, read);
+      if (v === null || v === undefined || p === null || p === undefined) return false;
+      const hit = likeToRegExp(String(p)).test(String(v));
+      return cond.negate ? !hit : hit;
+    }
+    case 'in': {
+      const v = valueOf(cond.operand, record, read);
+      if (v === null || v === undefined) return false;
+      const hit = cond.values.some((o) => compareValues(v, valueOf(o, record, read)) === 0);
+      return cond.negate ? !hit : hit;
+    }
+  }
+}
+
+/** The fields a condition names, so callers can check them against the collection. */
+export function namedFields(cond: Condition, out: Set<string> = new Set()): Set<string> {
+  const add = (o: Operand) => {
+    if (o.kind === 'field') out.add(fieldName(o.name));
+  };
+  switch (cond.type) {
+    case 'and':
+    case 'or':
+      namedFields(cond.left, out);
+      namedFields(cond.right, out);
+      break;
+    case 'not':
+      namedFields(cond.expr, out);
+      break;
+    case 'compare':
+      add(cond.left);
+      add(cond.right);
+      break;
+    case 'like':
+      add(cond.left);
+      add(cond.pattern);
+      break;
+    case 'isNull':
+      add(cond.operand);
+      break;
+    case 'in':
+      add(cond.operand);
+      cond.values.forEach(add);
+      break;
+    case 'true':
+      break;
+  }
+  return out;
+}
+
+/**
+ * A list query's further parameter: the value carries its operator as a prefix
+ * ("LIKE x", ">0", "<>5", "IN 0,1", "IS NULL"); a bare value means equality.
+ * The value after the operator is a plain text, never parsed as query syntax.
+ */
+export function parseOperatorValue(field: string, raw: string): Condition | undefined {
+  const f: Operand = { kind: 'field', name: field };
+  const text = raw.trim();
+  if (text === '') return undefined;
+  const upper = text.toUpperCase();
+  if (upper === 'IS NULL') return { type: 'isNull', negate: false, operand: f };
+  if (upper === 'IS NOT NULL') return { type: 'isNull', negate: true, operand: f };
+  const like = /^(NOT\s+)?LIKE\s+([\s\S]*)$/i.exec(text);
+  if (like) {
+    const value = like[2].trim();
+    // A word without wild cards is searched as a part of the value.
+    const pattern = value.includes('%') ? value : `%${value}%`;
+    return { type: 'like', negate: !!like[1], left: f, pattern: { kind: 'value', value: pattern } };
+  }
+  const inList = /^(NOT\s+)?IN\s*\(?([\s\S]*?)\)?$/i.exec(text);
+  if (inList) {
+    const values = inList[2].split(',').map((v) => ({ kind: 'value' as const, value: v.trim() }));
+    return { type: 'in', negate: !!inList[1], operand: f, values };
+  }
+  const cmp = /^(<>|!=|>=|<=|=|<|>)\s*([\s\S]*)$/.exec(text);
+  if (cmp) {
+    const op = (cmp[1] === '!=' ? '<>' : cmp[1]) as CompareOp;
+    return { type: 'compare', op, left: f, right: { kind: 'value', value: cmp[2].trim() } };
+  }
+  return { type: 'compare', op: '=', left: f, right: { kind: 'value', value: text } };
+}

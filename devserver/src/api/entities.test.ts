@@ -1,0 +1,177 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer } from './test_support';
+
+let app: FastifyInstance;
+let call: Awaited<ReturnType<typeof testServer>>['call'];
+beforeAll(async () => {
+  ({ app, call } = await testServer());
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const json = { 'content-type': 'application/json; charset=utf-8' };
+const list = async (query: Record<string, string>) => {
+  const res = await call({ method: 'GET', url: `/api/wms/Warehouses?${new URLSearchParams(query)}` });
+  expect(res.statusCode).toBe(200);
+  return { rows: res.json() as Record<string, any>[], pager: res.headers['x-pager'] ? JSON.parse(String(res.headers['x-pager'])) : undefined };
+};
+
+describe('lists', () => {
+  it('pages the 95 warehouses with the pager header', async () => {
+    const first = await list({ sort: '', searchWord: '', filter: '', pageSize: '10', pageNo: '1' });
+    expect(first.rows.map((r) => r.whID)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(first.pager).toMatchObject({ pageSize: 10, pageNo: 1, pageCount: 10, recordCount: 95, from: 1, to: 10 });
+    const last = await list({ pageSize: '10', pageNo: '10' });
+    expect(last.rows).toHaveLength(5);
+    expect(last.pager).toMatchObject({ pageNo: 10, from: 91, to: 95 });
+    expect((await list({ pageSize: '20', pageNo: '0' })).pager).toMatchObject({ pageNo: 1, to: 20 });
+    const all = await list({ filter: 'status>0' });
+    expect(all.pager).toBeUndefined();
+    expect(all.rows.every((r) => r.status === 'OPEN')).toBe(true);
+  });
+
+  it('sorts, searches and serves display texts, rights and actions', async () => {
+    const { rows } = await list({ sort: 'whCode DESC', pageSize: '3', pageNo: '1' });
+    expect(rows.map((r) => r.whCode)).toEqual(['WH095', 'WH094', 'WH093']);
+    expect(rows[0]).toMatchObject({ editable: true, deletable: true, rowNum: 1 });
+    expect(rows[0].customProperties).toMatchObject({ $status: 'Open', $currCode: 'Chinese yuan' });
+    expect(rows[0].actions.map((a: any) => a.name)).toEqual(['close', 'modify', 'export']);
+    const found = await list({ searchWord: "o'neil" });
+    expect(found.rows.map((r) => r.whID)).toEqual(['7']);
+  });
+
+  it.each([
+    [{ filter: 't.status=1 and t.whCode LIKE \'%09%\'' }, ['9', '92', '93', '94', '95']],
+    [{ filter: "t.whName='O''Neil Depot'" }, ['7']],
+    [{ filter: '(t.status=-1) AND (t.regionCode IS NULL)' }, ['90']],
+    [{ filter: 't.whID IN (1,2,3)', whCode: 'LIKE 2' }, ['2']],
+    [{ 't.whID': '<4', status: 'IN 0,1' }, ['1', '2', '3']],
+    [{ capacity: '>1940' }, ['95']],
+    [{ whID: '<>1', 't.capacity': '<1040' }, ['2', '3']],
+    [{ regionCode: 'IS NULL', status: 'NOT IN 1' }, ['63', '90']],
+    [{ filter: 't.whID=IS NULL' }, []],
+    [{ filter: 't.whID<4', mode: 'selectOne', readOnly: 'false', whCode: '' }, ['1', '2', '3']],
+  ])('conditions %o', async (query, ids) => {
+    expect((await list(query as Record<string, string>)).rows.map((r) => r.whID)).toEqual(ids);
+  });
+
+  it.each([
+    ["t.whCode='abc", 'Unterminated text literal'],
+    ['t.nope=1', 'unknown field nope'],
+  ])('answers 400 to the filter %s', async (filter, message) => {
+    const res = await call({ method: 'GET', url: `/api/wms/Warehouses?filter=${encodeURIComponent(filter)}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 'invalid_filter' });
+    expect(res.json().message).toContain(message);
+  });
+
+  it('answers 404 for an unknown collection or record', async () => {
+    for (const url of ['/api/wms/Nothing', '/api/wms/Warehouses/999', '/api/wms/Nothing/metauiAndFilters']) {
+      const res = await call({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json().code).toBe('not_found');
+    }
+  });
+});
+
+describe('metadata and modules', () => {
+  it('serves the document with its detail document and the saved filters, in the asked language', async () => {
+    const res = await call({ method: 'GET', url: '/api/wms/Warehouses/metauiAndFilters?reload=true', headers: { 'accept-language': 'en-US,en;q=0.9' } });
+    const { metaui, filters } = res.json();
+    expect(metaui).toMatchObject({ objName: 'Warehouse', displayLabel: 'Warehouse', primaryKey: 'whID' });
+    const zones = metaui.groups.find((g: any) => g.groupName === 'zones');
+    expect(zones).toMatchObject({ many: true, relObjName: 'WarehouseZone' });
+    expect(zones.groupUi.objName).toBe('WarehouseZone');
+    expect(filters.find((f: any) => f.fixed).filterConditions.map((c: any) => c.condition)).toEqual(['t.status=0', 't.status=1', 't.status=-1']);
+    const zh = (await call({ method: 'GET', url: '/api/wms/Warehouses/metauiAndFilters', headers: { 'accept-language': 'zh-TW' } })).json();
+    expect(zh.metaui.displayLabel).toBe('倉庫');
+  });
+
+  it('serves the module tree with rights', async () => {
+    const tree = (await call({ method: 'GET', url: '/api/wms/Modules?reload=false' })).json();
+    const wh = tree.flatMap((m: any) => m.subModules ?? []).find((m: any) => m.objName === 'Warehouse');
+    expect(wh).toMatchObject({ moduleUrl: '/WMS/Warehouses', moduleType: 'FEATURE', allowOp: 126 });
+  });
+});
+
+describe('create, save and delete', () => {
+  it('creates with an allocated key and saves a warehouse with zones', async () => {
+    const created = (await call({ method: 'POST', url: '/api/wms/Warehouses/create', headers: json })).json();
+    const again = (await call({ method: 'POST', url: '/api/wms/Warehouses/create', payload: {} })).json();
+    expect(created).toMatchObject({ entityState: 2, status: 'NEW', zones: [], automatic: false });
+    expect(Number(again.whID)).toBeGreaterThan(Number(created.whID));
+    expect((await call({ method: 'GET', url: `/api/wms/Warehouses/${created.whID}` })).statusCode).toBe(404);
+
+    const record = { ...created, whCode: 'NEW01', whName: 'New one', capacity: 5, zones: [{ locCode: '010002', locName: 'Front', locRow: 1, locBay: 2, entityState: 2 }] };
+    const saved = await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: record });
+    expect(saved.json()).toBe(1);
+    const read = (await call({ method: 'GET', url: `/api/wms/Warehouses/${created.whID}` })).json();
+    expect(read).toMatchObject({ whCode: 'NEW01', capacity: 5 });
+    expect(read.entityState).toBeUndefined();
+    expect(read.zones).toMatchObject([{ whID: created.whID, locCode: '010002', locName: 'Front' }]);
+    expect((await call({ method: 'GET', url: `/api/wms/WarehouseZones/${created.whID},010002` })).json().locName).toBe('Front');
+
+    read.zones[0].entityState = 4;
+    expect((await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: read })).json()).toBe(1);
+    expect((await call({ method: 'GET', url: `/api/wms/Warehouses/${created.whID}` })).json().zones).toEqual([]);
+
+    expect((await call({ method: 'DELETE', url: `/api/wms/Warehouses/${created.whID}`, headers: json })).json()).toBe(1);
+    expect((await call({ method: 'DELETE', url: `/api/wms/Warehouses/${created.whID}` })).statusCode).toBe(404);
+  });
+
+  it('copies a referenced document on create', async () => {
+    const created = (await call({ method: 'POST', url: '/api/wms/Warehouses/create', payload: { refName: 'Warehouse', refID: '3', refItemKeys: null } })).json();
+    expect(created).toMatchObject({ whCode: 'WH003', entityState: 2 });
+    expect(created.whID).not.toBe('3');
+  });
+
+  it('answers validation errors by field, group row and row field, and stores nothing', async () => {
+    const wh = (await call({ method: 'GET', url: '/api/wms/Warehouses/1' })).json();
+    const record = {
+      ...wh,
+      whName: '',
+      capacity: -3,
+      entityState: 1,
+      zones: [
+        { ...wh.zones[0], entityState: 0 },
+        { ...wh.zones[1], locCode: wh.zones[0].locCode, entityState: 1 },
+        { locCode: '090009', locRow: 9, locBay: null, entityState: 2 },
+      ],
+    };
+    const res = await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: record });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe('validation_failed');
+    expect(res.json().validationErrors).toEqual(
+      expect.arrayContaining([
+        { field: 'whName', error: 'Required' },
+        { field: 'capacity', error: 'Must be at least 0' },
+        { field: 'zones/1', error: 'Duplicated locCode' },
+        { field: 'zones/2/locName', error: 'Required' },
+        { field: 'zones/2/locBay', error: 'Required' },
+      ]),
+    );
+    const after = (await call({ method: 'GET', url: '/api/wms/Warehouses/1' })).json();
+    expect(after.whName).toBe(wh.whName);
+    expect(after.zones).toHaveLength(2);
+  });
+
+  it('refuses bad input and changes nothing', async () => {
+    const bad = await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: '{"whID": "1", "whName": ', headers: json });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json().code).toBe('invalid_json');
+    expect((await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: { whID: '999', whCode: 'X', whName: 'Y' } })).statusCode).toBe(404);
+    expect((await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: [1, 2] })).statusCode).toBe(400);
+    const second = (await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json();
+    expect((await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: { ...second, whCode: 'WH001' } })).json().validationErrors).toEqual([
+      { field: 'whCode', error: 'Duplicated whCode' },
+    ]);
+    expect((await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json().whCode).toBe('WH002');
+  });
+
+  it('serves a collection of another service with a composite-free text key', async () => {
+    const res = await call({ method: 'GET', url: '/api/common/CurrencyUnits/USD' });
+    expect(res.json()).toMatchObject({ currCode: 'USD', currName: 'US dollar' });
+  });
+});

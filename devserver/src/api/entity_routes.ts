@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Catalogue } from './catalogue';
+import type { EntityService } from './entity_service';
+import { localFilters, localMetaUi, localModules, requestLanguage } from './metadata';
+
+type Query = Record<string, string | undefined>;
+type P2 = { Params: { service: string; collection: string }; Querystring: Query };
+type P3 = { Params: { service: string; collection: string; name: string }; Querystring: Query };
+type P4 = { Params: { service: string; collection: string; id: string; name: string }; Querystring: Query };
+
+/** Further dispatch of record-level and collection-level POSTs (spreadsheets, PDFs, imports). */
+export interface EntityExtras {
+  exportList?(req: FastifyRequest, service: string, collection: string, action: string, query: Query): Promise<unknown>;
+  exportRecord?(req: FastifyRequest, service: string, collection: string, id: string, query: Query): Promise<unknown>;
+  importFile?(req: FastifyRequest, service: string, collection: string, id: string | undefined, action: string, query: Query): Promise<unknown>;
+}
+
+const stringQuery = (q: Query): Record<string, string> =>
+  Object.fromEntries(Object.entries(q).filter((e): e is [string, string] => typeof e[1] === 'string'));
+
+export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entities: EntityService, extras: EntityExtras = {}): void {
+  api.get<{ Params: { service: string } }>('/:service/Modules', async (request) => localModules(cat, requestLanguage(request.headers['accept-language'])));
+
+  api.get<P2>('/:service/:collection', async (request, reply) => {
+    const col = entities.collection(request.params.service, request.params.collection);
+    const { rows, pager } = entities.list(col, request.query);
+    if (pager) reply.header('x-pager', JSON.stringify(pager));
+    return rows;
+  });
+
+  api.get<P3>('/:service/:collection/:name', async (request) => {
+    const col = entities.collection(request.params.service, request.params.collection);
+    if (request.params.name === 'metauiAndFilters') {
+      const lang = requestLanguage(request.headers['accept-language']);
+      return { metaui: localMetaUi(cat, col, lang), filters: localFilters(cat, col, lang) };
+    }
+    return entities.getOne(col, request.params.name);
+  });
+
+  api.post<P3>('/:service/:collection/:name', async (request) => {
+    const { service, collection, name } = request.params;
+    const col = entities.collection(service, collection);
+    if (name === 'create') return entities.create(col, request.body, request.query);
+    if (name === 'save') return entities.save(col, request.body);
+    if (name === 'import' && extras.importFile) return extras.importFile(request, service, collection, undefined, name, request.query);
+    if (name.startsWith('export') && extras.exportList) return extras.exportList(request, service, collection, name, request.query);
+    return entities.runAction(col, undefined, name, request.body, stringQuery(request.query));
+  });
+
+  api.post<P4>('/:service/:collection/:id/:name', async (request) => {
+    const { service, collection, id, name } = request.params;
+    const col = entities.collection(service, collection);
+    if (name === 'export' && extras.exportRecord) return extras.exportRecord(request, service, collection, id, request.query);
+    if (name === 'import' && extras.importFile) return extras.importFile(request, service, collection, id, name, request.query);
+    return entities.runAction(col, id, name, request.body, stringQuery(request.query));
+  });
+
+  api.delete<P3>('/:service/:collection/:name', async (request) => {
+    const col = entities.collection(request.params.service, request.params.collection);
+    return entities.remove(col, request.params.name);
+  });
+}

@@ -1,0 +1,348 @@
+import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
+import {
+  and, compareValues, ConditionSyntaxError, evaluate, fieldName, namedFields, parseCondition, parseOperatorValue,
+  type Condition, type FieldReader,
+} from './condition';
+import { ApiError, badRequest, notFound, type FieldError } from './errors';
+import { dataFields, detailGroups, enumOptions, fieldReference, isNumericType, typedDefault } from './metadata';
+import type { JsonRecord, RecordStore } from './store';
+
+/** Keys the client adds to records; never stored. */
+const clientKeys = ['entityState', 'actions', 'rowNum', 'selected', 'editable', 'deletable', 'customProperties'];
+/** List query keys that are not conditions. */
+const reservedKeys = new Set(['sort', 'searchWord', 'filter', 'pageSize', 'pageNo', 'reload', 'format', 'checkExists', 'ignoreError']);
+
+export interface Pager {
+  pageSize: number;
+  pageNo: number;
+  pageCount: number;
+  recordCount: number;
+  from: number;
+  to: number;
+  sorts: { sortBy: string; sortOrder: string }[];
+}
+
+export interface ListResult {
+  rows: JsonRecord[];
+  pager?: Pager;
+}
+
+const CREATED = 2;
+const DELETED = 4;
+
+export class EntityService {
+  constructor(
+    readonly store: RecordStore,
+    readonly cat: Catalogue,
+  ) {}
+
+  collection(service: string, name: string): Collection {
+    const col = findCollection(this.cat, service, name);
+    if (!col) throw notFound(`Unknown collection ${service}/${name}`);
+    return col;
+  }
+
+  /** Seeds every collection from its fixture records; the caller checks that the database is empty. */
+  seed(): void {
+    this.store.transaction(() => {
+      for (const col of this.cat.collections.values()) {
+        for (const record of col.records) this.store.put(col.service, col.collection, recordKey(col, record), structuredClone(record));
+      }
+    });
+  }
+
+  private reader(col: Collection): FieldReader {
+    return (record, name) => {
+      const field = fieldName(name);
+      const value = record[field];
+      const codes = col.codes?.[field];
+      return codes && typeof value === 'string' && value in codes ? codes[value] : value;
+    };
+  }
+
+  private knownFields(col: Collection): Set<string> {
+    return new Set([...col.key, ...dataFields(col.metaui).map((f) => f.fieldName as string), ...detailGroups(col.metaui).map((g) => g.groupName)]);
+  }
+
+  /** The list query's conditions: "filter", "searchWord" and every further key naming a field. */
+  queryCondition(col: Collection, query: Record<string, string | undefined>): Condition {
+    let cond: Condition;
+    try {
+      cond = parseCondition(query.filter ?? '');
+    } catch (error) {
+      if (error instanceof ConditionSyntaxError) throw badRequest(`Invalid filter condition: ${error.message}`, 'invalid_filter');
+      throw error;
+    }
+    const known = this.knownFields(col);
+    for (const name of namedFields(cond)) {
+      if (!known.has(name)) throw badRequest(`Invalid filter condition: unknown field ${name}`, 'invalid_filter');
+    }
+    const word = query.searchWord?.trim();
+    if (word) {
+      const fields = col.searchFields ?? dataFields(col.metaui).filter((f) => f.dataType === 0 && f.listed).map((f) => f.fieldName);
+      const pattern = { kind: 'value' as const, value: `%${word}%` };
+      const any = fields
+        .map((f): Condition => ({ type: 'like', negate: false, left: { kind: 'field', name: f }, pattern }))
+        .reduce<Condition | undefined>((acc, c) => (acc ? { type: 'or', left: acc, right: c } : c), undefined);
+      if (any) cond = and(cond, any);
+    }
+    for (const [key, raw] of Object.entries(query)) {
+      if (reservedKeys.has(key) || raw === undefined || !known.has(fieldName(key))) continue;
+      const c = parseOperatorValue(key, raw);
+      if (c) cond = and(cond, c);
+    }
+    return cond;
+  }
+
+  private sorts(sort: string | undefined): { sortBy: string; sortOrder: string }[] {
+    if (!sort?.trim()) return [];
+    return sort.split(',').map((part) => {
+      const m = /^\s*([A-Za-z_][\w.]*)(?:\s+(ASC|DESC))?\s*$/i.exec(part);
+      if (!m) throw badRequest(`Invalid sort: ${part.trim()}`);
+      return { sortBy: fieldName(m[1]), sortOrder: (m[2] ?? 'ASC').toUpperCase() };
+    });
+  }
+
+  /** The records matching a list query, sorted; no paging. */
+  select(col: Collection, query: Record<string, string | undefined>): JsonRecord[] {
+    const cond = this.queryCondition(col, query);
+    const read = this.reader(col);
+    const sorts = this.sorts(query.sort);
+    const rows = this.store.list(col.service, col.collection).filter((r) => evaluate(cond, r, read));
+    if (sorts.length) {
+      rows.sort((a, b) => {
+        for (const s of sorts) {
+          const va = read(a, s.sortBy);
+          const vb = read(b, s.sortBy);
+          const c = va === vb ? 0 : va === null || va === undefined ? -1 : vb === null || vb === undefined ? 1 : compareValues(va, vb) ?? 0;
+          if (c !== 0) return s.sortOrder === 'DESC' ? -c : c;
+        }
+        return 0;
+      });
+    }
+    return rows;
+  }
+
+  list(col: Collection, query: Record<string, string | undefined>): ListResult {
+    const rows = this.select(col, query);
+    if (query.pageSize === undefined || query.pageSize === '') return { rows: rows.map((r, i) => this.decorate(col, r, i + 1)) };
+    const pageSize = Number(query.pageSize);
+    const pageNo = query.pageNo ? Number(query.pageNo) : 1;
+    if (!Number.isInteger(pageSize) || pageSize <= 0) throw badRequest(`Invalid pageSize: ${query.pageSize}`);
+    if (!Number.isInteger(pageNo) || pageNo < 0) throw badRequest(`Invalid pageNo: ${query.pageNo}`);
+    const page = Math.max(pageNo, 1);
+    const recordCount = rows.length;
+    const start = (page - 1) * pageSize;
+    const slice = rows.slice(start, start + pageSize);
+    const pager: Pager = {
+      pageSize,
+      pageNo: page,
+      pageCount: Math.max(1, Math.ceil(recordCount / pageSize)),
+      recordCount,
+      from: slice.length ? start + 1 : 0,
+      to: start + slice.length,
+      sorts: this.sorts(query.sort),
+    };
+    return { rows: slice.map((r, i) => this.decorate(col, r, start + i + 1)), pager };
+  }
+
+  private lines(col: Collection, owner: JsonRecord): Record<string, JsonRecord[]> {
+    const out: Record<string, JsonRecord[]> = {};
+    for (const d of col.details ?? []) {
+      const lineCol = this.collection(col.service, d.collection);
+      out[d.group] = this.store
+        .list(col.service, d.collection)
+        .filter((line) => Object.entries(d.link).every(([lf, of]) => compareValues(line[lf], owner[of]) === 0))
+        .map((line, i) => this.decorate(lineCol, line, i + 1));
+    }
+    return out;
+  }
+
+  /** A stored record as the client reads it: display texts, rights and offered actions. */
+  decorate(col: Collection, stored: JsonRecord, rowNum?: number): JsonRecord {
+    const record: JsonRecord = { ...stored };
+    const custom: Record<string, string> = {};
+    for (const field of dataFields(col.metaui)) {
+      const value = record[field.fieldName];
+      if (value === null || value === undefined || value === '') continue;
+      const options = enumOptions(field);
+      if (options?.has(String(value))) custom[`$${field.fieldName}`] = options.get(String(value))!;
+      const ref = fieldReference(field);
+      if (ref && !ref.hasOne) {
+        const target = this.cat.byObjName.get(ref.objName);
+        const row = target && this.store.get(target.service, target.collection, String(value));
+        if (row) custom[`$${field.fieldName}`] = [row[ref.cols[1]], ref.cols[2] && !ref.cols[2].startsWith('parent') ? row[ref.cols[2]] : undefined].filter((t) => t !== undefined && t !== null && t !== '').join(' ');
+      }
+    }
+    record.customProperties = custom;
+    record.editable = true;
+    record.deletable = true;
+    if (rowNum !== undefined) record.rowNum = rowNum;
+    const actions = Object.entries(col.code.actions ?? {})
+      .filter(([, a]) => !a.offered || a.offered(stored))
+      .map(([name, a]) => ({ name, label: a.label, icon: null, redirectTo: null, description: a.description ?? null }));
+    if (col.code.actions) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
+    record.actions = actions;
+    return record;
+  }
+
+  getStored(col: Collection, id: string): JsonRecord {
+    const record = this.store.get(col.service, col.collection, id);
+    if (!record) throw notFound(`${col.objName} ${id} not found`);
+    return record;
+  }
+
+  getOne(col: Collection, id: string): JsonRecord {
+    const stored = this.getStored(col, id);
+    return { ...this.decorate(col, stored), ...this.lines(col, stored) };
+  }
+
+  /** A new record, not stored, whose key is allocated; copied from the referenced document when asked. */
+  create(col: Collection, param: unknown, query: Record<string, string | undefined>): JsonRecord {
+    const record: JsonRecord = {};
+    for (const field of dataFields(col.metaui)) record[field.fieldName] = typedDefault(field);
+    for (const [key, value] of Object.entries(query)) {
+      const name = fieldName(key);
+      if (value !== undefined && value !== '' && name in record && !/^(IS|LIKE|IN|NOT|[<>=])/i.test(value)) record[name] = value;
+    }
+    if (param && typeof param === 'object' && !Array.isArray(param)) {
+      const p = param as JsonRecord;
+      if (typeof p.refName === 'string' && p.refID !== undefined && p.refID !== null) {
+        const source = this.cat.byObjName.get(p.refName);
+        if (!source) throw badRequest(`Unknown refName ${p.refName}`);
+        const src = this.getStored(source, String(p.refID));
+        for (const name of Object.keys(record)) if (name in src && !col.key.includes(name)) record[name] = structuredClone(src[name]);
+      } else if (typeof p.refName !== 'string') {
+        for (const [k, v] of Object.entries(p)) if (k in record) record[k] = v;
+      }
+    }
+    if (col.keyAllocation === 'number') {
+      const keyField = col.key[col.key.length - 1];
+      const highest = this.store.list(col.service, col.collection).reduce((m, r) => Math.max(m, Number(r[keyField]) || 0), 0);
+      record[keyField] = String(this.store.nextNumber(col.service, col.collection, highest + 1));
+    }
+    for (const d of col.details ?? []) record[d.group] = [];
+    return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
+  }
+
+  private clean(col: Collection, record: JsonRecord): JsonRecord {
+    const out = { ...record };
+    for (const k of clientKeys) delete out[k];
+    for (const d of col.details ?? []) delete out[d.group];
+    return out;
+  }
+
+  private checkFields(metaui: JsonRecord, record: JsonRecord, prefix: string, errors: FieldError[]): void {
+    for (const field of dataFields(metaui)) {
+      const name: string = field.fieldName;
+      const value = record[name];
+      const path = prefix + name;
+      const empty = value === null || value === undefined || value === '';
+      if (empty) {
+        if (field.nullable === false && !field.readOnly) errors.push({ field: path, error: 'Required' });
+        continue;
+      }
+      if (isNumericType(field.dataType)) {
+        const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+        if (!Number.isFinite(n)) {
+          errors.push({ field: path, error: 'Invalid number' });
+          continue;
+        }
+        const rules = String(field.validationRules ?? '');
+        const min = /min\((-?\d+(?:\.\d+)?)\)/.exec(rules);
+        const max = /max\((-?\d+(?:\.\d+)?)\)/.exec(rules);
+        if (min && n < Number(min[1])) errors.push({ field: path, error: `Must be at least ${min[1]}` });
+        if (max && n > Number(max[1])) errors.push({ field: path, error: `Must be at most ${max[1]}` });
+        if (field.unsigned && n < 0 && !min) errors.push({ field: path, error: 'Must not be negative' });
+      } else if (typeof field.maxLength === 'number' && typeof value === 'string' && value.length > field.maxLength) {
+        errors.push({ field: path, error: `At most ${field.maxLength} characters` });
+      }
+    }
+  }
+
+  /** Checks and stores a record with its detail lines in one transaction; answers the affected count. */
+  save(col: Collection, body: unknown): number {
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The record must be a JSON object');
+    const record = body as JsonRecord;
+    const created = ((record.entityState ?? 0) & CREATED) !== 0;
+    const errors: FieldError[] = [];
+    for (const k of col.key) if (record[k] === null || record[k] === undefined || record[k] === '') errors.push({ field: k, error: 'Required' });
+    const key = recordKey(col, record);
+    const existing = errors.length ? undefined : this.store.get(col.service, col.collection, key);
+    if (!errors.length && !existing && !created) throw notFound(`${col.objName} ${key} not found`);
+    if (existing && created && col.keyAllocation !== 'number') errors.push({ field: col.key[col.key.length - 1], error: 'Duplicated key' });
+
+    const stored = { ...(existing ?? {}), ...this.clean(col, record) };
+    this.checkFields(col.metaui, stored, '', errors);
+    const groups: { link: NonNullable<Collection['details']>[number]; lineCol: Collection; lines: JsonRecord[] }[] = [];
+    for (const d of col.details ?? []) {
+      const lines = record[d.group];
+      if (lines === undefined || lines === null) continue;
+      if (!Array.isArray(lines)) throw badRequest(`Detail group ${d.group} must be a list`);
+      const lineCol = this.collection(col.service, d.collection);
+      lines.forEach((line: JsonRecord, row: number) => {
+        if (!line || typeof line !== 'object') throw badRequest(`Line ${row} of ${d.group} must be a JSON object`);
+        for (const [lf, of] of Object.entries(d.link)) line[lf] = stored[of];
+        if (((line.entityState ?? 0) & DELETED) === 0) this.checkFields(lineCol.metaui, line, `${d.group}/${row}/`, errors);
+      });
+      groups.push({ link: d, lineCol, lines });
+    }
+    errors.push(...(col.code.validate?.(record, { list: (c) => this.store.list(col.service, c) }) ?? []));
+    if (errors.length) throw new ApiError(400, 'validation_failed', 'Invalid data', errors);
+
+    this.store.transaction(() => {
+      this.store.put(col.service, col.collection, key, stored);
+      for (const { link, lineCol, lines } of groups) {
+        for (const line of lines) {
+          const lineKey = recordKey(lineCol, line);
+          if (((line.entityState ?? 0) & DELETED) !== 0) this.store.remove(col.service, link.collection, lineKey);
+          else this.store.put(col.service, link.collection, lineKey, this.clean(lineCol, line));
+        }
+      }
+    });
+    return 1;
+  }
+
+  /** Deletes a record and its detail lines. */
+  remove(col: Collection, id: string): number {
+    const stored = this.getStored(col, id);
+    return this.store.transaction(() => {
+      for (const d of col.details ?? []) {
+        const lineCol = this.collection(col.service, d.collection);
+        for (const line of this.lines(col, stored)[d.group]) this.store.remove(col.service, d.collection, recordKey(lineCol, line));
+      }
+      return this.store.remove(col.service, col.collection, id);
+    });
+  }
+
+  actionContext(col: Collection, record: JsonRecord | undefined, body: unknown, query: Record<string, string>): ActionContext {
+    return {
+      service: col.service,
+      collection: col.collection,
+      record,
+      body,
+      query,
+      get: (c, key) => this.store.get(col.service, c, key),
+      list: (c) => this.store.list(col.service, c),
+      put: (r, c = col.collection) => this.store.put(col.service, c, recordKey(this.collection(col.service, c), r), this.clean(col, r)),
+      refuse: (message) => {
+        throw new ApiError(400, 'action_refused', message);
+      },
+    };
+  }
+
+  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>): unknown {
+    const action: RecordAction | undefined = id === undefined ? col.code.collectionActions?.[name] : col.code.actions?.[name];
+    if (!action) throw notFound(`Unknown action ${name} of ${col.collection}`);
+    const record = id === undefined ? undefined : this.getStored(col, id);
+    if (record && action.offered && !action.offered(record)) {
+      throw new ApiError(400, 'action_refused', `${action.label} is not offered on ${col.objName} ${id}`);
+    }
+    const result = this.store.transaction(() => action.run(this.actionContext(col, record, body, query)));
+    if (result && typeof result === 'object' && !Array.isArray(result) && id !== undefined) {
+      const after = this.store.get(col.service, col.collection, id);
+      if (after) return this.decorate(col, after);
+    }
+    return result ?? true;
+  }
+}

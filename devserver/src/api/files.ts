@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodePreparedFile } from '../../../packages/tessel/src/core/db/prepared_file';
+import { settings } from '../settings';
+import type { Catalogue } from './catalogue';
+import { badRequest, forbidden, notFound } from './errors';
+import { languages, localFilters, localMetaUi, type Language } from './metadata';
+
+/** Where the client's file base points: prepared metadata files, the appcast and the uploads. */
+export const FILES_BASE = '/files/wms/';
+const UPLOADS = 'uploads';
+
+/** A file or folder name made safe: no separators, no leading dots, nothing outside a small set. */
+export function safeName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[^\p{L}\p{N}._, -]/gu, '_').replace(/^[.\s]+/, '').trim();
+  return cleaned.slice(0, 120);
+}
+
+/** The prepared metadata database of one language, in the local store's line format. */
+export function preparedFile(cat: Catalogue, lang: Language): string {
+  const records: [string, unknown][] = [];
+  for (const col of cat.collections.values()) {
+    records.push([`${col.objName}MetaUi`, localMetaUi(cat, col, lang, false)]);
+    records.push([`${col.objName}Filters`, localFilters(cat, col, lang)]);
+  }
+  return encodePreparedFile({ qx_wms: records });
+}
+
+export function appcast(origin: string): string {
+  const version = settings.appVersion();
+  return `<?xml version="1.0" encoding="utf-8"?>
+<rss version="2.0" xmlns:sparkle="http://www.andymatuschak.org/xml-namespaces/sparkle">
+  <channel>
+    <title>Orvanta Quillon</title>
+    <link>${origin}/api/files/wms/appcast.xml</link>
+    <item>
+      <title>Version ${version}</title>
+      <sparkle:version>${version}</sparkle:version>
+      <sparkle:shortVersionString>${version}</sparkle:shortVersionString>
+      <description>Orvanta Quillon ${version}</description>
+      <enclosure url="${origin}/" sparkle:version="${version}" sparkle:os="web" length="0" type="text/html"/>
+    </item>
+  </channel>
+</rss>
+`;
+}
+
+const contentTypes: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
+  '.svg': 'image/svg+xml', '.pdf': 'application/pdf', '.txt': 'text/plain; charset=utf-8',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+export function registerFileRoutes(api: FastifyInstance, cat: Catalogue, dataDir: string): void {
+  const uploadsDir = path.resolve(dataDir, UPLOADS);
+
+  /** The file under the uploads folder that a path names; anything that escapes it is refused. */
+  const uploadedFile = (rest: string): string => {
+    const file = path.resolve(uploadsDir, rest);
+    if (!file.startsWith(uploadsDir + path.sep)) throw forbidden('Only uploaded files can be changed');
+    return file;
+  };
+
+  const serve = async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    const rest = request.params['*'];
+    if (rest === 'appcast.xml') return reply.type('application/xml; charset=utf-8').send(appcast(origin(request)));
+    const db = /^qx_wms_(.+)\.db$/.exec(rest);
+    if (db && (languages as string[]).includes(db[1])) {
+      return reply.type('application/octet-stream').header('cache-control', 'no-cache').send(preparedFile(cat, db[1] as Language));
+    }
+    if (rest.startsWith(`${UPLOADS}/`)) {
+      const file = path.resolve(uploadsDir, rest.slice(UPLOADS.length + 1));
+      if (file.startsWith(uploadsDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+        return reply.type(contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream').send(fs.createReadStream(file));
+      }
+    }
+    throw notFound(`No file ${rest}`);
+  };
+  api.get('/files/wms/*', { config: { public: true } }, serve);
+  api.post('/files/wms/*', { config: { public: true } }, serve);
+
+  api.delete<{ Params: { '*': string } }>('/files/wms/*', async (request) => {
+    const rest = request.params['*'];
+    if (!rest.startsWith(`${UPLOADS}/`)) throw forbidden('Only uploaded files can be deleted');
+    const file = uploadedFile(rest.slice(UPLOADS.length + 1));
+    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) throw notFound(`No file ${rest}`);
+    fs.rmSync(file);
+    return true;
+  });
+
+  api.post<{ Params: { collection: string; id: string }; Querystring: { filename?: string } }>('/files/:collection/:id', async (request, reply) => {
+    const collection = safeName(request.params.collection);
+    const id = safeName(request.params.id);
+    if (!collection || !id || collection !== request.params.collection) throw badRequest('Invalid collection or record key');
+    if (!request.isMultipart()) throw badRequest('Expected a multipart upload with the field "file"');
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw badRequest('Expected a multipart upload with the field "file"');
+    const name = safeName(request.query.filename || part.filename || '');
+    if (!name) throw badRequest('Invalid file name');
+    const content = await part.toBuffer();
+    const file = uploadedFile(path.join(collection, id, name));
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, content);
+    const address = [UPLOADS, collection, id, name].map(encodeURIComponent).join('/');
+    return reply.type('text/plain; charset=utf-8').send(`${origin(request)}/api${FILES_BASE}${address}`);
+  });
+}

@@ -1,0 +1,84 @@
+import Database from 'better-sqlite3';
+
+export type JsonRecord = Record<string, any>;
+
+/**
+ * Records kept as JSON per (service, collection, key). Every statement binds its values;
+ * conditions are evaluated on the parsed records, never written into SQL.
+ */
+export class RecordStore {
+  readonly db: Database.Database;
+  private readonly stmts;
+
+  constructor(path: string) {
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS records (
+        service TEXT NOT NULL, collection TEXT NOT NULL, key TEXT NOT NULL,
+        seq INTEGER NOT NULL, data TEXT NOT NULL,
+        PRIMARY KEY (service, collection, key)
+      );
+      CREATE TABLE IF NOT EXISTS counters (
+        service TEXT NOT NULL, collection TEXT NOT NULL, next INTEGER NOT NULL,
+        PRIMARY KEY (service, collection)
+      );
+    `);
+    this.stmts = {
+      count: this.db.prepare('SELECT COUNT(*) AS n FROM records'),
+      list: this.db.prepare('SELECT data FROM records WHERE service = ? AND collection = ? ORDER BY seq'),
+      get: this.db.prepare('SELECT data FROM records WHERE service = ? AND collection = ? AND key = ?'),
+      insert: this.db.prepare(
+        `INSERT INTO records (service, collection, key, seq, data) VALUES (?, ?, ?,
+           (SELECT COALESCE(MAX(seq), 0) + 1 FROM records WHERE service = ? AND collection = ?), ?)`,
+      ),
+      update: this.db.prepare('UPDATE records SET data = ? WHERE service = ? AND collection = ? AND key = ?'),
+      remove: this.db.prepare('DELETE FROM records WHERE service = ? AND collection = ? AND key = ?'),
+      counter: this.db.prepare('SELECT next FROM counters WHERE service = ? AND collection = ?'),
+      setCounter: this.db.prepare(
+        'INSERT INTO counters (service, collection, next) VALUES (?, ?, ?) ON CONFLICT (service, collection) DO UPDATE SET next = excluded.next',
+      ),
+    };
+  }
+
+  isEmpty(): boolean {
+    return (this.stmts.count.get() as { n: number }).n === 0;
+  }
+
+  list(service: string, collection: string): JsonRecord[] {
+    return (this.stmts.list.all(service, collection) as { data: string }[]).map((r) => JSON.parse(r.data));
+  }
+
+  get(service: string, collection: string, key: string): JsonRecord | undefined {
+    const row = this.stmts.get.get(service, collection, key) as { data: string } | undefined;
+    return row ? JSON.parse(row.data) : undefined;
+  }
+
+  /** Inserts or replaces; a replaced record keeps its place in the default order. */
+  put(service: string, collection: string, key: string, record: JsonRecord): void {
+    const data = JSON.stringify(record);
+    const changed = this.stmts.update.run(data, service, collection, key).changes;
+    if (changed === 0) this.stmts.insert.run(service, collection, key, service, collection, data);
+  }
+
+  remove(service: string, collection: string, key: string): number {
+    return this.stmts.remove.run(service, collection, key).changes;
+  }
+
+  /** The next number of a collection's counter, never lower than `atLeast`. */
+  nextNumber(service: string, collection: string, atLeast: number): number {
+    const row = this.stmts.counter.get(service, collection) as { next: number } | undefined;
+    const next = Math.max(row?.next ?? 1, atLeast);
+    this.stmts.setCounter.run(service, collection, next + 1);
+    return next;
+  }
+
+  /** Runs `fn` in one transaction: a failure leaves nothing half-written. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import type { SmsCodes } from './accounts';
+import type { TokenStore } from './auth';
+import { badRequest } from './errors';
+
+export type FaultKind = 'delay' | '500' | '401' | 'notJson';
+
+interface Fault {
+  kind: FaultKind;
+  count: number;
+  delayMs: number;
+  path?: string;
+}
+
+const kinds: FaultKind[] = ['delay', '500', '401', 'notJson'];
+const TEST_PREFIX = '/api/_test/';
+
+/** Faults for the next matching requests; only present when the server runs for tests. */
+export class FaultPlan {
+  private faults: Fault[] = [];
+
+  add(f: Fault): void {
+    this.faults.push(f);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** Takes the first fault that applies to a request path, counting it down. */
+  take(path: string): Fault | undefined {
+    if (path.startsWith(TEST_PREFIX)) return undefined;
+    const fault = this.faults.find((f) => !f.path || path.includes(f.path));
+    if (!fault) return undefined;
+    if (--fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+}
+
+/** Applies planned faults before anything else sees the request, the token check included. */
+export function registerFaultHook(api: FastifyInstance, plan: FaultPlan): void {
+  api.addHook('onRequest', async (request, reply) => {
+    const fault = plan.take(request.url.split('?')[0]);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        return;
+      case '500':
+        return reply.code(500).send({ code: 'server_error', message: 'Injected server failure' });
+      case '401':
+        return reply.code(401).send({ code: 'invalid_token', message: 'Injected authorisation failure' });
+      case 'notJson':
+        return reply.code(502).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+    }
+  });
+}
+
+export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPlan; tokens: TokenStore; sms: SmsCodes }): void {
+  const open = { config: { public: true } };
+  api.post('/_test/faults', open, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (!kinds.includes(body.kind as FaultKind)) throw badRequest(`kind must be one of ${kinds.join(', ')}`);
+    const count = body.count === undefined ? 1 : Number(body.count);
+    const delayMs = body.delayMs === undefined ? 1000 : Number(body.delayMs);
+    if (!Number.isInteger(count) || count < 1) throw badRequest('count must be a positive integer');
+    if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs must be a number of milliseconds');
+    if (body.path !== undefined && typeof body.path !== 'string') throw badRequest('path must be a text');
+    deps.plan.add({ kind: body.kind as FaultKind, count, delayMs, path: body.path as string | undefined });
+    return { ok: true };
+  });
+
+  api.post('/_test/tokenLifetime', open, async (request) => {
+    const seconds = Number((request.body as Record<string, unknown> | undefined)?.seconds);
+    if (!Number.isFinite(seconds) || seconds < 0) throw badRequest('seconds must be a number');
+    deps.tokens.lifetime = seconds;
+    return { ok: true };
+  });
+
+  api.get<{ Querystring: { mobile?: string } }>('/_test/lastSms', open, async (request) => ({
+    code: deps.sms.last(request.query.mobile ?? '') ?? null,
+  }));
+
+  api.post('/_test/reset', open, async () => {
+    deps.plan.clear();
+    deps.tokens.lifetime = undefined;
+    return { ok: true };
+  });
+}

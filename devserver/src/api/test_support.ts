@@ -1,0 +1,21 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../server';
+
+/** A fresh in-memory server and a signed-in caller for tests. */
+export async function testServer(): Promise<{ app: FastifyInstance; token: string; call: (o: InjectOptions) => Promise<LightMyRequestResponse> }> {
+  const app = await buildServer({ dbPath: ':memory:', testControl: true });
+  const token = await signIn(app);
+  const call = (o: InjectOptions) => app.inject({ ...o, headers: { authorization: `Bearer ${token}`, ...o.headers } });
+  return { app, token, call };
+}
+
+export async function signIn(app: FastifyInstance, username = 'admin', password = process.env.QX_DEMO_PASSWORD ?? '123456'): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/oauth/token',
+    payload: new URLSearchParams({ grant_type: 'password', username, password, scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
+  return res.json().access_token;
+}

@@ -1,0 +1,24 @@
+// Settings of the development back end, read from the environment with development defaults.
+// Nothing here is a secret of a real deployment.
+
+const env = (name: string, fallback: string) => process.env[name] ?? fallback;
+const envNumber = (name: string, fallback: number) => {
+  const v = Number(process.env[name]);
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+};
+
+export const settings = {
+  demoUserName: () => env('QX_DEMO_USER', 'admin'),
+  demoPassword: () => env('QX_DEMO_PASSWORD', '123456'),
+  clientId: () => env('QX_CLIENT_ID', 'qmi-nusifu'),
+  clientSecret: () => env('QX_CLIENT_SECRET', ''),
+  /** Seconds an access token really lives. */
+  tokenLifetime: () => envNumber('QX_TOKEN_LIFETIME', 7200),
+  /** Seconds announced as "expires_in"; set apart from the real lifetime. */
+  advertisedExpiresIn: () => envNumber('QX_TOKEN_EXPIRES_IN', 7200),
+  refreshLifetime: () => envNumber('QX_REFRESH_LIFETIME', 30 * 24 * 3600),
+  appVersion: () => env('QX_APP_VERSION', '1.1.0'),
+};
+
+/** The account names of WeChat identities: this prefix followed by the openid. */
+export const wechatAccountPrefix = () => process.env.QX_WECHAT_ACCOUNT_PREFIX ?? 'thirdparty:wechat:';
