@@ -118,6 +118,13 @@ describe('ApiClient requests', () => {
     expect(await new ApiClient().getModules()).toEqual([]);
   });
 
+  it('getMetaUiAndFilters reads both members, and no "filters" gives an empty list', async () => {
+    handler = () => ({ body: { metaui: { objName: 'Warehouse', displayLabel: 'Warehouse', lastModified: '2024-01-01 00:00:00.000', groups: [] } } });
+    const read = await new ApiClient().getMetaUiAndFilters(true);
+    expect(seen[0].url).toBe('/api/wms/Warehouses/metauiAndFilters?reload=true');
+    expect([read.metaui.objName, read.filters]).toEqual(['Warehouse', []]);
+  });
+
   it('getMe sends the device information headers', async () => {
     handler = () => ({ body: { userName: 'admin' } });
     expect(await new ApiClient().getMe()).toEqual({ userName: 'admin' });

@@ -1,5 +1,6 @@
 import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
+import { tr } from '../../lang/index';
 import type { JsonMap } from '../jsonizable';
 import { Module } from '../metadata/module';
 import { MetaUi } from '../metaui/index';
@@ -159,7 +160,7 @@ export class ApiClient {
   async login(userName: string, password: string): Promise<boolean> {
     const token = await this.requestToken({ grant_type: 'password', username: userName, password });
     await this.config.authenticate(token);
-    if (!this.config.authenticated) throw new ApiException('The server issued a token that has already expired', '');
+    if (!this.config.authenticated) throw new ApiException(tr('The server issued a token that has already expired'), '');
     return true;
   }
 

@@ -70,6 +70,15 @@ describe('signing in', () => {
     expect((await new ApiClient().getAll({ pageSize: '5', pageNo: '1' })).data).toHaveLength(5);
   });
 
+  it('reads the metadata and saved filters of a collection', async () => {
+    await startService();
+    await new ApiClient().login('admin', password);
+    const { metaui, filters } = await new ApiClient({ entities: 'Warehouses' }).getMetaUiAndFilters(false);
+    expect(metaui.objName).toBe('Warehouse');
+    expect(metaui.groups.length).toBeGreaterThan(0);
+    expect(filters.length).toBeGreaterThan(0);
+  });
+
   it('a wrong password fails with the server\'s refusal and stores nothing', async () => {
     const svc = await startService();
     await expect(new ApiClient().login('admin', `${password}-wrong`)).rejects.toMatchObject({ message: 'Bad credentials', code: 'invalid_grant' });
