@@ -170,7 +170,7 @@ describe('ApiClient bearer token', () => {
     expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, 'Bearer first', 'Bearer second']);
   });
 
-  it('goes only to the server origin: foreign downloads are refused and file requests carry no token elsewhere', async () => {
+  it('goes only to the server origin: a foreign download is refused, the server\'s own carries the token', async () => {
     await signIn('tok');
     const client = new ApiClient();
     expect(() => client.downloadRequest('https://elsewhere.example/api/files/x.pdf')).toThrow(ApiException);

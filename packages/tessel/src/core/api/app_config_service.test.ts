@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../platform/kv_store';
 import { Module } from '../metadata/module';
-import { AppConfigService } from './app_config_service';
+import { apiBaseUrl, AppConfigService } from './app_config_service';
+import { defaultSettings } from '../../platform/settings';
 import { formatLocalDateTime, OAuthToken } from './oauth_token';
 
 let counter = 0;
@@ -28,6 +29,16 @@ function tree(): Module[] {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('apiBaseUrl', () => {
+  it.each([
+    ['wms.example.com', 'https://wms.example.com/api'],
+    ['wms.example.com:8443/', 'https://wms.example.com:8443/api'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/api'],
+  ])('%s -> %s', (serverHost, base) => {
+    expect(apiBaseUrl({ ...defaultSettings, serverHost })).toBe(base);
+  });
 });
 
 describe('AppConfigService stored state', () => {
