@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Catalogue } from './catalogue';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Catalogue, Collection } from './catalogue';
 import type { EntityService } from './entity_service';
 import { localFilters, localMetaUi, localModules, requestLanguage } from './metadata';
 
@@ -10,9 +10,9 @@ type P4 = { Params: { service: string; collection: string; id: string; name: str
 
 /** Further dispatch of record-level and collection-level POSTs (spreadsheets, PDFs, imports). */
 export interface EntityExtras {
-  exportList?(req: FastifyRequest, service: string, collection: string, action: string, query: Query): Promise<unknown>;
-  exportRecord?(req: FastifyRequest, service: string, collection: string, id: string, query: Query): Promise<unknown>;
-  importFile?(req: FastifyRequest, service: string, collection: string, id: string | undefined, action: string, query: Query): Promise<unknown>;
+  exportList?(req: FastifyRequest, reply: FastifyReply, col: Collection, query: Query): Promise<unknown>;
+  exportRecord?(req: FastifyRequest, reply: FastifyReply, col: Collection, id: string, query: Query): Promise<unknown>;
+  importFile?(req: FastifyRequest, reply: FastifyReply, col: Collection, id: string | undefined, query: Query): Promise<unknown>;
 }
 
 const stringQuery = (q: Query): Record<string, string> =>
@@ -37,21 +37,21 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
     return entities.getOne(col, request.params.name);
   });
 
-  api.post<P3>('/:service/:collection/:name', async (request) => {
+  api.post<P3>('/:service/:collection/:name', async (request, reply) => {
     const { service, collection, name } = request.params;
     const col = entities.collection(service, collection);
     if (name === 'create') return entities.create(col, request.body, request.query);
     if (name === 'save') return entities.save(col, request.body);
-    if (name === 'import' && extras.importFile) return extras.importFile(request, service, collection, undefined, name, request.query);
-    if (name.startsWith('export') && extras.exportList) return extras.exportList(request, service, collection, name, request.query);
+    if (name === 'import' && extras.importFile) return extras.importFile(request, reply, col, undefined, request.query);
+    if (name.startsWith('export') && extras.exportList) return extras.exportList(request, reply, col, request.query);
     return entities.runAction(col, undefined, name, request.body, stringQuery(request.query));
   });
 
-  api.post<P4>('/:service/:collection/:id/:name', async (request) => {
+  api.post<P4>('/:service/:collection/:id/:name', async (request, reply) => {
     const { service, collection, id, name } = request.params;
     const col = entities.collection(service, collection);
-    if (name === 'export' && extras.exportRecord) return extras.exportRecord(request, service, collection, id, request.query);
-    if (name === 'import' && extras.importFile) return extras.importFile(request, service, collection, id, name, request.query);
+    if (name === 'export' && extras.exportRecord) return extras.exportRecord(request, reply, col, id, request.query);
+    if (name === 'import' && extras.importFile) return extras.importFile(request, reply, col, id, request.query);
     return entities.runAction(col, id, name, request.body, stringQuery(request.query));
   });
 

@@ -5,9 +5,11 @@ import { registerAccountRoutes, SmsCodes } from './accounts';
 import { ACCOUNTS, registerBearerCheck, registerTokenRoute, TokenStore } from './auth';
 import { loadCatalogue } from './catalogue';
 import { registerEntityRoutes } from './entity_routes';
-import { registerFileRoutes } from './files';
+import { registerFileRoutes, safeName } from './files';
+import { recordPdf } from './pdf';
+import { exportRows, importRows, reportText, XLSX_TYPE } from './spreadsheet';
 import { EntityService } from './entity_service';
-import { ApiError, sendError } from './errors';
+import { ApiError, badRequest, sendError } from './errors';
 import { RecordStore } from './store';
 import { FaultPlan, registerFaultHook, registerTestControl } from './test_control';
 
@@ -72,5 +74,24 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
   registerTokenRoute(api, store, tokens);
   registerAccountRoutes(api, store, sms, { tenant: cat.accounts.tenant, enterprise: cat.accounts.enterprise ?? null });
   registerFileRoutes(api, cat, options.dataDir);
-  registerEntityRoutes(api, cat, entities);
+  registerEntityRoutes(api, cat, entities, {
+    async exportList(_request, reply, col, query) {
+      if ((query.format ?? 'xlsx') !== 'xlsx') throw badRequest(`Unsupported export format: ${query.format}`);
+      const file = await exportRows(col, entities.select(col, query));
+      const name = `${safeName(String(col.metaui.displayLabel)) || col.collection}.xlsx`;
+      return reply.type(XLSX_TYPE).header('content-disposition', `attachment; filename="${name}"`).send(file);
+    },
+    async exportRecord(_request, reply, col, id, query) {
+      if ((query.format ?? 'pdf') !== 'pdf') throw badRequest(`Unsupported export format: ${query.format}`);
+      const pdf = await recordPdf(col, entities.getOne(col, id), (objName) => cat.byObjName.get(objName));
+      return reply.type('application/pdf').header('content-disposition', `attachment; filename="${safeName(id) || 'record'}.pdf"`).send(Buffer.from(pdf));
+    },
+    async importFile(request, reply, col, _id, query) {
+      if (!request.isMultipart()) throw badRequest('Expected a multipart upload with the field "file"');
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw badRequest('Expected a multipart upload with the field "file"');
+      const report = await importRows(entities, col, await part.toBuffer(), { checkExists: query.checkExists === 'true', ignoreError: query.ignoreError === 'true' });
+      return reply.type('text/plain; charset=utf-8').send(reportText(report));
+    },
+  });
 }

@@ -19,3 +19,11 @@ export async function signIn(app: FastifyInstance, username = 'admin', password 
   if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
   return res.json().access_token;
 }
+
+/** A multipart body with one file part, as the client's uploads send it. */
+export function multipart(filename: string, content: Buffer | string, field = 'file', type = 'application/octet-stream'): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----qxTestBoundary7MA4YWxk';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  const payload = Buffer.concat([Buffer.from(head), Buffer.isBuffer(content) ? content : Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -1,0 +1,99 @@
+import { XMLParser } from 'fast-xml-parser';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodePreparedFile, preparedStoreRecords } from '../../../packages/tessel/src/core/db/prepared_file';
+import { safeName } from './files';
+import { multipart, testServer } from './test_support';
+
+let app: FastifyInstance;
+let call: Awaited<ReturnType<typeof testServer>>['call'];
+beforeAll(async () => {
+  ({ app, call } = await testServer());
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const upload = (url: string, name: string, content: string) => call({ method: 'POST', url, ...multipart(name, content, 'file', 'image/png') });
+const pathOf = (address: string) => new URL(address).pathname;
+
+describe('uploaded files', () => {
+  it('uploads, downloads and deletes a file', async () => {
+    const res = await upload('/api/files/Warehouses/1?filename=front.png', 'front.png', 'PNGDATA');
+    expect(res.statusCode).toBe(200);
+    const address = res.body;
+    expect(address).toBe('http://localhost:80/api/files/wms/uploads/Warehouses/1/front.png');
+
+    for (const method of ['GET', 'POST'] as const) {
+      const got = await app.inject({ method, url: pathOf(address) });
+      expect(got.statusCode).toBe(200);
+      expect(got.body).toBe('PNGDATA');
+      expect(got.headers['content-type']).toBe('image/png');
+    }
+    expect((await call({ method: 'DELETE', url: pathOf(address), headers: { 'content-type': 'application/json; charset=utf-8' } })).json()).toBe(true);
+    expect((await app.inject({ method: 'GET', url: pathOf(address) })).statusCode).toBe(404);
+    expect((await call({ method: 'DELETE', url: pathOf(address) })).statusCode).toBe(404);
+  });
+
+  it('keeps uploads inside their folder whatever the names say', async () => {
+    const res = await upload('/api/files/Warehouses/1?filename=..%2F..%2Fevil.png', 'x.png', 'X');
+    expect(pathOf(res.body)).toBe('/api/files/wms/uploads/Warehouses/1/evil.png');
+    expect((await upload('/api/files/..%2Fetc/1?filename=a.png', 'a.png', 'X')).statusCode).toBe(400);
+    expect((await call({ method: 'POST', url: '/api/files/Warehouses/1?filename=a.png', payload: { a: 1 } })).statusCode).toBe(400);
+  });
+
+  it.each([
+    '/api/files/wms/qx_wms_zh.db',
+    '/api/files/wms/appcast.xml',
+    '/api/files/wms/uploads/../qx_wms_zh.db',
+    '/api/files/wms/uploads/Warehouses/..%2F..%2F..%2Fpackage.json',
+  ])('refuses to delete %s', async (url) => {
+    const res = await call({ method: 'DELETE', url });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().code).toBe('forbidden');
+    expect((await app.inject({ method: 'GET', url: '/api/files/wms/qx_wms_zh.db' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['photo 1.png', 'photo 1.png'],
+    ['../../a.png', 'a.png'],
+    ['C:\\temp\\b.jpg', 'b.jpg'],
+    ['..hidden', 'hidden'],
+    ['a<b>|c?.png', 'a_b__c_.png'],
+    ['库区.png', '库区.png'],
+  ])('names the file %s as %s', (name, safe) => {
+    expect(safeName(name)).toBe(safe);
+  });
+});
+
+describe('prepared metadata files and the appcast', () => {
+  it.each([
+    ['zh', '仓库'],
+    ['zh-Hant', '倉庫'],
+    ['en', 'Warehouse'],
+  ])('serves qx_wms_%s.db in the local store format, without a token', async (lang, label) => {
+    const res = await app.inject({ method: 'GET', url: `/api/files/wms/qx_wms_${lang}.db` });
+    expect(res.statusCode).toBe(200);
+    const db = decodePreparedFile(res.body);
+    expect(db.schemaVersion).toBe(1);
+    expect(db.storeNames).toEqual(['qx_wms']);
+    const records = preparedStoreRecords(db, 'qx_wms');
+    const wh = records.get('WarehouseMetaUi') as any;
+    expect(wh.displayLabel).toBe(label);
+    expect(wh.groups.find((g: any) => g.groupName === 'zones').groupUi).toBeUndefined();
+    expect((records.get('WarehouseZoneMetaUi') as any).objName).toBe('WarehouseZone');
+    expect((records.get('WarehouseFilters') as any[]).map((f) => f.filterName)).toEqual(['status', 'settings']);
+  });
+
+  it('serves no other language and no other file', async () => {
+    for (const name of ['qx_wms_fr.db', 'nothing.txt']) expect((await app.inject({ method: 'GET', url: `/api/files/wms/${name}` })).statusCode).toBe(404);
+  });
+
+  it('announces a version in the appcast', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/files/wms/appcast.xml' });
+    expect(res.headers['content-type']).toContain('xml');
+    const feed = new XMLParser({ ignoreAttributes: false }).parse(res.body);
+    expect(feed.rss.channel.item['sparkle:version']).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(feed.rss.channel.item.enclosure['@_sparkle:version']).toBe(feed.rss.channel.item['sparkle:version']);
+  });
+});

@@ -1,0 +1,108 @@
+import ExcelJS from 'exceljs';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { multipart, testServer } from './test_support';
+
+let app: FastifyInstance;
+let call: Awaited<ReturnType<typeof testServer>>['call'];
+beforeEach(async () => {
+  ({ app, call } = await testServer());
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function readSheet(buffer: Buffer): Promise<unknown[][]> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(buffer as unknown as ArrayBuffer);
+  const rows: unknown[][] = [];
+  book.worksheets[0].eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  return rows;
+}
+
+async function sheet(rows: unknown[][]): Promise<Buffer> {
+  const book = new ExcelJS.Workbook();
+  const s = book.addWorksheet('Warehouse');
+  rows.forEach((r) => s.addRow(r));
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+const exportList = (action: string, query: string) =>
+  call({ method: 'POST', url: `/api/wms/Warehouses/${action}?format=xlsx${query}`, headers: { 'content-type': 'application/json; charset=utf-8' } });
+const importFile = (file: Buffer, checkExists: boolean, ignoreError: boolean) => {
+  const body = multipart('warehouses.xlsx', file);
+  return call({ method: 'POST', url: `/api/wms/Warehouses/import?checkExists=${checkExists}&ignoreError=${ignoreError}`, ...body });
+};
+const warehouses = async (filter: string) =>
+  (await call({ method: 'GET', url: `/api/wms/Warehouses?filter=${encodeURIComponent(filter)}` })).json() as Record<string, any>[];
+
+describe('spreadsheet export', () => {
+  it('holds exactly the rows of the filtered list, key and listed fields as columns', async () => {
+    const res = await exportList('exportData', '&status=IN%201&currCode=USD&t.whID=%3C30');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('spreadsheetml');
+    const rows = await readSheet(res.rawPayload);
+    expect(rows[0]).toEqual(['Warehouse ID', 'Warehouse code', 'Warehouse name', 'Status', 'Currency', 'Capacity']);
+    const expected = (await warehouses("t.status=1 and t.currCode='USD' and t.whID<30")).map((w) => w.whCode);
+    expect(expected.length).toBeGreaterThan(2);
+    expect(rows.slice(1).map((r) => r[1])).toEqual(expected);
+  });
+
+  it('refuses another format', async () => {
+    const res = await call({ method: 'POST', url: '/api/wms/Warehouses/export?format=csv' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Unsupported export format: csv');
+  });
+});
+
+describe('spreadsheet import', () => {
+  it('round-trips an export: rows match again and are skipped or overwritten', async () => {
+    const file = (await exportList('exportData', '&t.whID=%3C4')).rawPayload;
+    const skipped = await importFile(file, false, false);
+    expect(skipped.statusCode).toBe(200);
+    expect(skipped.body).toBe('Imported 0 rows: 0 added, 0 updated, 3 skipped, 0 failed.');
+
+    await call({ method: 'POST', url: '/api/wms/Warehouses/2/modify', payload: { whName: 'Changed meanwhile' } });
+    const overwritten = await importFile(file, true, false);
+    expect(overwritten.body).toBe('Imported 3 rows: 0 added, 3 updated, 0 skipped, 0 failed.');
+    expect((await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json().whName).toBe('Hangzhou warehouse 2');
+    expect(await warehouses('t.whID>0')).toHaveLength(95);
+  });
+
+  it('adds new rows matched by the unique code, by caption or field name', async () => {
+    const file = await sheet([
+      ['Warehouse code', 'whName', 'Capacity'],
+      ['IMP01', 'Imported one', 10],
+      ['WH005', 'Existing five', 20],
+    ]);
+    expect((await importFile(file, true, false)).body).toBe('Imported 2 rows: 1 added, 1 updated, 0 skipped, 0 failed.');
+    const [added] = await warehouses("t.whCode='IMP01'");
+    expect(added).toMatchObject({ whName: 'Imported one', capacity: 10, status: 'NEW', whID: '96' });
+    expect((await warehouses("t.whCode='WH005'"))[0].whName).toBe('Existing five');
+  });
+
+  it('reports a bad row under ignoreError and imports nothing without it', async () => {
+    const file = await sheet([
+      ['Warehouse code', 'Warehouse name', 'Capacity'],
+      ['IMP01', 'Good row', 1],
+      ['IMP02', '', 2],
+      ['IMP03', 'Bad number', 'lots'],
+    ]);
+    const strict = await importFile(file, false, false);
+    expect(strict.statusCode).toBe(400);
+    expect(strict.json()).toMatchObject({ code: 'import_failed', message: 'Nothing imported. Row 3: Warehouse name: Required' });
+    expect(await warehouses("t.whCode LIKE 'IMP%'")).toEqual([]);
+
+    const lenient = await importFile(file, false, true);
+    expect(lenient.statusCode).toBe(200);
+    expect(lenient.body).toBe(['Imported 1 rows: 1 added, 0 updated, 0 skipped, 2 failed.', 'Row 3: Warehouse name: Required', 'Row 4: Capacity: Invalid number'].join('\n'));
+    expect((await warehouses("t.whCode LIKE 'IMP%'")).map((w) => w.whCode)).toEqual(['IMP01']);
+  });
+
+  it('refuses a file that is not a spreadsheet or names no field', async () => {
+    expect((await importFile(Buffer.from('not a zip'), false, false)).json().code).toBe('invalid_file');
+    expect((await importFile(await sheet([['Nothing known'], ['x']]), false, false)).json().code).toBe('invalid_file');
+    const noFile = await call({ method: 'POST', url: '/api/wms/Warehouses/import?checkExists=false&ignoreError=false', ...multipart('a.xlsx', 'x', 'other') });
+    expect(noFile.statusCode).toBe(400);
+  });
+});

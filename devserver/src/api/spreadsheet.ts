@@ -1,0 +1,134 @@
+import ExcelJS from 'exceljs';
+import type { Collection } from './catalogue';
+import { recordKey } from './catalogue';
+import type { EntityService } from './entity_service';
+import { ApiError, badRequest } from './errors';
+import { dataFields, nowText } from './metadata';
+import type { JsonRecord } from './store';
+
+export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** The columns of a spreadsheet: the key fields first (so rows can be matched again), then the listed fields. */
+export function sheetFields(col: Collection): JsonRecord[] {
+  const fields = dataFields(col.metaui);
+  const listed = fields.filter((f) => f.listed && !f.hidden);
+  const keys = col.key.map((k) => fields.find((f) => f.fieldName === k)).filter((f): f is JsonRecord => !!f && !listed.includes(f));
+  return [...keys, ...listed];
+}
+
+export async function exportRows(col: Collection, rows: JsonRecord[]): Promise<Buffer> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet(String(col.metaui.displayLabel ?? col.collection).slice(0, 31));
+  const fields = sheetFields(col);
+  sheet.columns = fields.map((f) => ({ header: String(f.displayLabel), key: String(f.fieldName), width: Math.max(10, Math.min(40, Number(f.listSize ?? 12) + 2)) }));
+  sheet.getRow(1).font = { bold: true };
+  for (const row of rows) sheet.addRow(Object.fromEntries(fields.map((f) => [f.fieldName, row[f.fieldName] ?? null])));
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+function cellValue(value: ExcelJS.CellValue, field: JsonRecord): unknown {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Date) return nowText(value);
+  if (typeof value === 'object') {
+    if ('text' in value && typeof value.text === 'string') return value.text;
+    if ('result' in value) return cellValue(value.result as ExcelJS.CellValue, field);
+    if ('richText' in value) return value.richText.map((t) => t.text).join('');
+    return String(value);
+  }
+  if (field.dataType === 113) return value === true || value === 1 || value === 'true' || value === '1' || value === 'TRUE';
+  if (typeof value === 'number' && field.dataType === 0) return String(value);
+  return value;
+}
+
+export interface ImportReport {
+  added: number;
+  updated: number;
+  skipped: number;
+  failed: string[];
+}
+
+export function reportText(r: ImportReport): string {
+  const head = `Imported ${r.added + r.updated} rows: ${r.added} added, ${r.updated} updated, ${r.skipped} skipped, ${r.failed.length} failed.`;
+  return [head, ...r.failed].join('\n');
+}
+
+/**
+ * Reads the first sheet: row 1 names the fields (by caption or field name). A row matches a stored
+ * record by its key fields, else by the unique key field. With `checkExists` a match is overwritten,
+ * without it skipped. A failing row aborts the whole import unless `ignoreError`; then it is reported.
+ */
+export async function importRows(entities: EntityService, col: Collection, file: Buffer, opts: { checkExists: boolean; ignoreError: boolean }): Promise<ImportReport> {
+  const book = new ExcelJS.Workbook();
+  try {
+    await book.xlsx.load(file as unknown as ArrayBuffer);
+  } catch (error) {
+    throw new ApiError(400, 'invalid_file', `The file is not an .xlsx spreadsheet: ${(error as Error).message}`);
+  }
+  const sheet = book.worksheets[0];
+  if (!sheet) throw badRequest('The spreadsheet has no sheet', 'invalid_file');
+  const fields = dataFields(col.metaui);
+  const byHeader = new Map<string, JsonRecord>();
+  for (const f of fields) {
+    byHeader.set(String(f.fieldName).toLowerCase(), f);
+    byHeader.set(String(f.displayLabel).toLowerCase(), f);
+    for (const table of Object.values(entities.cat.labels)) {
+      const t = table[f.displayLabel];
+      if (t) byHeader.set(t.toLowerCase(), f);
+    }
+  }
+  const columns = new Map<number, JsonRecord>();
+  sheet.getRow(1).eachCell((cell, colNo) => {
+    const f = byHeader.get(String(cell.text ?? '').trim().toLowerCase());
+    if (f) columns.set(colNo, f);
+  });
+  if (columns.size === 0) throw badRequest('The first row names no field of the collection', 'invalid_file');
+
+  const unique = col.metaui.uniqueKey as string | undefined;
+  const hasKeys = col.key.every((k) => [...columns.values()].some((f) => f.fieldName === k));
+  const report: ImportReport = { added: 0, updated: 0, skipped: 0, failed: [] };
+  const rows: { rowNo: number; values: JsonRecord }[] = [];
+  sheet.eachRow((row, rowNo) => {
+    if (rowNo === 1) return;
+    const values: JsonRecord = {};
+    for (const [colNo, f] of columns) values[f.fieldName] = cellValue(row.getCell(colNo).value, f);
+    if (Object.values(values).some((v) => v !== null && v !== '')) rows.push({ rowNo, values });
+  });
+
+  entities.store.transaction(() => {
+    for (const { rowNo, values } of rows) {
+      const stored = entities.store.list(col.service, col.collection);
+      const existing =
+        (hasKeys ? stored.find((r) => recordKey(col, r) === recordKey(col, values)) : undefined) ??
+        (unique && values[unique] !== null && values[unique] !== undefined ? stored.find((r) => String(r[unique]) === String(values[unique])) : undefined);
+      if (existing && !opts.checkExists) {
+        report.skipped++;
+        continue;
+      }
+      const record = existing
+        ? { ...existing, ...values, ...Object.fromEntries(col.key.map((k) => [k, existing[k]])), entityState: 1 }
+        : { ...entities.create(col, undefined, {}), ...withoutAllocatedKey(col, values), entityState: 2 };
+      try {
+        entities.save(col, record);
+        if (existing) report.updated++;
+        else report.added++;
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        const why = error.validationErrors?.length
+          ? error.validationErrors.map((e) => `${fields.find((f) => f.fieldName === e.field)?.displayLabel ?? e.field}: ${e.error}`).join(', ')
+          : error.message;
+        const line = `Row ${rowNo}: ${why}`;
+        if (!opts.ignoreError) throw new ApiError(400, 'import_failed', `Nothing imported. ${line}`);
+        report.failed.push(line);
+      }
+    }
+  });
+  return report;
+}
+
+/** A new row keeps the key the server allocates when the collection numbers its records. */
+function withoutAllocatedKey(col: Collection, values: JsonRecord): JsonRecord {
+  if (col.keyAllocation !== 'number') return values;
+  const out = { ...values };
+  delete out[col.key[col.key.length - 1]];
+  return out;
+}
