@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePreparedFile, preparedStoreRecords } from '../../../packages/tessel/src/core/db/prepared_file';
 import { safeName } from './files';
+import { MAX_UPLOAD_BYTES } from './index';
 import { multipart, testServer } from './test_support';
 
 let app: FastifyInstance;
@@ -40,6 +41,13 @@ describe('uploaded files', () => {
     expect(pathOf(res.body)).toBe('/api/files/wms/uploads/Warehouses/1/evil.png');
     expect((await upload('/api/files/..%2Fetc/1?filename=a.png', 'a.png', 'X')).statusCode).toBe(400);
     expect((await call({ method: 'POST', url: '/api/files/Warehouses/1?filename=a.png', payload: { a: 1 } })).statusCode).toBe(400);
+  });
+
+  it('refuses a file above the size limit and stores nothing', async () => {
+    const res = await call({ method: 'POST', url: '/api/files/Warehouses/3?filename=big.png', ...multipart('big.png', Buffer.alloc(MAX_UPLOAD_BYTES + 1)) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().code).toMatch(/\S/);
+    expect((await app.inject({ method: 'GET', url: '/api/files/wms/uploads/Warehouses/3/big.png' })).statusCode).toBe(404);
   });
 
   it.each([
