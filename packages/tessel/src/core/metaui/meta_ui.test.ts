@@ -193,6 +193,7 @@ describe('reading a metadata document', () => {
     const ui = MetaUi.fromMap(warehouseJson);
     expect(ui).toMatchObject({ objName: 'Warehouse', groups: [], status: MetaUiStatus.loading });
     expect(new MetaUi('Thing', 'Loading').status).toBe(MetaUiStatus.loading);
+    expect(Object.values(MetaUiStatus).map(String)).toEqual(['MetaUiStatus.loading', 'MetaUiStatus.loadedOne', 'MetaUiStatus.loadedAll']);
   });
 });
 

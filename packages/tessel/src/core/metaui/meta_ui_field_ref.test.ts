@@ -21,6 +21,8 @@ describe('reference grammar', () => {
     ['HAS_ONE orvanta_auth.User(userID,userName)', { refType: 'HAS_ONE', service: 'auth', refObjName: 'User', refCols: ['userID', 'userName'], alias: 'user', where: undefined, groupBy: undefined, readOnly: false, hasExtRefCol: false }],
     [location, { refType: 'REF', service: undefined, refObjName: 'WarehouseLoc', refCols: ['locCode', 'locCode'], alias: 'warehouseLoc', where: 't.whID=@whID and t.canStoreMore=1', groupBy: undefined, readOnly: false, hasExtRefCol: false }],
     ['REF Category(catID,catName,parentCatID)', { refType: 'REF', service: undefined, refObjName: 'Category', refCols: ['catID', 'catName', 'parentCatID'], alias: 'category', where: undefined, groupBy: undefined, readOnly: false, hasExtRefCol: false }],
+    ['REF Zone(zoneID,zoneName) GROUP BY areaREADONLY', { refType: 'REF', service: undefined, refObjName: 'Zone', refCols: ['zoneID', 'zoneName'], alias: 'zone', where: undefined, groupBy: 'areaREADONLY', readOnly: true, hasExtRefCol: false }],
+    ["REF Zone(zoneID,zoneName) WHERE(t.mode='READONLY')", { refType: 'REF', service: undefined, refObjName: 'Zone', refCols: ['zoneID', 'zoneName'], alias: 'zone', where: "t.mode='READONLY'", groupBy: undefined, readOnly: false, hasExtRefCol: false }],
     ['REF Sku(skuID,skuName|skuCode) AS sku WHERE (t.status in (1,2) and (t.qty>0)) GROUP BY catID READONLY', { refType: 'REF', service: undefined, refObjName: 'Sku', refCols: ['skuID', 'skuName|skuCode'], alias: 'sku', where: 't.status in (1,2) and (t.qty>0)', groupBy: 'catID', readOnly: true, hasExtRefCol: false }],
   ])('%s', (text, expected) => {
     const r = ref(text);

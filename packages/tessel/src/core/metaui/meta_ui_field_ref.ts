@@ -64,7 +64,8 @@ export class MetaUiFieldRef {
 
   /** The reference a text describes, or nothing when it doesn't follow the grammar. */
   static parse(text: string | null | undefined): MetaUiFieldRef | undefined {
-    const groups = text == null ? undefined : referencePattern.exec(text)?.groups;
+    if (text == null) return undefined;
+    const groups = referencePattern.exec(text)?.groups;
     if (!groups) return undefined;
     let refObjName = groups.refObjName;
     let service: string | undefined;
@@ -79,7 +80,8 @@ export class MetaUiFieldRef {
       groups.refColList,
       groups.alias ?? BaseUtil.firstLetterLowerCase(refObjName),
       groups.groupBy,
-      groups.readOnly !== undefined,
+      // the mark ends the text, even where the alias or grouping word swallowed it
+      text.endsWith('READONLY'),
       service,
       groups.where,
     );
