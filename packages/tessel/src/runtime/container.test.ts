@@ -157,14 +157,33 @@ describe('route scopes', () => {
     container.register(Other, new Other()); // start-up service, before any page
     container.registerLazy(Picker, () => new Picker()); // prepared outside any page
     container.setActiveScope('details');
-    container.runInScope('details', () => container.registerLazy(Service, () => new Service()));
+    const [atOnce, kept] = container.runInScope('details', () => {
+      container.registerLazy(Service, () => new Service());
+      return [
+        container.register(Service, new Service(), { tag: 'scan' }),
+        container.register(Kept, new Kept(), { keepAlive: true }),
+      ];
+    });
     const own = container.get(Service);
     const picker = container.get(Picker); // first get while "details" is on top
-    const kept = container.register(Kept, new Kept(), { keepAlive: true });
 
     container.closeScope('details');
-    expect([own.closed, picker.closed, kept.closed]).toEqual([1, 1, 0]);
+    expect([own.closed, atOnce.closed, picker.closed, kept.closed]).toEqual([1, 1, 1, 0]);
     expect([container.has(Service), container.has(Picker), container.has(Kept), container.has(Other)]).toEqual([false, false, true, true]);
+  });
+
+  it('leaves an instance registered at once outside a binding to whoever registered it', () => {
+    // An owner on the index page registers its detail-line controller while its details page is on top.
+    container.setActiveScope('index');
+    container.runInScope('index', () => container.registerLazy(Service, () => new Service()));
+    const owner = container.get(Service);
+    container.setActiveScope('details');
+    const lines = container.register(Picker, new Picker(), { tag: 'items' });
+    container.closeScope('details');
+    expect(lines.closed).toBe(0);
+    expect(container.get(Picker, 'items')).toBe(lines);
+    container.closeScope('index');
+    expect([owner.closed, lines.closed]).toEqual([1, 0]);
   });
 
   it('gives an entry to the page whose binding registered it, not to the page on top', () => {
@@ -181,13 +200,20 @@ describe('route scopes', () => {
     container.runInScope('index', () => {
       container.registerLazy(Service, () => new Service());
       container.registerLazy(Picker, () => new Picker(), { tag: 'selectOne', recreate: true });
+      container.registerLazy(Picker, () => new Picker(), { tag: 'selectMany', recreate: true });
+      container.registerLazy(Kept, () => new Kept(), { keepAlive: true });
     });
+    container.setActiveScope('index');
+    const first = container.get(Picker, 'selectMany'); // built on the page that prepared it
     container.closeScope('index');
-    expect(container.hasFactory(Service)).toBe(false);
+    expect(first.closed).toBe(1);
+    expect([container.hasFactory(Service), container.hasFactory(Kept)]).toEqual([false, true]);
+
     container.setActiveScope('edit');
-    const picker = container.get(Picker, 'selectOne');
+    const one = container.get(Picker, 'selectOne');
+    const many = container.get(Picker, 'selectMany');
     container.closeScope('edit');
-    expect(picker.closed).toBe(1);
-    expect(container.hasFactory(Picker, 'selectOne')).toBe(true);
+    expect([one.closed, many.closed]).toEqual([1, 1]);
+    expect([container.hasFactory(Picker, 'selectOne'), container.hasFactory(Picker, 'selectMany')]).toEqual([true, true]);
   });
 });

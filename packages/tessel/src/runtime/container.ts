@@ -96,16 +96,18 @@ function build(token: Token<unknown>, tag: string | undefined, entry: Entry): un
  *
  * Route scopes: an entry built while a page is on top (through that page's binding, or by the
  * page's first `get` of an entry registered elsewhere) belongs to that page and is removed when
- * the page leaves the navigator's stack, unless it was registered with `keepAlive`. An entry
- * built while no page is open (start-up services) stays until removed. Removal never follows a
- * React unmount.
+ * the page leaves the navigator's stack, unless it was registered with `keepAlive`. An instance
+ * registered at once outside a binding (an owner's detail-line controllers) belongs to no page:
+ * whoever registered it removes it. An entry built while no page is open (start-up services)
+ * stays until removed. Removal never follows a React unmount.
  */
 export const container = {
   /**
    * Registers an instance and starts it at once: `onInit` now (a rejected promise is logged),
    * `onReady` after the next frame. The first registration of a key wins: when the key already
    * holds an instance, that instance is returned; when it holds a prepared factory, the factory
-   * builds and its instance is returned.
+   * builds and its instance is returned. Registered by a page's binding, the instance goes with
+   * that page (unless `keepAlive`); registered elsewhere, it stays until removed.
    */
   register<T>(token: Token<T>, instance: T, options?: { tag?: string; keepAlive?: boolean }): T {
     const tag = options?.tag;
@@ -119,7 +121,8 @@ export const container = {
       registeredIn: registeringScope,
       serial: ++serial,
     };
-    entry.scope = ownerScope(entry);
+    // Only a binding ties an instance registered at once to its page.
+    entry.scope = entry.keepAlive ? undefined : registeringScope;
     store(token, tag, entry);
     start(token, tag, entry);
     return instance;
@@ -231,18 +234,19 @@ export const container = {
         if (entry.built && entry.scope === scope) owned.push({ token, tag: tag ?? undefined, entry });
       }
     }
-    // Factories its binding prepared and nobody built: gone with the page (a recreating one stays, unowned).
-    for (const [token, byTag] of [...entries]) {
-      for (const [tag, entry] of [...byTag]) {
-        if (entry.built || entry.registeredIn !== scope) continue;
-        if (entry.recreate) entry.registeredIn = undefined;
-        else drop(token, tag ?? undefined);
-      }
-    }
     owned.sort((a, b) => b.entry.serial - a.entry.serial);
     for (const { token, tag, entry } of owned) {
       // An owner's onClose may already have removed it.
       if (entryOf(token, tag) === entry && entry.built && entry.scope === scope) container.remove(token, tag);
+    }
+    // Factories its binding prepared that are not built now: gone with the page, except kept-alive
+    // ones; a recreating one stays, unowned, so its next build belongs to the page on top then.
+    for (const [token, byTag] of [...entries]) {
+      for (const [tag, entry] of [...byTag]) {
+        if (entry.built || entry.registeredIn !== scope) continue;
+        if (entry.recreate || entry.keepAlive) entry.registeredIn = undefined;
+        else drop(token, tag ?? undefined);
+      }
     }
     if (activeScope === scope) activeScope = undefined;
   },
