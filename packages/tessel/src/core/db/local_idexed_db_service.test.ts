@@ -1,10 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applySettings } from '../../platform/settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../runtime/log';
 import { EntityFilter } from '../entities/entity_filter';
-import { startTestServer, type TestServer } from '../file/test_http_server';
+import { testServersOfFile } from '../file/test_http_server';
 import { MetaUi } from '../metaui/meta_ui';
 import { MetaUiStatus } from '../metaui/meta_ui_status';
 import { LocalIdexedDbService } from './local_idexed_db_service';
@@ -35,26 +34,15 @@ const preparedEn = encodePreparedFile(
   },
 );
 
-let server: TestServer;
 let answer: (res: ServerResponse, lang: string) => void;
-
-beforeAll(async () => {
-  const route = (lang: string) => (_req: unknown, res: ServerResponse) => answer(res, lang);
-  server = await startTestServer({ '/api/files/wms/qx_wms_en.db': route('en'), '/api/files/wms/qx_wms_zh.db': route('zh') });
-  applySettings({ serverHost: server.origin });
-});
-
-afterAll(async () => {
-  await server.close();
-  applySettings({});
-});
+const route = (lang: string) => (_req: unknown, res: ServerResponse) => answer(res, lang);
+const { server } = testServersOfFile({ '/api/files/wms/qx_wms_en.db': route('en'), '/api/files/wms/qx_wms_zh.db': route('zh') });
 
 const services: LocalIdexedDbService[] = [];
 
 beforeEach(() => {
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
   globalThis.indexedDB = new IDBFactory();
-  server.received.length = 0;
   answer = (res, lang) => res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(lang === 'en' ? preparedEn : encodePreparedFile({ qx_wms: {} }));
 });
 
@@ -231,6 +219,7 @@ describe('metadata and filters', () => {
 
   it('serves calls made before the database was opened', async () => {
     const db = service('zh');
+    expect(() => db._db).toThrow(/not open/);
     const writing = db.putMetaUi(MetaUi.fromJson(doc('Bin')));
     const opening = db.onInit();
     expect(await writing).toBe(1);

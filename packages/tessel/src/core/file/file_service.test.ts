@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { applySettings } from '../../platform/settings';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api_exception';
 import { FileService } from './file_service';
-import { formOf, startTestServer, type TestServer } from './test_http_server';
+import { formOf, testServersOfFile } from './test_http_server';
 
-let server: TestServer;
-let foreign: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({
+const { server, foreign } = testServersOfFile(
+  {
     '/api/wms/Warehouses/export': (_req, res) => res.writeHead(200, { 'content-type': 'application/vnd.ms-excel' }).end('sheet-bytes'),
     '/api/files/empty.bin': (_req, res) => res.writeHead(200).end(),
     '/api/files/gone.pdf': (_req, res) => res.writeHead(404, { 'content-type': 'application/json' }).end('{"code":"not_found","message":"No such file","detail":" gone.pdf"}'),
@@ -16,19 +12,11 @@ beforeAll(async () => {
     '/api/wms/Items/import': (_req, res) => res.writeHead(201, { 'content-type': 'text/plain' }).end('imported 3 rows'),
     '/api/wms/Items/badImport': (_req, res) =>
       res.writeHead(400, { 'content-type': 'application/json' }).end('{"code":"invalid","message":"Bad sheet","validationErrors":[{"field":"code","error":"Required"}]}'),
-  });
-  foreign = await startTestServer({ '/api/files/x.pdf': (_req, res) => res.writeHead(200).end('x') });
-  applySettings({ serverHost: server.origin });
-});
-
-afterAll(async () => {
-  await server.close();
-  await foreign.close();
-  applySettings({});
-});
+  },
+  { '/api/files/x.pdf': (_req, res) => res.writeHead(200).end('x') },
+);
 
 afterEach(() => {
-  server.received.length = 0;
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

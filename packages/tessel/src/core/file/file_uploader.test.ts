@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { applySettings } from '../../platform/settings';
+import { describe, expect, it } from 'vitest';
 import { FileUploader } from './file_uploader';
-import { formOf, startTestServer, type TestServer } from './test_http_server';
+import { formOf, testServersOfFile } from './test_http_server';
 
-let server: TestServer;
-let foreign: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({
+const { server, foreign } = testServersOfFile(
+  {
     '/api/files/Items/7': (_req, res) => {
       // The answer arrives in pieces; the callback must see it whole.
       res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
@@ -16,20 +12,9 @@ beforeAll(async () => {
     },
     '/api/files/Items/8': (_req, res) => res.writeHead(500, { 'content-type': 'application/json' }).end('{"code":"io","message":"Disk full"}'),
     '/api/files/Items/7/photo.png': (req, res) => res.writeHead(req.method === 'DELETE' ? 204 : 405).end(),
-  });
-  foreign = await startTestServer({ '/api/files/Items/7/photo.png': (_req, res) => res.writeHead(204).end() });
-  applySettings({ serverHost: server.origin });
-});
-
-afterAll(async () => {
-  await server.close();
-  await foreign.close();
-  applySettings({});
-});
-
-afterEach(() => {
-  server.received.length = 0;
-});
+  },
+  { '/api/files/Items/7/photo.png': (_req, res) => res.writeHead(204).end() },
+);
 
 describe('FileUploader.uploadFilePath', () => {
   it('posts the one file part with the token and calls back once with the whole answer', async () => {

@@ -1,5 +1,7 @@
 // Test helper: a loopback HTTP server that records what it received and answers by route.
 import http from 'node:http';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { applySettings } from '../../platform/settings';
 
 export interface Received {
   method: string;
@@ -36,6 +38,48 @@ export async function startTestServer(routes: Record<string, Route>): Promise<Te
     received,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** A server of a test file, reachable before it has started; using it before then is a mistake. */
+function late(get: () => TestServer | undefined): TestServer {
+  const started = () => {
+    const s = get();
+    if (!s) throw new Error('The test server is used before beforeAll has started it');
+    return s;
+  };
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get received() {
+      return started().received;
+    },
+    close: () => started().close(),
+  };
+}
+
+/**
+ * For the tests of one file: `server` answers `routes` and is the configured server host,
+ * `foreign` answers `foreignRoutes` on another origin. Both start before the first test, forget
+ * what they received after each test and stop (with the settings reset) after the last.
+ */
+export function testServersOfFile(routes: Record<string, Route>, foreignRoutes: Record<string, Route> = {}): { server: TestServer; foreign: TestServer } {
+  let server: TestServer | undefined;
+  let foreign: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(routes);
+    foreign = await startTestServer(foreignRoutes);
+    applySettings({ serverHost: server.origin });
+  });
+  afterEach(() => {
+    server?.received.splice(0);
+    foreign?.received.splice(0);
+  });
+  afterAll(async () => {
+    await Promise.all([server?.close(), foreign?.close()]);
+    applySettings({});
+  });
+  return { server: late(() => server), foreign: late(() => foreign) };
 }
 
 /** The multipart form a request carried. */
