@@ -36,6 +36,8 @@ describe('MetaUiField.typedDefaultVal', () => {
     ['text without default', { dataType: 0 }, ''],
     ['date-time default 2024-01-31', { dataType: 184, defaultVal: '2024-01-31' }, '2024-01-31 00:00:00.000'],
     ['code outside the table', { dataType: 500, defaultVal: "'x'y" }, "'x'y"],
+    ['quoted default of a code outside the table', { dataType: 500, defaultVal: "'x'" }, "'x'"],
+    ['quoted default of an object code', { dataType: 241, defaultVal: "'{}'" }, "'{}'"],
     ['enumeration default', { dataType: 66, selectOptions: statusOptions, defaultVal: '2' }, '2'],
     ['nullable enumeration without default', { dataType: 66, selectOptions: statusOptions, nullable: true }, null],
   ])('%s', (_name, props, expected) => {

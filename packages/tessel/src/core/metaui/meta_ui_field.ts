@@ -71,6 +71,8 @@ export interface MetaUiFieldProps {
   aggregationSet?: number;
 }
 
+const keptAsWritten = new Set<MetaValueKind>([MetaValueKind.bytes, MetaValueKind.object, MetaValueKind.any]);
+
 function isRefText(selectOptions: string | undefined): boolean {
   return selectOptions != null && selectOptions.length > 0 && !selectOptions.startsWith('[');
 }
@@ -241,8 +243,8 @@ export class MetaUiField extends Jsonizable {
 
   /**
    * The value of new records and of a cleared field, worked out on first use and kept (a date-time
-   * default is therefore the time of that first use). A quoted literal default is unquoted; one
-   * that doesn't read as its kind is logged and leaves the default empty.
+   * default is therefore the time of that first use). A quoted literal default of a typed kind is
+   * unquoted; one that doesn't read as its kind is logged and leaves the default empty.
    */
   get typedDefaultVal(): TypedValue {
     this.typedDefault ??= { value: this.computeTypedDefault() };
@@ -252,7 +254,10 @@ export class MetaUiField extends Jsonizable {
   private computeTypedDefault(): TypedValue {
     if (this.defaultVal == null) return this.nullable ? null : MetaDataType.emptyValue(this.valueKind);
     if (this.isEnum) return this.defaultVal;
-    const value = MetaDataType.parseTypedValue(this.valueKind, MetaDataType.unquoteLiteral(this.defaultVal));
+    const kind = this.valueKind;
+    // byte data, objects and untyped values keep their default text as written
+    const text = keptAsWritten.has(kind) ? this.defaultVal : MetaDataType.unquoteLiteral(this.defaultVal);
+    const value = MetaDataType.parseTypedValue(kind, text);
     if (!isParseFailure(value)) return value;
     log.warn(`Unreadable default "${this.defaultVal}" of field ${this.fieldName}; left empty`);
     return null;
