@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../../runtime/container';
+import { afterNextFrame } from '../../runtime/frame';
 import { KeyValueStore } from '../../platform/kv_store';
 import { Module } from '../metadata/module';
 import { apiBaseUrl, AppConfigService } from './app_config_service';
@@ -75,7 +77,7 @@ describe('AppConfigService stored state', () => {
     expect(svc.modules.value).toEqual([]);
   });
 
-  it('clear signs out and empties the module tree, keeping user name, module code and agreement', async () => {
+  it('clear signs out and empties the module tree, keeping user name, module code, agreement and menu flags', async () => {
     const store = new KeyValueStore('wms', undefined);
     const svc = await service(store);
     await svc.authenticate(OAuthToken.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 30 }));
@@ -89,8 +91,36 @@ describe('AppConfigService stored state', () => {
     svc.clear();
     expect([svc.accessToken, svc.refreshToken, svc.tokenExpireIn, svc.rememberMe]).toEqual(['', '', '', false]);
     expect([svc.userName, svc.currentModuleCode, svc.agreed]).toEqual(['admin', 'INBOUND', true]);
-    expect([svc.modules.value, svc.features.value, svc.moduleByKey.size, svc.moduleExpanded.size]).toEqual([[], [], 0, 0]);
+    expect([svc.modules.value, svc.features.value, svc.moduleByKey.size]).toEqual([[], [], 0]);
+    expect(['MASTER', 'INBOUND', 'OUTBOUND'].map((c) => svc.moduleExpanded.get(c)?.value)).toEqual([false, true, false]);
     expect(svc.findModule('ReceivingNote:/WMS/ReceivingNotes')).toBeUndefined();
+  });
+});
+
+describe('AppConfigService automatic sign-in at start', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    container.reset();
+  });
+
+  it.each([
+    ['a fresh installation', false, 0, false],
+    ['"rememberMe" with a token 30 seconds from expiry', true, 30, false],
+    ['a valid token without "rememberMe"', false, 600, false],
+    ['"rememberMe" with a valid token', true, 600, true],
+  ])('%s (remember %s, %i s left): signs in %s', async (_, remember, seconds, signsIn) => {
+    const requests: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      requests.push(url);
+      return new Response('[]', { headers: { 'content-type': 'application/json' } });
+    });
+    // Registered as start-up does: the ready hook follows the next frame.
+    const svc = container.register(AppConfigService, await service());
+    if (seconds) await svc.authenticate(new OAuthToken('a', 'r', new Date(Date.now() + seconds * 1000)));
+    svc.rememberMe = remember;
+    requests.length = 0;
+    await afterNextFrame();
+    await vi.waitFor(() => expect(requests).toEqual(signsIn ? ['https://wms.example/api/wms/Modules?reload=false'] : []));
   });
 });
 
@@ -139,17 +169,21 @@ describe('AppConfigService module tree', () => {
     expect(svc.currentModuleCode).toBe('');
   });
 
-  it('filters second-level modules by their menu label, case-sensitively', async () => {
+  it('filters second-level modules by their own label, case-sensitively, in tree order', async () => {
     const svc = await service();
     svc.assignModules(tree());
-    const codes = (text: string) => {
+    const cases: [string, string[]][] = [
+      ['', ['WH', 'RN', 'ASN']],
+      ['n', ['RN', 'ASN']],
+      ['Receiving', ['RN']],
+      ['receiving', []],
+      ['items', []],
+      ['Inbound', []],
+    ];
+    for (const [text, codes] of cases) {
       svc.filterFeatures(text);
-      return svc.features.value.map((m) => m.moduleCode);
-    };
-    expect(codes('')).toEqual(['WH', 'RN', 'ASN']);
-    expect(codes('In')).toEqual(['RN', 'ASN']);
-    expect(codes('in')).toEqual([]);
-    expect(codes('Out')).toEqual([]);
+      expect([text, svc.features.value.map((m) => m.moduleCode)]).toEqual([text, codes]);
+    }
   });
 
   it('runs the module search once, 500 ms after the last letter', async () => {
@@ -157,7 +191,7 @@ describe('AppConfigService module tree', () => {
     vi.useFakeTimers();
     svc.assignModules(tree());
     svc.onInit();
-    for (const text of ['I', 'In', 'Inb']) {
+    for (const text of ['R', 'Re', 'Rec']) {
       svc.searchText.value = text;
       vi.advanceTimersByTime(200);
     }
@@ -165,7 +199,7 @@ describe('AppConfigService module tree', () => {
     vi.advanceTimersByTime(299);
     expect(svc.features.value).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(svc.features.value.map((m) => m.moduleCode)).toEqual(['RN', 'ASN']);
+    expect(svc.features.value.map((m) => m.moduleCode)).toEqual(['RN']);
     svc.onClose();
   });
 });

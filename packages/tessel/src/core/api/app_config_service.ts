@@ -182,7 +182,10 @@ export class AppConfigService extends Controller {
     }
   }
 
-  /** Signs out: tokens, expiry and "rememberMe" go, and with them the module tree and its rights. */
+  /**
+   * Signs out: tokens, expiry and "rememberMe" go, and with them the module tree and its rights.
+   * The menus' expanded flags stay, so the menu reopens where the user left it.
+   */
   clear(): void {
     const credentials = this.requireCredentials();
     credentials.write(keys.accessToken, '');
@@ -192,7 +195,6 @@ export class AppConfigService extends Controller {
     store.write(keys.rememberMe, false);
     this.modules.value = [];
     this.moduleByKey.clear();
-    this.moduleExpanded.clear();
     this.features.value = [];
   }
 
@@ -223,11 +225,11 @@ export class AppConfigService extends Controller {
     return this.moduleByKey.get(cut) ?? this.moduleByKey.get(cut.split('/').slice(0, 3).join('/'));
   }
 
-  /** Second-level modules of every top-level module whose label contains the text. */
+  /** The second-level modules, in tree order, whose own label contains the text (case-sensitive). */
   filterFeatures(text: string): void {
     const found: Module[] = [];
     for (const top of this.modules.value) {
-      if (top.moduleLabel.includes(text)) found.push(...(top.subModules ?? []));
+      for (const feature of top.subModules ?? []) if (feature.moduleLabel.includes(text)) found.push(feature);
     }
     this.features.value = found;
   }
