@@ -86,6 +86,8 @@ describe('ApiClient requests', () => {
     ['deleteOne', (c) => c.deleteOne('W 1'), 'DELETE', '/api/wms/Warehouses/W%201', ''],
     ['doAction with an empty key', (c) => c.doAction('', 'recalc', { body: { a: 1 }, query: { q: 'x y' } }), 'POST', '/api/wms/Warehouses/recalc?q=x+y', { a: 1 }],
     ['doAction with a key', (c) => c.doAction('W1', 'close'), 'POST', '/api/wms/Warehouses/W1/close', ''],
+    ['doAction with a null body', (c) => c.doAction('W1', 'close', { body: null }), 'POST', '/api/wms/Warehouses/W1/close', ''],
+    ['doAction with a text body', (c) => c.doAction('W1', 'note', { body: '备注 a' }), 'POST', '/api/wms/Warehouses/W1/note', '备注 a'],
     ['executeAction get', (c) => c.executeAction('markers', 'get', { query: { whID: '3' } }), 'GET', '/api/wms/Warehouses/markers?whID=3', ''],
     ['executeAction post with id', (c) => c.executeAction('lock', 'post', { id: '3', body: [1, 2] }), 'POST', '/api/wms/Warehouses/3/lock', [1, 2]],
     ['getModules', (c) => c.getModules({ reload: true }), 'GET', '/api/wms/Modules?reload=true', ''],
@@ -98,7 +100,7 @@ describe('ApiClient requests', () => {
     const [req] = seen;
     expect([req.method, req.url]).toEqual([method, url]);
     expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(body === '' ? req.body : JSON.parse(req.body)).toEqual(body);
+    expect(typeof body === 'string' ? req.body : JSON.parse(req.body)).toEqual(body);
     if (req.body !== '') expect(req.headers['content-length']).toBe(String(Buffer.byteLength(req.body)));
   });
 

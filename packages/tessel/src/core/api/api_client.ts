@@ -248,7 +248,8 @@ export class ApiClient {
   /** Sends with the 401 loop; resolves to a successful answer or fails with its `ApiException`. */
   private async send(method: string, segments: string[], options: SendOptions = {}): Promise<HttpAnswer> {
     const headers: Record<string, string> = { 'content-type': jsonContentType, ...options.headers };
-    const body = options.body === undefined || typeof options.body === 'string' ? (options.body as string | undefined) : JSON.stringify(options.body);
+    // A null body is no body, as for a call that gives none.
+    const body = options.body == null ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
     const request: HttpRequest = { method, url: buildUrl(this.baseUrl, segments, options.query), headers, body };
     let answer: HttpAnswer;
     for (let attempt = 0; ; attempt++) {
