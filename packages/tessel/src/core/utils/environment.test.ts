@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../lang/index';
+import { KeyValueStore } from '../../platform/kv_store';
 import { buildDeviceInfo, detectPlatform, Environment, type BrowserFacts } from './environment';
 
 const ua = {
@@ -78,5 +79,19 @@ describe('Environment', () => {
     setLanguage('en');
     const second = await Environment.getDeviceInfo();
     expect([second.locale, second.deviceID]).toEqual(['en', first.deviceID]);
+  });
+
+  it('makes a device id where the page has no randomUUID (plain http)', async () => {
+    Environment.facts = () => ({ userAgent: ua.pixel });
+    KeyValueStore.named('wms').remove('deviceID');
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(array: T) => real.getRandomValues(array as never) as T });
+    try {
+      const info = await Environment.getDeviceInfo();
+      expect(info.deviceID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(JSON.parse(localStorage.getItem('wms.deviceID')!)).toBe(info.deviceID);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

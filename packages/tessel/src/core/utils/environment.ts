@@ -92,6 +92,16 @@ function browserFacts(): BrowserFacts {
 
 const deviceIdKey = 'deviceID';
 
+/** A random version-4 UUID; pages served over plain http (a phone on the local network) lack `randomUUID`. */
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** Platform tests, the camera list and the device information of profile requests. */
 export class Environment {
   static readonly appVersion = '1.1.0';
@@ -119,7 +129,7 @@ export class Environment {
     const store = KeyValueStore.named('wms');
     let id = store.read<string>(deviceIdKey);
     if (!id) {
-      id = crypto.randomUUID();
+      id = randomId();
       store.write(deviceIdKey, id);
     }
     return id;
