@@ -22,8 +22,11 @@ describe('overlays', () => {
     expect(screen.getByText('Deleted')).toBeTruthy();
     expect(screen.queryByText('Saved')).toBeNull();
     expect(screen.getAllByRole('status')).toHaveLength(1);
+    act(() => overlays.showSnackbar({ title: 'Imported', content: <a href="#rows">3 rows</a> }));
+    expect(screen.getByRole('link', { name: '3 rows' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Imported3 rows');
     act(() => overlays.hideSnackbar());
-    await waitFor(() => expect(screen.queryByText('Deleted')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('3 rows')).toBeNull());
   });
 
   it('resolves a dialog with its close value, and with nothing when dismissed', async () => {

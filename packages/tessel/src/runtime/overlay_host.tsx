@@ -24,7 +24,16 @@ function ModalView({ modal }: { modal: ModalEntry }) {
     );
   }
   return (
-    <Dialog open={modal.open} onClose={dismiss} maxWidth={false} slotProps={{ transition: { onExited: exited } }}>
+    <Dialog
+      open={modal.open}
+      onClose={dismiss}
+      maxWidth={false}
+      // The paper's own margins would keep the content box from reaching the screen size - 20.
+      slotProps={{
+        transition: { onExited: exited },
+        paper: { sx: { m: '10px', maxWidth: 'calc(100% - 20px)', maxHeight: 'calc(100% - 20px)' } },
+      }}
+    >
       <Box
         sx={{
           overflow: 'auto',
@@ -50,12 +59,14 @@ function SnackbarView({ snackbar }: { snackbar: SnackbarEntry }) {
       message={
         <Box role="status">
           {snackbar.title && <Typography sx={{ fontWeight: 'bold' }}>{snackbar.title}</Typography>}
-          <Typography
-            variant="body2"
-            sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
-          >
-            {snackbar.message}
-          </Typography>
+          {snackbar.content ?? (
+            <Typography
+              variant="body2"
+              sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
+            >
+              {snackbar.message}
+            </Typography>
+          )}
         </Box>
       }
     />

@@ -5,7 +5,9 @@ export interface SnackbarRequest {
   /** Shown bold over the message. */
   title?: string;
   /** At most three lines are shown, cut with an ellipsis. */
-  message: string;
+  message?: string;
+  /** A view shown in place of the message text. */
+  content?: ReactNode;
   /** Milliseconds before it hides itself; 3000 by default. */
   durationMs?: number;
 }
