@@ -77,20 +77,23 @@ describe('FileService.fileDownload', () => {
 
 describe('FileService.fileDownload time-outs', () => {
   /** A fetch whose headers arrive after `headersAfterMs` and whose body then never ends. */
-  function stallingFetch(headersAfterMs: number) {
+  function stallingFetch(headersAfterMs: number, status = 200) {
     return (_url: string, init: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
         setTimeout(() => {
-          const body = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new Uint8Array([1])) });
-          resolve(new Response(body, { status: 200 }));
+          const body = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new Uint8Array([0x7b])) });
+          resolve(new Response(body, { status }));
         }, headersAfterMs);
       });
   }
 
-  it('gives the body ten seconds from its start, then fails with the receive time-out', async () => {
+  it.each([
+    ['a file', 200],
+    ['an error answer', 500],
+  ])('gives the body of %s ten seconds from its start, then fails with the receive time-out', async (_case, status) => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', stallingFetch(9_000));
+    vi.stubGlobal('fetch', stallingFetch(9_000, status));
     let outcome: unknown;
     FileService.fileDownload(`${server.origin}/api/files/a.pdf`, 'a.pdf').then(
       () => (outcome = 'done'),

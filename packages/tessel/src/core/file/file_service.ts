@@ -39,8 +39,9 @@ export class FileService {
       },
       controller,
     );
-    if (!answer.ok) throw await errorOf(answer);
+    // An error body is received under the same time limit as a file.
     const blob = await receiveWithin(answer, controller);
+    if (!answer.ok) throw errorFromText(answer, await blob.text());
     const name = sanitizeFileName(fileName);
     return { name, blob: typedBlob(blob, name) };
   }
@@ -99,6 +100,10 @@ export async function errorOf(answer: Response): Promise<ApiException> {
   } catch {
     // The status alone still says what went wrong.
   }
+  return errorFromText(answer, bodyText);
+}
+
+function errorFromText(answer: Response, bodyText: string): ApiException {
   return ApiException.fromAnswer({ status: answer.status, statusText: answer.statusText, headers: {}, bodyText, body: undefined });
 }
 
