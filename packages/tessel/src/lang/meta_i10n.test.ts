@@ -29,6 +29,8 @@ describe('framework tables', () => {
     expect(zh).not.toHaveProperty(['Executing action failed']);
     expect(en).not.toHaveProperty(['Executing action failed']);
     for (const key of Object.keys(zh)) expect(zhHant).toHaveProperty([key]);
+    // The Chinese tables spell every English key the same way.
+    expect(Object.keys(en).filter((key) => !Object.hasOwn(zh, key))).toEqual(['SelectOne', 'SelectMany']);
   });
 
   it('end the operator keys where their conditions need a blank', () => {
