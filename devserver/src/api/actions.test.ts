@@ -1,16 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { withTestServer } from './test_support';
 
-let app: FastifyInstance;
-let call: Awaited<ReturnType<typeof testServer>>['call'];
-beforeAll(async () => {
-  ({ app, call } = await testServer());
-});
-afterAll(async () => {
-  await app.close();
-});
+const { call } = withTestServer();
 
 const post = (url: string, payload?: unknown) =>
   call({ method: 'POST', url, payload: payload === undefined ? '' : (payload as object), headers: { 'content-type': 'application/json; charset=utf-8' } });

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
-import { signIn } from './test_support';
+import { signIn, withTestServer } from './test_support';
 
 const form = (values: Record<string, string>) => ({
   payload: new URLSearchParams(values).toString(),
@@ -9,16 +8,11 @@ const form = (values: Record<string, string>) => ({
 });
 const password = { grant_type: 'password', username: 'admin', password: process.env.QX_DEMO_PASSWORD ?? '123456', scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' };
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:', testControl: true });
-});
-afterEach(async () => {
-  await app.close();
-});
+const server = withTestServer({ perTest: true });
+const { inject } = server;
 
-const token = (values: Record<string, string>) => app.inject({ method: 'POST', url: '/api/oauth/token', ...form(values) });
-const me = (accessToken: string) => app.inject({ method: 'GET', url: '/api/accounts/me', headers: { authorization: `Bearer ${accessToken}` } });
+const token = (values: Record<string, string>) => inject({ method: 'POST', url: '/api/oauth/token', ...form(values) });
+const me = (accessToken: string) => inject({ method: 'GET', url: '/api/accounts/me', headers: { authorization: `Bearer ${accessToken}` } });
 
 describe('token endpoint', () => {
   it('issues tokens by password and renews them once by refresh token', async () => {
@@ -39,7 +33,7 @@ describe('token endpoint', () => {
   });
 
   it('reads the grant from the query for older clients', async () => {
-    const res = await app.inject({ method: 'POST', url: `/api/oauth/token?${new URLSearchParams(password)}`, payload: '{}', headers: { 'content-type': 'application/json; charset=utf-8' } });
+    const res = await inject({ method: 'POST', url: `/api/oauth/token?${new URLSearchParams(password)}`, payload: '{}', headers: { 'content-type': 'application/json; charset=utf-8' } });
     expect(res.statusCode).toBe(200);
   });
 
@@ -57,14 +51,14 @@ describe('token endpoint', () => {
   });
 
   it('lets a token live as long as set, whatever it announces', async () => {
-    await app.inject({ method: 'POST', url: '/api/_test/tokenLifetime', payload: { seconds: 0 } });
+    await inject({ method: 'POST', url: '/api/_test/tokenLifetime', payload: { seconds: 0 } });
     const body = (await token(password)).json();
     expect(body.expires_in).toBeGreaterThan(60);
     const res = await me(body.access_token);
     expect(res.statusCode).toBe(401);
     expect(res.json()).toMatchObject({ code: 'invalid_token', message: 'Access token expired' });
 
-    await app.inject({ method: 'POST', url: '/api/_test/reset' });
+    await inject({ method: 'POST', url: '/api/_test/reset' });
     expect((await me((await token(password)).json().access_token)).statusCode).toBe(200);
   });
 });
@@ -80,7 +74,7 @@ describe('what needs a token', () => {
     ['GET', '/config.json'],
     ['GET', '/agreement/'],
   ])('%s %s answers without a token', async (method, url) => {
-    const res = await app.inject({ method: method as 'GET', url, payload: method === 'POST' ? { openID: 'o1' } : undefined });
+    const res = await inject({ method: method as 'GET', url, payload: method === 'POST' ? { openID: 'o1' } : undefined });
     expect(res.statusCode).not.toBe(401);
   });
 
@@ -95,7 +89,7 @@ describe('what needs a token', () => {
     ['GET', '/api/no/such/path'],
   ])('%s %s is refused without a valid token', async (method, url) => {
     for (const headers of [{}, { authorization: 'Bearer forged' }]) {
-      const res = await app.inject({ method: method as 'GET', url, headers });
+      const res = await inject({ method: method as 'GET', url, headers });
       expect(res.statusCode).toBe(401);
       expect(res.json().code).toMatch(/\S/);
     }
@@ -105,66 +99,66 @@ describe('what needs a token', () => {
 describe('account calls before sign-in', () => {
   it('registers with an SMS code, signs in, resets the password', async () => {
     const mobile = '13912345678';
-    expect((await app.inject({ method: 'GET', url: `/api/accounts/validate/mobile/${mobile}/exist` })).json()).toBe(false);
-    expect((await app.inject({ method: 'PATCH', url: `/api/sms/vcode/${mobile}`, headers: { 'content-type': 'application/json; charset=utf-8' } })).json()).toBe(true);
-    const code = (await app.inject({ method: 'GET', url: `/api/_test/lastSms?mobile=${mobile}` })).json().code;
+    expect((await inject({ method: 'GET', url: `/api/accounts/validate/mobile/${mobile}/exist` })).json()).toBe(false);
+    expect((await inject({ method: 'PATCH', url: `/api/sms/vcode/${mobile}`, headers: { 'content-type': 'application/json; charset=utf-8' } })).json()).toBe(true);
+    const code = (await inject({ method: 'GET', url: `/api/_test/lastSms?mobile=${mobile}` })).json().code;
     expect(code).toMatch(/^\d{6}$/);
-    expect((await app.inject({ method: 'GET', url: `/api/sms/validate/${mobile}/vcode/${code}` })).json()).toBe(true);
+    expect((await inject({ method: 'GET', url: `/api/sms/validate/${mobile}/vcode/${code}` })).json()).toBe(true);
 
     const register = (vcode: string) =>
-      app.inject({ method: 'POST', url: `/api/accounts/tenant/register?referer&vcode=${vcode}`, payload: { mobile, acctPwd: 'secret1', acctID: 0, acctType: 'STAFF', status: 'NEW' } });
+      inject({ method: 'POST', url: `/api/accounts/tenant/register?referer&vcode=${vcode}`, payload: { mobile, acctPwd: 'secret1', acctID: 0, acctType: 'STAFF', status: 'NEW' } });
     expect((await register(code === '000000' ? '111111' : '000000')).json().code).toBe('invalid_vcode');
     expect((await register(code)).statusCode).toBe(200);
-    expect(await signIn(app, mobile, 'secret1')).toMatch(/\S/);
+    expect(await signIn(server.app, mobile, 'secret1')).toMatch(/\S/);
 
-    await app.inject({ method: 'PATCH', url: `/api/sms/vcode/${mobile}` });
-    const code2 = (await app.inject({ method: 'GET', url: `/api/_test/lastSms?mobile=${mobile}` })).json().code;
-    const reset = await app.inject({ method: 'POST', url: '/api/accounts/reset/pwd', ...form({ mobile, newPwd: 'secret2', vcode: code2 }) });
+    await inject({ method: 'PATCH', url: `/api/sms/vcode/${mobile}` });
+    const code2 = (await inject({ method: 'GET', url: `/api/_test/lastSms?mobile=${mobile}` })).json().code;
+    const reset = await inject({ method: 'POST', url: '/api/accounts/reset/pwd', ...form({ mobile, newPwd: 'secret2', vcode: code2 }) });
     expect(reset.statusCode).toBe(200);
-    await expect(signIn(app, mobile, 'secret1')).rejects.toThrow('400');
-    expect(await signIn(app, mobile, 'secret2')).toMatch(/\S/);
-    expect((await me(await signIn(app, mobile, 'secret2'))).json().pwdHash).toBeUndefined();
+    await expect(signIn(server.app, mobile, 'secret1')).rejects.toThrow('400');
+    expect(await signIn(server.app, mobile, 'secret2')).toMatch(/\S/);
+    expect((await me(await signIn(server.app, mobile, 'secret2'))).json().pwdHash).toBeUndefined();
   });
 
   it('binds a WeChat identity to a registered number and signs it in', async () => {
     const prefix = process.env.QX_WECHAT_ACCOUNT_PREFIX ?? 'thirdparty:wechat:';
-    const bound = () => app.inject({ method: 'POST', url: '/api/accounts/thirdPartyLogin', payload: { openID: 'wx-open-1', unionID: null, authType: 'Wechat', telPre: '86', portrait: 'STAFF' } });
+    const bound = () => inject({ method: 'POST', url: '/api/accounts/thirdPartyLogin', payload: { openID: 'wx-open-1', unionID: null, authType: 'Wechat', telPre: '86', portrait: 'STAFF' } });
     expect((await bound()).json()).toBe(false);
-    await app.inject({ method: 'PATCH', url: '/api/sms/vcode/13800000000' });
-    const vcode = (await app.inject({ method: 'GET', url: '/api/_test/lastSms?mobile=13800000000' })).json().code;
-    const bind = await app.inject({ method: 'POST', url: '/api/accounts/thirdPartyBind', payload: { mobile: '13800000000', openID: 'wx-open-1', unionID: null, authType: 'Wechat', telPre: '86', vcode, portrait: 'STAFF' } });
+    await inject({ method: 'PATCH', url: '/api/sms/vcode/13800000000' });
+    const vcode = (await inject({ method: 'GET', url: '/api/_test/lastSms?mobile=13800000000' })).json().code;
+    const bind = await inject({ method: 'POST', url: '/api/accounts/thirdPartyBind', payload: { mobile: '13800000000', openID: 'wx-open-1', unionID: null, authType: 'Wechat', telPre: '86', vcode, portrait: 'STAFF' } });
     expect(bind.statusCode).toBe(200);
     expect((await bound()).json()).toBe(true);
-    const accessToken = await signIn(app, `${prefix}wx-open-1`, `${prefix}wx-open-1`);
+    const accessToken = await signIn(server.app, `${prefix}wx-open-1`, `${prefix}wx-open-1`);
     expect((await me(accessToken)).json().userName).toBe('admin');
   });
 });
 
 describe('fault injection', () => {
   it('answers the next matching requests with the planned fault, then normally', async () => {
-    const accessToken = await signIn(app);
+    const accessToken = await signIn(server.app);
     const get = () => me(accessToken);
-    await app.inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: '500', count: 2, path: '/accounts/me' } });
-    await app.inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: 'notJson' } });
-    expect((await app.inject({ method: 'GET', url: '/api/health' })).headers['content-type']).toMatch(/text\/html/);
+    await inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: '500', count: 2, path: '/accounts/me' } });
+    await inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: 'notJson' } });
+    expect((await inject({ method: 'GET', url: '/api/health' })).headers['content-type']).toMatch(/text\/html/);
     expect((await get()).statusCode).toBe(500);
     expect((await get()).json().code).toBe('server_error');
     expect((await get()).statusCode).toBe(200);
 
-    await app.inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: '401' } });
+    await inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: '401' } });
     expect((await get()).statusCode).toBe(401);
     expect((await get()).statusCode).toBe(200);
   });
 
   it('delays a request and clears on reset', async () => {
-    await app.inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: 'delay', delayMs: 150, path: '/health' } });
+    await inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: 'delay', delayMs: 150, path: '/health' } });
     const started = Date.now();
-    expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+    expect((await inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
 
-    await app.inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: '500', count: 5 } });
-    await app.inject({ method: 'POST', url: '/api/_test/reset' });
-    expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+    await inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: '500', count: 5 } });
+    await inject({ method: 'POST', url: '/api/_test/reset' });
+    expect((await inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
   });
 
   it('is not there outside tests', async () => {

@@ -1,15 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { withTestServer } from './test_support';
 
-let app: FastifyInstance;
-let call: Awaited<ReturnType<typeof testServer>>['call'];
-beforeAll(async () => {
-  ({ app, call } = await testServer());
-});
-afterAll(async () => {
-  await app.close();
-});
+const { call } = withTestServer();
 
 const json = { 'content-type': 'application/json; charset=utf-8' };
 const list = async (query: Record<string, string>) => {

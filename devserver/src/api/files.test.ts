@@ -1,19 +1,11 @@
 import { XMLParser } from 'fast-xml-parser';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodePreparedFile, preparedStoreRecords } from '../../../packages/tessel/src/core/db/prepared_file';
 import { safeName } from './files';
 import { MAX_UPLOAD_BYTES } from './index';
-import { multipart, testServer } from './test_support';
+import { multipart, withTestServer } from './test_support';
 
-let app: FastifyInstance;
-let call: Awaited<ReturnType<typeof testServer>>['call'];
-beforeAll(async () => {
-  ({ app, call } = await testServer());
-});
-afterAll(async () => {
-  await app.close();
-});
+const { call, inject } = withTestServer();
 
 const upload = (url: string, name: string, content: string) => call({ method: 'POST', url, ...multipart(name, content, 'file', 'image/png') });
 const pathOf = (address: string) => new URL(address).pathname;
@@ -26,13 +18,13 @@ describe('uploaded files', () => {
     expect(address).toBe('http://localhost:80/api/files/wms/uploads/Warehouses/1/front.png');
 
     for (const method of ['GET', 'POST'] as const) {
-      const got = await app.inject({ method, url: pathOf(address) });
+      const got = await inject({ method, url: pathOf(address) });
       expect(got.statusCode).toBe(200);
       expect(got.body).toBe('PNGDATA');
       expect(got.headers['content-type']).toBe('image/png');
     }
     expect((await call({ method: 'DELETE', url: pathOf(address), headers: { 'content-type': 'application/json; charset=utf-8' } })).json()).toBe(true);
-    expect((await app.inject({ method: 'GET', url: pathOf(address) })).statusCode).toBe(404);
+    expect((await inject({ method: 'GET', url: pathOf(address) })).statusCode).toBe(404);
     expect((await call({ method: 'DELETE', url: pathOf(address) })).statusCode).toBe(404);
   });
 
@@ -47,7 +39,7 @@ describe('uploaded files', () => {
     const res = await call({ method: 'POST', url: '/api/files/Warehouses/3?filename=big.png', ...multipart('big.png', Buffer.alloc(MAX_UPLOAD_BYTES + 1)) });
     expect(res.statusCode).toBe(413);
     expect(res.json().code).toMatch(/\S/);
-    expect((await app.inject({ method: 'GET', url: '/api/files/wms/uploads/Warehouses/3/big.png' })).statusCode).toBe(404);
+    expect((await inject({ method: 'GET', url: '/api/files/wms/uploads/Warehouses/3/big.png' })).statusCode).toBe(404);
   });
 
   it.each([
@@ -59,7 +51,7 @@ describe('uploaded files', () => {
     const res = await call({ method: 'DELETE', url });
     expect(res.statusCode).toBe(403);
     expect(res.json().code).toBe('forbidden');
-    expect((await app.inject({ method: 'GET', url: '/api/files/wms/qx_wms_zh.db' })).statusCode).toBe(200);
+    expect((await inject({ method: 'GET', url: '/api/files/wms/qx_wms_zh.db' })).statusCode).toBe(200);
   });
 
   it.each([
@@ -80,7 +72,7 @@ describe('prepared metadata files and the appcast', () => {
     ['zh-Hant', '倉庫'],
     ['en', 'Warehouse'],
   ])('serves qx_wms_%s.db in the local store format, without a token', async (lang, label) => {
-    const res = await app.inject({ method: 'GET', url: `/api/files/wms/qx_wms_${lang}.db` });
+    const res = await inject({ method: 'GET', url: `/api/files/wms/qx_wms_${lang}.db` });
     expect(res.statusCode).toBe(200);
     const db = decodePreparedFile(res.body);
     expect(db.schemaVersion).toBe(1);
@@ -94,11 +86,11 @@ describe('prepared metadata files and the appcast', () => {
   });
 
   it('serves no other language and no other file', async () => {
-    for (const name of ['qx_wms_fr.db', 'nothing.txt']) expect((await app.inject({ method: 'GET', url: `/api/files/wms/${name}` })).statusCode).toBe(404);
+    for (const name of ['qx_wms_fr.db', 'nothing.txt']) expect((await inject({ method: 'GET', url: `/api/files/wms/${name}` })).statusCode).toBe(404);
   });
 
   it('announces a version in the appcast', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/files/wms/appcast.xml' });
+    const res = await inject({ method: 'GET', url: '/api/files/wms/appcast.xml' });
     expect(res.headers['content-type']).toContain('xml');
     const feed = new XMLParser({ ignoreAttributes: false }).parse(res.body);
     expect(feed.rss.channel.item['sparkle:version']).toMatch(/^\d+\.\d+\.\d+$/);

@@ -1,16 +1,8 @@
 import ExcelJS from 'exceljs';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { multipart, testServer } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { multipart, withTestServer } from './test_support';
 
-let app: FastifyInstance;
-let call: Awaited<ReturnType<typeof testServer>>['call'];
-beforeEach(async () => {
-  ({ app, call } = await testServer());
-});
-afterEach(async () => {
-  await app.close();
-});
+const { call } = withTestServer({ perTest: true });
 
 async function readSheet(buffer: Buffer): Promise<unknown[][]> {
   const book = new ExcelJS.Workbook();

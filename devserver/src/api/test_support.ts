@@ -1,12 +1,48 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../server';
 
+type Call = (o: InjectOptions) => Promise<LightMyRequestResponse>;
+
 /** A fresh in-memory server and a signed-in caller for tests. */
-export async function testServer(): Promise<{ app: FastifyInstance; token: string; call: (o: InjectOptions) => Promise<LightMyRequestResponse> }> {
+export async function testServer(): Promise<{ app: FastifyInstance; token: string; call: Call }> {
   const app = await buildServer({ dbPath: ':memory:', testControl: true });
   const token = await signIn(app);
-  const call = (o: InjectOptions) => app.inject({ ...o, headers: { authorization: `Bearer ${token}`, ...o.headers } });
+  const call: Call = (o) => app.inject({ ...o, headers: { authorization: `Bearer ${token}`, ...o.headers } });
   return { app, token, call };
+}
+
+/**
+ * Starts a fresh server before the file's tests (or before each test with `perTest`) and closes it
+ * after. `call` sends as the signed-in demo user, `inject` without a token.
+ */
+export function withTestServer(options: { perTest?: boolean } = {}): { readonly app: FastifyInstance; call: Call; inject: Call } {
+  let current: Awaited<ReturnType<typeof testServer>> | undefined;
+  const running = () => {
+    if (!current) throw new Error('The test server runs only inside tests');
+    return current;
+  };
+  const start = async () => {
+    current = await testServer();
+  };
+  const stop = async () => {
+    await current?.app.close();
+    current = undefined;
+  };
+  if (options.perTest) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  return {
+    get app() {
+      return running().app;
+    },
+    call: (o) => running().call(o),
+    inject: (o) => running().app.inject(o),
+  };
 }
 
 export async function signIn(app: FastifyInstance, username = 'admin', password = process.env.QX_DEMO_PASSWORD ?? '123456'): Promise<string> {
