@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient, AppConfigService, container } from 'tessel';
 import { buildServer } from '../../../../devserver/src/server';
 import { WmsService } from './wms_service';
@@ -16,6 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 afterEach(async () => {
+  vi.restoreAllMocks();
   await fetch(`${origin}/api/_test/reset`, { method: 'POST' });
   container.reset();
   localStorage.clear();
@@ -31,7 +32,9 @@ describe('WmsService', () => {
   it('is found as the account service and loads the active warehouses after sign-in', async () => {
     const svc = await start();
     expect(container.get(AppConfigService)).toBe(svc);
+    const sent = vi.spyOn(globalThis, 'fetch');
     await new ApiClient().login('admin', password);
+    expect(sent.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/Warehouses'))).toEqual([`${origin}/api/wms/Warehouses?filter=status%3E0`]);
     const answer = await fetch(`${origin}/api/wms/Warehouses?filter=status%3E0`, { headers: { authorization: `Bearer ${svc.accessToken}` } });
     const expected = (await answer.json()) as Record<string, unknown>[];
     expect(expected.length).toBeGreaterThan(0);

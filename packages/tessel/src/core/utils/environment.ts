@@ -22,8 +22,9 @@ export interface BrowserFacts {
 const linuxNames = /^(linux|ubuntu|debian|fedora|arch|mint|gentoo|centos|red hat|suse|opensuse|slackware|mandriva|kubuntu|xubuntu|deepin|manjaro|elementary os|pclinuxos|zenwalk|mageia|sabayon|vectorlinux|linpus|raspbian)/i;
 
 /**
- * The platform from the user-agent data. A phone or tablet is recognised by its system or by a
- * mobile hint; an iPad that presents itself as a Mac is told apart by its coarse touch pointer.
+ * The platform from the user-agent data, the client hints' platform first. A phone or tablet is
+ * recognised by its system; an iPad that presents itself as a Mac is told apart by its coarse
+ * touch pointer.
  * The window width plays no part. Other systems (Chrome OS, ...) give undefined.
  */
 export function detectPlatform(facts: BrowserFacts): PlatformName | undefined {
