@@ -65,7 +65,7 @@ function tokenize(text: string): Token[] {
       }
       out.push({ t: 'string', v: value, p: start });
     } else if (/\d/.test(c) || (c === '-' && /\d/.test(text[i + 1] ?? '') && valueMayFollow())) {
-      const m = /^-?\d+(\.\d+)?/.exec(text.slice(i))!;
+      const m = /^-?\d+(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i))!;
       out.push({ t: 'number', v: Number(m[0]), p: i });
       i += m[0].length;
     } else if (/[A-Za-z_]/.test(c)) {
@@ -252,7 +252,7 @@ function valueOf(operand: Operand, record: Record<string, unknown>, read: FieldR
 function asNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?([eE][+-]?\d+)?\s*$/.test(value)) return Number(value);
   return undefined;
 }
 
@@ -324,6 +324,24 @@ export function evaluate(cond: Condition, record: Record<string, unknown>, read:
       const hit = cond.values.some((o) => compareValues(v, valueOf(o, record, read)) === 0);
       return cond.negate ? !hit : hit;
     }
+  }
+}
+
+/** The condition with each literal that is compared with a field (=, <>, <, >, IN) passed through `map`. */
+export function mapLiterals(cond: Condition, map: (field: string, value: Literal) => Literal): Condition {
+  const against = (field: Operand, o: Operand): Operand => (field.kind === 'field' && o.kind === 'value' ? { kind: 'value', value: map(field.name, o.value) } : o);
+  switch (cond.type) {
+    case 'and':
+    case 'or':
+      return { ...cond, left: mapLiterals(cond.left, map), right: mapLiterals(cond.right, map) };
+    case 'not':
+      return { ...cond, expr: mapLiterals(cond.expr, map) };
+    case 'compare':
+      return { ...cond, left: against(cond.right, cond.left), right: against(cond.left, cond.right) };
+    case 'in':
+      return { ...cond, values: cond.values.map((v) => against(cond.operand, v)) };
+    default:
+      return cond;
   }
 }
 

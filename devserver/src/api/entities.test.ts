@@ -19,6 +19,8 @@ describe('lists', () => {
     expect(last.rows).toHaveLength(5);
     expect(last.pager).toMatchObject({ pageNo: 10, from: 91, to: 95 });
     expect((await list({ pageSize: '20', pageNo: '0' })).pager).toMatchObject({ pageNo: 1, to: 20 });
+    const beyond = await list({ pageSize: '10', pageNo: '11' });
+    expect([beyond.rows, beyond.pager]).toMatchObject([[], { pageNo: 11, pageCount: 10, recordCount: 95, from: 0, to: 0 }]);
     const all = await list({ filter: 'status>0' });
     expect(all.pager).toBeUndefined();
     expect(all.rows.every((r) => r.status === 'OPEN')).toBe(true);
@@ -45,6 +47,9 @@ describe('lists', () => {
     [{ regionCode: 'IS NULL', status: 'NOT IN 1' }, ['63', '90']],
     [{ filter: 't.whID=IS NULL' }, []],
     [{ filter: 't.whID<4', mode: 'selectOne', readOnly: 'false', whCode: '' }, ['1', '2', '3']],
+    [{ status: '<>OPEN', 't.whID': '<15' }, ['7', '10', '14']],
+    [{ filter: "t.status IN ('CLOSED', 0) AND t.whID<30" }, ['7', '10', '14', '20', '21', '28']],
+    [{ filter: 't.capacity>=1.95e3' }, ['95']],
   ])('conditions %o', async (query, ids) => {
     expect((await list(query as Record<string, string>)).rows.map((r) => r.whID)).toEqual(ids);
   });
@@ -130,6 +135,7 @@ describe('create, save and delete', () => {
         { ...wh.zones[0], entityState: 0 },
         { ...wh.zones[1], locCode: wh.zones[0].locCode, entityState: 1 },
         { locCode: '090009', locRow: 9, locBay: null, entityState: 2 },
+        { locCode: '', locName: 'No code', locRow: 1, locBay: 1, entityState: 2 },
       ],
     };
     const res = await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: record });
@@ -142,6 +148,7 @@ describe('create, save and delete', () => {
         { field: 'zones/1', error: 'Duplicated locCode' },
         { field: 'zones/2/locName', error: 'Required' },
         { field: 'zones/2/locBay', error: 'Required' },
+        { field: 'zones/3/locCode', error: 'Required' },
       ]),
     );
     const after = (await call({ method: 'GET', url: '/api/wms/Warehouses/1' })).json();

@@ -1,7 +1,7 @@
 import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
 import {
-  and, compareValues, ConditionSyntaxError, evaluate, fieldName, namedFields, parseCondition, parseOperatorValue,
-  type Condition, type FieldReader,
+  and, compareValues, ConditionSyntaxError, evaluate, fieldName, mapLiterals, namedFields, parseCondition, parseOperatorValue,
+  type Condition, type FieldReader, type Literal,
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
 import { dataFields, detailGroups, enumOptions, fieldReference, isNumericType, typedDefault } from './metadata';
@@ -51,13 +51,14 @@ export class EntityService {
     });
   }
 
+  /** A coded field's value name read as its code, so conditions may name either. */
+  private code(col: Collection, name: string, value: unknown): unknown {
+    const codes = col.codes?.[fieldName(name)];
+    return codes && typeof value === 'string' && Object.hasOwn(codes, value) ? codes[value] : value;
+  }
+
   private reader(col: Collection): FieldReader {
-    return (record, name) => {
-      const field = fieldName(name);
-      const value = record[field];
-      const codes = col.codes?.[field];
-      return codes && typeof value === 'string' && value in codes ? codes[value] : value;
-    };
+    return (record, name) => this.code(col, name, record[fieldName(name)]);
   }
 
   private knownFields(col: Collection): Set<string> {
@@ -91,7 +92,8 @@ export class EntityService {
       const c = parseOperatorValue(key, raw);
       if (c) cond = and(cond, c);
     }
-    return cond;
+    // Search-form values of an enumeration are value names; saved filters use the codes.
+    return col.codes ? mapLiterals(cond, (name, value) => this.code(col, name, value) as Literal) : cond;
   }
 
   private sorts(sort: string | undefined): { sortBy: string; sortOrder: string }[] {
@@ -140,7 +142,7 @@ export class EntityService {
       pageCount: Math.max(1, Math.ceil(recordCount / pageSize)),
       recordCount,
       from: slice.length ? start + 1 : 0,
-      to: start + slice.length,
+      to: slice.length ? start + slice.length : 0,
       sorts: this.sorts(query.sort),
     };
     return { rows: slice.map((r, i) => this.decorate(col, r, start + i + 1)), pager };
@@ -283,12 +285,19 @@ export class EntityService {
       lines.forEach((line: JsonRecord, row: number) => {
         if (!line || typeof line !== 'object') throw badRequest(`Line ${row} of ${d.group} must be a JSON object`);
         for (const [lf, of] of Object.entries(d.link)) line[lf] = stored[of];
-        if (((line.entityState ?? 0) & DELETED) === 0) this.checkFields(lineCol.metaui, line, `${d.group}/${row}/`, errors);
+        if (((line.entityState ?? 0) & DELETED) !== 0) return;
+        // A line without its own key would be stored under a key that names no line.
+        for (const k of lineCol.key) if (!(k in d.link) && (line[k] === null || line[k] === undefined || line[k] === '')) errors.push({ field: `${d.group}/${row}/${k}`, error: 'Required' });
+        this.checkFields(lineCol.metaui, line, `${d.group}/${row}/`, errors);
       });
       groups.push({ link: d, lineCol, lines });
     }
     errors.push(...(col.code.validate?.(record, { list: (c) => this.store.list(col.service, c) }) ?? []));
-    if (errors.length) throw new ApiError(400, 'validation_failed', 'Invalid data', errors);
+    if (errors.length) {
+      const seen = new Set<string>();
+      const unique = errors.filter((e) => !seen.has(`${e.field}\n${e.error}`) && !!seen.add(`${e.field}\n${e.error}`));
+      throw new ApiError(400, 'validation_failed', 'Invalid data', unique);
+    }
 
     this.store.transaction(() => {
       this.store.put(col.service, col.collection, key, stored);
@@ -324,7 +333,10 @@ export class EntityService {
       query,
       get: (c, key) => this.store.get(col.service, c, key),
       list: (c) => this.store.list(col.service, c),
-      put: (r, c = col.collection) => this.store.put(col.service, c, recordKey(this.collection(col.service, c), r), this.clean(col, r)),
+      put: (r, c = col.collection) => {
+        const target = this.collection(col.service, c);
+        this.store.put(col.service, c, recordKey(target, r), this.clean(target, r));
+      },
       refuse: (message) => {
         throw new ApiError(400, 'action_refused', message);
       },
