@@ -22,11 +22,20 @@ describe('record actions', () => {
     expect(res.json()).toMatchObject({ whName: 'Renamed', tel: '110', status: 'OPEN' });
   });
 
-  it('runs an action without a key', async () => {
-    const res = await post('/api/wms/Warehouses/countByStatus');
-    expect(res.statusCode).toBe(200);
-    const counts = res.json();
-    expect(counts.OPEN + counts.NEW + counts.CLOSED).toBe(95);
+  it('runs an action without a key, by GET when it only reads', async () => {
+    for (const method of ['POST', 'GET'] as const) {
+      const res = await call({ method, url: '/api/wms/Warehouses/countByStatus?x=1' });
+      expect(res.statusCode).toBe(200);
+      const counts = res.json();
+      expect(counts.OPEN + counts.NEW + counts.CLOSED).toBe(95);
+    }
+  });
+
+  it('refuses GET for an action that changes the record', async () => {
+    const res = await call({ method: 'GET', url: '/api/wms/Warehouses/1/close' });
+    expect(res.statusCode).toBe(405);
+    expect(res.json().code).toBe('method_not_allowed');
+    expect((await call({ method: 'GET', url: '/api/wms/Warehouses/1' })).json().status).toBe('OPEN');
   });
 
   it.each([

@@ -24,6 +24,8 @@ export interface RecordAction {
   description?: string;
   /** Whether a record offers the action in its "actions" list (default: always). */
   offered?: (record: JsonRecord) => boolean;
+  /** The methods the action answers; POST unless it only reads (the client may call such an action with GET). */
+  methods?: ('GET' | 'POST')[];
   run: (ctx: ActionContext) => unknown;
 }
 

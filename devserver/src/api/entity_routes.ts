@@ -34,7 +34,13 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
       const lang = requestLanguage(request.headers['accept-language']);
       return { metaui: localMetaUi(cat, col, lang), filters: localFilters(cat, col, lang) };
     }
+    if (entities.isReadAction(col, request.params.name)) return entities.runAction(col, undefined, request.params.name, undefined, stringQuery(request.query), 'GET');
     return entities.getOne(col, request.params.name);
+  });
+
+  api.get<P4>('/:service/:collection/:id/:name', async (request) => {
+    const { service, collection, id, name } = request.params;
+    return entities.runAction(entities.collection(service, collection), id, name, undefined, stringQuery(request.query), 'GET');
   });
 
   api.post<P3>('/:service/:collection/:name', async (request, reply) => {

@@ -343,9 +343,15 @@ export class EntityService {
     };
   }
 
-  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>): unknown {
+  /** Whether `name` is an action without a key that answers GET, rather than a record key. */
+  isReadAction(col: Collection, name: string): boolean {
+    return !!col.code.collectionActions?.[name]?.methods?.includes('GET');
+  }
+
+  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST'): unknown {
     const action: RecordAction | undefined = id === undefined ? col.code.collectionActions?.[name] : col.code.actions?.[name];
     if (!action) throw notFound(`Unknown action ${name} of ${col.collection}`);
+    if (!(action.methods ?? ['POST']).includes(method)) throw new ApiError(405, 'method_not_allowed', `${action.label} does not answer ${method}`);
     const record = id === undefined ? undefined : this.getStored(col, id);
     if (record && action.offered && !action.offered(record)) {
       throw new ApiError(400, 'action_refused', `${action.label} is not offered on ${col.objName} ${id}`);
