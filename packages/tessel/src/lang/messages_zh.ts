@@ -163,4 +163,6 @@ export const messagesZh: MessageTable = {
   'Invalid telphone number': '无效的电话号码',
   'Invalid mobile number': '无效的手机号码',
   'Invalid url': '无效的网址',
+  // Sign-in refused because the token arrived already counting as expired.
+  'The server issued a token that has already expired': '服务器签发的令牌已经过期',
 };

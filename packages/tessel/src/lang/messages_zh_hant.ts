@@ -164,4 +164,6 @@ export const messagesZhHant: MessageTable = {
   'Invalid mobile number': '無效的手機號碼',
   'Invalid url': '無效的網址',
   'Executing action failed': '執行【@action】失敗',
+  // Sign-in refused because the token arrived already counting as expired.
+  'The server issued a token that has already expired': '伺服器簽發的權杖已經過期',
 };

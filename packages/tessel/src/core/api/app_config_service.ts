@@ -161,6 +161,8 @@ export class AppConfigService extends Controller {
     credentials.write(keys.accessToken, token.accessToken ?? '');
     credentials.write(keys.refreshToken, token.refreshToken ?? '');
     this.requireStore().write(keys.tokenExpireIn, token.expiryText);
+    // Sign-in counts only once the sealed tokens are on the device; a refresh's retry does not wait.
+    await credentials.flush();
     if (this.authenticated) await this.onAuthenticated();
   }
 

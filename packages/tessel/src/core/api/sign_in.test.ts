@@ -60,7 +60,6 @@ describe('signing in', () => {
     expect(svc.authenticated).toBe(true);
     expect(svc.modules.value.length).toBeGreaterThan(0);
     expect(svc.findModule('Warehouse:/WMS/Warehouses')?.authority.allowEdit).toBe(true);
-    await stored(svc);
     expect(localStorage.getItem('wms.secure.accessToken')).not.toContain(svc.accessToken);
     expect(Object.keys(localStorage).filter((k) => /token/i.test(k)).sort()).toEqual(['wms.secure.accessToken', 'wms.secure.refreshToken', 'wms.tokenExpireIn']);
 
