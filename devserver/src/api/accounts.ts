@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNTS, WECHAT_BINDINGS, findAccount, hashPassword, requestAccountId } from './auth';
 import { badRequest, notFound } from './errors';
+import { requestValues } from './request_input';
 import type { JsonRecord, RecordStore } from './store';
 
 const mobilePattern = /^1[3-9]\d{9}$/;
@@ -37,18 +38,6 @@ function publicAccount(account: JsonRecord): JsonRecord {
   return rest;
 }
 
-/** Values of a request from the form or JSON body first, then from the query (older clients). */
-function params(request: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const source of [request.body, request.query]) {
-    if (!source || typeof source !== 'object') continue;
-    for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-      if ((typeof v === 'string' || typeof v === 'number') && !(k in out)) out[k] = String(v);
-    }
-  }
-  return out;
-}
-
 export function registerAccountRoutes(api: FastifyInstance, store: RecordStore, sms: SmsCodes, profile: { tenant: JsonRecord; enterprise: JsonRecord | null }): void {
   const byMobile = (mobile: string) => findAccount(store, (a) => a.mobile === mobile && a.status !== 'DEAD');
   const open = { config: { public: true } };
@@ -74,7 +63,7 @@ export function registerAccountRoutes(api: FastifyInstance, store: RecordStore, 
 
   api.post('/accounts/tenant/register', open, async (request) => {
     const body = (request.body ?? {}) as JsonRecord;
-    const q = params(request);
+    const q = requestValues(request);
     const mobile = String(body.mobile ?? '');
     if (!mobilePattern.test(mobile)) throw badRequest('Invalid mobile phone number', 'invalid_mobile');
     if (!sms.check(mobile, q.vcode)) throw badRequest('Wrong verification code', 'invalid_vcode');
@@ -95,7 +84,7 @@ export function registerAccountRoutes(api: FastifyInstance, store: RecordStore, 
   });
 
   const reset = async (request: FastifyRequest) => {
-    const p = params(request);
+    const p = requestValues(request);
     const mobile = p.mobile ?? '';
     if (!p.newPwd) throw badRequest('Please enter your password', 'invalid_password');
     if (!sms.check(mobile, p.vcode)) throw badRequest('Wrong verification code', 'invalid_vcode');

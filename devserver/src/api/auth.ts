@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { settings, wechatAccountPrefix } from '../settings';
 import { ApiError, unauthorized } from './errors';
+import { requestValues } from './request_input';
 import type { JsonRecord, RecordStore } from './store';
 
 declare module 'fastify' {
@@ -85,18 +86,6 @@ export function findAccount(store: RecordStore, match: (a: JsonRecord) => boolea
 const grantError = (message: string, code = 'invalid_grant') =>
   Object.assign(new ApiError(400, code, message), { oauth: true });
 
-/** Grant values come from the form body; the query is read too, for older clients. */
-function grantParams(request: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {};
-  const take = (source: unknown) => {
-    if (!source || typeof source !== 'object') return;
-    for (const [k, v] of Object.entries(source as Record<string, unknown>)) if (typeof v === 'string' && !(k in out)) out[k] = v;
-  };
-  take(request.body);
-  take(request.query);
-  return out;
-}
-
 function accountForPassword(store: RecordStore, username: string, password: string): JsonRecord | undefined {
   const prefix = wechatAccountPrefix();
   if (username.startsWith(prefix)) {
@@ -112,7 +101,7 @@ function accountForPassword(store: RecordStore, username: string, password: stri
 
 export function registerTokenRoute(api: FastifyInstance, store: RecordStore, tokens: TokenStore): void {
   api.post('/oauth/token', { config: { public: true } }, async (request) => {
-    const p = grantParams(request);
+    const p = requestValues(request);
     if (p.client_id !== settings.clientId()) throw grantError('Unknown client', 'invalid_client');
     const secret = settings.clientSecret();
     if (secret && !safeEqual(p.client_secret ?? '', secret)) throw grantError('Bad client credentials', 'invalid_client');

@@ -6,6 +6,7 @@ import { settings } from '../settings';
 import type { Catalogue } from './catalogue';
 import { badRequest, forbidden, notFound } from './errors';
 import { languages, localFilters, localMetaUi, type Language } from './metadata';
+import { uploadedFilePart } from './request_input';
 
 /** Where the client's file base points: prepared metadata files, the appcast and the uploads. */
 export const FILES_BASE = '/files/wms/';
@@ -96,9 +97,7 @@ export function registerFileRoutes(api: FastifyInstance, cat: Catalogue, dataDir
     const collection = safeName(request.params.collection);
     const id = safeName(request.params.id);
     if (!collection || !id || collection !== request.params.collection) throw badRequest('Invalid collection or record key');
-    if (!request.isMultipart()) throw badRequest('Expected a multipart upload with the field "file"');
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw badRequest('Expected a multipart upload with the field "file"');
+    const part = await uploadedFilePart(request);
     const name = safeName(request.query.filename || part.filename || '');
     if (!name) throw badRequest('Invalid file name');
     const content = await part.toBuffer();

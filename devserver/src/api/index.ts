@@ -10,6 +10,7 @@ import { recordPdf } from './pdf';
 import { exportRows, importRows, reportText, XLSX_TYPE } from './spreadsheet';
 import { EntityService } from './entity_service';
 import { ApiError, badRequest, sendError } from './errors';
+import { uploadedFilePart } from './request_input';
 import { RecordStore } from './store';
 import { FaultPlan, registerFaultHook, registerTestControl } from './test_control';
 
@@ -87,9 +88,7 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${safeName(id) || 'record'}.pdf"`).send(Buffer.from(pdf));
     },
     async importFile(request, reply, col, _id, query) {
-      if (!request.isMultipart()) throw badRequest('Expected a multipart upload with the field "file"');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw badRequest('Expected a multipart upload with the field "file"');
+      const part = await uploadedFilePart(request);
       const report = await importRows(entities, col, await part.toBuffer(), { checkExists: query.checkExists === 'true', ignoreError: query.ignoreError === 'true' });
       return reply.type('text/plain; charset=utf-8').send(reportText(report));
     },
