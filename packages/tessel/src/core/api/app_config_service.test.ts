@@ -77,7 +77,7 @@ describe('AppConfigService stored state', () => {
     expect(svc.modules.value).toEqual([]);
   });
 
-  it('clear signs out and empties the module tree, keeping user name, module code, agreement and menu flags', async () => {
+  it('clear signs out and empties the module tree, its indexes and flags, keeping user name, module code and agreement', async () => {
     const store = new KeyValueStore('wms', undefined);
     const svc = await service(store);
     await svc.authenticate(OAuthToken.fromJson({ access_token: 'a', refresh_token: 'r', expires_in: 30 }));
@@ -91,8 +91,7 @@ describe('AppConfigService stored state', () => {
     svc.clear();
     expect([svc.accessToken, svc.refreshToken, svc.tokenExpireIn, svc.rememberMe]).toEqual(['', '', '', false]);
     expect([svc.userName, svc.currentModuleCode, svc.agreed]).toEqual(['admin', 'INBOUND', true]);
-    expect([svc.modules.value, svc.features.value, svc.moduleByKey.size]).toEqual([[], [], 0]);
-    expect(['MASTER', 'INBOUND', 'OUTBOUND'].map((c) => svc.moduleExpanded.get(c)?.value)).toEqual([false, true, false]);
+    expect([svc.modules.value, svc.features.value, svc.moduleByKey.size, svc.moduleExpanded.size]).toEqual([[], [], 0, 0]);
     expect(svc.findModule('ReceivingNote:/WMS/ReceivingNotes')).toBeUndefined();
   });
 });

@@ -185,8 +185,8 @@ export class AppConfigService extends Controller {
   }
 
   /**
-   * Signs out: tokens, expiry and "rememberMe" go, and with them the module tree and its rights.
-   * The menus' expanded flags stay, so the menu reopens where the user left it.
+   * Signs out: tokens, expiry and "rememberMe" go, and with them the module tree, its indexes,
+   * rights and the menus' open flags, so nothing of one user's tree outlives the sign-out.
    */
   clear(): void {
     const credentials = this.requireCredentials();
@@ -197,6 +197,7 @@ export class AppConfigService extends Controller {
     store.write(keys.rememberMe, false);
     this.modules.value = [];
     this.moduleByKey.clear();
+    this.moduleExpanded.clear();
     this.features.value = [];
   }
 
