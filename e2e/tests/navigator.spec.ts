@@ -40,6 +40,16 @@ test('push, page results, replace and the browser Back button on the harness', a
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByText('Confirmed: dismissed')).toBeVisible();
   await expect(page).toHaveURL(/\/harness\/Colours\/red$/);
+
+  // A picker opened from a dialog shows over it; its result comes back to the dialog.
+  await page.getByRole('button', { name: 'Paint' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Mix with' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.getByRole('button', { name: 'Blue' }).click();
+  await expect(page.getByRole('dialog').getByText('Mixed with: Blue')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Confirmed: yes')).toBeVisible();
+  await expect(page).toHaveURL(/\/harness\/Colours\/red$/);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Framework harness' })).toBeVisible();
 

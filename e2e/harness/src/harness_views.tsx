@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { container, nav, overlays, useObservable, useRoute, useStatusValue } from 'tessel';
-import { ColourLogic, HomeLogic, lifeCounts } from './harness_logic';
+import { ColourLogic, HomeLogic, lifeCounts, type Colour } from './harness_logic';
 
 export function HomeView() {
   const logic = container.get(HomeLogic);
@@ -51,18 +51,27 @@ export function ColourListView() {
   );
 }
 
+/** A dialog body that picks through the picker route, as a parameter form's reference field does. */
+function PaintForm({ label, close }: { label: string | undefined; close: (value?: boolean) => void }) {
+  const [mix, setMix] = useState('none');
+  const pickMix = async () => setMix((await nav.push<Colour>('/Colours?mode=selectOne'))?.label ?? 'none');
+  return (
+    <Stack spacing={2} sx={{ p: 3 }}>
+      <Typography>Paint it {label}?</Typography>
+      <Button onClick={() => void pickMix()}>Mix with</Button>
+      <Typography>Mixed with: {mix}</Typography>
+      <Button onClick={() => close(true)}>Yes</Button>
+    </Stack>
+  );
+}
+
 export function ColourDetailsView() {
   const logic = container.get(ColourLogic);
   const { parameters } = useRoute();
   const colour = logic.find(parameters.id);
   const [confirmed, setConfirmed] = useState('not yet');
   const confirm = async () => {
-    const ok = await overlays.showDialog<boolean>((close) => (
-      <Stack spacing={2} sx={{ p: 3 }}>
-        <Typography>Paint it {colour?.label}?</Typography>
-        <Button onClick={() => close(true)}>Yes</Button>
-      </Stack>
-    ));
+    const ok = await overlays.showDialog<boolean>((close) => <PaintForm label={colour?.label} close={close} />);
     setConfirmed(ok ? 'yes' : 'dismissed');
   };
   return (

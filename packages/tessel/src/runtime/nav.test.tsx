@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { lazy, StrictMode, useState } from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from './container';
 import { Controller } from './controller';
@@ -86,6 +86,30 @@ function RegisterView() {
   return <Plain name={`register ${useRoute().parameters.vCode}`} />;
 }
 
+/** A dialog body that picks through a route, as a parameter form's reference field does. */
+function ChoiceForm({ close }: { close: (value?: string) => void }) {
+  const [chosen, setChosen] = useState('none');
+  const choose = async () => setChosen(String((await nav.push<string>('/Pick?mode=selectOne')) ?? 'nothing'));
+  return (
+    <div>
+      <button onClick={() => void choose()}>choose</button>
+      <p>chosen {chosen}</p>
+      <button onClick={() => close(chosen)}>OK</button>
+    </div>
+  );
+}
+
+function AskView() {
+  const [answer, setAnswer] = useState('pending');
+  const ask = async () => setAnswer(String((await overlays.showDialog<string>((close) => <ChoiceForm close={close} />)) ?? 'dismissed'));
+  return (
+    <div>
+      <button onClick={() => void ask()}>ask</button>
+      <p>answer {answer}</p>
+    </div>
+  );
+}
+
 function NotFound() {
   return <p>no such page {useRoute().path}</p>;
 }
@@ -97,6 +121,7 @@ const routes: RouteDef[] = [
   { pattern: '/Other', view: () => <Plain name="other" /> },
   { pattern: '/Notes/:id', view: NoteView, binding: noteBinding },
   { pattern: '/Register', view: RegisterView },
+  { pattern: '/Ask', view: AskView },
 ];
 const shared: RouteDef[] = [
   { pattern: '/Other', view: () => <Plain name="shared other" /> },
@@ -270,6 +295,46 @@ describe('navigator', () => {
     expect(nav.stack.map((r) => r.text)).toEqual(['/Shared']);
     await waitFor(() => expect(address()).toBe('/app/Shared'));
     expect(screen.queryByText('home page')).toBeNull();
+  });
+});
+
+describe('dialogs and pages', () => {
+  it.each([
+    { leave: 'the picked row', result: 'red' },
+    { leave: 'Back', result: 'nothing' },
+  ])('shows a picker opened from a dialog over it, and the dialog again when left by $leave', async ({ result }) => {
+    begin('/Ask');
+    mount();
+    fireEvent.click(screen.getByText('ask'));
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('choose'));
+    expect(screen.getByText('mode selectOne')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    if (result === 'red') fireEvent.click(screen.getByText('red'));
+    else act(() => window.history.back());
+    const dialog = await screen.findByRole('dialog');
+    await within(dialog).findByText(`chosen ${result}`);
+    expect(nav.stack.map((r) => r.text)).toEqual(['/Ask']);
+    fireEvent.click(within(dialog).getByText('OK'));
+    await screen.findByText(`answer ${result}`);
+  });
+
+  it.each([
+    { how: 'replace', leave: () => void nav.replace('/Other') },
+    { how: 'popUntil', leave: () => nav.popUntil('/') },
+  ])('closes the dialogs of a page that leaves the stack by $how', async ({ leave }) => {
+    begin('/');
+    mount();
+    await act(() => {
+      void nav.push('/Ask');
+    });
+    let outcome: unknown = 'pending';
+    act(() => {
+      void overlays.showDialog(() => <p>sure?</p>).then((v) => (outcome = v));
+    });
+    act(leave);
+    await waitFor(() => expect(outcome).toBeUndefined());
+    await waitFor(() => expect(screen.queryByText('sure?')).toBeNull());
+    expect(overlays.hasModal).toBe(false);
   });
 });
 

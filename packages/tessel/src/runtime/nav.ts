@@ -118,6 +118,7 @@ function queueHistory(...ops: HistoryOp[]): void {
 }
 
 function publish(): void {
+  overlays.setTopPage(stack[stack.length - 1]?.info.key);
   pagesSnapshot = stack.map((p) => ({ info: p.info, view: p.route?.view ?? notFound, mounted: p.mounted }));
   versionNumber += 1;
   listeners.notify();
@@ -149,6 +150,7 @@ function activateTop(): void {
 /** A page left the stack: its controllers go, its waiter gets the result. */
 function leave(page: PageRecord, result: unknown): void {
   try {
+    overlays.closePage(page.info.key);
     container.closeScope(page.info.key);
   } finally {
     page.resolve(result);
@@ -318,8 +320,9 @@ export const nav = {
   },
 
   /**
-   * Goes back one page, its waiter resolving with `result`. An open dialog or sheet is closed
-   * instead (with `result`), unless `closeOverlays`, which closes every overlay and then pops.
+   * Goes back one page, its waiter resolving with `result`. An open dialog or sheet of the page
+   * on top is closed instead (with `result`), unless `closeOverlays`, which closes the top page's
+   * overlays and then pops. A dialog of the page under it (one that opened a picker) shows again.
    * The first page of the stack is never popped.
    */
   pop(options: { result?: unknown; closeOverlays?: boolean } = {}): void {

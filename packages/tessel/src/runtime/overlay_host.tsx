@@ -4,9 +4,10 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { overlays, type ModalEntry, type SnackbarEntry } from './overlays';
+import { isModalShown, overlays, type ModalEntry, type SnackbarEntry } from './overlays';
 
-function ModalView({ modal }: { modal: ModalEntry }) {
+/** A modal hidden under a page pushed over its own stays mounted, so its body keeps its state. */
+function ModalView({ modal, shown }: { modal: ModalEntry; shown: boolean }) {
   const close = (value?: unknown) => overlays.close(modal.key, value);
   const dismiss = () => overlays.close(modal.key);
   const exited = () => overlays.forget(modal.key);
@@ -15,8 +16,9 @@ function ModalView({ modal }: { modal: ModalEntry }) {
     return (
       <Drawer
         anchor="bottom"
-        open={modal.open}
+        open={modal.open && shown}
         onClose={dismiss}
+        ModalProps={{ keepMounted: true }}
         slotProps={{ transition: { onExited: exited }, paper: { sx: { maxHeight: 'calc(100vh - 8px)' } } }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto', maxHeight }}>{modal.render(close)}</Box>
@@ -25,8 +27,9 @@ function ModalView({ modal }: { modal: ModalEntry }) {
   }
   return (
     <Dialog
-      open={modal.open}
+      open={modal.open && shown}
       onClose={dismiss}
+      keepMounted
       maxWidth={false}
       // The paper's own margins would keep the content box from reaching the screen size - 20.
       slotProps={{
@@ -79,7 +82,7 @@ export function OverlayHost() {
   return (
     <>
       {state.modals.map((modal) => (
-        <ModalView key={modal.key} modal={modal} />
+        <ModalView key={modal.key} modal={modal} shown={isModalShown(modal, state)} />
       ))}
       {/* Keyed by request: a new snack bar replaces the one showing. */}
       {state.snackbar && <SnackbarView key={state.snackbar.key} snackbar={state.snackbar} />}

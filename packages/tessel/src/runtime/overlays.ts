@@ -30,16 +30,20 @@ export interface ModalEntry {
   readonly options: ModalOptions;
   /** False once closed; the host forgets the entry when its exit transition ends. */
   readonly open: boolean;
+  /** Key of the page that was on top when it opened (undefined: none); shown only while that page is. */
+  readonly page: number | undefined;
 }
 
 export interface OverlayState {
   readonly snackbar: SnackbarEntry | undefined;
   readonly modals: readonly ModalEntry[];
+  /** Key of the navigator's page on top. */
+  readonly topPage: number | undefined;
 }
 
 const listeners = new Listeners();
 const waiters = new Map<number, (value: unknown) => void>();
-let state: OverlayState = { snackbar: undefined, modals: [] };
+let state: OverlayState = { snackbar: undefined, modals: [], topPage: undefined };
 let nextKey = 1;
 let versionNumber = 0;
 
@@ -47,6 +51,11 @@ function publish(next: OverlayState): void {
   state = next;
   versionNumber += 1;
   listeners.notify();
+}
+
+/** Whether a modal belongs to the page on top (a page pushed over it, such as a picker, hides it). */
+export function isModalShown(modal: ModalEntry, overlayState: OverlayState = state): boolean {
+  return modal.page === undefined || modal.page === overlayState.topPage;
 }
 
 function openModal<T>(kind: ModalEntry['kind'], render: (close: (value?: T) => void) => ReactNode, options: ModalOptions): Promise<T | undefined> {
@@ -59,6 +68,7 @@ function openModal<T>(kind: ModalEntry['kind'], render: (close: (value?: T) => v
       render: render as ModalEntry['render'],
       options,
       open: true,
+      page: state.topPage,
     };
     publish({ ...state, modals: [...state.modals, entry] });
   });
@@ -100,23 +110,36 @@ export const overlays = {
     resolve(value);
   },
 
-  /** Whether a dialog or bottom sheet is open. */
+  /** Whether a dialog or bottom sheet of the page on top is open. */
   get hasModal(): boolean {
-    return state.modals.some((m) => m.open);
+    return state.modals.some((m) => m.open && isModalShown(m));
   },
 
-  /** Closes the topmost open dialog or sheet with `value`; false when none is open. */
+  /** Closes the topmost open dialog or sheet of the page on top with `value`; false when none is open. */
   closeTopModal(value?: unknown): boolean {
-    const top = [...state.modals].reverse().find((m) => m.open);
+    const top = [...state.modals].reverse().find((m) => m.open && isModalShown(m));
     if (!top) return false;
     overlays.close(top.key, value);
     return true;
   },
 
-  /** Closes every dialog and sheet (each resolves with undefined) and hides the snack bar. */
+  /**
+   * Closes every dialog and sheet of the page on top (each resolves with undefined) and hides the
+   * snack bar. Those of pages under it stay for when their page is on top again.
+   */
   closeAll(): void {
-    for (const m of [...state.modals].reverse()) if (m.open) overlays.close(m.key);
+    for (const m of [...state.modals].reverse()) if (m.open && isModalShown(m)) overlays.close(m.key);
     overlays.hideSnackbar();
+  },
+
+  /** The navigator's page on top changed: the modals of other pages hide, those of `page` show. */
+  setTopPage(page: number | undefined): void {
+    if (page !== state.topPage) publish({ ...state, topPage: page });
+  },
+
+  /** A page left the navigator's stack: its dialogs and sheets close with nothing. */
+  closePage(page: number): void {
+    for (const m of [...state.modals].reverse()) if (m.open && m.page === page) overlays.close(m.key);
   },
 
   /** The host calls it when a closed modal's exit transition has ended. */
@@ -140,7 +163,7 @@ export const overlays = {
 
   /** Tests only: closes everything and forgets the closed entries at once. */
   reset(): void {
-    overlays.closeAll();
-    publish({ snackbar: undefined, modals: [] });
+    for (const m of [...state.modals].reverse()) if (m.open) overlays.close(m.key);
+    publish({ snackbar: undefined, modals: [], topPage: undefined });
   },
 };
