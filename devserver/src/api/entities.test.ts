@@ -118,6 +118,11 @@ describe('create, save and delete', () => {
     expect((await call({ method: 'DELETE', url: `/api/wms/Warehouses/${created.whID}` })).statusCode).toBe(404);
   });
 
+  it('fills plain query values into a new record, never conditions', async () => {
+    const url = `/api/wms/Warehouses/create?${new URLSearchParams({ whName: 'Inner depot', 't.regionCode': 'ISO-1', whCode: 'LIKE W', tel: '>1', fax: 'IS NULL' })}`;
+    expect((await call({ method: 'POST', url, payload: {} })).json()).toMatchObject({ whName: 'Inner depot', regionCode: 'ISO-1', whCode: '', tel: null, fax: null });
+  });
+
   it('copies a referenced document on create', async () => {
     const created = (await call({ method: 'POST', url: '/api/wms/Warehouses/create', payload: { refName: 'Warehouse', refID: '3', refItemKeys: null } })).json();
     expect(created).toMatchObject({ whCode: 'WH003', entityState: 2 });

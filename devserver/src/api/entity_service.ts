@@ -27,6 +27,9 @@ export interface ListResult {
   pager?: Pager;
 }
 
+/** A query value that is a condition ("LIKE x", ">0", "IS NULL"), not a value to fill in. */
+const operatorPrefix = /^\s*(IS\s+(NOT\s+)?NULL\s*$|(NOT\s+)?LIKE\s|(NOT\s+)?IN[\s(]|[<>=!])/i;
+
 const CREATED = 2;
 const DELETED = 4;
 
@@ -205,7 +208,7 @@ export class EntityService {
     for (const field of dataFields(col.metaui)) record[field.fieldName] = typedDefault(field);
     for (const [key, value] of Object.entries(query)) {
       const name = fieldName(key);
-      if (value !== undefined && value !== '' && name in record && !/^(IS|LIKE|IN|NOT|[<>=])/i.test(value)) record[name] = value;
+      if (value !== undefined && value !== '' && name in record && !operatorPrefix.test(value)) record[name] = value;
     }
     if (param && typeof param === 'object' && !Array.isArray(param)) {
       const p = param as JsonRecord;
