@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConditionSyntaxError, evaluate, parseCondition, parseOperatorValue, plainReader } from './condition';
 
-const wh = { whCode: 'WHA01', whName: "O'Neil Depot", status: 1, regionCode: null, whID: '3', automatic: true, qty: 5 };
+const wh = { whCode: 'WHA01', whName: "O'Neil Depot", status: 1, regionCode: null, whID: '3', automatic: true, qty: 5, country: 'INDIA' };
 
 describe('conditions in the query syntax', () => {
   it.each([
@@ -60,6 +60,9 @@ describe('values that carry their operator', () => {
     ['qty', '<5E-1', false],
     ['status', 'IN 0,1', true],
     ['status', 'IN 0,2', false],
+    ['country', 'INDIA', true],
+    ['country', 'IN(CHINA,INDIA)', true],
+    ['country', 'NOT IN (INDIA)', false],
     ['regionCode', 'IS NULL', true],
     ['regionCode', 'IS NOT NULL', false],
     ['whCode', 'WHA01', true],

@@ -399,7 +399,7 @@ export function parseOperatorValue(field: string, raw: string): Condition | unde
     const pattern = value.includes('%') ? value : `%${value}%`;
     return { type: 'like', negate: !!like[1], left: f, pattern: { kind: 'value', value: pattern } };
   }
-  const inList = /^(NOT\s+)?IN\s*\(?([\s\S]*?)\)?$/i.exec(text);
+  const inList = /^(NOT\s+)?IN(?=[\s(])\s*\(?([\s\S]*?)\)?$/i.exec(text);
   if (inList) {
     const values = inList[2].split(',').map((v) => ({ kind: 'value' as const, value: v.trim() }));
     return { type: 'in', negate: !!inList[1], operand: f, values };
