@@ -115,7 +115,7 @@ describe('create, save and delete', () => {
     expect((await call({ method: 'GET', url: `/api/wms/Warehouses/${created.whID}` })).json().zones).toEqual([]);
 
     expect((await call({ method: 'DELETE', url: `/api/wms/Warehouses/${created.whID}`, headers: json })).json()).toBe(1);
-    expect((await call({ method: 'DELETE', url: `/api/wms/Warehouses/${created.whID}` })).statusCode).toBe(404);
+    expect((await call({ method: 'DELETE', url: `/api/wms/Warehouses/${created.whID}` })).json()).toBe(0);
   });
 
   it('fills plain query values into a new record, never conditions', async () => {

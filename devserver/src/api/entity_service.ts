@@ -315,9 +315,10 @@ export class EntityService {
     return 1;
   }
 
-  /** Deletes a record and its detail lines. */
+  /** Deletes a record and its detail lines; a record that is not there affects nothing (0). */
   remove(col: Collection, id: string): number {
-    const stored = this.getStored(col, id);
+    const stored = this.store.get(col.service, col.collection, id);
+    if (!stored) return 0;
     return this.store.transaction(() => {
       for (const d of col.details ?? []) {
         const lineCol = this.collection(col.service, d.collection);
