@@ -1,4 +1,6 @@
 import type { RouteTable } from 'tessel';
+import { coreBinding } from './core_logic';
+import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
@@ -8,4 +10,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Colours/:id', view: ColourDetailsView, binding: colourBinding },
   { pattern: '/Question', view: QuestionView },
   { pattern: '/About', view: AboutView },
+  { pattern: '/core', view: CoreView, binding: coreBinding },
 ];
