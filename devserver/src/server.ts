@@ -48,7 +48,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // The framework's test harness page exists only in test runs.
   if (options.testControl && fs.existsSync(harnessDir)) {
-    await app.register(fastifyStatic, { root: harnessDir, prefix: '/harness/', decorateReply: false, index: 'index.html' });
+    await app.register(fastifyStatic, { root: harnessDir, prefix: '/harness/', decorateReply: false, index: 'index.html', wildcard: false });
+    // Any other path under it is one of the harness's routes: its page answers, so a route reloads.
+    const harnessIndex = path.join(harnessDir, 'index.html');
+    app.get('/harness/*', (_request, reply) => reply.type('text/html').header('cache-control', 'no-cache').send(fs.readFileSync(harnessIndex)));
   }
 
   const appDir = options.appDir ?? defaultAppDir;

@@ -52,12 +52,6 @@ async function moduleCount(request: APIRequestContext, password: string): Promis
   return modules.length;
 }
 
-// The back end serves the harness's files, not its routes: its page answers for "/core" here,
-// as the application's server answers for the application's routes, so the page can be reloaded.
-test.beforeEach(async ({ page }) => {
-  await page.route('**/harness/core', async (route) => route.fulfill({ response: await route.fetch({ url: new URL('/harness/', route.request().url()).href }) }));
-});
-
 async function openCore(page: Page): Promise<void> {
   await page.goto('/harness/core');
   await expect(page.getByText('Services: ready')).toBeVisible();
@@ -316,6 +310,8 @@ test('an upload and its deletion carry the token and change the file on the serv
   const fileUrl = new URL(`/api/files/wms/uploads/Warehouses/1/${name}`, page.url()).href;
 
   await page.getByLabel('File name').fill(name);
+  // Chromium reports a multipart body built from a Blob only for intercepted requests.
+  await page.route(`**${uploadPath}*`, (route) => route.continue());
   const upload = page.waitForRequest((r) => pathOf(r) === uploadPath && r.method() === 'POST');
   await page.getByRole('button', { name: 'Upload the file' }).click();
   const sent = await upload;
