@@ -142,15 +142,11 @@ test('a token the server stopped taking is refreshed once and the list still loa
   const password = await demoPassword(request);
   await page.clock.install();
   await openCore(page);
-  // The short lifetime is the back end's for everybody: it is set only around this sign-in.
-  let token: TokenAnswer;
-  await request.post('/api/_test/tokenLifetime', { data: { seconds: 2 } });
-  try {
-    token = await signIn(page, 'admin', password);
-  } finally {
-    await request.post('/api/_test/reset');
-  }
-  await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
+  // The short lifetime is set for the account "tester" only, which no other test signs in with,
+  // so tests running beside this one keep their tokens; it is left set for the other project's run.
+  expect((await request.post('/api/_test/tokenLifetime', { data: { seconds: 2, userName: 'tester' } })).ok()).toBe(true);
+  const token = await signIn(page, 'tester', password);
+  await expect(page.getByText('Signed in: yes, as tester')).toBeVisible();
 
   const bearer = { authorization: `Bearer ${token.access_token}` };
   await expect.poll(async () => (await request.get(`${listPath}?pageSize=1`, { headers: bearer })).status(), { intervals: [250], timeout: 10_000 }).toBe(401);

@@ -61,6 +61,16 @@ describe('token endpoint', () => {
     await inject({ method: 'POST', url: '/api/_test/reset' });
     expect((await me((await token(password)).json().access_token)).statusCode).toBe(200);
   });
+
+  it('shortens only the named account\'s tokens when a user name is given', async () => {
+    await inject({ method: 'POST', url: '/api/_test/tokenLifetime', payload: { seconds: 0, userName: 'tester' } });
+    const tester = (await token({ ...password, username: 'tester' })).json();
+    const admin = (await token(password)).json();
+    expect([(await me(tester.access_token)).statusCode, (await me(admin.access_token)).statusCode]).toEqual([401, 200]);
+    const unknown = await inject({ method: 'POST', url: '/api/_test/tokenLifetime', payload: { seconds: 0, userName: 'nobody' } });
+    expect(unknown.statusCode).toBe(400);
+    await inject({ method: 'POST', url: '/api/_test/reset' });
+  });
 });
 
 describe('what needs a token', () => {

@@ -24,13 +24,22 @@ interface Grant {
 export class TokenStore {
   private readonly access = new Map<string, Grant>();
   private readonly refresh = new Map<string, Grant>();
-  /** Seconds a new access token really lives; the test control may shorten it. */
-  lifetime: number | undefined;
+  /** Seconds a new access token really lives, for every account or for one; the test control sets them. */
+  private readonly lifetimes = new Map<string, number>();
+
+  setLifetime(seconds: number, acctID = '*'): void {
+    this.lifetimes.set(acctID, seconds);
+  }
+
+  resetLifetimes(): void {
+    this.lifetimes.clear();
+  }
 
   issue(acctID: string, now = Date.now()): JsonRecord {
     const accessToken = crypto.randomBytes(24).toString('base64url');
     const refreshToken = crypto.randomBytes(24).toString('base64url');
-    this.access.set(accessToken, { acctID, expiresAt: now + (this.lifetime ?? settings.tokenLifetime()) * 1000 });
+    const lifetime = this.lifetimes.get(acctID) ?? this.lifetimes.get('*') ?? settings.tokenLifetime();
+    this.access.set(accessToken, { acctID, expiresAt: now + lifetime * 1000 });
     this.refresh.set(refreshToken, { acctID, expiresAt: now + settings.refreshLifetime() * 1000 });
     return {
       access_token: accessToken,

@@ -67,7 +67,7 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
   if (options.testControl) {
     const plan = new FaultPlan();
     registerFaultHook(api, plan);
-    registerTestControl(api, { plan, tokens, sms });
+    registerTestControl(api, { plan, tokens, sms, store });
   }
   registerBearerCheck(api, tokens);
 

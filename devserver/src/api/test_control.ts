@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SmsCodes } from './accounts';
-import type { TokenStore } from './auth';
+import { ACCOUNTS, type TokenStore } from './auth';
+import type { RecordStore } from './store';
 import { badRequest } from './errors';
 
 export type FaultKind = 'delay' | '500' | '401' | 'notJson';
@@ -56,7 +57,7 @@ export function registerFaultHook(api: FastifyInstance, plan: FaultPlan): void {
   });
 }
 
-export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPlan; tokens: TokenStore; sms: SmsCodes }): void {
+export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPlan; tokens: TokenStore; sms: SmsCodes; store: RecordStore }): void {
   const open = { config: { public: true } };
   api.post('/_test/faults', open, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -70,10 +71,18 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
     return { ok: true };
   });
 
+  // With "userName" only that account's new tokens are shortened, so parallel tests keep theirs.
   api.post('/_test/tokenLifetime', open, async (request) => {
-    const seconds = Number((request.body as Record<string, unknown> | undefined)?.seconds);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const seconds = Number(body.seconds);
     if (!Number.isFinite(seconds) || seconds < 0) throw badRequest('seconds must be a number');
-    deps.tokens.lifetime = seconds;
+    if (body.userName === undefined) {
+      deps.tokens.setLifetime(seconds);
+      return { ok: true };
+    }
+    const account = deps.store.list(ACCOUNTS.service, ACCOUNTS.collection).find((a) => a.userName === body.userName);
+    if (!account) throw badRequest(`no account named ${String(body.userName)}`);
+    deps.tokens.setLifetime(seconds, String(account.acctID));
     return { ok: true };
   });
 
@@ -83,7 +92,7 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
 
   api.post('/_test/reset', open, async () => {
     deps.plan.clear();
-    deps.tokens.lifetime = undefined;
+    deps.tokens.resetLifetimes();
     return { ok: true };
   });
 }
