@@ -1,6 +1,6 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
 import { actionIconOf, type IconId } from './action_icons';
-import { optString, readString, requireMap } from './json_read';
+import { JsonReader } from '../json_read';
 
 /** A server action offered on a record under its "actions" key. */
 export class EntityAction extends Jsonizable {
@@ -28,13 +28,12 @@ export class EntityAction extends Jsonizable {
   }
 
   static fromJson(json: unknown): EntityAction {
-    const what = 'EntityAction';
-    const map = requireMap(json, what);
-    return new EntityAction(readString(map, 'name', what), readString(map, 'label', what), {
-      icon: optString(map, 'icon', what),
-      redirectTo: optString(map, 'redirectTo', what),
-      description: optString(map, 'description', what),
-      param: map.param ?? undefined,
+    const read = new JsonReader(json, 'EntityAction');
+    return new EntityAction(read.string('name'), read.string('label'), {
+      icon: read.optString('icon'),
+      redirectTo: read.optString('redirectTo'),
+      description: read.optString('description'),
+      param: read.map.param ?? undefined,
     });
   }
 

@@ -1,7 +1,7 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
 import { Observable } from '../../runtime/observable';
 import { EntityFilterCondition } from './entity_filter_condition';
-import { optBool, readArray, readString, requireMap } from './json_read';
+import { JsonReader } from '../json_read';
 
 /** A named saved filter of an entity class; a fixed one gives the list its tabs. */
 export class EntityFilter extends Jsonizable {
@@ -24,14 +24,9 @@ export class EntityFilter extends Jsonizable {
    * active: it follows the conditions only from the next switch on.
    */
   static fromJson(json: unknown): EntityFilter {
-    const what = 'EntityFilter';
-    const map = requireMap(json, what);
-    const filter = new EntityFilter(
-      readString(map, 'filterName', what),
-      readString(map, 'filterTitle', what),
-      optBool(map, 'fixed', what) ?? false,
-    );
-    filter.filterConditions = readArray(map, 'filterConditions', what).map((c) => EntityFilterCondition.fromJson(c));
+    const read = new JsonReader(json, 'EntityFilter');
+    const filter = new EntityFilter(read.string('filterName'), read.string('filterTitle'), read.optBool('fixed') ?? false);
+    filter.filterConditions = read.array('filterConditions').map((c) => EntityFilterCondition.fromJson(c));
     return filter;
   }
 

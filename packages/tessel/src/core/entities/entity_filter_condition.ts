@@ -1,6 +1,6 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
 import { Observable } from '../../runtime/observable';
-import { optBool, readBool, readString, requireMap } from './json_read';
+import { JsonReader } from '../json_read';
 
 /** One condition of a saved filter: a tab of the list or a chip of the search form. */
 export class EntityFilterCondition extends Jsonizable {
@@ -19,14 +19,8 @@ export class EntityFilterCondition extends Jsonizable {
   }
 
   static fromJson(json: unknown): EntityFilterCondition {
-    const map = requireMap(json, 'EntityFilterCondition');
-    const what = 'EntityFilterCondition';
-    return new EntityFilterCondition(
-      readString(map, 'displayLabel', what),
-      readString(map, 'condition', what),
-      readBool(map, 'active', what),
-      optBool(map, 'fallback', what) ?? false,
-    );
+    const read = new JsonReader(json, 'EntityFilterCondition');
+    return new EntityFilterCondition(read.string('displayLabel'), read.string('condition'), read.bool('active'), read.optBool('fallback') ?? false);
   }
 
   toJson(): JsonMap {

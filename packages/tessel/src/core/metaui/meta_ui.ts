@@ -1,6 +1,6 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
 import { DateTimeExtensions } from '../utils/date_time_extensions';
-import { JsonReader, withoutNulls } from './json_read';
+import { JsonReader, withoutNulls } from '../json_read';
 import { MetaUiField } from './meta_ui_field';
 import { MetaUiGroup } from './meta_ui_group';
 import { MetaUiStatus } from './meta_ui_status';

@@ -1,7 +1,7 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
 import { tr } from '../../lang/index';
 import { log } from '../../runtime/log';
-import { JsonReader, withoutNulls } from './json_read';
+import { JsonReader, withoutNulls } from '../json_read';
 import { isParseFailure, MetaDataType, MetaValueKind, type ParseFailure, type TypedValue } from './meta_data_type';
 import { getFieldRef, rebuildFieldRef, type MetaUiFieldRef } from './meta_ui_field_ref';
 import type { MetaUiImageFormat } from './meta_ui_image_format';

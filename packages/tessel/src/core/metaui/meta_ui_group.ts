@@ -1,5 +1,5 @@
 import { Jsonizable, type JsonMap } from '../jsonizable';
-import { JsonReader, withoutNulls } from './json_read';
+import { JsonReader, withoutNulls } from '../json_read';
 import { MetaUi, type MetaUiJsonOptions } from './meta_ui';
 import { MetaUiField, type HiddenFunc } from './meta_ui_field';
 

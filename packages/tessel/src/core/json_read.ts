@@ -1,4 +1,4 @@
-import type { JsonMap } from '../jsonizable';
+import type { JsonMap } from './jsonizable';
 
 function typeName(value: unknown): string {
   if (value === null) return 'null';
