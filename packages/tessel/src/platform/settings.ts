@@ -64,3 +64,13 @@ export function hostOrigin(host: string): string {
   const trimmed = host.trim().replace(/\/+$/, '');
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
 }
+
+/** Whether `url` is an absolute http(s) address with the origin of `base`: where the token may go. */
+export function isSameOrigin(url: string, base: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}

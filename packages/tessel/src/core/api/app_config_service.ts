@@ -3,7 +3,7 @@ import { log } from '../../runtime/log';
 import { Observable } from '../../runtime/observable';
 import { CredentialStore, type CredentialStoreOptions } from '../../platform/credential_store';
 import { KeyValueStore } from '../../platform/kv_store';
-import { getSettings, hostOrigin, type AppSettings } from '../../platform/settings';
+import { getSettings, hostOrigin, isSameOrigin, type AppSettings } from '../../platform/settings';
 import { Module } from '../metadata/module';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -145,11 +145,7 @@ export class AppConfigService extends Controller {
 
   /** Whether `url` lies under the server's origin, the only place the bearer token goes. */
   isServerUrl(url: string): boolean {
-    try {
-      return new URL(url).origin === new URL(this.baseUrl).origin;
-    } catch {
-      return false;
-    }
+    return isSameOrigin(url, this.baseUrl);
   }
 
   /**

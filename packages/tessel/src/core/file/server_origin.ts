@@ -1,4 +1,4 @@
-import { getSettings, hostOrigin } from '../../platform/settings';
+import { getSettings, hostOrigin, isSameOrigin } from '../../platform/settings';
 
 /** The origin of the configured server, the only one files are moved to and from. */
 export function serverOrigin(): string {
@@ -7,16 +7,5 @@ export function serverOrigin(): string {
 
 /** Whether `url` is an absolute http(s) address under the configured server's origin. */
 export function isServerUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  try {
-    return parsed.origin === serverOrigin();
-  } catch {
-    return false;
-  }
+  return isSameOrigin(url, hostOrigin(getSettings().serverHost));
 }
