@@ -371,6 +371,22 @@ describe('ApiClient refused as unauthorised', () => {
   });
 });
 
+describe('ApiClient refused refresh with an odd error body', () => {
+  it.each<[string, unknown, string]>([
+    ['a null validation error', [null], ''],
+    ['numbers and texts', [1, 'expired'], '：1expired'],
+    ['an object without "error"', [{ field: 'refresh_token' }], '：'],
+    ['a text in place of the list', 'expired', ''],
+  ])('%s still ends the request with an ApiException', async (_, validationErrors, tail) => {
+    await signIn('old', 30);
+    handler = (req) => (req.url.startsWith('/api/oauth') ? { status: 400, body: { code: 'invalid_grant', message: 'Token revoked', validationErrors } } : { status: 401 });
+    const error = await new ApiClient().getOne('1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(`Can not connect to server. Reason: ApiException: [invalid_grant] Token revoked${tail}`);
+    expect(seen.map(path)).toEqual(['/api/wms/Warehouses/1', '/api/oauth/token']);
+  });
+});
+
 describe('ApiClient token requests', () => {
   const tokenAnswer = (expiresIn: number): Handler => (req) => {
     if (req.url.startsWith('/api/oauth')) return { body: { access_token: 'a1', refresh_token: 'r1', expires_in: expiresIn } };
