@@ -33,7 +33,8 @@ const foldedSegments = new Set(['', '.', '..']);
 
 /** A segment that would not stay one path segment of its own: a refused key or name. */
 export function isFoldedSegment(part: unknown): boolean {
-  return typeof part !== 'string' || foldedSegments.has(part);
+  // A key read from a record may be a number; an absent one names nothing.
+  return part == null || foldedSegments.has(String(part));
 }
 
 /**
