@@ -120,7 +120,6 @@ export const messagesZh: MessageTable = {
   Finish: '完成',
   Total: '合计',
   'Take photo': '拍照',
-  'Unexpected error occurred': '出现未预期的错误',
   'Try refresh': '刷新重试',
   'Required a number <= @n': '必须小于等于@n',
   'Required a number >= @n': '必须大于等于@n',

@@ -120,7 +120,6 @@ export const messagesZhHant: MessageTable = {
   Finish: '完成',
   Total: '合計',
   'Take photo': '拍照',
-  'Unexpected error occurred': '出現未預期的錯誤',
   'Try refresh': '重新整理',
   'Required a number <= @n': '必須小於等於@n',
   'Required a number >= @n': '必須大於等於@n',
