@@ -313,8 +313,11 @@ function onPopState(event: PopStateEvent): void {
 /**
  * The navigator: a stack of pages over ordered route tables, mirrored in the browser history
  * (push adds an entry, replace and resetTo replace it, the browser's Back pops, Forward does
- * nothing). Pages under the top stay mounted but hidden. A page's controllers (its container
- * scope) are removed when the page leaves the stack.
+ * nothing). Entering a page (push, replace, resetTo, start, a reload) runs its binding and builds
+ * its controllers in its container scope, with its own route, before its view first draws; a
+ * push whose binding or controller throws is rejected and changes nothing. Pages under the top
+ * stay mounted but hidden and are not drawn again. A page's controllers (its container scope) and
+ * its dialogs are closed when the page leaves the stack.
  */
 export const nav = {
   /** Sets the route tables, the not-found view and the base path; call before `start`. */
