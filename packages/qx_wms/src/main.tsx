@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadSettings } from 'tessel';
+import { loadSettings, mergeActionIcons } from 'tessel';
 import { App } from './app/app';
+import { actionIcons } from './app/app_icons';
 import { loadAppMessages } from './lang';
 
 function registerServiceWorker() {
@@ -14,6 +15,7 @@ function registerServiceWorker() {
 }
 
 async function start() {
+  mergeActionIcons(actionIcons);
   await Promise.all([
     loadSettings('/config.json'),
     // Without its tables the app still works: every text shows its key.
