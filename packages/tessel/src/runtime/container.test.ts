@@ -153,31 +153,28 @@ describe('route scopes', () => {
   class Picker extends Service {}
   class Kept extends Service {}
 
-  it('removes what a page built when the page closes, except kept-alive entries', () => {
+  it('removes what was registered for a page when the page closes, except kept-alive entries', () => {
     container.register(Other, new Other()); // start-up service, before any page
     container.registerLazy(Picker, () => new Picker()); // prepared outside any page
-    container.setActiveScope('details');
-    const [atOnce, kept] = container.runInScope('details', () => {
+    const [atOnce, kept, own, picker] = container.runInScope('details', () => {
       container.registerLazy(Service, () => new Service());
       return [
         container.register(Service, new Service(), { tag: 'scan' }),
         container.register(Kept, new Kept(), { keepAlive: true }),
+        container.get(Service),
+        container.get(Picker), // first asked for by this page, but prepared outside it
       ];
     });
-    const own = container.get(Service);
-    const picker = container.get(Picker); // first get while "details" is on top
 
     container.closeScope('details');
-    expect([own.closed, atOnce.closed, picker.closed, kept.closed]).toEqual([1, 1, 1, 0]);
-    expect([container.has(Service), container.has(Picker), container.has(Kept), container.has(Other)]).toEqual([false, false, true, true]);
+    expect([own.closed, atOnce.closed, picker.closed, kept.closed]).toEqual([1, 1, 0, 0]);
+    expect([container.has(Service), container.has(Picker), container.has(Kept), container.has(Other)]).toEqual([false, true, true, true]);
   });
 
-  it('leaves an instance registered at once outside a binding to whoever registered it', () => {
-    // An owner on the index page registers its detail-line controller while its details page is on top.
-    container.setActiveScope('index');
+  it('leaves an instance registered at once outside a page to whoever registered it', () => {
+    // An owner on the index page registers its detail-line controller from a click.
     container.runInScope('index', () => container.registerLazy(Service, () => new Service()));
     const owner = container.get(Service);
-    container.setActiveScope('details');
     const lines = container.register(Picker, new Picker(), { tag: 'items' });
     container.closeScope('details');
     expect(lines.closed).toBe(0);
@@ -186,10 +183,9 @@ describe('route scopes', () => {
     expect([owner.closed, lines.closed]).toEqual([1, 0]);
   });
 
-  it('gives an entry to the page whose binding registered it, not to the page on top', () => {
+  it('gives an entry to the page that registered it, not to the page that first asks for it', () => {
     container.runInScope('home', () => container.registerLazy(Service, () => new Service()));
-    container.setActiveScope('login'); // home lies under the sign-in page
-    const home = container.get(Service);
+    const home = container.runInScope('login', () => container.get(Service)); // home lies under the sign-in page
     container.closeScope('login');
     expect(home.closed).toBe(0);
     container.closeScope('home');
@@ -203,15 +199,12 @@ describe('route scopes', () => {
       container.registerLazy(Picker, () => new Picker(), { tag: 'selectMany', recreate: true });
       container.registerLazy(Kept, () => new Kept(), { keepAlive: true });
     });
-    container.setActiveScope('index');
-    const first = container.get(Picker, 'selectMany'); // built on the page that prepared it
+    const first = container.get(Picker, 'selectMany'); // built for the page that prepared it
     container.closeScope('index');
     expect(first.closed).toBe(1);
     expect([container.hasFactory(Service), container.hasFactory(Kept)]).toEqual([false, true]);
 
-    container.setActiveScope('edit');
-    const one = container.get(Picker, 'selectOne');
-    const many = container.get(Picker, 'selectMany');
+    const [one, many] = container.runInScope('edit', () => [container.get(Picker, 'selectOne'), container.get(Picker, 'selectMany')]);
     container.closeScope('edit');
     expect([one.closed, many.closed]).toEqual([1, 1]);
     expect([container.hasFactory(Picker, 'selectOne'), container.hasFactory(Picker, 'selectMany')]).toEqual([true, true]);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Controller } from './controller';
+import { Controller, type UpdateId } from './controller';
 import { useObservable, useStatusValue, useUpdate } from './hooks';
 import { Observable } from './observable';
 import { Status } from './status';
@@ -11,7 +11,7 @@ class NoteLogic extends Controller {
   readonly count = new Observable(0);
 }
 
-function Titled({ logic, id }: { logic: NoteLogic; id: string }) {
+function Titled({ logic, id }: { logic: NoteLogic; id: UpdateId }) {
   useUpdate(logic, id);
   return <p data-testid={id}>{logic.title}</p>;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import type { Controller } from './controller';
+import type { Controller, UpdateId } from './controller';
 import type { Watchable } from './observable';
 import type { StatusState, StatusValue } from './status';
 
@@ -22,7 +22,7 @@ export function useStatusValue<T>(state: StatusValue<T>): StatusState<T> {
  * Redraws the view when `controller.update` signals `id` (or signals everything). Without `id`
  * the view redraws on every signal of the controller.
  */
-export function useUpdate(controller: Controller<any>, id?: string): void {
+export function useUpdate(controller: Controller<any>, id?: UpdateId): void {
   const signal = useMemo(() => controller.updateSignal(id), [controller, id]);
   useObservable(signal);
 }

@@ -13,3 +13,4 @@ export * from './overlays';
 export * from './nav';
 export * from './navigator_host';
 export * from './overlay_host';
+export * from './status_view';

@@ -1,24 +1,9 @@
 import type { ComponentType } from 'react';
-import { container } from './container';
+import { container, type Token } from './container';
 import { failureText, log } from './log';
 import { Listeners } from './observable';
 import { overlays } from './overlays';
 import { addressText, resolveRoute } from './route_match';
-
-/** A route's binding: registers what the route's screens need before the page builds. */
-export interface Binding {
-  dependencies(): void;
-}
-
-/** One row of a route table. The view may be a lazy component (its own chunk). */
-export interface RouteDef {
-  /** Whole-path pattern; ":name" stands for one non-empty segment. */
-  readonly pattern: string;
-  readonly view: ComponentType<any>;
-  readonly binding?: Binding;
-}
-
-export type RouteTable = readonly RouteDef[];
 
 /** An open page as its views and controllers see it. */
 export interface RouteInfo {
@@ -35,6 +20,38 @@ export interface RouteInfo {
   readonly arguments: unknown;
 }
 
+/**
+ * A route's binding: registers what the route's screens need. It runs when the page is
+ * entered, in the page's scope, and what it prepares is built there and then (except
+ * `recreate` entries, built on their first `get`), so a binding prepares only what its page uses.
+ */
+export interface Binding {
+  dependencies(route: RouteInfo): void;
+}
+
+/** The controller a route row builds when its page is entered. */
+export interface RouteController<T = unknown> {
+  readonly token: Token<T>;
+  readonly factory: (route: RouteInfo) => T;
+  /** Its tag, or the tag for the page's route (a picker's "mode"). */
+  readonly tag?: string | ((route: RouteInfo) => string | undefined);
+}
+
+/** One row of a route table. The view may be a lazy component (its own chunk). */
+export interface RouteDef {
+  /** Whole-path pattern; ":name" stands for one non-empty segment. */
+  readonly pattern: string;
+  readonly view: ComponentType<any>;
+  readonly binding?: Binding;
+  /**
+   * Built after the binding, in the page's scope and with the page's route, unless the key
+   * already holds one (a lower page's); it then belongs to the page, like what the binding prepared.
+   */
+  readonly controller?: RouteController<any>;
+}
+
+export type RouteTable = readonly RouteDef[];
+
 export interface NavConfig {
   /** Tables tried in order (the application's ahead of the shared package's); the first match wins. */
   tables: readonly RouteTable[];
@@ -46,6 +63,11 @@ export interface NavConfig {
 
 export interface OpenOptions {
   arguments?: unknown;
+  /**
+   * Route parameters, encoded by the navigator: a path segment ":name" takes the value of
+   * `name`, the others go into the query (empty values skipped), so no caller concatenates.
+   */
+  parameters?: Readonly<Record<string, string | number | boolean | null | undefined>>;
 }
 
 /** A page of the stack, as the navigator host renders it. */
@@ -53,19 +75,25 @@ export interface Page {
   readonly info: RouteInfo;
   /** Undefined for a path without a route: the host shows its not-found page. */
   readonly view: ComponentType<any> | undefined;
-  /** Set once the page has been on top: it is built, and stays mounted while in the stack. */
+  /** Set once the page has been on top: its view is drawn, and stays mounted while in the stack. */
   readonly mounted: boolean;
+  /** Entering the page failed (its binding or controller threw): the host shows the error view. */
+  readonly failed: boolean;
 }
 
 interface PageRecord {
   info: RouteInfo;
   route: RouteDef | undefined;
   mounted: boolean;
+  failed: boolean;
+  /** The page as the host sees it; kept while nothing changes, so the host redraws nothing. */
+  snapshot?: Page;
   resolve: (value: unknown) => void;
 }
 
 interface HistoryState {
   tesselSession: string;
+  /** Index of the page in the stack; -1 for the guard entry under the first page. */
   tesselIndex: number;
 }
 
@@ -89,8 +117,37 @@ function hasHistory(): boolean {
 }
 
 function urlOf(text: string): string {
-  const shown = addressText(text);
+  // A route text has no fragment: a "#" is part of a value.
+  const shown = addressText(text).replaceAll('#', '%23');
   return basePath + (shown.startsWith('/') ? shown.slice(1) : shown);
+}
+
+function encodeValue(value: string | number | boolean): string {
+  return encodeURIComponent(String(value));
+}
+
+/** The route text for `path` with `parameters` encoded into its ":name" segments and its query. */
+export function routeText(path: string, parameters?: OpenOptions['parameters']): string {
+  if (!parameters) return path;
+  const used = new Set<string>();
+  const q = path.indexOf('?');
+  const head = q < 0 ? path : path.slice(0, q);
+  const filled = head
+    .split('/')
+    .map((segment) => {
+      const name = segment.slice(1);
+      const value = parameters[name];
+      if (!segment.startsWith(':') || !Object.hasOwn(parameters, name) || value === undefined || value === null) return segment;
+      used.add(name);
+      return encodeValue(value);
+    })
+    .join('/');
+  const query = Object.entries(parameters)
+    .filter(([name, value]) => !used.has(name) && value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeValue(value!)}`);
+  const given = q < 0 ? '' : path.slice(q + 1);
+  const all = [...(given ? [given] : []), ...query].join('&');
+  return all ? `${filled}?${all}` : filled;
 }
 
 function runHistory(): void {
@@ -117,9 +174,17 @@ function queueHistory(...ops: HistoryOp[]): void {
   runHistory();
 }
 
+function snapshotOf(p: PageRecord): Page {
+  const view = p.route?.view ?? notFound;
+  if (!p.snapshot || p.snapshot.mounted !== p.mounted || p.snapshot.failed !== p.failed || p.snapshot.view !== view) {
+    p.snapshot = { info: p.info, view, mounted: p.mounted, failed: p.failed };
+  }
+  return p.snapshot;
+}
+
 function publish(): void {
   overlays.setTopPage(stack[stack.length - 1]?.info.key);
-  pagesSnapshot = stack.map((p) => ({ info: p.info, view: p.route?.view ?? notFound, mounted: p.mounted }));
+  pagesSnapshot = stack.map(snapshotOf);
   versionNumber += 1;
   listeners.notify();
 }
@@ -134,17 +199,53 @@ function createPage(text: string, options: OpenOptions | undefined, resolve: (va
     parameters: resolved.parameters,
     arguments: options?.arguments,
   };
-  return { info, route: resolved.route, mounted: false, resolve };
+  return { info, route: resolved.route, mounted: false, failed: false, resolve };
 }
 
-/** The top page is about to build: make it the container's scope and run its binding once. */
+/**
+ * Enters `page` (already on top of the stack): its binding runs and its controllers are built
+ * in its scope, with its route. When that throws, what it registered is removed and the
+ * error is thrown on.
+ */
+function enter(page: PageRecord): void {
+  const { key } = page.info;
+  const route = page.route;
+  container.openScope(key, page.info);
+  try {
+    container.runInScope(key, () => {
+      route?.binding?.dependencies(page.info);
+      const row = route?.controller;
+      if (row) {
+        const tag = typeof row.tag === 'function' ? row.tag(page.info) : row.tag;
+        if (!container.has(row.token, tag) && !container.hasFactory(row.token, tag)) {
+          container.registerLazy(row.token, () => row.factory(page.info), { tag });
+        }
+        container.get(row.token, tag);
+      }
+      container.buildScope(key);
+    });
+  } catch (error) {
+    container.closeScope(key);
+    throw error;
+  }
+}
+
+/** Enters a page that has nowhere to go back to (replace, reset, start): a failure shows the error view. */
+function enterOrFail(page: PageRecord): unknown {
+  try {
+    enter(page);
+    return undefined;
+  } catch (error) {
+    log.error(`Opening ${page.info.text} failed:`, failureText(error));
+    page.failed = true;
+    return error ?? new Error(`Opening ${page.info.text} failed`);
+  }
+}
+
+/** The top page is shown: from now on its view stays drawn. */
 function activateTop(): void {
   const top = stack[stack.length - 1];
-  container.setActiveScope(top?.info.key);
-  if (!top || top.mounted) return;
-  top.mounted = true;
-  const binding = top.route?.binding;
-  if (binding) container.runInScope(top.info.key, () => binding.dependencies());
+  if (top) top.mounted = true;
 }
 
 /** A page left the stack: its controllers go, its waiter gets the result. */
@@ -157,12 +258,15 @@ function leave(page: PageRecord, result: unknown): void {
   }
 }
 
+/** Places a page with `place` and enters it; a failed entry rejects (the page shows the error view). */
 function open<T>(text: string, options: OpenOptions | undefined, place: (page: PageRecord) => void): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
+  return new Promise<T | undefined>((resolve, reject) => {
     const page = createPage(text, options, resolve as (value: unknown) => void);
     place(page);
+    const failure = enterOrFail(page);
     activateTop();
     publish();
+    if (page.failed) reject(failure);
   });
 }
 
@@ -230,21 +334,31 @@ export const nav = {
     const texts = typeof initial === 'string' ? [initial] : [...initial];
     if (texts.length === 0) throw new Error('nav.start needs at least one route');
     const loaded = nav.loadedText();
-    for (const page of stack) leave(page, undefined);
+    // Signing out starts again: the old pages close top first.
+    for (const page of stack.splice(0).reverse()) leave(page, undefined);
     // A new session: history entries of an earlier start are not ours.
     session = Math.random().toString(36).slice(2);
-    stack = texts.map((text) => createPage(text, undefined, () => {}));
+    for (const text of texts) {
+      const page = createPage(text, undefined, () => {});
+      stack.push(page);
+      enterOrFail(page);
+    }
     if (!started && hasHistory()) {
       window.addEventListener('popstate', onPopState);
       started = true;
     }
-    queueHistory(...texts.map((text, index): HistoryOp => ({ kind: index === 0 ? 'replace' : 'push', index, text })));
+    // A guard entry under the first page, so Back there (with a dialog open, or after a reload)
+    // comes back to us rather than leaving the application.
+    queueHistory(
+      { kind: 'replace', index: -1, text: texts[0] },
+      ...texts.map((text, index): HistoryOp => ({ kind: 'push', index, text })),
+    );
     activateTop();
     publish();
     const reopen =
       loaded !== undefined && !texts.includes(loaded) && resolveRoute(routes, loaded).route !== undefined ? loaded : undefined;
     if (reopen !== undefined && (options.reopen ?? true)) {
-      void nav.push(reopen);
+      nav.push(reopen).catch((error: unknown) => log.error(`Opening ${reopen} failed:`, failureText(error)));
       return undefined;
     }
     return reopen;
@@ -290,16 +404,30 @@ export const nav = {
    * one, or when it is replaced or cleared away). Pushing the exact text of the page on top
    * does nothing and resolves with undefined.
    */
-  push<T = unknown>(text: string, options?: OpenOptions): Promise<T | undefined> {
+  push<T = unknown>(path: string, options?: OpenOptions): Promise<T | undefined> {
+    const text = routeText(path, options?.parameters);
     if (nav.current?.text === text) return Promise.resolve(undefined);
-    return open<T>(text, options, (page) => {
+    return new Promise<T | undefined>((resolve, reject) => {
+      const page = createPage(text, options, resolve as (value: unknown) => void);
+      // On the stack while it is entered, so `nav.current` is the page starting.
       stack.push(page);
+      try {
+        enter(page);
+      } catch (error) {
+        // Nothing changed: the stack, the history and the drawn pages are as they were.
+        stack.pop();
+        reject(error);
+        return;
+      }
       queueHistory({ kind: 'push', index: stack.length - 1, text });
+      activateTop();
+      publish();
     });
   },
 
   /** Swaps the page on top for `text`; the replaced page's waiter resolves with undefined. */
-  replace<T = unknown>(text: string, options?: OpenOptions): Promise<T | undefined> {
+  replace<T = unknown>(path: string, options?: OpenOptions): Promise<T | undefined> {
+    const text = routeText(path, options?.parameters);
     return open<T>(text, options, (page) => {
       const old = stack.pop();
       // The old page's controllers go first, so the new page's binding registers afresh.
@@ -310,10 +438,11 @@ export const nav = {
   },
 
   /** Clears the stack (every waiter resolves with undefined) and opens `text` alone. */
-  resetTo<T = unknown>(text: string, options?: OpenOptions): Promise<T | undefined> {
+  resetTo<T = unknown>(path: string, options?: OpenOptions): Promise<T | undefined> {
+    const text = routeText(path, options?.parameters);
     return open<T>(text, options, (page) => {
       const depth = stack.length;
-      for (const old of stack.reverse()) leave(old, undefined);
+      for (const old of stack.splice(0).reverse()) leave(old, undefined);
       stack = [page];
       queueHistory({ kind: 'go', delta: depth > 1 ? 1 - depth : 0 }, { kind: 'replace', index: 0, text });
     });
@@ -346,6 +475,11 @@ export const nav = {
     publish();
   },
 
+  /** The route of the open page `key` (undefined once it has left the stack). */
+  routeOf(key: number | undefined): RouteInfo | undefined {
+    return key === undefined ? undefined : stack.find((p) => p.info.key === key)?.info;
+  },
+
   /** Pages for the navigator host. */
   get pages(): readonly Page[] {
     return pagesSnapshot;
@@ -373,7 +507,6 @@ export const nav = {
     awaitingPop = false;
     if (started && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
     started = false;
-    container.setActiveScope(undefined);
     publish();
   },
 };

@@ -1,16 +1,71 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Component,
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { nav, type RouteInfo } from './nav';
+import { tr } from '../lang/message_lookup';
+import { container } from './container';
+import { failureText, log } from './log';
+import { nav, type Page, type RouteInfo } from './nav';
 
-const RouteContext = createContext<RouteInfo | undefined>(undefined);
+/** The page a view (or a dialog that page opened) belongs to. */
+export const RouteContext = createContext<RouteInfo | undefined>(undefined);
 
 /** The page this view belongs to (not necessarily the top one); throws outside a page. */
 export function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute is used outside a page of the NavigatorHost');
   return route;
+}
+
+/**
+ * Runs `register` once for this view, in its page's scope: what it registers or builds (a
+ * binding's `findEntityLogic` registering at once) belongs to the page and closes with it, and
+ * starts once the render is over. Gives what `register` gave.
+ */
+export function useInPage<T>(register: () => T): T {
+  const route = useRoute();
+  const [value] = useState(() => container.runInScope(route.key, register, { deferStart: true }));
+  return value;
+}
+
+/** The error view: a failing page (or control) shows it in its own place only. */
+export function UnexpectedError() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4, minHeight: 120 }}>
+      <Typography role="alert">{tr('Unexpected error occurred')}</Typography>
+    </Box>
+  );
+}
+
+/** Keeps a failure in one page: that page shows the error view, the others stay as they are. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.error('A view failed:', failureText(error), info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <UnexpectedError /> : this.props.children;
+  }
 }
 
 function Loading() {
@@ -47,9 +102,30 @@ function useScrollPerPage(topKey: number | undefined): void {
   }, [topKey]);
 }
 
+/** One page's view; its props do not change while it is in the stack, so it never redraws from here. */
+const PageBody = memo(function PageBody({ info, view, failed }: { info: RouteInfo; view: ComponentType<any>; failed: boolean }) {
+  const View = view;
+  return (
+    <RouteContext.Provider value={info}>
+      <ErrorBoundary>
+        <Suspense fallback={<Loading />}>{failed ? <UnexpectedError /> : <View />}</Suspense>
+      </ErrorBoundary>
+    </RouteContext.Provider>
+  );
+});
+
+function PageFrame({ page, hidden }: { page: Page; hidden: boolean }) {
+  return (
+    <div hidden={hidden}>
+      <PageBody info={page.info} view={page.view ?? PlainNotFound} failed={page.failed} />
+    </div>
+  );
+}
+
 /**
  * Renders the navigator's stack: every page that has been on top stays mounted, and all but
- * the top one are hidden, so a page returned to keeps its state.
+ * the top one are hidden, so a page returned to keeps its state. Pages other than the one
+ * shown or hidden by a change are not drawn again.
  */
 export function NavigatorHost() {
   useSyncExternalStore(nav.subscribe, () => nav.version, () => nav.version);
@@ -60,18 +136,9 @@ export function NavigatorHost() {
     <>
       {pages
         .filter((page) => page.mounted)
-        .map((page) => {
-          const View = page.view ?? PlainNotFound;
-          return (
-            <div key={page.info.key} hidden={page !== top}>
-              <RouteContext.Provider value={page.info}>
-                <Suspense fallback={<Loading />}>
-                  <View />
-                </Suspense>
-              </RouteContext.Provider>
-            </div>
-          );
-        })}
+        .map((page) => (
+          <PageFrame key={page.info.key} page={page} hidden={page !== top} />
+        ))}
     </>
   );
 }

@@ -8,9 +8,14 @@ export interface Watchable<T> {
   subscribe(listener: () => void): () => void;
 }
 
-/** Listeners of one source; a listener that throws is logged and the others still run. */
+/**
+ * Listeners of one source; a listener that throws is logged and the others still run. A listener
+ * removed during a notification is not called in that round, and a notification started by a
+ * listener ends the round it interrupts, so no later listener sees one change twice.
+ */
 export class Listeners {
   private readonly set = new Set<() => void>();
+  private round = 0;
 
   add(listener: () => void): () => void {
     // A wrapper per subscription, so one function subscribed twice needs two disposals.
@@ -22,7 +27,11 @@ export class Listeners {
   }
 
   notify(): void {
+    const round = ++this.round;
     for (const listener of [...this.set]) {
+      // A newer round has already told every listener, the rest of this one included.
+      if (this.round !== round) return;
+      if (!this.set.has(listener)) continue;
       try {
         listener();
       } catch (error) {

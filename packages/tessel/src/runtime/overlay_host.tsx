@@ -1,14 +1,26 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { nav } from './nav';
+import { ErrorBoundary, RouteContext } from './navigator_host';
 import { isModalShown, overlays, type ModalEntry, type SnackbarEntry } from './overlays';
 
-/** A modal hidden under a page pushed over its own stays mounted, so its body keeps its state. */
-function ModalView({ modal, shown }: { modal: ModalEntry; shown: boolean }) {
-  const close = (value?: unknown) => overlays.close(modal.key, value);
+/**
+ * A modal hidden under a page pushed over its own stays mounted, so its body keeps its state.
+ * Its body sees the route of the page that opened it, and draws again only when the modal
+ * itself changes (a snack bar coming or going leaves it alone).
+ */
+const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry; shown: boolean }) {
+  // Taken while the opener is open, so the body keeps it through its closing transition.
+  const [route] = useState(() => nav.routeOf(modal.page));
+  const body = (
+    <RouteContext.Provider value={route}>
+      <ErrorBoundary>{modal.render((value?: unknown) => overlays.close(modal.key, value))}</ErrorBoundary>
+    </RouteContext.Provider>
+  );
   const dismiss = () => overlays.close(modal.key);
   const exited = () => overlays.forget(modal.key);
   const { maxWidth, maxHeight } = modal.options;
@@ -21,7 +33,7 @@ function ModalView({ modal, shown }: { modal: ModalEntry; shown: boolean }) {
         ModalProps={{ keepMounted: true }}
         slotProps={{ transition: { onExited: exited }, paper: { sx: { maxHeight: 'calc(100vh - 8px)' } } }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto', maxHeight }}>{modal.render(close)}</Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto', maxHeight }}>{body}</Box>
       </Drawer>
     );
   }
@@ -44,11 +56,11 @@ function ModalView({ modal, shown }: { modal: ModalEntry; shown: boolean }) {
           maxHeight: maxHeight ?? 'calc(100vh - 20px)',
         }}
       >
-        {modal.render(close)}
+        {body}
       </Box>
     </Dialog>
   );
-}
+});
 
 function SnackbarView({ snackbar }: { snackbar: SnackbarEntry }) {
   return (
