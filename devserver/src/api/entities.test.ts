@@ -64,6 +64,31 @@ describe('lists', () => {
     expect(res.json().message).toContain(message);
   });
 
+  it.each([
+    [{ filter: "t.status LIKE 'OP%' AND t.whID<5" }, ['1', '2', '3', '4']],
+    [{ status: 'LIKE CLOS', 't.whID': '<25' }, ['10', '20']],
+    [{ searchWord: 'WH09_' }, ['90', '91', '92', '93', '94', '95']],
+    [{ searchWord: '%Suzhou%Road' }, ['1', '11', '21', '31', '41', '51', '61', '71', '81', '91']],
+  ])('matches LIKE by value name and wild cards in the search word %o', async (query, ids) => {
+    expect((await list(query as Record<string, string>)).rows.map((r) => r.whID)).toEqual(ids);
+  });
+
+  it.each([
+    ['a search word of wild cards', { searchWord: '_%_%_%_%_%_%_%_%_%_%_%_%~' }],
+    ['a 15 KB search word', { searchWord: `${'ab%'.repeat(5_000)}` }],
+    ['a LIKE filter of wild cards', { filter: `t.addr LIKE '${'_%'.repeat(30)}~'` }],
+    ['a LIKE field condition of wild cards', { whName: `LIKE ${'%_'.repeat(30)}~` }],
+  ])('answers %s within a generous bound', async (_name, query) => {
+    // A long value is what makes a backtracking matcher run for minutes.
+    const created = (await call({ method: 'POST', url: '/api/wms/Warehouses/create' })).json();
+    const long = { ...created, whCode: 'LONG1', whName: 'a'.repeat(40), addr: 'a'.repeat(200) };
+    expect((await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: long })).json()).toBe(1);
+    const started = performance.now();
+    expect((await list(query)).rows).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(5_000);
+    await call({ method: 'DELETE', url: `/api/wms/Warehouses/${created.whID}` });
+  });
+
   it('answers 404 for an unknown collection or record', async () => {
     for (const url of ['/api/wms/Nothing', '/api/wms/Warehouses/999', '/api/wms/Nothing/metauiAndFilters']) {
       const res = await call({ method: 'GET', url });

@@ -1,6 +1,6 @@
 import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
 import {
-  and, compareValues, ConditionSyntaxError, evaluate, fieldName, mapLiterals, namedFields, parseCondition, parseOperatorValue,
+  and, compareValues, ConditionSyntaxError, evaluate, fieldName, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
@@ -113,7 +113,7 @@ export class EntityService {
     const cond = this.queryCondition(col, query);
     const read = this.reader(col);
     const sorts = this.sorts(query.sort);
-    const rows = this.store.list(col.service, col.collection).filter((r) => evaluate(cond, r, read));
+    const rows = this.store.list(col.service, col.collection).filter((r) => evaluate(cond, r, read, plainReader));
     if (sorts.length) {
       rows.sort((a, b) => {
         for (const s of sorts) {
