@@ -119,7 +119,7 @@ export function registerAccountRoutes(api: FastifyInstance, store: RecordStore, 
     if (!sms.check(mobile, q.vcode)) throw badRequest('Wrong verification code', 'invalid_vcode');
     if (byMobile(mobile)) throw badRequest('The mobile number is already registered', 'mobile_exists');
     if (typeof body.acctPwd !== 'string' || body.acctPwd === '') throw badRequest('Please enter your password', 'invalid_password');
-    const acctID = store.nextNumber(ACCOUNTS.service, ACCOUNTS.collection, 1000);
+    const acctID = store.nextNumber(ACCOUNTS.service, ACCOUNTS.collection, () => 1000);
     store.put(ACCOUNTS.service, ACCOUNTS.collection, String(acctID), {
       acctID,
       userName: mobile,

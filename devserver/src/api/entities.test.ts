@@ -204,3 +204,95 @@ describe('create, save and delete', () => {
     expect(res.json()).toMatchObject({ currCode: 'USD', currName: 'US dollar' });
   });
 });
+
+describe('keys of new records', () => {
+  const save = (payload: Record<string, unknown>, collection = 'Warehouses') => call({ method: 'POST', url: `/api/wms/${collection}/save`, payload });
+  const create = async () => (await call({ method: 'POST', url: '/api/wms/Warehouses/create' })).json();
+  const get = (id: string) => call({ method: 'GET', url: `/api/wms/Warehouses/${id}` });
+
+  it.each([
+    ['an existing warehouse', 'Warehouses', { whID: '1', whCode: 'DUP01', whName: 'Copy' }, 'whID'],
+    ['an allocated key saved twice', 'Warehouses', 'twice', 'whID'],
+    ['an existing zone line', 'Warehouses', 'zone', 'zones/0/locCode'],
+  ])('refuses %s as "Duplicated key"', async (_name, collection, record, field) => {
+    let payload: Record<string, unknown>;
+    if (record === 'twice') {
+      payload = { ...(await create()), whCode: 'TWICE1', whName: 'Twice' };
+      expect((await save(payload, collection)).json()).toBe(1);
+      payload = { ...payload, whCode: 'TWICE2' };
+    } else if (record === 'zone') {
+      const wh = (await get('1')).json();
+      payload = { ...wh, zones: [{ locCode: wh.zones[0].locCode, locName: 'Again', locRow: 1, locBay: 1, entityState: 2 }] };
+    } else {
+      payload = { ...(await create()), ...(record as Record<string, unknown>), entityState: 2 };
+    }
+    const res = await save(payload, collection);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().validationErrors).toContainEqual({ field, error: 'Duplicated key' });
+  });
+
+  it('refuses a new currency whose code exists', async () => {
+    const res = await call({ method: 'POST', url: '/api/common/CurrencyUnits/save', payload: { currCode: 'CNY', currName: 'Again', entityState: 2 } });
+    expect(res.json().validationErrors).toContainEqual({ field: 'currCode', error: 'Duplicated key' });
+    expect((await call({ method: 'GET', url: '/api/common/CurrencyUnits/CNY' })).json().currName).not.toBe('Again');
+  });
+
+  it.each([['9999999999999999'], ['12345678901234567890'], ['abc'], ['-5'], ['']])('stores a new warehouse with the client key %j under a number of its own', async (clientKey) => {
+    const before = await create();
+    const res = await save({ ...before, whID: clientKey, whCode: `K${clientKey.slice(0, 6)}`, whName: 'Client key', entityState: 2 });
+    expect(res.json()).toBe(1);
+    if (clientKey) expect((await get(clientKey)).statusCode).toBe(404);
+    // The counter is untouched: two further creates hand out two new keys, and both saves keep their record.
+    const a = await create();
+    const b = await create();
+    expect(Number(b.whID)).toBe(Number(a.whID) + 1);
+    expect(String(a.whID).length).toBeLessThan(10);
+    expect((await save({ ...a, whCode: `A${a.whID}`, whName: 'A' })).json()).toBe(1);
+    expect((await save({ ...b, whCode: `B${b.whID}`, whName: 'B' })).json()).toBe(1);
+    expect([(await get(a.whID)).json().whName, (await get(b.whID)).json().whName]).toEqual(['A', 'B']);
+  });
+});
+
+describe('save checks what it stores', () => {
+  const base = async () => (await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json();
+  const save = (payload: Record<string, unknown>) => call({ method: 'POST', url: '/api/wms/Warehouses/save', payload });
+
+  it.each([
+    [{ capacity: 'lots' }, 'capacity', 'Invalid number'],
+    [{ capacity: { formula: 'A1' } }, 'capacity', 'Invalid number'],
+    [{ automatic: 'yes' }, 'automatic', 'Invalid boolean'],
+    [{ whName: { richText: [] } }, 'whName', 'Invalid text'],
+    [{ whName: true }, 'whName', 'Invalid text'],
+    [{ currCode: 'XXX' }, 'currCode', 'No CurrencyUnit XXX'],
+    [{ whCode: 'W'.repeat(17) }, 'whCode', 'At most 16 characters'],
+    [{ zones: [{ locCode: '990001', locName: 'Z', locRow: 'one', locBay: 1, entityState: 2 }] }, 'zones/0/locRow', 'Invalid number'],
+  ])('refuses %o with a field error', async (patch, field, error) => {
+    const res = await save({ ...(await base()), ...patch, entityState: 1 });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 'validation_failed' });
+    expect(res.json().validationErrors).toContainEqual({ field, error });
+  });
+
+  it('stores numbers as numbers and drops read-only and unknown members', async () => {
+    const before = await base();
+    const payload = { ...before, capacity: '25', automatic: 1, status: 'CLOSED', createTime: '1999-01-01 00:00:00.000', evil: 'x', constructor: 'y', entityState: 1 };
+    expect((await save(payload)).json()).toBe(1);
+    const after = (await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json();
+    expect(after).toMatchObject({ capacity: 25, automatic: true, status: before.status, createTime: before.createTime });
+    expect(Object.hasOwn(after, 'evil') || Object.hasOwn(after, 'constructor')).toBe(false);
+
+    const created = (await call({ method: 'POST', url: '/api/wms/Warehouses/create' })).json();
+    expect((await save({ ...created, whCode: 'RO01', whName: 'Read-only', status: 'OPEN' })).json()).toBe(1);
+    expect((await call({ method: 'GET', url: `/api/wms/Warehouses/${created.whID}` })).json().status).toBe('NEW');
+  });
+
+  it.each([
+    [{ whName: 'N'.repeat(41) }, 'whName', 'At most 40 characters'],
+    [{ regionCode: ['CN'] }, 'regionCode', 'Invalid text'],
+  ])('runs the same checks for the record action "modify" %o', async (body: Record<string, unknown>, field, error) => {
+    const res = await call({ method: 'POST', url: '/api/wms/Warehouses/3/modify', payload: body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().validationErrors).toContainEqual({ field, error });
+    expect((await call({ method: 'GET', url: '/api/wms/Warehouses/3' })).json().whName).not.toBe(body.whName);
+  });
+});
