@@ -8,7 +8,7 @@ import { loggableUrl } from '../origin';
 import { buildServer } from '../server';
 import { registerErrorAnswers } from './errors';
 import { MAX_JSON_DEPTH } from './request_guard';
-import { signIn, withTestServer } from './test_support';
+import { withTestServer } from './test_support';
 
 const { call, inject } = withTestServer();
 
