@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import { TokenStore } from './auth';
 import { CHECKS_PER_CODE, CHECKS_PER_WINDOW, SENDS_PER_WINDOW } from './accounts';
 import { signIn, withTestServer } from './test_support';
 
@@ -220,5 +221,17 @@ describe('fault injection', () => {
     const res = await plain.inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: '500' } });
     expect(res.statusCode).toBe(401);
     await plain.close();
+  });
+});
+
+describe('expired grants', () => {
+  it('are forgotten once they expired, not kept for ever', () => {
+    const tokens = new TokenStore();
+    tokens.setLifetime(1);
+    const start = Date.now();
+    const old = tokens.issue('1', start).access_token as string;
+    expect(tokens.check(old, start + 2_000)).toBe('expired');
+    tokens.issue('1', start + 2_000);
+    expect(tokens.check(old, start + 2_000)).toBe('unknown');
   });
 });
