@@ -8,6 +8,7 @@ const cases = [
 ];
 const CONCURRENCY = 20;
 const DURATION_MS = 2_000;
+const WARM_UP_MS = 1_000;
 
 /** Requests per second of the development back end's warehouse list over real HTTP, `CONCURRENCY` at a time. */
 export async function listThroughput(): Promise<Record<string, unknown>[]> {
@@ -27,18 +28,23 @@ export async function listThroughput(): Promise<Record<string, unknown>[]> {
         await res.arrayBuffer();
         if (!res.ok) throw new Error(`${name}: ${res.status}`);
       };
-      await Promise.all(Array.from({ length: CONCURRENCY }, once));
-      let requests = 0;
+      // Load for a while first, so the figure is of a warmed-up server, then count.
+      const load = async (ms: number) => {
+        let requests = 0;
+        const deadline = performance.now() + ms;
+        await Promise.all(
+          Array.from({ length: CONCURRENCY }, async () => {
+            while (performance.now() < deadline) {
+              await once();
+              requests++;
+            }
+          }),
+        );
+        return requests;
+      };
+      await load(WARM_UP_MS);
       const started = performance.now();
-      const deadline = started + DURATION_MS;
-      await Promise.all(
-        Array.from({ length: CONCURRENCY }, async () => {
-          while (performance.now() < deadline) {
-            await once();
-            requests++;
-          }
-        }),
-      );
+      const requests = await load(DURATION_MS);
       const seconds = (performance.now() - started) / 1000;
       out.push({ measure: 'list-requests-per-second', list: name, concurrency: CONCURRENCY, requestsPerSecond: Math.round(requests / seconds), requests });
     }
