@@ -289,6 +289,7 @@ describe('save checks what it stores', () => {
   it.each([
     [{ whName: 'N'.repeat(41) }, 'whName', 'At most 40 characters'],
     [{ regionCode: ['CN'] }, 'regionCode', 'Invalid text'],
+    [{ whCode: 'WH001' }, 'whCode', 'Duplicated whCode'],
   ])('runs the same checks for the record action "modify" %o', async (body: Record<string, unknown>, field, error) => {
     const res = await call({ method: 'POST', url: '/api/wms/Warehouses/3/modify', payload: body });
     expect(res.statusCode).toBe(400);

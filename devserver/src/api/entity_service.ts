@@ -431,6 +431,7 @@ export class EntityService {
         const key = recordKey(target, r);
         const errors: FieldError[] = [];
         const stored = this.checked(target, r, this.store.get(col.service, c, key), { prefix: '', errors, writeReadOnly: true });
+        errors.push(...(target.code.validate?.(stored, { list: (other) => this.store.list(col.service, other) }) ?? []));
         if (errors.length) throw new ApiError(400, 'validation_failed', 'Invalid data', errors);
         this.store.put(col.service, c, key, stored);
       },
