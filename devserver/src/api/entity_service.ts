@@ -183,7 +183,8 @@ export class EntityService {
       if (ref && !ref.hasOne) {
         const target = this.cat.byObjName.get(ref.objName);
         const row = target && this.store.get(target.service, target.collection, String(value));
-        if (row) custom[`$${field.fieldName}`] = [row[ref.cols[1]], ref.cols[2] && !ref.cols[2].startsWith('parent') ? row[ref.cols[2]] : undefined].filter((t) => t !== undefined && t !== null && t !== '').join(' ');
+        // A one-column reference shows its key column as its text.
+        if (row) custom[`$${field.fieldName}`] = [row[ref.cols[1] ?? ref.cols[0]], ref.cols[2] && !ref.cols[2].startsWith('parent') ? row[ref.cols[2]] : undefined].filter((t) => t !== undefined && t !== null && t !== '').join(' ');
       }
     }
     record.customProperties = custom;
