@@ -67,7 +67,7 @@ export function BarcodeView({ text, symbology, width, height }: BarcodeViewProps
           dangerouslySetInnerHTML={{ __html: current.svg }}
         />
       )}
-      {current && 'error' in current && <Typography variant="caption" color="error">{current.error}</Typography>}
+      {current && 'error' in current && <Typography variant="caption" color="error" role="alert">{current.error}</Typography>}
       <Typography variant="caption" sx={{ lineHeight: 1.2 }}>{text}</Typography>
     </Box>
   );
