@@ -51,6 +51,7 @@ describe('CellRenderers', () => {
     ['text with its suffix', { suffix: 'kg' }, 5, { text: '5 kg' }],
     ['renderer name in other letter case', { renderer: 'number', formatter: 'N2' }, 5, { text: '5' }],
     ['bit chips', { renderer: 'BitChipSet', selectOptions: 'A|B|C' }, 5, { chips: ['A', 'C'] }],
+    ['bit chips without labels', { renderer: 'BitChipSet' }, 1, { chips: [] }],
     ['bit chips of nothing', { renderer: 'BitChipSet', selectOptions: 'A|B|C' }, null, { chips: [] }],
     ['bit 62 of a mask above 2^53', { renderer: 'BitChipSet', selectOptions: labels64 }, 2 ** 62 + 2 ** 61, { chips: ['L61', 'L62'] }],
     ['bit 63 never shows', { renderer: 'BitChipSet', selectOptions: labels64 }, '-9223372036854775807', { chips: ['L0'] }],
@@ -94,6 +95,9 @@ describe('CellRenderers', () => {
     expect(show(grid, { qty: 2 }, RenderTarget.gridCell).text).toBe('custom 2');
     cleanup();
     expect(show(grid, { qty: 2 }, RenderTarget.readOnlyDisplay).text).toBe('2.0');
+    cleanup();
+    grid.customRenderer = (_f, row) => ({ qty: row.qty });
+    expect(show(grid, { qty: 2 }, RenderTarget.gridCell).text).toBe('{"qty":2}');
   });
 
   it('shows a merged column as its sub-fields texts, a "\\n" prefix starting a new line', () => {

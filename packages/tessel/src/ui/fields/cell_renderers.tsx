@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
+import { textOf } from '../../core/entities/value_text';
 import type { JsonMap } from '../../core/jsonizable';
 import { MergedMetaUiField } from '../../core/metaui/merged_meta_ui_field';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
@@ -85,6 +86,14 @@ export const cellRendererTable: Readonly<Record<string, CellRenderer>> = {
   MultilineText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} />,
 };
 
+/** What a custom renderer returned, as something React can draw: a plain object shows as its text. */
+export function asNode(value: unknown): ReactNode {
+  if (value == null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value as ReactNode;
+  if (isValidElement(value)) return value;
+  if (Array.isArray(value)) return value.map((v, i) => (isValidElement(v) && v.key == null ? <span key={i}>{v}</span> : asNode(v)));
+  return textOf(value);
+}
+
 /** Where a value is shown, as bits of `RenderTarget`: 1 a grid cell, 2 a read-only form field. */
 export type RenderTargetBits = number;
 
@@ -118,7 +127,7 @@ export const CellRenderers = {
    */
   build(field: MetaUiField, row: JsonMap, target: RenderTargetBits): ReactNode {
     if (field instanceof MergedMetaUiField) return <MultiFieldsText subFields={field.subFields} row={row} />;
-    if (field.hasCustomRendererOn(target) && field.customRenderer) return field.customRenderer(field, row) as ReactNode;
+    if (field.hasCustomRendererOn(target) && field.customRenderer) return asNode(field.customRenderer(field, row));
     const name = field.renderer ?? 'Text';
     const renderer = Object.hasOwn(cellRendererTable, name) ? cellRendererTable[name] : StaticText;
     return renderer(field, row);

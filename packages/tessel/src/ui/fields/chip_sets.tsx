@@ -39,5 +39,5 @@ export function setBitLabels(labels: readonly string[], bits: bigint): string[] 
 
 /** The labels ("|"-separated) of the set bits as chips. */
 export function RenderBitChipSet({ labels, bits }: { labels: string; bits: bigint | number }) {
-  return <Chips labels={setBitLabels(labels.split('|'), bitsOf(bits))} />;
+  return <Chips labels={labels ? setBitLabels(labels.split('|'), bitsOf(bits)) : []} />;
 }

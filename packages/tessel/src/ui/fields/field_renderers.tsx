@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { JsonMap } from '../../core/jsonizable';
 import { RenderTarget, type MetaUiField } from '../../core/metaui/meta_ui_field';
-import { CellRenderers, type CellRenderer } from './cell_renderers';
+import { asNode, CellRenderers, type CellRenderer } from './cell_renderers';
 
 function Column({ label, labelStyle, error, stretch, children }: { label: string; labelStyle?: CSSProperties; error?: string | null; stretch: boolean; children: ReactNode }) {
   return (
@@ -32,7 +32,7 @@ export const FieldRenderers = {
   customVertical(field: MetaUiField, row: JsonMap, renderer: CellRenderer | ((field: MetaUiField, row: JsonMap) => unknown), error?: string | null, labelStyle?: CSSProperties): ReactNode {
     return (
       <Column label={field.displayLabel} labelStyle={labelStyle} error={error} stretch>
-        {renderer(field, row) as ReactNode}
+        {asNode(renderer(field, row))}
       </Column>
     );
   },
