@@ -30,8 +30,18 @@ export interface ResultSnackbar extends ResultIcon {
 /** Shows a result's snack bar. */
 export type SnackbarSink = (content: ResultSnackbar) => void;
 
-/** The application's snack bar, which replaces the one showing. */
+/** The application's snack bar, which replaces the one showing: the text alone. */
 const overlaySnackbar: SnackbarSink = (content) => overlays.showSnackbar({ message: content.text });
+
+let defaultSink: SnackbarSink = overlaySnackbar;
+
+/**
+ * Sets how results show by default. The views install their icon row here, so this model
+ * stays free of view code.
+ */
+export function setDefaultSnackbarSink(sink: SnackbarSink | undefined): void {
+  defaultSink = sink ?? overlaySnackbar;
+}
 
 /**
  * The outcome of one step of an action, a save, a delete, an import or an export. Only
@@ -88,7 +98,7 @@ export class EntityActionResult {
   }
 
   /** Shows the result in place of the snack bar currently shown. */
-  showSnackbar(show: SnackbarSink = overlaySnackbar): void {
-    show(this.snackbar());
+  showSnackbar(show?: SnackbarSink): void {
+    (show ?? defaultSink)(this.snackbar());
   }
 }

@@ -1,0 +1,135 @@
+import { isValidElement, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import { textOf } from '../../core/entities/value_text';
+import type { JsonMap } from '../../core/jsonizable';
+import { MergedMetaUiField } from '../../core/metaui/merged_meta_ui_field';
+import type { MetaUiField } from '../../core/metaui/meta_ui_field';
+import { tr } from '../../lang/index';
+import { enumIconOf } from '../widgets/enum_icons';
+import { IconView } from '../widgets/icon_view';
+import { NoImage } from '../widgets/network_image';
+import { bitsOf, EnumTags, RenderBitChipSet, WordChips } from './chip_sets';
+import { CellText, mergedText, percentOf, progressValue, type TextAlign } from './cell_text';
+import { BarcodeRenderer, FadeImageRenderer, FadeNetworkImage } from './image_renderers';
+import { CircularPercentView, CircularProgressView, LinearPercentView, LinearProgressView } from './progress_renderers';
+
+/** Shows a field's value in a row. */
+export type CellRenderer = (field: MetaUiField, row: JsonMap) => ReactNode;
+
+const emphasisColor = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.secondary.main : t.palette.primary.main);
+
+function Text({ text, align, wrap = true, sx }: { text: string; align: TextAlign; wrap?: boolean; sx?: object }) {
+  return (
+    <Typography variant="body2" component="div" noWrap={!wrap} sx={{ textAlign: align, whiteSpace: wrap ? 'pre-line' : undefined, ...sx }}>
+      {text}
+    </Typography>
+  );
+}
+
+const align = (field: MetaUiField, fallback?: TextAlign) => CellText.getFieldTextAlign(field, fallback);
+const fieldText = (field: MetaUiField, row: JsonMap) => CellText.getFieldText(field, row, true);
+const rawText = (field: MetaUiField, row: JsonMap) => CellText.getFieldText(field, row);
+
+const StaticText: CellRenderer = (field, row) =>
+  field.emphasized ? (
+    <Text text={fieldText(field, row)} align={align(field)} wrap={false} sx={{ fontWeight: 700, color: emphasisColor, userSelect: 'text' }} />
+  ) : (
+    <Text text={fieldText(field, row)} align={align(field)} wrap={false} />
+  );
+
+const CheckIcon: CellRenderer = (field, row) => {
+  const on = row[field.fieldName] === true;
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+      <IconView icon={on ? 'check_circle' : 'circle_outlined'} color={on ? '#4CAF50' : undefined} size={20} />
+      <span>{tr(on ? 'Yes' : 'No')}</span>
+    </Box>
+  );
+};
+
+const EnumIconText: CellRenderer = (field, row) => {
+  const code = rawText(field, row);
+  if (!code) return null;
+  const shown = CellText.getFieldRefText(field, row);
+  const entry = enumIconOf(code);
+  if (!entry) return <Text text={shown} align={align(field)} wrap={false} />;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+      {entry.buildIcon()}
+      <Typography variant="body2" noWrap>{shown}</Typography>
+    </Box>
+  );
+};
+
+/** The renderer of each metadata renderer name (exact letter case). */
+export const cellRendererTable: Readonly<Record<string, CellRenderer>> = {
+  CheckIcon,
+  EnumIconText,
+  ChipSet: (field, row) => <WordChips text={rawText(field, row)} />,
+  BitChipSet: (field, row) => <RenderBitChipSet labels={field.selectOptions ?? ''} bits={bitsOf(row[field.fieldName])} />,
+  EnumChipSet: (field, row) => <EnumTags text={rawText(field, row)} />,
+  Progress: (field, row) => <LinearProgressView value={progressValue(field, row)} />,
+  CircularProgress: (field, row) => <CircularProgressView value={progressValue(field, row)} />,
+  Percent: (field, row) => <LinearPercentView {...percentOf(field, row, false)} />,
+  CircularPercent: (field, row) => <CircularPercentView {...percentOf(field, row, true)} />,
+  DateTime: (field, row) => <Text text={CellText.formatDateTime(field, row)} align="left" />,
+  Number: (field, row) => <Text text={CellText.formatNumber(field, row)} align={align(field, 'right')} wrap={false} />,
+  Image: FadeImageRenderer,
+  RefText: (field, row) => <Text text={CellText.getFieldRefText(field, row)} align={align(field)} />,
+  HasOneText: (field, row) => <Text text={CellText.getFieldHasOneText(field, row)} align={align(field)} />,
+  CircleText: (field, row) => <Avatar sx={{ mx: 'auto' }}>{rawText(field, row)}</Avatar>,
+  Text: StaticText,
+  SelectableText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} sx={{ color: 'secondary.main', userSelect: 'text' }} />,
+  MultilineText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} />,
+};
+
+/** What a custom renderer returned, as something React can draw: a plain object shows as its text. */
+export function asNode(value: unknown): ReactNode {
+  if (value == null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value as ReactNode;
+  if (isValidElement(value)) return value;
+  if (Array.isArray(value)) return value.map((v, i) => (isValidElement(v) && v.key == null ? <span key={i}>{v}</span> : asNode(v)));
+  return textOf(value);
+}
+
+/** Where a value is shown, as bits of `RenderTarget`: 1 a grid cell, 2 a read-only form field. */
+export type RenderTargetBits = number;
+
+/** The pieces of a merged column's sub-fields as one wrapping text. */
+export function MultiFieldsText({ subFields, row }: { subFields: readonly MetaUiField[]; row: JsonMap }) {
+  return <Text text={mergedText(subFields, row)} align={subFields.length ? align(subFields[0]) : 'left'} />;
+}
+
+/** Renderers of field values, chosen by the field's metadata, and the text helpers they use. */
+export const CellRenderers = {
+  ...CellText,
+  ...cellRendererTable,
+  StaticText,
+  SelectableStaticText: cellRendererTable.SelectableText,
+  LinearProgress: cellRendererTable.Progress,
+  LinearPercent: cellRendererTable.Percent,
+  DateTimeText: cellRendererTable.DateTime,
+  NumberText: cellRendererTable.Number,
+  FadeImage: FadeImageRenderer,
+  Barcode: BarcodeRenderer,
+  MultiFieldsText,
+  FadeNetworkImage,
+  NoImage,
+  EnumTags,
+  RenderBitChipSet,
+
+  /**
+   * A merged column shows its sub-fields' texts; a custom renderer applies where its `renderOn`
+   * shares a bit with `target`; otherwise the renderer the metadata names, "Text" for none or an
+   * unknown name.
+   */
+  build(field: MetaUiField, row: JsonMap, target: RenderTargetBits): ReactNode {
+    if (field instanceof MergedMetaUiField) return <MultiFieldsText subFields={field.subFields} row={row} />;
+    if (field.hasCustomRendererOn(target) && field.customRenderer) return asNode(field.customRenderer(field, row));
+    const name = field.renderer ?? 'Text';
+    const renderer = Object.hasOwn(cellRendererTable, name) ? cellRendererTable[name] : StaticText;
+    return renderer(field, row);
+  },
+};
