@@ -9,3 +9,5 @@ export * from './core/metaui/index';
 export * from './core/entities/index';
 export * from './core/db/index';
 export * from './core/file/index';
+export * from './ui/logic/index';
+export * from './ui/views/obxe';
