@@ -4,9 +4,18 @@ import type { EntityMode } from './entity_logic_base';
 /** Parameters the screens read from the route themselves. */
 const screenParams = ['id', 'tag', 'action'];
 const modes: readonly string[] = ['selectOne', 'selectMany', 'editOne'];
+/** Arguments other screens read: never query parameters. */
+const screenArgs = ['module', 'actionParam'];
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A map written as a literal, not a record class such as a module. */
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (!isMap(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 function textOf(value: unknown): string | undefined {
@@ -29,11 +38,11 @@ export function routeParamMap(route: Pick<RouteInfo, 'parameters' | 'arguments'>
   const args = route?.arguments;
   if (isMap(args)) {
     for (const [key, value] of Object.entries(args)) {
-      if (value === undefined || value === null) continue;
+      if (value === undefined || value === null || screenArgs.includes(key)) continue;
       const text = textOf(value);
       if (text !== undefined) {
         if (!Object.hasOwn(params, key)) params[key] = text;
-      } else if (isMap(value)) {
+      } else if (isPlainMap(value)) {
         for (const [inner, innerValue] of Object.entries(value)) {
           const innerText = textOf(innerValue);
           if (innerText !== undefined) params[inner] = innerText;
