@@ -111,6 +111,8 @@ let nextKey = 1;
 let started = false;
 const historyOps: HistoryOp[] = [];
 let awaitingPop = false;
+/** Pushes being entered: the history waits, so a failed one leaves no entry and nested ones keep their order. */
+let entering = 0;
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
@@ -155,7 +157,7 @@ function runHistory(): void {
     historyOps.length = 0;
     return;
   }
-  while (!awaitingPop && historyOps.length > 0) {
+  while (!awaitingPop && entering === 0 && historyOps.length > 0) {
     const op = historyOps.shift()!;
     if (op.kind === 'go') {
       if (op.delta === 0) continue;
@@ -311,8 +313,11 @@ function onPopState(event: PopStateEvent): void {
 /**
  * The navigator: a stack of pages over ordered route tables, mirrored in the browser history
  * (push adds an entry, replace and resetTo replace it, the browser's Back pops, Forward does
- * nothing). Pages under the top stay mounted but hidden. A page's controllers (its container
- * scope) are removed when the page leaves the stack.
+ * nothing). Entering a page (push, replace, resetTo, start, a reload) runs its binding and builds
+ * its controllers in its container scope, with its own route, before its view first draws; a
+ * push whose binding or controller throws is rejected and changes nothing. Pages under the top
+ * stay mounted but hidden and are not drawn again. A page's controllers (its container scope) and
+ * its dialogs are closed when the page leaves the stack.
  */
 export const nav = {
   /** Sets the route tables, the not-found view and the base path; call before `start`. */
@@ -411,15 +416,21 @@ export const nav = {
       const page = createPage(text, options, resolve as (value: unknown) => void);
       // On the stack while it is entered, so `nav.current` is the page starting.
       stack.push(page);
+      const op: HistoryOp = { kind: 'push', index: stack.length - 1, text };
+      historyOps.push(op);
+      entering += 1;
       try {
         enter(page);
       } catch (error) {
         // Nothing changed: the stack, the history and the drawn pages are as they were.
-        stack.pop();
+        stack.splice(stack.indexOf(page), 1);
+        historyOps.splice(historyOps.indexOf(op), 1);
         reject(error);
         return;
+      } finally {
+        entering -= 1;
+        runHistory();
       }
-      queueHistory({ kind: 'push', index: stack.length - 1, text });
       activateTop();
       publish();
     });
@@ -505,6 +516,7 @@ export const nav = {
     stack = [];
     historyOps.length = 0;
     awaitingPop = false;
+    entering = 0;
     if (started && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
     started = false;
     publish();
