@@ -1,3 +1,5 @@
+export * from './logic/index';
+export * from './views/obxe';
 export * from './fields/cell_text';
 export * from './fields/chip_sets';
 export * from './fields/cell_renderers';

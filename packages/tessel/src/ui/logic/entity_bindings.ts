@@ -1,0 +1,32 @@
+import { container, type Token } from '../../runtime/container';
+import type { Binding } from '../../runtime/nav';
+import type { EntityLogic } from './entity_logic';
+
+/**
+ * A module's route binding: prepares the module's controller when its route opens, and finds
+ * it by tag for the screens. A module subclass builds its controller in `buildEntityLogic`;
+ * its routes share one instance of the subclass.
+ */
+export abstract class EntityBindings<L extends EntityLogic<any>> implements Binding {
+  /** `token` is the module's controller class: the container key of its controllers. */
+  constructor(readonly token: Token<L>) {}
+
+  /** A new controller of the module. */
+  abstract buildEntityLogic(): L;
+
+  /** Prepares the module's controller without tag; a subclass may prepare more after calling it. */
+  dependencies(): void {
+    container.registerLazy(this.token, () => this.buildEntityLogic());
+  }
+
+  /**
+   * The module's controller under `tag` (a prepared one is built now); when nothing is
+   * registered or prepared there, a new one is registered at once under it. As a function
+   * value it is the finder some screens take.
+   */
+  readonly findEntityLogic = (options: { tag?: string } = {}): L => {
+    const { tag } = options;
+    if (container.has(this.token, tag) || container.hasFactory(this.token, tag)) return container.get(this.token, tag);
+    return container.register(this.token, this.buildEntityLogic(), { tag });
+  };
+}

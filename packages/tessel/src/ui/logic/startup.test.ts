@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+// Start-up of an entity controller opened by its route, against the development back end.
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/api_client';
+import { LocalMetaDbService } from '../../core/db/local_meta_db_service';
+import type { LocalIdexedDbService } from '../../core/db/local_idexed_db_service';
+import { MetaUiStatus } from '../../core/metaui/meta_ui_status';
+import { container } from '../../runtime/container';
+import { log } from '../../runtime/log';
+import { nav } from '../../runtime/nav';
+import { overlays } from '../../runtime/overlays';
+import { WarehouseLogic, requestsTo, testBackendOfFile } from './test_backend';
+
+/** A controller of lines that live inside their owner: not a list of its own. */
+class EmbeddedWarehouseLogic extends WarehouseLogic {
+  constructor() {
+    super();
+    this.standalone = false;
+  }
+}
+
+const backend = testBackendOfFile([
+  { pattern: '/WMS/EmbeddedWarehouses', view: () => null, controller: { token: EmbeddedWarehouseLogic, factory: () => new EmbeddedWarehouseLogic() } },
+]);
+const newStore = () => backend.newStore();
+const fault = (path: string) => backend.fault(path);
+const open = () => backend.openList();
+const metadataRequests = (sent: { mock: { calls: unknown[][] } }) => requestsTo(sent, '/metauiAndFilters');
+
+describe('start-up of a list', () => {
+  const rows: {
+    name: string;
+    arrange: (store: LocalIdexedDbService) => Promise<void>;
+    requests: number;
+    status: MetaUiStatus | undefined;
+    error?: string;
+    /** What is mended before "Try refresh". */
+    repair?: () => void;
+  }[] = [
+    {
+      name: 'metadata in the store: read from it, no request',
+      arrange: async (store) => {
+        const { metaui, filters } = await new ApiClient({ entities: 'Warehouses' }).getMetaUiAndFilters(false);
+        await store.putMetaUi(metaui);
+        await store.putEntityFilters('Warehouse', filters);
+      },
+      requests: 0,
+      status: MetaUiStatus.loadedAll,
+    },
+    { name: 'not in the store: one request, kept in the store', arrange: async () => undefined, requests: 1, status: MetaUiStatus.loadedOne },
+    {
+      name: 'server refusal: error status, a snack bar',
+      arrange: () => fault('/wms/Warehouses/metauiAndFilters'),
+      requests: 1,
+      status: undefined,
+      error: 'Injected server failure',
+    },
+    {
+      name: 'store failure: error status with its message',
+      arrange: async (store) => store.onClose(),
+      requests: 0,
+      status: undefined,
+      error: 'qx_wms_en.db is closed',
+      repair: () => {
+        container.remove(LocalMetaDbService);
+        newStore();
+      },
+    },
+  ];
+
+  it.each(rows)('$name', async ({ arrange, requests, status, error, repair }) => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const store = newStore();
+    await arrange(store);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const logic = await open();
+    expect(metadataRequests(sent)).toHaveLength(requests);
+
+    if (error === undefined) {
+      expect([logic.listStatus.kind, logic.items.length, logic.metadataLoaded, logic.metaUi.status, logic.metaUi.objName]).toEqual(['success', 10, true, status, 'Warehouse']);
+      expect(requestsTo(sent, '/wms/Warehouses?')).toHaveLength(1);
+      expect(logic.filters.find((f) => f.fixed)?.filterName).toBe('status');
+      expect(await store.countMetaUi('Warehouse')).toBe(1);
+      expect((await store.getEntityFilters('Warehouse')).map((f) => f.filterName)).toEqual(logic.filters.map((f) => f.filterName));
+      return;
+    }
+
+    expect(logic.listStatus).toEqual({ kind: 'error', message: error });
+    expect(requestsTo(sent, '/wms/Warehouses?')).toEqual([]);
+    expect([logic.metadataLoaded, logic.metaUi.displayLabel]).toEqual([false, 'Loading']);
+    if (requests > 0) expect(overlays.state.snackbar).toMatchObject({ title: 'Error occured on load metadata', message: error });
+
+    // "Try refresh" loads the metadata again.
+    repair?.();
+    await logic.refreshIndex();
+    expect([logic.listStatus.kind, logic.items.length, logic.metadataLoaded, logic.metaUi.objName]).toEqual(['success', 10, true, 'Warehouse']);
+    expect(metadataRequests(sent)).toHaveLength(requests + 1);
+    expect(requestsTo(sent, '/wms/Warehouses?')).toHaveLength(1);
+  });
+});
+
+describe('route parameters of the controller', () => {
+  const text = '/WMS/Warehouses?status=2&id=5&tag=t&action=none&pageSize=20&sort=whCode&searchWord=wh&extra=x';
+  const args = { queryParam: { status: '1' }, n: 5, flag: true, module: { moduleCode: 'M' } };
+
+  it("a standalone list reads its own page's route; what is left becomes its query parameters", async () => {
+    newStore();
+    nav.start('/');
+    void nav.push(text, { arguments: args });
+    const logic = container.get(WarehouseLogic);
+    // A page opened on top later does not change what the controller read.
+    void nav.push('/');
+    await vi.waitFor(() => expect(logic.metadataLoaded).toBe(true));
+    expect(logic.queryParam).toEqual({ status: '1', extra: 'x', n: '5' });
+    expect([logic.pager.value.pageSize, logic.sortString, logic.searchWord, logic.mode]).toEqual([20, 'whCode ASC', 'wh', undefined]);
+  });
+
+  it('a controller that is not a list of its own keeps its query parameters untouched', async () => {
+    newStore();
+    nav.start('/');
+    void nav.push(text.replace('/WMS/Warehouses', '/WMS/EmbeddedWarehouses'), { arguments: args });
+    const logic = container.get(EmbeddedWarehouseLogic);
+    await vi.waitFor(() => expect(logic.metadataLoaded).toBe(true));
+    expect([logic.queryParam, logic.pager.value.pageSize, logic.sortString, logic.searchWord]).toEqual([undefined, 10, undefined, undefined]);
+  });
+});
