@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadSettings, mergeActionIcons } from 'tessel';
+import { installResultSnackbar, loadSettings, mergeActionIcons } from 'tessel';
 import { App } from './app/app';
 import { actionIcons } from './app/app_icons';
 import { loadAppMessages } from './lang';
@@ -16,6 +16,7 @@ function registerServiceWorker() {
 
 async function start() {
   mergeActionIcons(actionIcons);
+  installResultSnackbar();
   await Promise.all([
     loadSettings('/config.json'),
     // Without its tables the app still works: every text shows its key.

@@ -1,4 +1,4 @@
-import './module_icon_fonts.css';
+import { fontAwesomeSolid } from 'tessel';
 import { moduleIconOf } from './module_icons';
 
 export interface ModuleIconProps {
@@ -23,7 +23,7 @@ export function ModuleIcon({ objName, size = 24 }: ModuleIconProps) {
         fontSize: size * 0.875,
         textAlign: 'center',
         fontFamily: icon?.fontFamily ?? undefined,
-        fontWeight: icon?.fontFamily === 'FontAwesomeSolid' ? 900 : 400,
+        fontWeight: icon?.fontFamily === fontAwesomeSolid ? 900 : 400,
       }}
     >
       {glyph}

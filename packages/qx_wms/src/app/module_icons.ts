@@ -1,4 +1,4 @@
-/** The two families of the bundled Font Awesome Free font (see module_icon_fonts.css). */
+/** The two families of the bundled Font Awesome Free font (declared with the framework's icon view). */
 export type FontAwesomeFamily = 'FontAwesomeRegular' | 'FontAwesomeSolid';
 
 /** A module's icon: a Font Awesome code point and the bundled family that draws it. */

@@ -148,6 +148,7 @@ export const messagesZh: Readonly<MessageTable> = {
   Outbound: '出库',
   My: '我的',
   'Validity Warning': '效期预警',
+  'Error occured on load metadata': '加载元数据出错',
   'Unexpected error occurred': '发生意外错误',
   'Length too long': '长度超出限制',
   'Notice Reason': '通知原因',

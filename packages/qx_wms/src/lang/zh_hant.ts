@@ -148,6 +148,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   Outbound: '出庫',
   My: '我的',
   'Validity Warning': '效期預警',
+  'Error occured on load metadata': '載入中繼資料時發生錯誤',
   'Unexpected error occurred': '發生未預期的錯誤',
   'Length too long': '長度超出限制',
   'Notice Reason': '通知原因',

@@ -8,6 +8,7 @@ import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AppConfigService } from './app_config_service';
 import { OAuthToken } from './oauth_token';
+import { setLanguage, supportedLanguage } from '../../lang/index';
 
 interface Seen {
   method: string;
@@ -153,6 +154,21 @@ describe('ApiClient requests', () => {
     expect(await new ApiClient().getMe()).toEqual({ userName: 'admin' });
     expect(seen[0].url).toBe('/api/accounts/me');
     expect(seen[0].headers).toMatchObject({ locale: 'zh', appversion: '1.1.0' });
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['zh-TW', 'zh-Hant'],
+    ['zh-CN', 'zh'],
+  ])('asks for the labels of the app\'s language (%s sends %s)', async (device, sent) => {
+    handler = () => ({ body: { metaui: { objName: 'Warehouse' } } });
+    setLanguage(supportedLanguage(device));
+    try {
+      await new ApiClient().getMetaUiAndFilters(false).catch(() => undefined);
+    } finally {
+      setLanguage('zh');
+    }
+    expect(seen[0].headers['accept-language']).toBe(sent);
   });
 
   it('saveOne strips "actions", "rowNum" and "selected" from the caller\'s record, whatever the outcome', async () => {

@@ -1,6 +1,6 @@
 import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
-import { tr } from '../../lang/index';
+import { currentLanguage, tr } from '../../lang/index';
 import type { JsonMap } from '../jsonizable';
 import { Module } from '../metadata/module';
 import { MetaUi } from '../metaui/index';
@@ -249,7 +249,8 @@ export class ApiClient {
 
   /** Sends with the 401 loop; resolves to a successful answer or fails with its `ApiException`. */
   private async send(method: string, segments: string[], options: SendOptions = {}): Promise<HttpAnswer> {
-    const headers: Record<string, string> = { 'content-type': jsonContentType, ...options.headers };
+    // The server writes labels in the language asked for, so the local store of a language holds that language.
+    const headers: Record<string, string> = { 'content-type': jsonContentType, 'accept-language': currentLanguage(), ...options.headers };
     // A null body is no body, as for a call that gives none.
     const body = options.body == null ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
     const request: HttpRequest = { method, url: buildUrl(this.baseUrl, segments, options.query), headers, body };

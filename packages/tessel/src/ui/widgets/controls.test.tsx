@@ -99,7 +99,7 @@ describe('IconView', () => {
     );
     const [print, glyph, unknown, bad] = [...container.children];
     expect(print.tagName.toLowerCase()).toBe('svg');
-    expect([glyph.textContent, getComputedStyle(glyph).fontFamily]).toEqual(['\uf02f', '"Font Awesome 6 Free"']);
+    expect([glyph.textContent, getComputedStyle(glyph).fontFamily]).toEqual(['\uf02f', '"FontAwesomeRegular", "FontAwesomeSolid"']);
     expect([unknown.tagName, unknown.textContent, bad.tagName, bad.textContent]).toEqual(['SPAN', '', 'SPAN', '']);
   });
 });

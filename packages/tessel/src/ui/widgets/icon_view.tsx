@@ -1,3 +1,4 @@
+import './font_awesome.css';
 import Box from '@mui/material/Box';
 import type { IconId } from '../../core/entities/action_icons';
 import { materialIcons } from './material_icons';
@@ -11,8 +12,10 @@ export interface IconViewProps {
   title?: string;
 }
 
-/** Family of the Font Awesome glyphs that icon tables give as code points. */
-export const fontAwesomeFamily = '"Font Awesome 6 Free"';
+/** The bundled Font Awesome Free faces; a glyph missing from the regular one comes from the solid one. */
+export const fontAwesomeRegular = 'FontAwesomeRegular';
+export const fontAwesomeSolid = 'FontAwesomeSolid';
+export const fontAwesomeFamily = `"${fontAwesomeRegular}", "${fontAwesomeSolid}"`;
 
 /**
  * An icon given as data: a Material icon name from the framework's table, or a Font Awesome code
