@@ -48,10 +48,16 @@ type Sent = { mock: { calls: unknown[][] } };
 const listQueries = (sent: Sent) => requestsTo(sent, '/wms/Warehouses?').map((url) => new URL(url).searchParams);
 const entries = (query: URLSearchParams, ...keys: string[]) => keys.map((key) => query.get(key));
 
+/**
+ * Waits for the first page. Not for the end of "loading": the start-up ends that status once the
+ * metadata is in, while the tabs' first page may still be on its way. Every list here has rows.
+ */
+const settled = (logic: WarehouseLogic) => vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+
 async function openSearch(route = ''): Promise<SearchWarehouseLogic> {
   nav.start(`/WMS/SearchWarehouses${route}`);
   const logic = container.get(SearchWarehouseLogic);
-  await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'));
+  await settled(logic);
   return logic;
 }
 
@@ -221,7 +227,7 @@ describe('filter tabs', () => {
     const sent = vi.spyOn(globalThis, 'fetch');
     nav.start(route);
     const logic = container.get(route.includes('Bare') ? BareWarehouseLogic : SearchWarehouseLogic);
-    await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'));
+    await settled(logic);
     const queries = listQueries(sent);
     expect(queries.map((q) => q.get('filter'))).toEqual([filter]);
     expect([logic.tabs, logic.fixedFilter.tabConditions.value.map((c) => c.displayLabel), logic.tabLength, logic.tabInitialIndex]).toEqual([true, ['新建', '启用', '关闭'], 4, index]);
