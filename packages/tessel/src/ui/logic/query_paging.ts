@@ -38,6 +38,8 @@ export function listFilter(filters: string, routeFilter: string | undefined, sel
 /** The list query and paging: every paging operation ends in `gotoPage`. */
 export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> extends EntityChildLogics<T> {
   private loadSerial = 0;
+  /** A page is on its way: its answer, not the metadata, ends the loading status. */
+  protected pageInFlight = false;
   private lastLoad: Promise<void> = Promise.resolve();
 
   /**
@@ -128,6 +130,7 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     // Consumed by this load, so a later refresh never appends its page a second time.
     const append = this.infiniteScroll.value && this.appending;
     this.appending = false;
+    this.pageInFlight = true;
     try {
       const query = this.buildListQuery(searching);
       if (searching && this.fixedFilter.tabsShown.value && this.indexViewKey !== undefined && this.views.index) {
@@ -146,6 +149,8 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       if (serial !== this.loadSerial) return;
       log.error(error instanceof ApiException ? error.toString({ withDetail: true }) : failureText(error));
       this.listState.change(this.items, Status.error(error instanceof Error ? error.message : String(error)));
+    } finally {
+      if (serial === this.loadSerial) this.pageInFlight = false;
     }
   }
 

@@ -13,6 +13,7 @@ import { WarehouseLogic, requestsTo, testBackendOfFile } from './test_backend';
 
 /** The Warehouses module's list with its search form. */
 class SearchWarehouseLogic extends WarehouseLogic {
+  override opensOnAll = false;
   fallback: string | undefined;
   override initParam(): void {
     super.initParam();
@@ -33,7 +34,9 @@ class SearchWarehouseLogic extends WarehouseLogic {
 }
 
 /** The same list without a module: no default filter. */
-class BareWarehouseLogic extends WarehouseLogic {}
+class BareWarehouseLogic extends WarehouseLogic {
+  override opensOnAll = false;
+}
 
 const backend = testBackendOfFile([
   { pattern: '/WMS/SearchWarehouses', view: () => null, controller: { token: SearchWarehouseLogic, factory: () => new SearchWarehouseLogic() } },

@@ -111,7 +111,7 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
    * Hook: the metadata and saved filters are present. Overrides add search-form fields and field
    * rules before or after calling it. Computes the list fields; a picker starts with every saved
    * filter off, a standalone list sets its tabs up; then signals "searchFilters" and "index",
-   * ending a loading status that no page ended.
+   * ending a loading status that no page ended and none on its way will end.
    */
   afterMetadataLoaded(): void {
     this.listFields = this.metaUi.getListedFields();
@@ -124,7 +124,7 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
     this.metadataLoaded = true;
     if (!this.isStandaloneListMode) return;
     this.update(['searchFilters']);
-    if (this.listStatus.kind === 'loading') {
+    if (this.listStatus.kind === 'loading' && !this.pageInFlight) {
       this.listState.changeStatus(this.items.length === 0 ? Status.empty : Status.success);
       this.update(['index']);
     }

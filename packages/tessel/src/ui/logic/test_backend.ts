@@ -30,6 +30,11 @@ export class WarehouseLogic extends EntityLogic {
   getEntityID(record: EntityRecord): string {
     return String(record.whID);
   }
+  /** Paging tests count all 95 records, so the list opens on "All" unless a test asks for its tabs. */
+  opensOnAll = true;
+  override setFixedFilter(allActive: boolean): void {
+    super.setFixedFilter(allActive || this.opensOnAll);
+  }
 }
 
 export class WarehouseBindings extends EntityBindings<WarehouseLogic> {
