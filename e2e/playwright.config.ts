@@ -2,6 +2,7 @@ import { execFileSync, execSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
+import type { HarnessOptions } from './tests/fixtures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,7 +29,17 @@ const launchOptions = {
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 
-export default defineConfig({
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: devices['Pixel 7'].userAgent,
+};
+const desktop = { viewport: { width: 1440, height: 900 } };
+const developmentSpecs = ['navigator.spec.ts', 'page_ownership.spec.ts'];
+
+export default defineConfig<HarnessOptions>({
   testDir: './tests',
   outputDir: path.join(root, 'test-results'),
   fullyParallel: true,
@@ -39,17 +50,11 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: path.join(root, 'reports/playwright.json') }]],
   use: { baseURL, locale: 'en-US', trace: 'off', launchOptions },
   projects: [
-    {
-      name: 'phone',
-      use: {
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-        userAgent: devices['Pixel 7'].userAgent,
-      },
-    },
-    { name: 'desktop', use: { viewport: { width: 1440, height: 900 } } },
+    { name: 'phone', use: phone },
+    { name: 'desktop', use: desktop },
+    // The framework's own pages again on React's development build, where its warnings show.
+    { name: 'phone-dev', use: { ...phone, harnessBuild: 'development' }, testMatch: developmentSpecs },
+    { name: 'desktop-dev', use: { ...desktop, harnessBuild: 'development' }, testMatch: developmentSpecs },
   ],
   webServer: {
     command: `${JSON.stringify(process.execPath)} --import tsx devserver/src/main.ts`,

@@ -1,9 +1,11 @@
-// Prints one JSON line per measurement. With --check, exits non-zero when a page is above its ceiling.
+// Prints one JSON line per measurement. With --check, exits non-zero when a page is above its ceiling
+// and measures nothing else (times are noisy: they are reported, never checked).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pageBudgets } from './budgets';
 import { entryKey, gzippedBytes, staticClosure, type Manifest } from './bytes';
+import { listThroughput } from './list_throughput';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const distDir = path.join(root, 'packages/qx_wms/dist');
@@ -28,3 +30,4 @@ if (check && over > 0) {
   console.error(`${over} page(s) above their byte ceiling`);
   process.exit(1);
 }
+if (!check) for (const line of await listThroughput()) console.log(JSON.stringify(line));

@@ -12,6 +12,7 @@ const app = await buildServer({
   appDir: process.env.QX_APP_DIR,
   dataDir: process.env.QX_DATA_DIR,
   testControl: process.env.QX_TEST_CONTROL === '1',
+  logger: true,
 });
 await app.listen({ host, port });
 console.log(`Orvanta Quillon development server: http://${host}:${port}/`);

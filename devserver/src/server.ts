@@ -6,6 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api/index';
 import { agreementPage } from './agreement';
+import { answerClientError, registerErrorAnswers } from './api/errors';
+import { loggableUrl, publicOrigin } from './origin';
 import { settings } from './settings';
 
 export interface ServerOptions {
@@ -28,15 +30,21 @@ const harnessDir = path.resolve(here, '../../e2e/harness/dist');
 const notApp = /^\/(api|agreement)(\/|$)|^\/config\.json$/;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    // The log never holds a token, a password or an SMS code: no headers, and masked URLs.
+    logger: options.logger ? { level: 'warn', serializers: { req: (req) => ({ method: req.method, url: loggableUrl(req.url), remoteAddress: req.ip }) } } : false,
+    bodyLimit: 20 * 1024 * 1024,
+    clientErrorHandler: answerClientError,
+  });
+  registerErrorAnswers(app);
   // A throw-away database gets a throw-away folder for its uploads too.
   const scratch = !options.dataDir && options.dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qx_dev_')) : undefined;
   const dataDir = options.dataDir ?? scratch ?? defaultDataDir;
   if (scratch) app.addHook('onClose', async () => fs.rmSync(scratch, { recursive: true, force: true }));
 
-  // The client's config: the server is whatever origin the browser reached us on.
-  app.get('/config.json', async (request, reply) => {
-    const origin = `${request.protocol}://${request.host}`;
+  // The client's config points at this server.
+  app.get('/config.json', async (_request, reply) => {
+    const origin = publicOrigin(app);
     reply.header('cache-control', 'no-store');
     return { serverHost: origin, commonServerHost: origin, demoUserName: settings.demoUserName(), demoPassword: settings.demoPassword() };
   });
@@ -60,12 +68,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, cacheControl: false });
     // Hashed assets may be cached for good; the shell and the worker never are.
     app.addHook('onSend', async (request, reply, payload) => {
-      if (request.url.startsWith('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      if (request.url.startsWith('/assets/') && reply.statusCode === 200) reply.header('cache-control', 'public, max-age=31536000, immutable');
       else if (!notApp.test(request.url.split('?')[0])) reply.header('cache-control', 'no-cache');
       return payload;
     });
     app.get('/*', (request, reply) => {
-      const urlPath = decodeURIComponent(request.url.split('?')[0]);
+      let urlPath: string;
+      try {
+        urlPath = decodeURIComponent(request.url.split('?')[0]);
+      } catch {
+        return reply.code(400).send({ code: 'bad_request', message: 'Malformed path' });
+      }
       const file = path.join(appDir, path.normalize(urlPath));
       if (file.startsWith(appDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
         return reply.sendFile(path.relative(appDir, file));

@@ -18,6 +18,8 @@ export const settings = {
   advertisedExpiresIn: () => envNumber('QX_TOKEN_EXPIRES_IN', 7200),
   refreshLifetime: () => envNumber('QX_REFRESH_LIFETIME', 30 * 24 * 3600),
   appVersion: () => env('QX_APP_VERSION', '1.1.0'),
+  /** The origin written into the client's config, the appcast and upload addresses; empty = the listening address. */
+  publicOrigin: () => env('QX_PUBLIC_ORIGIN', ''),
 };
 
 /** The account names of WeChat identities: this prefix followed by the openid. */

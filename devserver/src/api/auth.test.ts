@@ -1,5 +1,8 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import { TokenStore } from './auth';
+import { CHECKS_PER_CODE, CHECKS_PER_WINDOW, SENDS_PER_WINDOW } from './accounts';
 import { signIn, withTestServer } from './test_support';
 
 const form = (values: Record<string, string>) => ({
@@ -144,6 +147,48 @@ describe('account calls before sign-in', () => {
   });
 });
 
+describe('SMS codes cannot be guessed', () => {
+  const sendCode = (mobile: string) => inject({ method: 'PATCH', url: `/api/sms/vcode/${mobile}` });
+  const lastCode = async (mobile: string) => (await inject({ method: 'GET', url: `/api/_test/lastSms?mobile=${mobile}` })).json().code as string;
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+  const publicCheck = (mobile: string, code: string) => inject({ method: 'GET', url: `/api/sms/validate/${mobile}/vcode/${code}` });
+
+  // Each guard: the right code after CHECKS_PER_CODE - 1 wrong ones still works, after CHECKS_PER_CODE it does not.
+  const guards: [string, (mobile: string, code: string) => Promise<LightMyRequestResponse>][] = [
+    ['the public check', publicCheck],
+    ['registration', (mobile, code) => inject({ method: 'POST', url: `/api/accounts/tenant/register?vcode=${code}`, payload: { mobile, acctPwd: 'secret1' } })],
+    ['password reset', (mobile, code) => inject({ method: 'POST', url: '/api/accounts/reset/pwd', ...form({ mobile, newPwd: 'taken0ver', vcode: code }) })],
+    ['WeChat bind', (mobile, code) => inject({ method: 'POST', url: '/api/accounts/thirdPartyBind', payload: { mobile, openID: 'wx-guess', vcode: code } })],
+  ];
+  it.each(guards)('%s spends a code after the allowed wrong guesses', async (_name, attempt) => {
+    await inject({ method: 'POST', url: '/api/_test/reset' });
+    const mobile = '13800000000';
+    await sendCode(mobile);
+    const code = await lastCode(mobile);
+    for (let i = 0; i < CHECKS_PER_CODE; i++) expect((await attempt(mobile, wrong(code))).statusCode).not.toBe(500);
+    const late = await attempt(mobile, code);
+    expect(late.json() === false || late.json().code === 'invalid_vcode').toBe(true);
+    // A fresh code is accepted as long as it is within its checks.
+    await sendCode(mobile);
+    const fresh = await lastCode(mobile);
+    for (let i = 0; i < CHECKS_PER_CODE - 1; i++) await publicCheck(mobile, wrong(fresh));
+    expect((await publicCheck(mobile, fresh)).json()).toBe(true);
+  });
+
+  it.each([
+    ['sends', (mobile: string) => sendCode(mobile), SENDS_PER_WINDOW],
+    ['checks', (mobile: string) => publicCheck(mobile, '123456'), CHECKS_PER_WINDOW],
+  ])('answers 429 past the rate of %s per mobile number', async (_name, request, limit) => {
+    await inject({ method: 'POST', url: '/api/_test/reset' });
+    const mobile = '13700000001';
+    for (let i = 0; i < limit; i++) expect((await request(mobile)).statusCode).toBe(200);
+    const refused = await request(mobile);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().code).toBe('too_many_requests');
+    expect((await request('13700000002')).statusCode).toBe(200);
+  });
+});
+
 describe('fault injection', () => {
   it('answers the next matching requests with the planned fault, then normally', async () => {
     const accessToken = await signIn(server.app);
@@ -176,5 +221,17 @@ describe('fault injection', () => {
     const res = await plain.inject({ method: 'POST', url: '/api/_test/faults', payload: { kind: '500' } });
     expect(res.statusCode).toBe(401);
     await plain.close();
+  });
+});
+
+describe('expired grants', () => {
+  it('are forgotten once they expired, not kept for ever', () => {
+    const tokens = new TokenStore();
+    tokens.setLifetime(1);
+    const start = Date.now();
+    const old = tokens.issue('1', start).access_token as string;
+    expect(tokens.check(old, start + 2_000)).toBe('expired');
+    tokens.issue('1', start + 2_000);
+    expect(tokens.check(old, start + 2_000)).toBe('unknown');
   });
 });

@@ -36,6 +36,7 @@ export class TokenStore {
   }
 
   issue(acctID: string, now = Date.now()): JsonRecord {
+    this.prune(now);
     const accessToken = crypto.randomBytes(24).toString('base64url');
     const refreshToken = crypto.randomBytes(24).toString('base64url');
     const lifetime = this.lifetimes.get(acctID) ?? this.lifetimes.get('*') ?? settings.tokenLifetime();
@@ -48,6 +49,11 @@ export class TokenStore {
       expires_in: settings.advertisedExpiresIn(),
       scope: 'read write',
     };
+  }
+
+  /** Forgets expired tokens, so the store does not grow with every sign-in. */
+  private prune(now: number): void {
+    for (const map of [this.access, this.refresh]) for (const [token, grant] of map) if (grant.expiresAt <= now) map.delete(token);
   }
 
   /** The account of a valid access token, or why it is refused. */

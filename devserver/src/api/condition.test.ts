@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConditionSyntaxError, evaluate, parseCondition, parseOperatorValue, plainReader } from './condition';
+import { ConditionSyntaxError, evaluate, likeMatcher, MAX_CONDITION_DEPTH, MAX_CONDITION_TERMS, parseCondition, parseOperatorValue, plainReader } from './condition';
 
 const wh = { whCode: 'WHA01', whName: "O'Neil Depot", status: 1, regionCode: null, whID: '3', automatic: true, qty: 5, country: 'INDIA' };
 
@@ -42,6 +42,9 @@ describe('conditions in the query syntax', () => {
     ['t.status 1', 'Expected a comparison'],
     ['t.whID=@whID', 'Parameter without a value'],
     ['t.status=1; drop table records', 'Unexpected character ";"'],
+    [`${'('.repeat(MAX_CONDITION_DEPTH + 1)}t.qty=5${')'.repeat(MAX_CONDITION_DEPTH + 1)}`, 'Nested deeper than'],
+    [`${'NOT '.repeat(20_000)}t.qty=5`, 'Nested deeper than'],
+    [Array(MAX_CONDITION_TERMS + 1).fill('t.qty=5').join(' AND '), 'More than'],
   ])('refuses %s', (text, message) => {
     expect(() => parseCondition(text)).toThrowError(ConditionSyntaxError);
     expect(() => parseCondition(text)).toThrowError(message);
@@ -74,5 +77,40 @@ describe('values that carry their operator', () => {
 
   it('an empty value is no condition', () => {
     expect(parseOperatorValue('whCode', '  ')).toBeUndefined();
+  });
+});
+
+describe('LIKE patterns', () => {
+  it.each([
+    ['abc', 'abc', true],
+    ['abc', 'ABC', true],
+    ['abc', 'abcd', false],
+    ['a%', 'abc', true],
+    ['%c', 'abc', true],
+    ['%b%', 'abc', true],
+    ['%%', '', true],
+    ['%', '', true],
+    ['_', '', false],
+    ['a_c', 'abc', true],
+    ['a_c', 'ac', false],
+    ['a%b%c', 'aXbYc', true],
+    ['a%b%c', 'acb', false],
+    ['ab%ba', 'aba', false],
+    ['%aa%aa%', 'aaa', false],
+    ['%aa%aa%', 'aaaa', true],
+    ['库_', '库区', true],
+    ['%😀_', 'x😀y', true],
+    ['_%_%_%_%_%~', 'a'.repeat(200), false],
+    ['_%_%_%_%_%~', `${'a'.repeat(200)}~`, true],
+    ['%.*%', 'a.*b', true],
+    ['%.*%', 'ab', false],
+  ])('%s matches %s: %s', (pattern, text, expected) => {
+    expect(likeMatcher(pattern)(text)).toBe(expected);
+  });
+
+  it('answers a pattern that makes a backtracking matcher explode within a generous bound', () => {
+    const started = performance.now();
+    expect(likeMatcher(`%${'_%'.repeat(40)}~`)('a'.repeat(2_000))).toBe(false);
+    expect(performance.now() - started).toBeLessThan(2_000);
   });
 });

@@ -87,8 +87,14 @@ function tokenize(text: string): Token[] {
   return out;
 }
 
+/** Bounds that keep evaluation, which recurses over the tree, far from the stack's limit. */
+export const MAX_CONDITION_DEPTH = 32;
+export const MAX_CONDITION_TERMS = 500;
+
 class Parser {
   private i = 0;
+  private depth = 0;
+  private terms = 0;
   constructor(private readonly tokens: Token[]) {}
 
   private peek(): Token {
@@ -143,16 +149,21 @@ class Parser {
   }
 
   private not(): Condition {
-    if (this.isWord('NOT')) {
-      this.i++;
-      return { type: 'not', expr: this.not() };
-    }
-    if (this.isPunct('(')) {
-      this.i++;
-      const inner = this.or();
-      this.expectPunct(')');
+    if (this.isWord('NOT') || this.isPunct('(')) {
+      if (++this.depth > MAX_CONDITION_DEPTH) this.fail(`Nested deeper than ${MAX_CONDITION_DEPTH} levels`);
+      let inner: Condition;
+      if (this.isWord('NOT')) {
+        this.i++;
+        inner = { type: 'not', expr: this.not() };
+      } else {
+        this.i++;
+        inner = this.or();
+        this.expectPunct(')');
+      }
+      this.depth--;
       return inner;
     }
+    if (++this.terms > MAX_CONDITION_TERMS) this.fail(`More than ${MAX_CONDITION_TERMS} comparisons`);
     return this.predicate();
   }
 
@@ -267,26 +278,63 @@ export function compareValues(a: unknown, b: unknown): number | undefined {
   return sa === sb ? 0 : sa < sb ? -1 : 1;
 }
 
-export function likeToRegExp(pattern: string): RegExp {
-  let source = '';
-  for (const ch of pattern) {
-    if (ch === '%') source += '.*';
-    else if (ch === '_') source += '.';
-    else source += ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  }
-  return new RegExp(`^${source}$`, 'is');
+/**
+ * A LIKE pattern ("%" any run, "_" one character, no case) as a matcher that never backtracks:
+ * the parts between "%" are found leftmost in turn, so a match costs at most text x pattern steps.
+ */
+export function likeMatcher(pattern: string): (text: string) => boolean {
+  const parts = pattern.toLowerCase().split('%').map((part) => Array.from(part));
+  const at = (text: string[], part: string[], start: number) => {
+    for (let j = 0; j < part.length; j++) if (part[j] !== '_' && part[j] !== text[start + j]) return false;
+    return true;
+  };
+  const first = parts[0];
+  const last = parts[parts.length - 1];
+  const middle = parts.slice(1, -1).filter((part) => part.length > 0);
+  return (value) => {
+    const text = Array.from(value.toLowerCase());
+    if (parts.length === 1) return text.length === first.length && at(text, first, 0);
+    if (text.length < first.length + last.length || !at(text, first, 0) || !at(text, last, text.length - last.length)) return false;
+    let from = first.length;
+    const end = text.length - last.length;
+    for (const part of middle) {
+      let found = -1;
+      for (let i = from; i + part.length <= end; i++) {
+        if (at(text, part, i)) {
+          found = i;
+          break;
+        }
+      }
+      if (found < 0) return false;
+      from = found + part.length;
+    }
+    return true;
+  };
 }
 
-export function evaluate(cond: Condition, record: Record<string, unknown>, read: FieldReader = plainReader): boolean {
+// Matchers of the LIKE nodes of one parsed condition: a pattern is compiled once, not per record.
+const matchers = new WeakMap<Condition, { pattern: string; match: (text: string) => boolean }>();
+
+function likeHit(cond: Condition, pattern: string, text: string): boolean {
+  let entry = matchers.get(cond);
+  if (!entry || entry.pattern !== pattern) matchers.set(cond, (entry = { pattern, match: likeMatcher(pattern) }));
+  return entry.match(text);
+}
+
+/**
+ * Whether a record meets a condition. LIKE reads its fields through `readText`, so a coded field
+ * is matched by its value name ("t.status LIKE 'OP%'") while comparisons see its code.
+ */
+export function evaluate(cond: Condition, record: Record<string, unknown>, read: FieldReader = plainReader, readText: FieldReader = read): boolean {
   switch (cond.type) {
     case 'true':
       return true;
     case 'and':
-      return evaluate(cond.left, record, read) && evaluate(cond.right, record, read);
+      return evaluate(cond.left, record, read, readText) && evaluate(cond.right, record, read, readText);
     case 'or':
-      return evaluate(cond.left, record, read) || evaluate(cond.right, record, read);
+      return evaluate(cond.left, record, read, readText) || evaluate(cond.right, record, read, readText);
     case 'not':
-      return !evaluate(cond.expr, record, read);
+      return !evaluate(cond.expr, record, read, readText);
     case 'isNull': {
       const v = valueOf(cond.operand, record, read);
       const isNull = v === null || v === undefined || v === '';
@@ -312,10 +360,10 @@ export function evaluate(cond: Condition, record: Record<string, unknown>, read:
       return false;
     }
     case 'like': {
-      const v = valueOf(cond.left, record, read);
-      const p = valueOf(cond.pattern, record, read);
+      const v = valueOf(cond.left, record, readText);
+      const p = valueOf(cond.pattern, record, readText);
       if (v === null || v === undefined || p === null || p === undefined) return false;
-      const hit = likeToRegExp(String(p)).test(String(v));
+      const hit = likeHit(cond, String(p), String(v));
       return cond.negate ? !hit : hit;
     }
     case 'in': {

@@ -64,6 +64,31 @@ describe('lists', () => {
     expect(res.json().message).toContain(message);
   });
 
+  it.each([
+    [{ filter: "t.status LIKE 'OP%' AND t.whID<5" }, ['1', '2', '3', '4']],
+    [{ status: 'LIKE CLOS', 't.whID': '<25' }, ['10', '20']],
+    [{ searchWord: 'WH09_' }, ['90', '91', '92', '93', '94', '95']],
+    [{ searchWord: '%Suzhou%Road' }, ['1', '11', '21', '31', '41', '51', '61', '71', '81', '91']],
+  ])('matches LIKE by value name and wild cards in the search word %o', async (query, ids) => {
+    expect((await list(query as Record<string, string>)).rows.map((r) => r.whID)).toEqual(ids);
+  });
+
+  it.each([
+    ['a search word of wild cards', { searchWord: '_%_%_%_%_%_%_%_%_%_%_%_%~' }],
+    ['a 15 KB search word', { searchWord: `${'ab%'.repeat(5_000)}` }],
+    ['a LIKE filter of wild cards', { filter: `t.addr LIKE '${'_%'.repeat(30)}~'` }],
+    ['a LIKE field condition of wild cards', { whName: `LIKE ${'%_'.repeat(30)}~` }],
+  ])('answers %s within a generous bound', async (_name, query) => {
+    // A long value is what makes a backtracking matcher run for minutes.
+    const created = (await call({ method: 'POST', url: '/api/wms/Warehouses/create' })).json();
+    const long = { ...created, whCode: 'LONG1', whName: 'a'.repeat(40), addr: 'a'.repeat(200) };
+    expect((await call({ method: 'POST', url: '/api/wms/Warehouses/save', payload: long })).json()).toBe(1);
+    const started = performance.now();
+    expect((await list(query)).rows).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(5_000);
+    await call({ method: 'DELETE', url: `/api/wms/Warehouses/${created.whID}` });
+  });
+
   it('answers 404 for an unknown collection or record', async () => {
     for (const url of ['/api/wms/Nothing', '/api/wms/Warehouses/999', '/api/wms/Nothing/metauiAndFilters']) {
       const res = await call({ method: 'GET', url });
@@ -177,5 +202,98 @@ describe('create, save and delete', () => {
   it('serves a collection of another service with a composite-free text key', async () => {
     const res = await call({ method: 'GET', url: '/api/common/CurrencyUnits/USD' });
     expect(res.json()).toMatchObject({ currCode: 'USD', currName: 'US dollar' });
+  });
+});
+
+describe('keys of new records', () => {
+  const save = (payload: Record<string, unknown>, collection = 'Warehouses') => call({ method: 'POST', url: `/api/wms/${collection}/save`, payload });
+  const create = async () => (await call({ method: 'POST', url: '/api/wms/Warehouses/create' })).json();
+  const get = (id: string) => call({ method: 'GET', url: `/api/wms/Warehouses/${id}` });
+
+  it.each([
+    ['an existing warehouse', 'Warehouses', { whID: '1', whCode: 'DUP01', whName: 'Copy' }, 'whID'],
+    ['an allocated key saved twice', 'Warehouses', 'twice', 'whID'],
+    ['an existing zone line', 'Warehouses', 'zone', 'zones/0/locCode'],
+  ])('refuses %s as "Duplicated key"', async (_name, collection, record, field) => {
+    let payload: Record<string, unknown>;
+    if (record === 'twice') {
+      payload = { ...(await create()), whCode: 'TWICE1', whName: 'Twice' };
+      expect((await save(payload, collection)).json()).toBe(1);
+      payload = { ...payload, whCode: 'TWICE2' };
+    } else if (record === 'zone') {
+      const wh = (await get('1')).json();
+      payload = { ...wh, zones: [{ locCode: wh.zones[0].locCode, locName: 'Again', locRow: 1, locBay: 1, entityState: 2 }] };
+    } else {
+      payload = { ...(await create()), ...(record as Record<string, unknown>), entityState: 2 };
+    }
+    const res = await save(payload, collection);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().validationErrors).toContainEqual({ field, error: 'Duplicated key' });
+  });
+
+  it('refuses a new currency whose code exists', async () => {
+    const res = await call({ method: 'POST', url: '/api/common/CurrencyUnits/save', payload: { currCode: 'CNY', currName: 'Again', entityState: 2 } });
+    expect(res.json().validationErrors).toContainEqual({ field: 'currCode', error: 'Duplicated key' });
+    expect((await call({ method: 'GET', url: '/api/common/CurrencyUnits/CNY' })).json().currName).not.toBe('Again');
+  });
+
+  it.each([['9999999999999999'], ['12345678901234567890'], ['abc'], ['-5'], ['']])('stores a new warehouse with the client key %j under a number of its own', async (clientKey) => {
+    const before = await create();
+    const res = await save({ ...before, whID: clientKey, whCode: `K${clientKey.slice(0, 6)}`, whName: 'Client key', entityState: 2 });
+    expect(res.json()).toBe(1);
+    if (clientKey) expect((await get(clientKey)).statusCode).toBe(404);
+    // The counter is untouched: two further creates hand out two new keys, and both saves keep their record.
+    const a = await create();
+    const b = await create();
+    expect(Number(b.whID)).toBe(Number(a.whID) + 1);
+    expect(String(a.whID).length).toBeLessThan(10);
+    expect((await save({ ...a, whCode: `A${a.whID}`, whName: 'A' })).json()).toBe(1);
+    expect((await save({ ...b, whCode: `B${b.whID}`, whName: 'B' })).json()).toBe(1);
+    expect([(await get(a.whID)).json().whName, (await get(b.whID)).json().whName]).toEqual(['A', 'B']);
+  });
+});
+
+describe('save checks what it stores', () => {
+  const base = async () => (await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json();
+  const save = (payload: Record<string, unknown>) => call({ method: 'POST', url: '/api/wms/Warehouses/save', payload });
+
+  it.each([
+    [{ capacity: 'lots' }, 'capacity', 'Invalid number'],
+    [{ capacity: { formula: 'A1' } }, 'capacity', 'Invalid number'],
+    [{ automatic: 'yes' }, 'automatic', 'Invalid boolean'],
+    [{ whName: { richText: [] } }, 'whName', 'Invalid text'],
+    [{ whName: true }, 'whName', 'Invalid text'],
+    [{ currCode: 'XXX' }, 'currCode', 'No CurrencyUnit XXX'],
+    [{ whCode: 'W'.repeat(17) }, 'whCode', 'At most 16 characters'],
+    [{ zones: [{ locCode: '990001', locName: 'Z', locRow: 'one', locBay: 1, entityState: 2 }] }, 'zones/0/locRow', 'Invalid number'],
+  ])('refuses %o with a field error', async (patch, field, error) => {
+    const res = await save({ ...(await base()), ...patch, entityState: 1 });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 'validation_failed' });
+    expect(res.json().validationErrors).toContainEqual({ field, error });
+  });
+
+  it('stores numbers as numbers and drops read-only and unknown members', async () => {
+    const before = await base();
+    const payload = { ...before, capacity: '25', automatic: 1, status: 'CLOSED', createTime: '1999-01-01 00:00:00.000', evil: 'x', constructor: 'y', entityState: 1 };
+    expect((await save(payload)).json()).toBe(1);
+    const after = (await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json();
+    expect(after).toMatchObject({ capacity: 25, automatic: true, status: before.status, createTime: before.createTime });
+    expect(Object.hasOwn(after, 'evil') || Object.hasOwn(after, 'constructor')).toBe(false);
+
+    const created = (await call({ method: 'POST', url: '/api/wms/Warehouses/create' })).json();
+    expect((await save({ ...created, whCode: 'RO01', whName: 'Read-only', status: 'OPEN' })).json()).toBe(1);
+    expect((await call({ method: 'GET', url: `/api/wms/Warehouses/${created.whID}` })).json().status).toBe('NEW');
+  });
+
+  it.each([
+    [{ whName: 'N'.repeat(41) }, 'whName', 'At most 40 characters'],
+    [{ regionCode: ['CN'] }, 'regionCode', 'Invalid text'],
+    [{ whCode: 'WH001' }, 'whCode', 'Duplicated whCode'],
+  ])('runs the same checks for the record action "modify" %o', async (body: Record<string, unknown>, field, error) => {
+    const res = await call({ method: 'POST', url: '/api/wms/Warehouses/3/modify', payload: body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().validationErrors).toContainEqual({ field, error });
+    expect((await call({ method: 'GET', url: '/api/wms/Warehouses/3' })).json().whName).not.toBe(body.whName);
   });
 });

@@ -1,14 +1,12 @@
 import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
 import {
-  and, compareValues, ConditionSyntaxError, evaluate, fieldName, mapLiterals, namedFields, parseCondition, parseOperatorValue,
+  and, compareValues, ConditionSyntaxError, evaluate, fieldName, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
 import { dataFields, detailGroups, enumOptions, fieldReference, isNumericType, typedDefault } from './metadata';
 import type { JsonRecord, RecordStore } from './store';
 
-/** Keys the client adds to records; never stored. */
-const clientKeys = ['entityState', 'actions', 'rowNum', 'selected', 'editable', 'deletable', 'customProperties'];
 /** List query keys that are not conditions. */
 const reservedKeys = new Set(['sort', 'searchWord', 'filter', 'pageSize', 'pageNo', 'reload', 'format', 'checkExists', 'ignoreError']);
 
@@ -29,6 +27,15 @@ export interface ListResult {
 
 /** A query value that is a condition ("LIKE x", ">0", "IS NULL"), not a value to fill in. */
 const operatorPrefix = /^\s*(IS\s+(NOT\s+)?NULL\s*$|(NOT\s+)?LIKE\s|(NOT\s+)?IN[\s(]|[<>=!])/i;
+
+/** "2026-01-05", "2026-01-05 09:30", "2026-01-05 09:30:00.000" or with "T"; the calendar must hold the day. */
+function validDateTime(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?)?$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d, h, mi, sec] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && sec < 60;
+}
 
 const CREATED = 2;
 const DELETED = 4;
@@ -113,7 +120,7 @@ export class EntityService {
     const cond = this.queryCondition(col, query);
     const read = this.reader(col);
     const sorts = this.sorts(query.sort);
-    const rows = this.store.list(col.service, col.collection).filter((r) => evaluate(cond, r, read));
+    const rows = this.store.list(col.service, col.collection).filter((r) => evaluate(cond, r, read, plainReader));
     if (sorts.length) {
       rows.sort((a, b) => {
         for (const s of sorts) {
@@ -176,7 +183,8 @@ export class EntityService {
       if (ref && !ref.hasOne) {
         const target = this.cat.byObjName.get(ref.objName);
         const row = target && this.store.get(target.service, target.collection, String(value));
-        if (row) custom[`$${field.fieldName}`] = [row[ref.cols[1]], ref.cols[2] && !ref.cols[2].startsWith('parent') ? row[ref.cols[2]] : undefined].filter((t) => t !== undefined && t !== null && t !== '').join(' ');
+        // A one-column reference shows its key column as its text.
+        if (row) custom[`$${field.fieldName}`] = [row[ref.cols[1] ?? ref.cols[0]], ref.cols[2] && !ref.cols[2].startsWith('parent') ? row[ref.cols[2]] : undefined].filter((t) => t !== undefined && t !== null && t !== '').join(' ');
       }
     }
     record.customProperties = custom;
@@ -208,7 +216,7 @@ export class EntityService {
     for (const field of dataFields(col.metaui)) record[field.fieldName] = typedDefault(field);
     for (const [key, value] of Object.entries(query)) {
       const name = fieldName(key);
-      if (value !== undefined && value !== '' && name in record && !operatorPrefix.test(value)) record[name] = value;
+      if (value !== undefined && value !== '' && Object.hasOwn(record, name) && !operatorPrefix.test(value)) record[name] = value;
     }
     if (param && typeof param === 'object' && !Array.isArray(param)) {
       const p = param as JsonRecord;
@@ -216,25 +224,87 @@ export class EntityService {
         const source = this.cat.byObjName.get(p.refName);
         if (!source) throw badRequest(`Unknown refName ${p.refName}`);
         const src = this.getStored(source, String(p.refID));
-        for (const name of Object.keys(record)) if (name in src && !col.key.includes(name)) record[name] = structuredClone(src[name]);
+        for (const name of Object.keys(record)) if (Object.hasOwn(src, name) && !col.key.includes(name)) record[name] = structuredClone(src[name]);
       } else if (typeof p.refName !== 'string') {
-        for (const [k, v] of Object.entries(p)) if (k in record) record[k] = v;
+        for (const [k, v] of Object.entries(p)) if (Object.hasOwn(record, k)) record[k] = v;
       }
     }
-    if (col.keyAllocation === 'number') {
-      const keyField = col.key[col.key.length - 1];
-      const highest = this.store.list(col.service, col.collection).reduce((m, r) => Math.max(m, Number(r[keyField]) || 0), 0);
-      record[keyField] = String(this.store.nextNumber(col.service, col.collection, highest + 1));
-    }
+    if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
   }
 
-  private clean(col: Collection, record: JsonRecord): JsonRecord {
-    const out = { ...record };
-    for (const k of clientKeys) delete out[k];
-    for (const d of col.details ?? []) delete out[d.group];
+  private numberedKey(col: Collection): string {
+    return col.key[col.key.length - 1];
+  }
+
+  /**
+   * The next number of a numbered collection. The counter starts above the highest stored key that
+   * is a plain integer within the key field's length, so no odd key can push it past that length.
+   */
+  private allocateKey(col: Collection): string {
+    const keyField = this.numberedKey(col);
+    const digits = Math.min(15, Number(dataFields(col.metaui).find((f) => f.fieldName === keyField)?.maxLength) || 15);
+    const plain = new RegExp(`^[1-9]\\d{0,${digits - 1}}$`);
+    const initial = () => this.store.list(col.service, col.collection).reduce((m, r) => (plain.test(String(r[keyField])) ? Math.max(m, Number(r[keyField])) : m), 0) + 1;
+    let key: string;
+    do key = String(this.store.nextNumber(col.service, col.collection, initial));
+    while (this.store.get(col.service, col.collection, key));
+    return key;
+  }
+
+  /** Whether a key of a numbered collection is one that `create` handed out. */
+  private wasAllocated(col: Collection, key: unknown): boolean {
+    const next = this.store.peekNumber(col.service, col.collection);
+    return next !== undefined && (typeof key === 'string' || typeof key === 'number') && /^[1-9]\d{0,14}$/.test(String(key)) && Number(key) < next;
+  }
+
+  /**
+   * The record as it is stored: the given members over the stored (or new) record, each checked and
+   * typed by its field. Unknown members are dropped; read-only ones too on save (a status changes
+   * only through its actions), while actions may write them. `linked` fields are set by the server.
+   */
+  private checked(col: Collection, given: JsonRecord, existing: JsonRecord | undefined, opts: { prefix: string; errors: FieldError[]; writeReadOnly: boolean; linked?: string[] }): JsonRecord {
+    const fields = dataFields(col.metaui);
+    const out: JsonRecord = existing ? { ...existing } : Object.fromEntries(fields.map((f) => [f.fieldName, typedDefault(f)]));
+    for (const field of fields) {
+      const name: string = field.fieldName;
+      if (!Object.hasOwn(given, name)) continue;
+      if (field.readOnly && !opts.writeReadOnly && !col.key.includes(name)) continue;
+      out[name] = given[name];
+    }
+    for (const field of fields) {
+      const name: string = field.fieldName;
+      const typed = this.typedValue(field, out[name], opts.linked?.includes(name) ?? false);
+      if (typed instanceof Refusal) opts.errors.push({ field: opts.prefix + name, error: typed.why });
+      else out[name] = typed;
+    }
+    this.checkFields(col.metaui, out, opts.prefix, opts.errors);
     return out;
+  }
+
+  /** A value in its field's type (numbers as numbers), or why it is refused. */
+  private typedValue(field: JsonRecord, value: unknown, linked: boolean): unknown {
+    if (value === null || value === undefined || value === '') return value;
+    const type = field.dataType as number;
+    if (isNumericType(type)) {
+      const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+      return Number.isFinite(n) ? n : new Refusal('Invalid number');
+    }
+    if (type === 113) {
+      if (value === true || value === 1 || value === 'true' || value === '1') return true;
+      if (value === false || value === 0 || value === 'false' || value === '0') return false;
+      return new Refusal('Invalid boolean');
+    }
+    if (typeof value === 'object' || typeof value === 'boolean') return new Refusal('Invalid text');
+    const text = String(value);
+    if (type >= 163 && type <= 191 && !validDateTime(text)) return new Refusal('Invalid date');
+    const options = enumOptions(field);
+    if (options && !options.has(text)) return new Refusal('Not one of the options');
+    const ref = fieldReference(field);
+    const target = ref && !ref.hasOne && !linked ? this.cat.byObjName.get(ref.objName) : undefined;
+    if (target && !this.store.get(target.service, target.collection, text)) return new Refusal(`No ${target.objName} ${text}`);
+    return text;
   }
 
   private checkFields(metaui: JsonRecord, record: JsonRecord, prefix: string, errors: FieldError[]): void {
@@ -267,35 +337,55 @@ export class EntityService {
 
   /** Checks and stores a record with its detail lines in one transaction; answers the affected count. */
   save(col: Collection, body: unknown): number {
+    this.saveRecord(col, body);
+    return 1;
+  }
+
+  /**
+   * Checks and stores a record with its detail lines; answers its key. A new record of a numbered
+   * collection keeps the key `create` gave it, or gets one here. `list` serves the collections'
+   * records to the checks (an import passes the ones it keeps).
+   */
+  saveRecord(col: Collection, body: unknown, list: (collection: string) => JsonRecord[] = (c) => this.store.list(col.service, c)): string {
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The record must be a JSON object');
     const record = body as JsonRecord;
-    const created = ((record.entityState ?? 0) & CREATED) !== 0;
+    const created = ((Number(record.entityState) || 0) & CREATED) !== 0;
     const errors: FieldError[] = [];
+    const keyGiven = col.key.every((k) => record[k] !== null && record[k] !== undefined && record[k] !== '');
+    let existing = keyGiven ? this.store.get(col.service, col.collection, recordKey(col, record)) : undefined;
+    if (existing && created) errors.push({ field: this.numberedKey(col), error: 'Duplicated key' });
+    else if (created && col.keyAllocation === 'number' && !this.wasAllocated(col, record[this.numberedKey(col)])) {
+      // A key the client made up never reaches the counter; the new record gets the next number.
+      record[this.numberedKey(col)] = this.allocateKey(col);
+      existing = undefined;
+    }
     for (const k of col.key) if (record[k] === null || record[k] === undefined || record[k] === '') errors.push({ field: k, error: 'Required' });
     const key = recordKey(col, record);
-    const existing = errors.length ? undefined : this.store.get(col.service, col.collection, key);
     if (!errors.length && !existing && !created) throw notFound(`${col.objName} ${key} not found`);
-    if (existing && created && col.keyAllocation !== 'number') errors.push({ field: col.key[col.key.length - 1], error: 'Duplicated key' });
 
-    const stored = { ...(existing ?? {}), ...this.clean(col, record) };
-    this.checkFields(col.metaui, stored, '', errors);
-    const groups: { link: NonNullable<Collection['details']>[number]; lineCol: Collection; lines: JsonRecord[] }[] = [];
+    const stored = this.checked(col, record, created ? undefined : existing, { prefix: '', errors, writeReadOnly: false });
+    const groups: { collection: string; lines: { key: string; deleted: boolean; stored: JsonRecord }[] }[] = [];
     for (const d of col.details ?? []) {
-      const lines = record[d.group];
+      const lines: unknown = record[d.group];
       if (lines === undefined || lines === null) continue;
       if (!Array.isArray(lines)) throw badRequest(`Detail group ${d.group} must be a list`);
       const lineCol = this.collection(col.service, d.collection);
-      lines.forEach((line: JsonRecord, row: number) => {
-        if (!line || typeof line !== 'object') throw badRequest(`Line ${row} of ${d.group} must be a JSON object`);
+      const checkedLines = lines.map((line: JsonRecord, row: number) => {
+        if (!line || typeof line !== 'object' || Array.isArray(line)) throw badRequest(`Line ${row} of ${d.group} must be a JSON object`);
         for (const [lf, of] of Object.entries(d.link)) line[lf] = stored[of];
-        if (((line.entityState ?? 0) & DELETED) !== 0) return;
+        const lineKey = recordKey(lineCol, line);
+        const state = Number(line.entityState) || 0;
+        if ((state & DELETED) !== 0) return { key: lineKey, deleted: true, stored: line };
         // A line without its own key would be stored under a key that names no line.
         for (const k of lineCol.key) if (!(k in d.link) && (line[k] === null || line[k] === undefined || line[k] === '')) errors.push({ field: `${d.group}/${row}/${k}`, error: 'Required' });
-        this.checkFields(lineCol.metaui, line, `${d.group}/${row}/`, errors);
+        const before = this.store.get(col.service, d.collection, lineKey);
+        if (before && (state & CREATED) !== 0) errors.push({ field: `${d.group}/${row}/${lineCol.key[lineCol.key.length - 1]}`, error: 'Duplicated key' });
+        const out = this.checked(lineCol, line, (state & CREATED) !== 0 ? undefined : before, { prefix: `${d.group}/${row}/`, errors, writeReadOnly: false, linked: Object.keys(d.link) });
+        return { key: lineKey, deleted: false, stored: out };
       });
-      groups.push({ link: d, lineCol, lines });
+      groups.push({ collection: d.collection, lines: checkedLines });
     }
-    errors.push(...(col.code.validate?.(record, { list: (c) => this.store.list(col.service, c) }) ?? []));
+    errors.push(...(col.code.validate?.(record, { list }) ?? []));
     if (errors.length) {
       const seen = new Set<string>();
       const unique = errors.filter((e) => !seen.has(`${e.field}\n${e.error}`) && !!seen.add(`${e.field}\n${e.error}`));
@@ -304,15 +394,14 @@ export class EntityService {
 
     this.store.transaction(() => {
       this.store.put(col.service, col.collection, key, stored);
-      for (const { link, lineCol, lines } of groups) {
-        for (const line of lines) {
-          const lineKey = recordKey(lineCol, line);
-          if (((line.entityState ?? 0) & DELETED) !== 0) this.store.remove(col.service, link.collection, lineKey);
-          else this.store.put(col.service, link.collection, lineKey, this.clean(lineCol, line));
+      for (const group of groups) {
+        for (const line of group.lines) {
+          if (line.deleted) this.store.remove(col.service, group.collection, line.key);
+          else this.store.put(col.service, group.collection, line.key, line.stored);
         }
       }
     });
-    return 1;
+    return key;
   }
 
   /** Deletes a record and its detail lines; a record that is not there affects nothing (0). */
@@ -337,9 +426,15 @@ export class EntityService {
       query,
       get: (c, key) => this.store.get(col.service, c, key),
       list: (c) => this.store.list(col.service, c),
+      // Actions write through the same checks as save, read-only fields included.
       put: (r, c = col.collection) => {
         const target = this.collection(col.service, c);
-        this.store.put(col.service, c, recordKey(target, r), this.clean(target, r));
+        const key = recordKey(target, r);
+        const errors: FieldError[] = [];
+        const stored = this.checked(target, r, this.store.get(col.service, c, key), { prefix: '', errors, writeReadOnly: true });
+        errors.push(...(target.code.validate?.(stored, { list: (other) => this.store.list(col.service, other) }) ?? []));
+        if (errors.length) throw new ApiError(400, 'validation_failed', 'Invalid data', errors);
+        this.store.put(col.service, c, key, stored);
       },
       refuse: (message) => {
         throw new ApiError(400, 'action_refused', message);
@@ -367,4 +462,9 @@ export class EntityService {
     }
     return result ?? true;
   }
+}
+
+/** Why a value is refused, apart from any value a field may hold. */
+class Refusal {
+  constructor(readonly why: string) {}
 }

@@ -1,7 +1,7 @@
 import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { decodePreparedFile, preparedStoreRecords } from '../../../packages/tessel/src/core/db/prepared_file';
-import { safeName } from './files';
+import { MAX_NAME_BYTES, safeName } from './files';
 import { MAX_UPLOAD_BYTES } from './index';
 import { multipart, withTestServer } from './test_support';
 
@@ -12,10 +12,11 @@ const pathOf = (address: string) => new URL(address).pathname;
 
 describe('uploaded files', () => {
   it('uploads, downloads and deletes a file', async () => {
-    const res = await upload('/api/files/Warehouses/1?filename=front.png', 'front.png', 'PNGDATA');
+    const res = await call({ method: 'POST', url: '/api/files/Warehouses/1?filename=front.png', ...multipart('front.png', 'PNGDATA', 'file', 'image/png'), headers: { ...multipart('', '').headers, host: 'evil.example' } });
     expect(res.statusCode).toBe(200);
     const address = res.body;
-    expect(address).toBe('http://localhost:80/api/files/wms/uploads/Warehouses/1/front.png');
+    // The server names its own origin, whatever Host the request carried.
+    expect(address).toBe('http://127.0.0.1/api/files/wms/uploads/Warehouses/1/front.png');
 
     for (const method of ['GET', 'POST'] as const) {
       const got = await inject({ method, url: pathOf(address) });
@@ -61,8 +62,38 @@ describe('uploaded files', () => {
     ['..hidden', 'hidden'],
     ['a<b>|c?.png', 'a_b__c_.png'],
     ['库区.png', '库区.png'],
+    [`${'库'.repeat(60)}.png`, `${'库'.repeat(38)}.png`],
+    [`${'a'.repeat(119)}é`, 'a'.repeat(119)],
+    ['𠀀'.repeat(40), '𠀀'.repeat(30)],
   ])('names the file %s as %s', (name, safe) => {
     expect(safeName(name)).toBe(safe);
+    expect(Buffer.byteLength(safeName(name))).toBeLessThanOrEqual(MAX_NAME_BYTES);
+  });
+
+  it.each([
+    ['evil.svg', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', true],
+    ['evil.html', '<script>alert(1)</script>', true],
+    ['evil.xml', '<x/>', true],
+    ['evil.htm', '<script>alert(1)</script>', true],
+    ['photo.png', 'PNG', false],
+  ])('serves the upload %s so that no script of it runs', async (name, content, download) => {
+    const address = (await upload(`/api/files/Warehouses/5?filename=${name}`, name, content)).body;
+    const res = await inject({ method: 'GET', url: pathOf(address) });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(String(res.headers['content-disposition'] ?? '').startsWith('attachment')).toBe(download);
+  });
+
+  it.each([
+    ['a body cut short', (m: Buffer) => m.subarray(0, m.length - 30)],
+    ['a body without its closing boundary', (m: Buffer) => m.subarray(0, m.indexOf('\r\n------qxTest', 10))],
+    ['garbage', () => Buffer.from('not a multipart body at all')],
+  ])('answers 400 to %s and writes no file', async (_name, cut) => {
+    const { payload, headers } = multipart('cut.png', 'X'.repeat(200));
+    const res = await call({ method: 'POST', url: '/api/files/Warehouses/6?filename=cut.png', payload: cut(payload), headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toMatch(/\S/);
+    expect((await inject({ method: 'GET', url: '/api/files/wms/uploads/Warehouses/6/cut.png' })).statusCode).toBe(404);
   });
 });
 

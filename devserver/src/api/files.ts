@@ -2,21 +2,41 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodePreparedFile } from '../../../packages/tessel/src/core/db/prepared_file';
+import { publicOrigin } from '../origin';
 import { settings } from '../settings';
 import type { Catalogue } from './catalogue';
 import { badRequest, forbidden, notFound } from './errors';
 import { languages, localFilters, localMetaUi, type Language } from './metadata';
-import { uploadedFilePart } from './request_input';
+import { fileContent, uploadedFilePart } from './request_input';
 
 /** Where the client's file base points: prepared metadata files, the appcast and the uploads. */
 export const FILES_BASE = '/files/wms/';
 const UPLOADS = 'uploads';
 
-/** A file or folder name made safe: no separators, no leading dots, nothing outside a small set. */
+/** Longest file or folder name kept, in UTF-8 bytes (file systems count bytes, not characters). */
+export const MAX_NAME_BYTES = 120;
+
+/** A file or folder name made safe: no separators, no leading dots, nothing outside a small set, at most MAX_NAME_BYTES. */
 export function safeName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const cleaned = base.replace(/[^\p{L}\p{N}._, -]/gu, '_').replace(/^[.\s]+/, '').trim();
-  return cleaned.slice(0, 120);
+  if (Buffer.byteLength(cleaned) <= MAX_NAME_BYTES) return cleaned;
+  // Cut the stem on a character boundary and keep a short extension.
+  const dot = cleaned.lastIndexOf('.');
+  const ext = dot > 0 && cleaned.length - dot <= 10 ? cleaned.slice(dot) : '';
+  let stem = '';
+  for (const ch of Array.from(ext ? cleaned.slice(0, dot) : cleaned)) {
+    if (Buffer.byteLength(stem + ch + ext) > MAX_NAME_BYTES) break;
+    stem += ch;
+  }
+  return stem + ext;
+}
+
+/** A Content-Disposition naming a file in any script: an ASCII fallback, then the UTF-8 name. */
+export function attachment(name: string): string {
+  const fallback = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`;
 }
 
 /** The prepared metadata database of one language, in the local store's line format. */
@@ -53,8 +73,8 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml', '.pdf': 'application/pdf', '.txt': 'text/plain; charset=utf-8',
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
-
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+/** Uploads a browser may show in place; anything else (SVG, HTML, XML, unknown) is a download. */
+const shownInPlace = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf', '.txt']);
 
 export function registerFileRoutes(api: FastifyInstance, cat: Catalogue, dataDir: string): void {
   const uploadsDir = path.resolve(dataDir, UPLOADS);
@@ -68,7 +88,7 @@ export function registerFileRoutes(api: FastifyInstance, cat: Catalogue, dataDir
 
   const serve = async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const rest = request.params['*'];
-    if (rest === 'appcast.xml') return reply.type('application/xml; charset=utf-8').send(appcast(origin(request)));
+    if (rest === 'appcast.xml') return reply.type('application/xml; charset=utf-8').send(appcast(publicOrigin(request.server)));
     const db = /^qx_wms_(.+)\.db$/.exec(rest);
     if (db && (languages as string[]).includes(db[1])) {
       return reply.type('application/octet-stream').header('cache-control', 'no-cache').send(preparedFile(cat, db[1] as Language));
@@ -76,7 +96,12 @@ export function registerFileRoutes(api: FastifyInstance, cat: Catalogue, dataDir
     if (rest.startsWith(`${UPLOADS}/`)) {
       const file = path.resolve(uploadsDir, rest.slice(UPLOADS.length + 1));
       if (file.startsWith(uploadsDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
-        return reply.type(contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream').send(fs.createReadStream(file));
+        const ext = path.extname(file).toLowerCase();
+        reply.type(contentTypes[ext] ?? 'application/octet-stream').header('x-content-type-options', 'nosniff');
+        // No script of an uploaded file ever runs in our origin (the PDF viewer needs no policy of ours).
+        if (ext !== '.pdf') reply.header('content-security-policy', "default-src 'none'; sandbox");
+        if (!shownInPlace.has(ext)) reply.header('content-disposition', attachment(path.basename(file)));
+        return reply.send(fs.createReadStream(file));
       }
     }
     throw notFound(`No file ${rest}`);
@@ -100,11 +125,13 @@ export function registerFileRoutes(api: FastifyInstance, cat: Catalogue, dataDir
     const part = await uploadedFilePart(request);
     const name = safeName(request.query.filename || part.filename || '');
     if (!name) throw badRequest('Invalid file name');
-    const content = await part.toBuffer();
+    // The whole body is read and the answer built before anything is written.
+    const content = await fileContent(part);
     const file = uploadedFile(path.join(collection, id, name));
+    const address = [UPLOADS, collection, id, name].map(encodeURIComponent).join('/');
+    const answer = `${publicOrigin(request.server)}/api${FILES_BASE}${address}`;
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, content);
-    const address = [UPLOADS, collection, id, name].map(encodeURIComponent).join('/');
-    return reply.type('text/plain; charset=utf-8').send(`${origin(request)}/api${FILES_BASE}${address}`);
+    return reply.type('text/plain; charset=utf-8').send(answer);
   });
 }

@@ -1,16 +1,17 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { registerAccountRoutes, SmsCodes } from './accounts';
 import { ACCOUNTS, registerBearerCheck, registerTokenRoute, TokenStore } from './auth';
 import { loadCatalogue } from './catalogue';
 import { registerEntityRoutes } from './entity_routes';
-import { registerFileRoutes, safeName } from './files';
+import { attachment, registerFileRoutes, safeName } from './files';
 import { recordPdf } from './pdf';
 import { exportRows, importRows, reportText, XLSX_TYPE } from './spreadsheet';
 import { EntityService } from './entity_service';
-import { ApiError, badRequest, sendError } from './errors';
-import { uploadedFilePart } from './request_input';
+import { answerNotFound, badRequest } from './errors';
+import { parseJsonBody, registerRequestGuard } from './request_guard';
+import { fileContent, uploadedFilePart } from './request_input';
 import { RecordStore } from './store';
 import { FaultPlan, registerFaultHook, registerTestControl } from './test_control';
 
@@ -41,26 +42,16 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJsonBody(text));
     } catch (error) {
-      done(new ApiError(400, 'invalid_json', `Malformed JSON body: ${(error as Error).message}`), undefined);
+      done(error as Error, undefined);
     }
   });
   await api.register(formbody);
   await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
-
-  api.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    if (error instanceof ApiError) {
-      const body = error.body();
-      if ((error as ApiError & { oauth?: boolean }).oauth) Object.assign(body, { error: error.code, error_description: error.message });
-      return reply.code(error.status).send(body);
-    }
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) api.log.error(error);
-    const code = status >= 500 ? 'server_error' : (error.code ?? 'bad_request').toLowerCase();
-    return reply.code(status).send({ code, message: error.message || 'Server error' });
-  });
-  api.setNotFoundHandler((request, reply) => sendError(reply, new ApiError(404, 'not_found', `Not found: ${request.method} ${request.url.split('?')[0]}`)));
+  registerRequestGuard(api);
+  // Under "/api" an unknown path is answered after the token check, like any other.
+  api.setNotFoundHandler(answerNotFound);
 
   const tokens = new TokenStore();
   const sms = new SmsCodes();
@@ -79,17 +70,16 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
     async exportList(_request, reply, col, query) {
       if ((query.format ?? 'xlsx') !== 'xlsx') throw badRequest(`Unsupported export format: ${query.format}`);
       const file = await exportRows(col, entities.select(col, query));
-      const name = `${safeName(String(col.metaui.displayLabel)) || col.collection}.xlsx`;
-      return reply.type(XLSX_TYPE).header('content-disposition', `attachment; filename="${name}"`).send(file);
+      return reply.type(XLSX_TYPE).header('content-disposition', attachment(`${safeName(String(col.metaui.displayLabel)) || col.collection}.xlsx`)).send(file);
     },
     async exportRecord(_request, reply, col, id, query) {
       if ((query.format ?? 'pdf') !== 'pdf') throw badRequest(`Unsupported export format: ${query.format}`);
       const pdf = await recordPdf(col, entities.getOne(col, id), (objName) => cat.byObjName.get(objName));
-      return reply.type('application/pdf').header('content-disposition', `attachment; filename="${safeName(id) || 'record'}.pdf"`).send(Buffer.from(pdf));
+      return reply.type('application/pdf').header('content-disposition', attachment(`${safeName(id) || 'record'}.pdf`)).send(Buffer.from(pdf));
     },
     async importFile(request, reply, col, _id, query) {
       const part = await uploadedFilePart(request);
-      const report = await importRows(entities, col, await part.toBuffer(), { checkExists: query.checkExists === 'true', ignoreError: query.ignoreError === 'true' });
+      const report = await importRows(entities, col, await fileContent(part), { checkExists: query.checkExists === 'true', ignoreError: query.ignoreError === 'true' });
       return reply.type('text/plain; charset=utf-8').send(reportText(report));
     },
   });

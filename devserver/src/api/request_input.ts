@@ -14,9 +14,30 @@ export function requestValues(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
+/** A multipart failure of the parser: a file above the limit keeps its 413, a bad or cut body is a 400. */
+function multipartError(error: unknown): Error {
+  const status = (error as { statusCode?: number }).statusCode;
+  if (status === 413) return error as Error;
+  return badRequest('The multipart body is malformed or incomplete', 'invalid_multipart');
+}
+
 /** The file part "file" of a multipart upload, the only form the client uploads in. */
 export async function uploadedFilePart(request: FastifyRequest): Promise<MultipartFile> {
-  const part = request.isMultipart() ? await request.file() : undefined;
+  let part: MultipartFile | undefined;
+  try {
+    part = request.isMultipart() ? await request.file() : undefined;
+  } catch (error) {
+    throw multipartError(error);
+  }
   if (!part || part.fieldname !== 'file') throw badRequest('Expected a multipart upload with the field "file"');
   return part;
+}
+
+/** The whole content of an uploaded file; a body cut short is refused, never taken as the file. */
+export async function fileContent(part: MultipartFile): Promise<Buffer> {
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    throw multipartError(error);
+  }
 }

@@ -1,5 +1,7 @@
+import zlib from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
+import { MAX_IMPORT_ROWS, MAX_INFLATED_BYTES } from './spreadsheet';
 import { multipart, withTestServer } from './test_support';
 
 const { call } = withTestServer({ perTest: true });
@@ -96,5 +98,80 @@ describe('spreadsheet import', () => {
     expect((await importFile(await sheet([['Nothing known'], ['x']]), false, false)).json().code).toBe('invalid_file');
     const noFile = await call({ method: 'POST', url: '/api/wms/Warehouses/import?checkExists=false&ignoreError=false', ...multipart('a.xlsx', 'x', 'other') });
     expect(noFile.statusCode).toBe(400);
+  });
+});
+
+/** A zip of one entry whose content inflates to `size` bytes of zeros, compressed to almost nothing. */
+function zipBomb(size: number): Buffer {
+  const data = zlib.deflateRawSync(Buffer.alloc(size));
+  const name = Buffer.from('xl/worksheets/sheet1.xml');
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt32LE(data.length, 18);
+  local.writeUInt32LE(size, 22);
+  local.writeUInt16LE(name.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 6);
+  central.writeUInt16LE(8, 10);
+  central.writeUInt32LE(data.length, 20);
+  central.writeUInt32LE(size, 24);
+  central.writeUInt16LE(name.length, 28);
+  const centralAt = local.length + name.length + data.length;
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(central.length + name.length, 12);
+  end.writeUInt32LE(centralAt, 16);
+  return Buffer.concat([local, name, data, central, name, end]);
+}
+
+describe('import bounds and odd cells', () => {
+  it('refuses a workbook that inflates past the limit, and one with too many rows', async () => {
+    const bomb = await importFile(zipBomb(MAX_INFLATED_BYTES + 1), false, false);
+    expect([bomb.statusCode, bomb.json().code]).toEqual([400, 'file_too_large']);
+    const rows = Array.from({ length: MAX_IMPORT_ROWS + 1 }, (_, i) => [`R${i}`, 'Row']);
+    const many = await importFile(await sheet([['Warehouse code', 'Warehouse name'], ...rows]), false, false);
+    expect([many.statusCode, many.json().code]).toEqual([400, 'too_many_rows']);
+    expect(await warehouses("t.whCode LIKE 'R%'")).toEqual([]);
+  });
+
+  it('reports an error cell as a row error', async () => {
+    const file = await sheet([
+      ['Warehouse code', 'Warehouse name', 'Capacity'],
+      ['ERR01', 'Good', 1],
+      ['ERR02', 'Broken', { error: '#DIV/0!' }],
+    ]);
+    const res = await importFile(file, false, true);
+    expect(res.body).toBe(['Imported 1 rows: 1 added, 0 updated, 0 skipped, 1 failed.', 'Row 3: Capacity: #DIV/0!'].join('\n'));
+    expect(res.body).not.toContain('[object Object]');
+  });
+
+  it('imports 2,000 rows well within a generous bound', async () => {
+    const rows = Array.from({ length: 2_000 }, (_, i) => [`BULK${i}`, `Bulk ${i}`, i]);
+    const file = await sheet([['Warehouse code', 'Warehouse name', 'Capacity'], ...rows]);
+    const started = performance.now();
+    const res = await importFile(file, false, false);
+    expect(res.body).toBe('Imported 2000 rows: 2000 added, 0 updated, 0 skipped, 0 failed.');
+    expect(performance.now() - started).toBeLessThan(20_000);
+    // Keys were allocated one by one, and a repeated import matches every row again.
+    const ids = (await warehouses("t.whCode LIKE 'BULK%'")).map((w) => Number(w.whID));
+    expect(new Set(ids).size).toBe(2_000);
+    expect((await importFile(file, false, false)).body).toBe('Imported 0 rows: 0 added, 0 updated, 2000 skipped, 0 failed.');
+  }, 60_000);
+});
+
+describe('download names', () => {
+  it.each([
+    ['a PDF of the record "元"', '元', '%E5%85%83.pdf', '_.pdf'],
+    ['a PDF of a plain record', 'USD', 'USD.pdf', 'USD.pdf'],
+  ])('names %s in UTF-8 with an ASCII fallback', async (_name, code, encoded, fallback) => {
+    if (code === '元') expect((await call({ method: 'POST', url: '/api/common/CurrencyUnits/save', payload: { currCode: code, currName: 'Yuan', entityState: 2 } })).json()).toBe(1);
+    const res = await call({ method: 'POST', url: `/api/common/CurrencyUnits/${encodeURIComponent(code)}/export?format=pdf` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toBe(`attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`);
   });
 });

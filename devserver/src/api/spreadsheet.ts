@@ -3,6 +3,7 @@ import type { Collection } from './catalogue';
 import { recordKey } from './catalogue';
 import type { EntityService } from './entity_service';
 import { ApiError, badRequest } from './errors';
+import { inflatedSize } from './zip_size';
 import { dataFields, nowText } from './metadata';
 import type { JsonRecord } from './store';
 
@@ -22,14 +23,25 @@ export async function exportRows(col: Collection, rows: JsonRecord[]): Promise<B
   const fields = sheetFields(col);
   sheet.columns = fields.map((f) => ({ header: String(f.displayLabel), key: String(f.fieldName), width: Math.max(10, Math.min(40, Number(f.listSize ?? 12) + 2)) }));
   sheet.getRow(1).font = { bold: true };
-  for (const row of rows) sheet.addRow(Object.fromEntries(fields.map((f) => [f.fieldName, row[f.fieldName] ?? null])));
+  for (const row of rows) sheet.addRow(Object.fromEntries(fields.map((f) => [f.fieldName, scalar(row[f.fieldName])])));
   return Buffer.from(await book.xlsx.writeBuffer());
 }
+
+/** A stored value as a plain cell: an object never becomes a formula, a link or rich text. */
+function scalar(value: unknown): string | number | boolean | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  return JSON.stringify(value);
+}
+
+/** A cell that holds an error ("#N/A", "#DIV/0!"): its row fails, naming the field. */
+class CellError extends Error {}
 
 function cellValue(value: ExcelJS.CellValue, field: JsonRecord): unknown {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return nowText(value);
   if (typeof value === 'object') {
+    if ('error' in value) throw new CellError(`${field.displayLabel}: ${String(value.error)}`);
     if ('text' in value && typeof value.text === 'string') return value.text;
     if ('result' in value) return cellValue(value.result as ExcelJS.CellValue, field);
     if ('richText' in value) return value.richText.map((t) => t.text).join('');
@@ -57,7 +69,15 @@ export function reportText(r: ImportReport): string {
  * record by its key fields, else by the unique key field. With `checkExists` a match is overwritten,
  * without it skipped. A failing row aborts the whole import unless `ignoreError`; then it is reported.
  */
+/** Bounds of an import: data rows, and the size the workbook inflates to (a small file can hold a huge sheet). */
+export const MAX_IMPORT_ROWS = 10_000;
+export const MAX_INFLATED_BYTES = 32 * 1024 * 1024;
+
 export async function importRows(entities: EntityService, col: Collection, file: Buffer, opts: { checkExists: boolean; ignoreError: boolean }): Promise<ImportReport> {
+  const inflated = inflatedSize(file);
+  if (inflated !== undefined && inflated > MAX_INFLATED_BYTES) {
+    throw new ApiError(400, 'file_too_large', `The spreadsheet holds more than ${MAX_INFLATED_BYTES / 1024 / 1024} MB of data; import it in parts`);
+  }
   const book = new ExcelJS.Workbook();
   try {
     await book.xlsx.load(file as unknown as ArrayBuffer);
@@ -66,6 +86,7 @@ export async function importRows(entities: EntityService, col: Collection, file:
   }
   const sheet = book.worksheets[0];
   if (!sheet) throw badRequest('The spreadsheet has no sheet', 'invalid_file');
+  if (sheet.actualRowCount - 1 > MAX_IMPORT_ROWS) throw new ApiError(400, 'too_many_rows', `At most ${MAX_IMPORT_ROWS} rows can be imported at once; import the rest in a further file`);
   const fields = dataFields(col.metaui);
   const byHeader = new Map<string, JsonRecord>();
   for (const f of fields) {
@@ -86,40 +107,59 @@ export async function importRows(entities: EntityService, col: Collection, file:
   const unique = col.metaui.uniqueKey as string | undefined;
   const hasKeys = col.key.every((k) => [...columns.values()].some((f) => f.fieldName === k));
   const report: ImportReport = { added: 0, updated: 0, skipped: 0, failed: [] };
-  const rows: { rowNo: number; values: JsonRecord }[] = [];
+  const rows: { rowNo: number; values?: JsonRecord; error?: string }[] = [];
   sheet.eachRow((row, rowNo) => {
     if (rowNo === 1) return;
     const values: JsonRecord = {};
-    for (const [colNo, f] of columns) values[f.fieldName] = cellValue(row.getCell(colNo).value, f);
+    try {
+      for (const [colNo, f] of columns) values[f.fieldName] = cellValue(row.getCell(colNo).value, f);
+    } catch (error) {
+      if (!(error instanceof CellError)) throw error;
+      rows.push({ rowNo, error: error.message });
+      return;
+    }
     if (Object.values(values).some((v) => v !== null && v !== '')) rows.push({ rowNo, values });
   });
 
+  // The collection is read once; the import keeps its copy up to date as rows are saved.
+  const stored = entities.store.list(col.service, col.collection);
+  const byKey = new Map(stored.map((r) => [recordKey(col, r), r]));
+  const byUnique = new Map(unique ? stored.filter((r) => r[unique] !== null && r[unique] !== undefined).map((r) => [String(r[unique]), r]) : []);
+  const list = (collection: string) => (collection === col.collection ? [...byKey.values()] : entities.store.list(col.service, collection));
+
   entities.store.transaction(() => {
-    for (const { rowNo, values } of rows) {
-      const stored = entities.store.list(col.service, col.collection);
-      const existing =
-        (hasKeys ? stored.find((r) => recordKey(col, r) === recordKey(col, values)) : undefined) ??
-        (unique && values[unique] !== null && values[unique] !== undefined ? stored.find((r) => String(r[unique]) === String(values[unique])) : undefined);
-      if (existing && !opts.checkExists) {
-        report.skipped++;
-        continue;
+    for (const { rowNo, values, error } of rows) {
+      let why = error;
+      if (values) {
+        const existing =
+          (hasKeys ? byKey.get(recordKey(col, values)) : undefined) ??
+          (unique && values[unique] !== null && values[unique] !== undefined ? byUnique.get(String(values[unique])) : undefined);
+        if (existing && !opts.checkExists) {
+          report.skipped++;
+          continue;
+        }
+        const record = existing
+          ? { ...existing, ...values, ...Object.fromEntries(col.key.map((k) => [k, existing[k]])), entityState: 1 }
+          : { ...entities.create(col, undefined, {}), ...withoutAllocatedKey(col, values), entityState: 2 };
+        try {
+          const key = entities.saveRecord(col, record, list);
+          const saved = entities.store.get(col.service, col.collection, key)!;
+          if (existing && unique) byUnique.delete(String(existing[unique]));
+          byKey.set(key, saved);
+          if (unique && saved[unique] !== null && saved[unique] !== undefined) byUnique.set(String(saved[unique]), saved);
+          if (existing) report.updated++;
+          else report.added++;
+          continue;
+        } catch (failure) {
+          if (!(failure instanceof ApiError)) throw failure;
+          why = failure.validationErrors?.length
+            ? failure.validationErrors.map((e) => `${fields.find((f) => f.fieldName === e.field)?.displayLabel ?? e.field}: ${e.error}`).join(', ')
+            : failure.message;
+        }
       }
-      const record = existing
-        ? { ...existing, ...values, ...Object.fromEntries(col.key.map((k) => [k, existing[k]])), entityState: 1 }
-        : { ...entities.create(col, undefined, {}), ...withoutAllocatedKey(col, values), entityState: 2 };
-      try {
-        entities.save(col, record);
-        if (existing) report.updated++;
-        else report.added++;
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        const why = error.validationErrors?.length
-          ? error.validationErrors.map((e) => `${fields.find((f) => f.fieldName === e.field)?.displayLabel ?? e.field}: ${e.error}`).join(', ')
-          : error.message;
-        const line = `Row ${rowNo}: ${why}`;
-        if (!opts.ignoreError) throw new ApiError(400, 'import_failed', `Nothing imported. ${line}`);
-        report.failed.push(line);
-      }
+      const line = `Row ${rowNo}: ${why}`;
+      if (!opts.ignoreError) throw new ApiError(400, 'import_failed', `Nothing imported. ${line}`);
+      report.failed.push(line);
     }
   });
   return report;

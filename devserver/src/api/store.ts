@@ -65,12 +65,17 @@ export class RecordStore {
     return this.stmts.remove.run(service, collection, key).changes;
   }
 
-  /** The next number of a collection's counter, never lower than `atLeast`. */
-  nextNumber(service: string, collection: string, atLeast: number): number {
+  /** The next number of a collection's counter; a counter not yet kept starts at `initial()`. */
+  nextNumber(service: string, collection: string, initial: () => number): number {
     const row = this.stmts.counter.get(service, collection) as { next: number } | undefined;
-    const next = Math.max(row?.next ?? 1, atLeast);
+    const next = row?.next ?? initial();
     this.stmts.setCounter.run(service, collection, next + 1);
     return next;
+  }
+
+  /** The number the counter hands out next, or nothing before it was first used. */
+  peekNumber(service: string, collection: string): number | undefined {
+    return (this.stmts.counter.get(service, collection) as { next: number } | undefined)?.next;
   }
 
   /** Runs `fn` in one transaction: a failure leaves nothing half-written. */

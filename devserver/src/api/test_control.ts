@@ -93,6 +93,7 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
   api.post('/_test/reset', open, async () => {
     deps.plan.clear();
     deps.tokens.resetLifetimes();
+    deps.sms.resetThrottles();
     return { ok: true };
   });
 }

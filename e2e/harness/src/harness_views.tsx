@@ -22,6 +22,8 @@ export function HomeView() {
         Choose a colour
       </Button>
       <Button onClick={() => void nav.push('/Colours/red')}>Open red</Button>
+      <Button onClick={() => void nav.push('/Colours/:id', { parameters: { id: 'red', note: 'A#1 & 50%?' } })}>Open a red note</Button>
+      <Button onClick={() => void overlays.showDialog(() => <NoticeBody />)}>Show a notice</Button>
       <Button onClick={() => void logic.ask()}>Ask a question</Button>
       <Typography>Chosen colour: {chosen}</Typography>
       <Typography>Answer: {answer}</Typography>
@@ -30,6 +32,11 @@ export function HomeView() {
       </Typography>
     </Stack>
   );
+}
+
+/** A dialog body that sees the route of the page that opened it. */
+function NoticeBody() {
+  return <Typography sx={{ p: 3 }}>Notice for {useRoute().text}</Typography>;
 }
 
 export function ColourListView() {
@@ -79,6 +86,8 @@ export function ColourDetailsView() {
       <Typography variant="h5" component="h1">
         Colour {colour?.label ?? parameters.id}
       </Typography>
+      <Typography>Started for: {logic.route?.text ?? 'no page'}</Typography>
+      <Typography>Note: {parameters.note ?? 'none'}</Typography>
       <Button onClick={() => void confirm()}>Paint</Button>
       <Typography>Confirmed: {confirmed}</Typography>
     </Stack>

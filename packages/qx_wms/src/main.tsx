@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadSettings } from 'tessel';
+import { loadSettings, mergeActionIcons } from 'tessel';
 import { App } from './app/app';
+import { actionIcons } from './app/app_icons';
+import { loadAppMessages } from './lang';
 
 function registerServiceWorker() {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
@@ -13,7 +15,12 @@ function registerServiceWorker() {
 }
 
 async function start() {
-  await loadSettings('/config.json');
+  mergeActionIcons(actionIcons);
+  await Promise.all([
+    loadSettings('/config.json'),
+    // Without its tables the app still works: every text shows its key.
+    loadAppMessages(navigator.language).catch(() => undefined),
+  ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

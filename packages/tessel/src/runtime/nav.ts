@@ -111,6 +111,14 @@ let nextKey = 1;
 let started = false;
 const historyOps: HistoryOp[] = [];
 let awaitingPop = false;
+/** Pushes being entered: the history waits, so a failed one leaves no entry and nested ones keep their order. */
+let entering = 0;
+/** Asked when Back reaches the guard entry with the first page on top and no dialog open. */
+let backGuard: (() => void) | undefined;
+/** History entries that earlier starts of this document wrote under the current guard entry. */
+let earlierEntries = 0;
+/** `exit` stepped back out of the application: the entry it lands on is not ours to answer. */
+let exiting = false;
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
@@ -155,7 +163,7 @@ function runHistory(): void {
     historyOps.length = 0;
     return;
   }
-  while (!awaitingPop && historyOps.length > 0) {
+  while (!awaitingPop && entering === 0 && historyOps.length > 0) {
     const op = historyOps.shift()!;
     if (op.kind === 'go') {
       if (op.delta === 0) continue;
@@ -287,8 +295,13 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const state = event.state as Partial<HistoryState> | null;
+  const ours = state?.tesselSession === session && typeof state.tesselIndex === 'number';
+  if (exiting) {
+    exiting = false;
+    if (!ours) return;
+  }
   const top = stack.length - 1;
-  const index = state?.tesselSession === session && typeof state.tesselIndex === 'number' ? state.tesselIndex : -1;
+  const index = ours ? state.tesselIndex! : -1;
   if (index > top) {
     // Forward does nothing: step back to the page on top.
     queueHistory({ kind: 'go', delta: top - index });
@@ -297,10 +310,11 @@ function onPopState(event: PopStateEvent): void {
   if (index === top) return;
   if (overlays.hasModal || index < 0) {
     // An open overlay closes first; and Back never leaves the first page of the stack.
-    if (overlays.hasModal) overlays.closeTopModal();
+    const closedModal = overlays.closeTopModal();
     const restore: HistoryOp[] = [];
     for (let i = index + 1; i <= top; i += 1) restore.push({ kind: 'push', index: i, text: stack[i].info.text });
     queueHistory(...restore);
+    if (!closedModal && top === 0) backGuard?.();
     return;
   }
   popPages(top - index, undefined);
@@ -311,8 +325,11 @@ function onPopState(event: PopStateEvent): void {
 /**
  * The navigator: a stack of pages over ordered route tables, mirrored in the browser history
  * (push adds an entry, replace and resetTo replace it, the browser's Back pops, Forward does
- * nothing). Pages under the top stay mounted but hidden. A page's controllers (its container
- * scope) are removed when the page leaves the stack.
+ * nothing). Entering a page (push, replace, resetTo, start, a reload) runs its binding and builds
+ * its controllers in its container scope, with its own route, before its view first draws; a
+ * push whose binding or controller throws is rejected and changes nothing. Pages under the top
+ * stay mounted but hidden and are not drawn again. A page's controllers (its container scope) and
+ * its dialogs are closed when the page leaves the stack.
  */
 export const nav = {
   /** Sets the route tables, the not-found view and the base path; call before `start`. */
@@ -334,6 +351,9 @@ export const nav = {
     const texts = typeof initial === 'string' ? [initial] : [...initial];
     if (texts.length === 0) throw new Error('nav.start needs at least one route');
     const loaded = nav.loadedText();
+    // The old guard entry and the old pages up to the one on top stay in the history, under
+    // the new guard entry that replaces the top one.
+    if (hasHistory()) earlierEntries += stack.length;
     // Signing out starts again: the old pages close top first.
     for (const page of stack.splice(0).reverse()) leave(page, undefined);
     // A new session: history entries of an earlier start are not ours.
@@ -411,15 +431,21 @@ export const nav = {
       const page = createPage(text, options, resolve as (value: unknown) => void);
       // On the stack while it is entered, so `nav.current` is the page starting.
       stack.push(page);
+      const op: HistoryOp = { kind: 'push', index: stack.length - 1, text };
+      historyOps.push(op);
+      entering += 1;
       try {
         enter(page);
       } catch (error) {
         // Nothing changed: the stack, the history and the drawn pages are as they were.
-        stack.pop();
+        stack.splice(stack.indexOf(page), 1);
+        historyOps.splice(historyOps.indexOf(op), 1);
         reject(error);
         return;
+      } finally {
+        entering -= 1;
+        runHistory();
       }
-      queueHistory({ kind: 'push', index: stack.length - 1, text });
       activateTop();
       publish();
     });
@@ -475,6 +501,30 @@ export const nav = {
     publish();
   },
 
+  /**
+   * Sets the hook asked when Back reaches the guard entry under the first page, with that page
+   * on top and no dialog open (the entry is restored before it is asked); the hook may then
+   * `exit`. Gives the function that removes it again (only while it is still the one set).
+   */
+  setBackGuard(hook: () => void): () => void {
+    backGuard = hook;
+    return () => {
+      if (backGuard === hook) backGuard = undefined;
+    };
+  },
+
+  /**
+   * Leaves the application: the browser steps back past every entry the navigator wrote in
+   * this document, to the tab's entry before the application. When the application is the
+   * tab's first entry there is nothing to step back to: the browser ignores the step and the
+   * page on top stays.
+   */
+  exit(): void {
+    if (!hasHistory()) return;
+    exiting = true;
+    window.history.go(-(earlierEntries + stack.length + 1));
+  },
+
   /** The route of the open page `key` (undefined once it has left the stack). */
   routeOf(key: number | undefined): RouteInfo | undefined {
     return key === undefined ? undefined : stack.find((p) => p.info.key === key)?.info;
@@ -505,6 +555,10 @@ export const nav = {
     stack = [];
     historyOps.length = 0;
     awaitingPop = false;
+    entering = 0;
+    backGuard = undefined;
+    earlierEntries = 0;
+    exiting = false;
     if (started && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
     started = false;
     publish();

@@ -56,6 +56,13 @@ class LoudLogic extends Controller {
   }
 }
 
+/** Sends the user on as it starts, as a guard page does. */
+class RedirectLogic extends Controller {
+  override onInit() {
+    void nav.push('/Items/9');
+  }
+}
+
 class DialogLogic extends Controller {
   override onClose() {
     closed.push(`dialog ${this.route?.path}`);
@@ -120,6 +127,7 @@ const routes: RouteDef[] = [
   { pattern: '/Other', view: () => <p>other page</p>, binding: { dependencies: () => container.registerLazy(UsesMetaLogic, () => new UsesMetaLogic()) } },
   { pattern: '/Loud', view: () => <p>loud page</p>, controller: { token: LoudLogic, factory: () => new LoudLogic() } },
   { pattern: '/Registering', view: RegisteringView },
+  { pattern: '/Redirect', view: () => <p>redirect page</p>, controller: { token: RedirectLogic, factory: () => new RedirectLogic() } },
   { pattern: '/Broken', view: Broken },
   {
     pattern: '/BadBinding',
@@ -318,6 +326,24 @@ describe('failures', () => {
     act(() => nav.pop());
     expect((screen.getByLabelText('remark') as HTMLInputElement).value).toBe('fragile');
   });
+
+  it('shows the error view for a replacement whose binding throws, and rejects the replace', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    begin('/List');
+    mount();
+    await act(async () => {
+      void nav.push('/Items/1');
+    });
+    let failure: unknown;
+    await act(async () => {
+      await nav.replace('/BadBinding').catch((e: unknown) => (failure = e));
+    });
+    expect(String(failure)).toContain('binding failed');
+    expect(nav.stack.map((r) => r.text)).toEqual(['/List', '/BadBinding']);
+    expect(screen.getByText('Unexpected error occurred')).toBeTruthy();
+    act(() => nav.pop());
+    expect(screen.getByLabelText('remark')).toBeTruthy();
+  });
 });
 
 describe('history', () => {
@@ -336,6 +362,19 @@ describe('history', () => {
     await waitFor(() => expect(address()).toBe('/app/Items/1'));
     expect(nav.stack.map((r) => r.text)).toEqual(['/Items/1']);
     expect(screen.getByText('item 1')).toBeTruthy();
+  });
+
+  it('keeps the history in stack order when a starting controller pushes another page', async () => {
+    begin('/');
+    mount();
+    await act(async () => {
+      void nav.push('/Redirect');
+    });
+    expect(nav.stack.map((r) => r.text)).toEqual(['/', '/Redirect', '/Items/9']);
+    await waitFor(() => expect(address()).toBe('/app/Items/9'));
+    act(() => window.history.back());
+    await waitFor(() => expect(nav.stack.map((r) => r.text)).toEqual(['/', '/Redirect']));
+    expect(address()).toBe('/app/Redirect');
   });
 
   it('closes the old pages top first when starting again', async () => {

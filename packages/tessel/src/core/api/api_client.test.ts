@@ -1,7 +1,9 @@
 import http from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../runtime/container';
 import { KeyValueStore } from '../../platform/kv_store';
+import { applySettings } from '../../platform/settings';
+import { FileService } from '../file/file_service';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AppConfigService } from './app_config_service';
@@ -127,6 +129,25 @@ describe('ApiClient requests', () => {
     expect([read.metaui.objName, read.filters]).toEqual(['Warehouse', []]);
   });
 
+  it('getMetaUiAndFilters reads a present "filters" list in its order, with its conditions', async () => {
+    const condition = (displayLabel: string, text: string, active: boolean) => ({ displayLabel, condition: text, active });
+    handler = () => ({
+      body: {
+        metaui: { objName: 'Warehouse', displayLabel: 'Warehouse', lastModified: '2024-01-01 00:00:00.000', groups: [] },
+        filters: [
+          { filterName: 'state', filterTitle: 'State', fixed: true, filterConditions: [condition('Open', 't.status>0', true), condition('Closed', 't.status=0', false)] },
+          { filterName: 'mine', filterTitle: 'Mine', filterConditions: [] },
+        ],
+      },
+    });
+    const { filters } = await new ApiClient().getMetaUiAndFilters(false);
+    expect(seen[0].url).toBe('/api/wms/Warehouses/metauiAndFilters?reload=false');
+    expect(filters.map((f) => [f.filterName, f.filterTitle, f.fixed, f.filterConditions.map((c) => [c.displayLabel, c.condition, c.active.value])])).toEqual([
+      ['state', 'State', true, [['Open', 't.status>0', true], ['Closed', 't.status=0', false]]],
+      ['mine', 'Mine', false, []],
+    ]);
+  });
+
   it('getMe sends the device information headers', async () => {
     handler = () => ({ body: { userName: 'admin' } });
     expect(await new ApiClient().getMe()).toEqual({ userName: 'admin' });
@@ -158,6 +179,43 @@ describe('ApiClient requests', () => {
   });
 });
 
+describe('ApiClient refused record keys', () => {
+  const file = new Blob(['x']);
+  // The file helpers move files only to and from the configured server: make it this one.
+  beforeEach(() => void applySettings({ serverHost: origin }));
+  afterEach(() => void applySettings({}));
+  // Keys the URL parser would fold into the path: "/Warehouses/.." is the service root.
+  it.each<[string, (c: ApiClient, key: string) => Promise<unknown>, string[]]>([
+    ['getOne', (c, key) => c.getOne(key), ['', '.', '..']],
+    ['deleteOne', (c, key) => c.deleteOne(key), ['', '.', '..']],
+    ['doAction', (c, key) => c.doAction(key, 'close'), ['.', '..']],
+    ['doAction with a folded action name', (c, key) => c.doAction('W1', key), ['', '.', '..']],
+    ['executeAction', (c, key) => c.executeAction('lock', 'post', { id: key }), ['.', '..']],
+    ['exportAll', (c, key) => c.exportAll('w.xlsx', 'export', { id: key }), ['.', '..']],
+    ['exportOne', (c, key) => c.exportOne(key, 'w.pdf', {}), ['', '.', '..']],
+    ['importExcel', (c, key) => c.importExcel(file, 'import', false, key, false), ['.', '..']],
+    ['uploadFilePath', (c, key) => c.uploadFilePath(key, file, 'a.png', () => undefined), ['', '.', '..']],
+    ['searchAll', (c, key) => c.searchAll({}, key), ['', '.', '..']],
+  ])('%s refuses its folded keys before anything is sent', async (_, call, keys) => {
+    await signIn('tok');
+    handler = () => ({ body: 1 });
+    for (const key of keys) {
+      const error = await call(new ApiClient(), key).catch((e: unknown) => e);
+      expect(error, key).toBeInstanceOf(ApiException);
+      expect((error as ApiException).code).toBe('refused');
+    }
+    expect(seen).toEqual([]);
+  });
+
+  it('a key that merely holds dots stays one segment', async () => {
+    handler = () => ({ body: 1 });
+    await new ApiClient().deleteOne('...');
+    await new ApiClient().getOne('a..b');
+    await new ApiClient().doAction('%2e%2e', 'close');
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['DELETE /api/wms/Warehouses/...', 'GET /api/wms/Warehouses/a..b', 'POST /api/wms/Warehouses/%252e%252e/close']);
+  });
+});
+
 describe('ApiClient bearer token', () => {
   it('a client built before sign-in never sends it; one built after reads the token at each send', async () => {
     handler = () => ({ body: [] });
@@ -177,6 +235,30 @@ describe('ApiClient bearer token', () => {
     const client = new ApiClient();
     expect(() => client.downloadRequest('https://elsewhere.example/api/files/x.pdf')).toThrow(ApiException);
     expect(client.downloadRequest(`${origin}/api/files/wms/report.pdf`)).toEqual({ url: `${origin}/api/files/wms/report.pdf`, method: 'POST', fileName: 'report.pdf', accessToken: 'tok' });
+  });
+});
+
+describe('ApiClient download names', () => {
+  beforeEach(() => void applySettings({ serverHost: origin }));
+  afterEach(() => {
+    applySettings({});
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['/api/files/wms/report.pdf', 'report.pdf'],
+    ['/api/files/wms/report.pdf?version=2', 'report.pdf'],
+    ['/api/files/wms/Q1%20report.pdf', 'Q1 report.pdf'],
+    ['/api/files/wms/%E5%85%A5%E5%BA%93%E5%8D%95.xlsx#page=2', '入库单.xlsx'],
+    ['/api/files/wms/a%2F..%2Fb.pdf', 'b.pdf'],
+    ['/api/files/wms/?name=x.pdf', 'download'],
+  ])('%s is fetched as it stands and saved as %j', async (path, name) => {
+    await signIn('tok');
+    handler = () => ({ body: 'bytes' });
+    const launched = vi.spyOn(FileService, 'launch').mockImplementation(() => undefined);
+    await new ApiClient().downloadAndLaunch(`${origin}${path}`);
+    expect(seen.map((s) => [s.method, s.url, s.headers.authorization])).toEqual([['POST', path.split('#')[0], 'Bearer tok']]);
+    expect(launched.mock.calls.map(([file]) => file.name)).toEqual([name]);
   });
 });
 
@@ -286,6 +368,22 @@ describe('ApiClient refused as unauthorised', () => {
     expect(error.message).toBe('Can not connect to server. Reason: ApiException: [invalid_grant] Token revoked');
     expect(seen.map(path)).toEqual(['/api/wms/Warehouses/1', '/api/oauth/token']);
     expect(svc.accessToken).toBe('old');
+  });
+});
+
+describe('ApiClient refused refresh with an odd error body', () => {
+  it.each<[string, unknown, string]>([
+    ['a null validation error', [null], ''],
+    ['numbers and texts', [1, 'expired'], '：1expired'],
+    ['an object without "error"', [{ field: 'refresh_token' }], '：'],
+    ['a text in place of the list', 'expired', ''],
+  ])('%s still ends the request with an ApiException', async (_, validationErrors, tail) => {
+    await signIn('old', 30);
+    handler = (req) => (req.url.startsWith('/api/oauth') ? { status: 400, body: { code: 'invalid_grant', message: 'Token revoked', validationErrors } } : { status: 401 });
+    const error = await new ApiClient().getOne('1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(`Can not connect to server. Reason: ApiException: [invalid_grant] Token revoked${tail}`);
+    expect(seen.map(path)).toEqual(['/api/wms/Warehouses/1', '/api/oauth/token']);
   });
 });
 

@@ -7,6 +7,7 @@ import { MetaUi } from '../metaui/index';
 import { EntityFilter } from '../entities/entity_filter';
 import { Environment } from '../utils/environment';
 import { FileService } from '../file/file_service';
+import { fileNameOfUrl } from '../file/file_name';
 import { FileUploader, type UploadAnswer, type UploadCallback } from '../file/file_uploader';
 import { ApiException, isJsonObject } from './api_exception';
 import { AppConfigService } from './app_config_service';
@@ -189,7 +190,7 @@ export class ApiClient {
   /** Downloads only from the server's origin: an address elsewhere is refused. */
   downloadRequest(url: string): FileTransferRequest {
     if (!this.config.isServerUrl(url)) throw new ApiException(`Address outside the server refused: ${url}`, 'refused');
-    return this.transfer(url, url.slice(url.lastIndexOf('/') + 1));
+    return this.transfer(url, fileNameOfUrl(url));
   }
 
   importExcelUrl(action: string, checkExists: boolean, id: string | null | undefined, ignoreError: boolean): string {
@@ -218,14 +219,15 @@ export class ApiClient {
   }
 
   /** Uploads a file attached to record `id`; it carries the bearer token like every upload. */
-  uploadFilePath(id: string, file: Blob, fileName: string, callback: UploadCallback): Promise<UploadAnswer> {
+  async uploadFilePath(id: string, file: Blob, fileName: string, callback: UploadCallback): Promise<UploadAnswer> {
     return FileUploader.uploadFilePath(this.uploadFileUrl(id, fileName), file, fileName, callback, this.config.accessToken || undefined);
   }
 
   // ---- sending ----
 
+  /** An absent or empty key leaves its segment out; "." and ".." are refused when the URL is built. */
   private actionPath(id: string | null | undefined, action: string): string[] {
-    return id ? [this.service, this.entities, id, action] : [this.service, this.entities, action];
+    return id != null && id !== '' ? [this.service, this.entities, id, action] : [this.service, this.entities, action];
   }
 
   private transfer(url: string, fileName: string): FileTransferRequest {

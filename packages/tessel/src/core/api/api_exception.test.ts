@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLanguage, setMessageTables } from '../../lang/index';
-import { ApiException } from './api_exception';
+import { ApiException, type ValidationErrorJson } from './api_exception';
 import type { HttpAnswer } from './http_answer';
 
 const answer = (status: number | undefined, statusText: string, bodyText = '', connectionFailed = false): HttpAnswer => ({
@@ -64,5 +64,31 @@ describe('ApiException.toString', () => {
     [new ApiException('Invalid', 'V', { detail: '!', validationErrors: errors }), { withDetail: true }, 'ApiException: [V] Invalid!：firstsecond'],
   ])('%#', (error, options, text) => {
     expect(error.toString(options)).toBe(text);
+  });
+});
+
+describe('odd validation errors', () => {
+  it.each<[string, unknown, unknown[] | undefined, string]>([
+    ['a null entry', [null], [], 'ApiException: [V] Invalid'],
+    ['numbers and texts', [1, 'Required'], [{ error: '1' }, { error: 'Required' }], 'ApiException: [V] Invalid：1Required'],
+    ['objects beside odd entries', [{ field: 'whCode', error: 'Required' }, null, 'Too long'], [{ field: 'whCode', error: 'Required' }, { error: 'Too long' }], 'ApiException: [V] Invalid：RequiredToo long'],
+    ['an object without "error" and one with a number', [{ field: 'a' }, { field: 'b', error: 7 }], [{ field: 'a' }, { field: 'b', error: 7 }], 'ApiException: [V] Invalid：7'],
+    ['a nested list', [[1, 2]], [{ error: '[1,2]' }], 'ApiException: [V] Invalid：[1,2]'],
+    ['a text in place of the list', 'Required', undefined, 'ApiException: [V] Invalid'],
+    ['an object in place of the list', { whCode: 'Required' }, undefined, 'ApiException: [V] Invalid'],
+  ])('%s reads and writes itself', (_, validationErrors, read, text) => {
+    const error = ApiException.fromAnswer(answer(400, 'Bad Request', JSON.stringify({ code: 'V', message: 'Invalid', validationErrors })));
+    expect([error.message, error.code, error.validationErrors]).toEqual(['Invalid', 'V', read]);
+    expect(error.toString()).toBe(text);
+  });
+
+  it('toString never throws, even for errors handed to the constructor as they came', () => {
+    const odd = [null, 3, 'x', { error: { why: 'y' } }] as unknown as ValidationErrorJson[];
+    expect(new ApiException('Invalid', 'V', { validationErrors: odd }).toString()).toBe('ApiException: [V] Invalid：3x{"why":"y"}');
+  });
+
+  it('reads a message or detail that is not text as its JSON text', () => {
+    const error = ApiException.fromJson({ code: 'c', message: { zh: '错误' }, detail: 42 });
+    expect([error.message, error.detail]).toEqual(['{"zh":"错误"}', '42']);
   });
 });

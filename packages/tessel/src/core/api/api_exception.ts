@@ -1,5 +1,6 @@
 import type { JsonMap } from '../jsonizable';
 import { tr } from '../../lang/index';
+import { textOf } from '../entities/value_text';
 import type { HttpAnswer } from './http_answer';
 
 /** A server validation error: "field" is the path of the field in error, "error" its message. */
@@ -21,10 +22,9 @@ export class ApiException extends Error {
 
   /** Reads an error body; "cause" stands in for a missing "detail". */
   static fromJson(json: JsonMap): ApiException {
-    const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+    const text = (v: unknown) => (v === undefined || v === null ? undefined : textOf(v));
     const detail = text(json.detail) ?? text(json.cause);
-    const errors = Array.isArray(json.validationErrors) ? (json.validationErrors as ValidationErrorJson[]) : undefined;
-    return new ApiException(text(json.message) ?? 'unknown error', text(json.code), { detail, validationErrors: errors });
+    return new ApiException(text(json.message) ?? 'unknown error', text(json.code), { detail, validationErrors: validationErrorsOf(json.validationErrors) });
   }
 
   /** Reads an error body given as JSON text, which must hold an object. */
@@ -69,9 +69,18 @@ export class ApiException extends Error {
     if (this.code) text += `[${this.code}] `;
     text += this.message;
     if (options.withDetail) text += this.detail ?? '';
-    if (this.hasValidationErrors) text += '：' + this.validationErrors!.map((e) => e.error ?? '').join('');
+    if (this.hasValidationErrors) text += '：' + this.validationErrors!.map((e) => (isJsonObject(e) ? textOf(e.error) : textOf(e))).join('');
     return text;
   }
+}
+
+/**
+ * The validation errors of an error body. An entry that is not an object keeps its text as the
+ * error of no field, and an empty entry is dropped, so an odd body still reads.
+ */
+function validationErrorsOf(value: unknown): ValidationErrorJson[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.flatMap((e: unknown) => (isJsonObject(e) ? [e] : e == null ? [] : [{ error: textOf(e) }]));
 }
 
 function parseOrUndefined(text: string): unknown {

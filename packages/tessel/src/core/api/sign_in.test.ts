@@ -72,10 +72,17 @@ describe('signing in', () => {
   it('reads the metadata and saved filters of a collection', async () => {
     await startService();
     await new ApiClient().login('admin', password);
+    const svc = container.get(AppConfigService);
     const { metaui, filters } = await new ApiClient({ entities: 'Warehouses' }).getMetaUiAndFilters(false);
+    // What the server sent, read beside the client's reading of it.
+    const answer = await fetch(`${origin}/api/wms/Warehouses/metauiAndFilters?reload=false`, { headers: { Authorization: `Bearer ${svc.accessToken}` } });
+    const sent = (await answer.json()) as { metaui: { groups: { groupName: string; fields?: { fieldName: string }[] }[] }; filters: { filterName: string; filterTitle: string; fixed?: boolean; filterConditions: { displayLabel: string; condition: string; active: boolean }[] }[] };
+    expect(sent.filters.length).toBeGreaterThan(0);
     expect(metaui.objName).toBe('Warehouse');
-    expect(metaui.groups.length).toBeGreaterThan(0);
-    expect(filters.length).toBeGreaterThan(0);
+    expect(metaui.groups.map((g) => [g.groupName, (g.fields ?? []).map((f) => f.fieldName)])).toEqual(sent.metaui.groups.map((g) => [g.groupName, (g.fields ?? []).map((f) => f.fieldName)]));
+    expect(filters.map((f) => [f.filterName, f.filterTitle, f.fixed, f.filterConditions.map((c) => [c.displayLabel, c.condition, c.active.value])])).toEqual(
+      sent.filters.map((f) => [f.filterName, f.filterTitle, f.fixed ?? false, f.filterConditions.map((c) => [c.displayLabel, c.condition, c.active])]),
+    );
   });
 
   it('a wrong password fails with the server\'s refusal and stores nothing', async () => {

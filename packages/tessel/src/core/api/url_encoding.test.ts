@@ -12,6 +12,20 @@ describe('path segments', () => {
     expect(encodeSegment(part)).toBe(expected);
   });
 
+  it.each<[string, unknown]>([
+    ['the empty key', ''],
+    ['"."', '.'],
+    ['".."', '..'],
+    ['an absent key', undefined],
+    ['a null key', null],
+  ])('refuses %s, which the URL parser would fold away', (_, key) => {
+    expect(() => buildUrl('https://h/api', ['wms', 'Warehouses', key as string])).toThrow(expect.objectContaining({ name: 'ApiException', code: 'refused' }));
+  });
+
+  it('writes a key read from a record as a number', () => {
+    expect(buildUrl('https://h/api', ['wms', 'Warehouses', 0 as unknown as string])).toBe('https://h/api/wms/Warehouses/0');
+  });
+
   it('keeps a record key holding "/" or "?" as one segment', () => {
     const url = new URL(buildUrl('https://h/api', ['wms', 'Warehouses', 'W/1?x']));
     expect(url.pathname.split('/')).toEqual(['', 'api', 'wms', 'Warehouses', 'W%2F1%3Fx']);

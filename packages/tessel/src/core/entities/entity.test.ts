@@ -122,6 +122,7 @@ describe('display texts', () => {
     ['two display columns', { warehouse: { whName: 'Main', whCode: 'W1' } }, warehouseHasOne, 'Main W1'],
     ['a missing second column', { warehouse: { whName: 'Main' } }, warehouseHasOne, 'Main '],
     ['a parent key as third column', { category: { catName: 'Bolts', parentCatID: 4 } }, categoryHasOne, 'Bolts'],
+    ['one column for key and text', { unit: { unitCode: 'kg' } }, 'HAS_ONE Unit(unitCode)', 'kg'],
   ])('getFieldHasOneText with %s', (_case, r, selectOptions, expected) => {
     expect(Entity.getFieldHasOneText(r, field('x', { selectOptions }))).toBe(expected);
   });

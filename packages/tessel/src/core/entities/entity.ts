@@ -109,7 +109,7 @@ export abstract class Entity extends Jsonizable {
     if (!ref) return '';
     const referenced = record[ref.alias];
     if (!isMap(referenced)) return '';
-    const title = textOf(referenced[ref.refCols[1]]);
+    const title = textOf(referenced[ref.textColumn]);
     if (!ref.hasExtRefCol) return title;
     return `${title} ${textOf(referenced[ref.refCols[2]])}`;
   }

@@ -47,6 +47,7 @@ describe('MetaDataType.parseTypedValue', () => {
     [MetaValueKind.number, '-.5', -0.5],
     [MetaValueKind.number, '1e3', 1000],
     [MetaValueKind.number, '7', 7],
+    [MetaValueKind.number, '1e308', 1e308],
     [MetaValueKind.boolean, '1', true],
     [MetaValueKind.boolean, 'yes', false],
     [MetaValueKind.dateTime, '2024-03-05T14:07:09', '2024-03-05 14:07:09.000'],
@@ -66,12 +67,23 @@ describe('MetaDataType.parseTypedValue', () => {
     [MetaValueKind.number, '1.2.3', 'Invalid number'],
     [MetaValueKind.number, '12abc', 'Invalid number'],
     [MetaValueKind.number, 'Infinity', 'Invalid number'],
+    [MetaValueKind.number, '1e999', 'Invalid number'],
+    [MetaValueKind.number, '-1e400', 'Invalid number'],
+    [MetaValueKind.dateTime, '2024-03-05T14:07:09+25:00', 'Data invalid'],
+    [MetaValueKind.dateTime, '2024-03-05T14:07:09+05:99', 'Data invalid'],
+    [MetaValueKind.dateTime, '2024-03-05 14:07:09-2400', 'Data invalid'],
     [MetaValueKind.dateTime, 'tomorrow', 'Data invalid'],
     [MetaValueKind.dateTime, '2024-02-30', 'Data invalid'],
   ])('%s %j is a parse failure, never a made-up value', (kind, text, messageKey) => {
     const value = MetaDataType.parseTypedValue(kind, text);
     expect(value).toBeInstanceOf(ParseFailure);
     expect(value).toMatchObject({ text, messageKey, message: messageKey });
+  });
+
+  it('takes an integer of 400 digits, too large to hold, as unreadable', () => {
+    for (const text of ['9'.repeat(400), `-${'9'.repeat(400)}`]) {
+      expect(MetaDataType.parseTypedValue(MetaValueKind.integer, text)).toMatchObject({ text, messageKey: 'Invalid number' });
+    }
   });
 
   it('gives the empty value of each kind for the empty text, the present time for date-times', () => {

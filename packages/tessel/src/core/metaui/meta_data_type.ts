@@ -1,5 +1,6 @@
 import { tr } from '../../lang/index';
 import { DateTimeExtensions } from '../utils/date_time_extensions';
+import { NumExtensions } from '../utils/num_extensions';
 
 /** The kinds of value a field's data type code stands for. */
 export const MetaValueKind = {
@@ -48,7 +49,6 @@ const kindRanges: Array<[codes: number[], kind: MetaValueKind]> = [
 const kindByCode = new Map<number, MetaValueKind>(kindRanges.flatMap(([codes, kind]) => codes.map((c) => [c, kind] as const)));
 
 const integerPattern = /^[+-]?\d+$/;
-const numberPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function parseDateTime(text: string): string | ParseFailure {
   if (text.startsWith('current') || text.startsWith('getdate')) return DateTimeExtensions.toRecordString(new Date());
@@ -87,13 +87,11 @@ export const MetaDataType = {
   parseTypedValue(kind: MetaValueKind, text = ''): TypedValue | ParseFailure {
     if (text === '') return MetaDataType.emptyValue(kind);
     switch (kind) {
-      case MetaValueKind.integer: {
-        const trimmed = text.trim();
-        return integerPattern.test(trimmed) ? Number(trimmed) : new ParseFailure(text, 'Invalid number');
-      }
+      case MetaValueKind.integer:
       case MetaValueKind.number: {
-        const trimmed = text.trim();
-        return numberPattern.test(trimmed) ? Number(trimmed) : new ParseFailure(text, 'Invalid number');
+        // A number too large to hold (1e999) is unreadable too, never Infinity.
+        const n = kind === MetaValueKind.integer && !integerPattern.test(text.trim()) ? null : NumExtensions.tryParse(text);
+        return n ?? new ParseFailure(text, 'Invalid number');
       }
       case MetaValueKind.boolean:
         return MetaDataType.tryParseBool(text) ?? false;

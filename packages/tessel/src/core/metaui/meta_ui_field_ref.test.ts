@@ -12,6 +12,7 @@ const warehouse = 'REF Warehouse(whID,whName) WHERE(t.status>0)';
 const warehouseWithCode = 'REF wms.Warehouse(whID,whName,whCode) AS wh READONLY';
 const location = 'REF WarehouseLoc(locCode,locCode) WHERE(t.whID=@whID and t.canStoreMore=1)';
 const plain = 'REF Warehouse(whID,whName)';
+const unit = 'REF Unit(unitCode)';
 
 describe('reference grammar', () => {
   it.each([
@@ -21,6 +22,7 @@ describe('reference grammar', () => {
     ['HAS_ONE orvanta_auth.User(userID,userName)', { refType: 'HAS_ONE', service: 'auth', refObjName: 'User', refCols: ['userID', 'userName'], alias: 'user', where: undefined, groupBy: undefined, readOnly: false, hasExtRefCol: false }],
     [location, { refType: 'REF', service: undefined, refObjName: 'WarehouseLoc', refCols: ['locCode', 'locCode'], alias: 'warehouseLoc', where: 't.whID=@whID and t.canStoreMore=1', groupBy: undefined, readOnly: false, hasExtRefCol: false }],
     ['REF Category(catID,catName,parentCatID)', { refType: 'REF', service: undefined, refObjName: 'Category', refCols: ['catID', 'catName', 'parentCatID'], alias: 'category', where: undefined, groupBy: undefined, readOnly: false, hasExtRefCol: false }],
+    [unit, { refType: 'REF', service: undefined, refObjName: 'Unit', refCols: ['unitCode'], alias: 'unit', where: undefined, groupBy: undefined, readOnly: false, hasExtRefCol: false }],
     ['REF Zone(zoneID,zoneName) GROUP BY areaREADONLY', { refType: 'REF', service: undefined, refObjName: 'Zone', refCols: ['zoneID', 'zoneName'], alias: 'zone', where: undefined, groupBy: 'areaREADONLY', readOnly: true, hasExtRefCol: false }],
     ["REF Zone(zoneID,zoneName) WHERE(t.mode='READONLY')", { refType: 'REF', service: undefined, refObjName: 'Zone', refCols: ['zoneID', 'zoneName'], alias: 'zone', where: "t.mode='READONLY'", groupBy: undefined, readOnly: false, hasExtRefCol: false }],
     ['REF Sku(skuID,skuName|skuCode) AS sku WHERE (t.status in (1,2) and (t.qty>0)) GROUP BY catID READONLY', { refType: 'REF', service: undefined, refObjName: 'Sku', refCols: ['skuID', 'skuName|skuCode'], alias: 'sku', where: 't.status in (1,2) and (t.qty>0)', groupBy: 'catID', readOnly: true, hasExtRefCol: false }],
@@ -48,6 +50,10 @@ describe('reference grammar', () => {
     ['a blank before the column list', 'REF Warehouse (whID,whName)'],
     ['text after the reference', 'REF Warehouse(whID,whName) extra'],
     ['two dots in the class', 'REF a.b.C(x,y)'],
+    ['an empty column after the key', 'REF Unit(unitCode,)'],
+    ['an empty key column', 'REF Unit(,unitName)'],
+    ['an empty column between two', 'REF Unit(unitCode,,unitName)'],
+    ['only a comma', 'REF Unit(,)'],
     ['no kind', 'Warehouse(whID,whName)'],
     ['an enumeration', '[{"value":"1","text":"Open"}]'],
     ['the empty text', ''],
@@ -72,6 +78,7 @@ describe('buildSearchCondition', () => {
     [location, '', {}, 't.whID=IS NULL and t.canStoreMore=1'],
     [location, '', new Map([['whID', '3 or 1=1']]), "t.whID='3 or 1=1' and t.canStoreMore=1"],
     [location, 'A-@whID', { whID: 3 }, "(t.whID=3 and t.canStoreMore=1) and (t.locCode LIKE '%A-@whID%')"],
+    [unit, 'kg', {}, "t.unitCode LIKE '%kg%'"],
   ])('%s with keyword %j and params %j', (text, keyword, params, expected) => {
     expect(ref(text).buildSearchCondition(keyword, params)).toBe(expected);
   });
@@ -113,6 +120,7 @@ describe('suggestion rows', () => {
     [warehouseWithCode, { whName: 'Main', whCode: 'W1' }, { title: 'Main', subtitle: 'W1' }],
     [warehouseWithCode, { whName: 'Main' }, { title: 'Main', subtitle: '' }],
     ['REF Category(catID,catName,parentCatID)', { catName: 'Bolts', parentCatID: 4 }, { title: 'Bolts' }],
+    [unit, { unitCode: 'kg' }, { title: 'kg' }],
   ])('%s shows %j as %j', (text, row, tile) => {
     expect(ref(text).buildListTile(row)).toEqual(tile);
   });
@@ -121,6 +129,7 @@ describe('suggestion rows', () => {
     [warehouseWithCode, { whName: 'Main', whCode: 'W1' }, 'Main W1'],
     [warehouseWithCode, { whName: 'Main', whCode: '' }, 'Main'],
     [plain, { whName: 'Main', whCode: 'W1' }, 'Main'],
+    [unit, { unitCode: 'kg' }, 'kg'],
   ])('%s stores the display text of %j as %j', (text, row, display) => {
     expect(ref(text).displayTextOf(row)).toBe(display);
   });

@@ -4,8 +4,9 @@ import { fillConditionParams, type ConditionParams } from '../entities/condition
 import { textOf } from '../entities/value_text';
 import { BaseUtil } from '../utils/index';
 
+// A column list of words joined by single commas: an empty column name would name no column.
 const referencePattern =
-  /^(?<refType>\w+)\s+(?<refObjName>\w+(\.\w+)?)\((?<refColList>[\w|,]+)\)(\s+AS\s+(?<alias>\w+))?(\s+WHERE\s*\((?<where>.+)\))?(\s+GROUP\s+BY\s+(?<groupBy>\w+))?(\s+(?<readOnly>READONLY))?$/;
+  /^(?<refType>\w+)\s+(?<refObjName>\w+(\.\w+)?)\((?<refColList>[\w|]+(?:,[\w|]+)*)\)(\s+AS\s+(?<alias>\w+))?(\s+WHERE\s*\((?<where>.+)\))?(\s+GROUP\s+BY\s+(?<groupBy>\w+))?(\s+(?<readOnly>READONLY))?$/;
 
 /** The maker's prefix that some services carry in reference texts ("orvanta_auth" is "auth"). */
 const servicePrefix = 'orvanta_';
@@ -92,6 +93,11 @@ export class MetaUiFieldRef {
     return BaseUtil.pluralize(this.refObjName);
   }
 
+  /** The column of the display text: column 1, or the key column itself in a one-column list. */
+  get textColumn(): string {
+    return this.refCols.length > 1 ? this.refCols[1] : this.refCols[0];
+  }
+
   /** A third column that is a second display text; a "parent..." column is a parent key. */
   get hasExtRefCol(): boolean {
     return this.refCols.length > 2 && !this.refCols[2].startsWith('parent');
@@ -99,7 +105,7 @@ export class MetaUiFieldRef {
 
   /** The display text a chosen row gives the record: column 1, and column 2 when it has text. */
   displayTextOf(row: JsonMap): string {
-    const title = textOf(row[this.refCols[1]]);
+    const title = textOf(row[this.textColumn]);
     const extra = this.hasExtRefCol ? textOf(row[this.refCols[2]]) : '';
     return extra ? `${title} ${extra}` : title;
   }
@@ -113,7 +119,7 @@ export class MetaUiFieldRef {
     let part = '';
     if (keyword) {
       const pattern = `'%${keyword.replaceAll("'", "''")}%'`;
-      const columns = this.hasExtRefCol ? [this.refCols[1], this.refCols[2]] : [this.refCols[1]];
+      const columns = this.hasExtRefCol ? [this.textColumn, this.refCols[2]] : [this.textColumn];
       part = columns.map((column) => `t.${column} LIKE ${pattern}`).join(' OR ');
     }
     return QueryOp.and(this.filledWhere(params), part) ?? '';
@@ -130,7 +136,7 @@ export class MetaUiFieldRef {
   }
 
   buildListTile(row: JsonMap): RefListTile {
-    const title = row[this.refCols[1]] == null ? 'N/A' : textOf(row[this.refCols[1]]);
+    const title = row[this.textColumn] == null ? 'N/A' : textOf(row[this.textColumn]);
     return this.hasExtRefCol ? { title, subtitle: textOf(row[this.refCols[2]]) } : { title };
   }
 

@@ -70,7 +70,9 @@ export const DateTimeExtensions = {
     if (zone !== 'Z') {
       const digits = zone.replace(':', '');
       const sign = digits[0] === '-' ? -1 : 1;
-      offsetMinutes = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
+      const [offsetHours, offsetMins] = [Number(digits.slice(1, 3)), Number(digits.slice(3, 5) || 0)];
+      if (offsetHours > 23 || offsetMins > 59) return null;
+      offsetMinutes = sign * (offsetHours * 60 + offsetMins);
     }
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);

@@ -1,0 +1,2 @@
+export * from './app_messages';
+export * from './app_title';
