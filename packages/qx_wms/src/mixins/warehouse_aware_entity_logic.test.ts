@@ -83,12 +83,21 @@ beforeEach(async () => {
   svc.currentWarehouse.value = a;
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   nav.reset();
   container.reset();
 });
 afterAll(() => nav.reset());
 
+/** The list requests the controller sent; each answers an empty page. */
+let listUrls: string[] = [];
+
 async function open(query: string): Promise<ZoneLogic> {
+  listUrls = [];
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+    listUrls.push(decodeURIComponent(String(url)));
+    return new Response('[]', { headers: { 'content-type': 'application/json' } });
+  });
   nav.start(`/WMS/WarehouseZones${query}`);
   const logic = container.get(ZoneLogic);
   await vi.waitFor(() => expect(logic.metadataLoaded).toBe(true));
@@ -108,7 +117,9 @@ describe('the warehouse and the switch from the route', () => {
     const logic = await open(query);
     expect([svc.currentWarehouse.value, logic.currWhName.value, logic.canSwitchWarehouse]).toEqual([current, name_, canSwitch]);
     expect(logic.queryParam).not.toHaveProperty('canSwitchWarehouse');
-    expect(logic.defaultQueryParam).toEqual({ 't.whID': current.whID });
+    // The very first list request already carries the warehouse, and only one is sent.
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('empty'));
+    expect(listUrls.map((u) => u.match(/t\.whID=\w*/)?.[0])).toEqual([`t.whID=${String(current.whID)}`]);
   });
 
   it('registers the named warehouse predicates when ready; a name not registered answers true', async () => {

@@ -1,6 +1,6 @@
 import type { EntityRecord } from '../../core/entities/entity';
 import { container, type Token } from '../../runtime/container';
-import { EntityLogicBase } from './entity_logic_base';
+import { EntityFeedback } from './feedback';
 
 interface Registration {
   token: Token<unknown>;
@@ -12,7 +12,7 @@ interface Registration {
  * detail group, and a line edited in place. Each kind is registered once (until `onClose`), and
  * `onClose` removes exactly what this controller registered, nothing someone else did.
  */
-export abstract class EntityChildLogics<T extends EntityRecord = EntityRecord> extends EntityLogicBase<T> {
+export abstract class EntityChildLogics<T extends EntityRecord = EntityRecord> extends EntityFeedback<T> {
   private selectLogicsPrepared = false;
   private groupLogicsPrepared = false;
   private readonly pickers: Registration[] = [];

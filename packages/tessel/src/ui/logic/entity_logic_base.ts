@@ -101,6 +101,8 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
   pagination: Pagination = Pagination.none;
   /** The page request; in a standalone list every notified change reloads. */
   readonly pager = new Observable(new Pager());
+  /** The tab the index view's tab bar is asked to move to, animated; a new request each time. */
+  readonly tabMove = new Observable<{ index: number } | undefined>(undefined);
   /** List queries carry "pageSize" and "pageNo". */
   pagable = true;
   /** Set by the index view; with `appending`, fetched pages are appended. */
@@ -119,8 +121,8 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
   editingValue: EditingValue | undefined = undefined;
   /** Copy of a line taken when a detail-group controller opens it for editing. */
   editCopy: T | undefined = undefined;
-  /** The alert banner last built (a view element). */
-  alertView: unknown = undefined;
+  /** Lines of the alert banner last set; the screen bodies draw it. */
+  alertView: readonly string[] | undefined = undefined;
   alertUnread = false;
   readonly alertHidden = new Observable(false);
   readonly changeHooks = new Map<string, (record: T, value: unknown) => void>();

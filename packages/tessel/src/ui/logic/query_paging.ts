@@ -1,14 +1,45 @@
+import { ApiException } from '../../core/api/api_exception';
 import type { PagedList } from '../../core/api/pagination';
 import type { Sort } from '../../core/api/sort';
-import type { EntityRecord } from '../../core/entities/entity';
-import { log } from '../../runtime/log';
+import { Entity, type EntityRecord } from '../../core/entities/entity';
+import { buildFiltersCondition, buildFiltersConditionLabel } from '../../core/entities/entity_filter';
+import { tr } from '../../lang/message_lookup';
+import { failureText, log } from '../../runtime/log';
+import { Status } from '../../runtime/status';
 import { EntityChildLogics } from './child_logics';
 
 /** A list query: text keys to texts, or null where the key travels without a value. */
 export type ListQuery = Record<string, string | null>;
 
+function isMap(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Adds the search form's values to `query`: each as its operator ("=" counts as none) followed by
+ * its text, never replacing a key already there. "customProperties", maps and values that are
+ * null (a field cleared to nothing) are left out.
+ */
+export function appendQueryParam(query: ListQuery, queryParam: Readonly<Record<string, unknown>>, operators?: Readonly<Record<string, string>>): void {
+  for (const [key, value] of Object.entries(queryParam)) {
+    if (key === 'customProperties' || value === null || value === undefined || isMap(value)) continue;
+    if (Object.hasOwn(query, key)) continue;
+    const operator = operators?.[key];
+    query[key] = (operator === '=' ? '' : (operator ?? '')) + String(value);
+  }
+}
+
+/** The list filter: the saved filters' text, joined while selecting with the route's own filter. */
+export function listFilter(filters: string, routeFilter: string | undefined, selecting: boolean): string {
+  if (!selecting || routeFilter == null) return filters;
+  return filters ? `(${routeFilter}) AND (${filters})` : routeFilter;
+}
+
 /** The list query and paging: every paging operation ends in `gotoPage`. */
 export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> extends EntityChildLogics<T> {
+  private loadSerial = 0;
+  private lastLoad: Promise<void> = Promise.resolve();
+
   /**
    * Hook: entries added to every list query (replacing built ones of the same key) and passed
    * as the query of record creation. Default: none.
@@ -25,8 +56,98 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     return page.data as T[];
   }
 
-  /** Loads the pager's page. */
-  async gotoPage(): Promise<void> {}
+  /** The active conditions of the saved filters: "(a OR b) AND (c)". */
+  buildFilterCondition(): string {
+    return buildFiltersCondition(this.filters);
+  }
+
+  /** The caption of the active saved-filter conditions. */
+  buildFilterConditionLabel(): string {
+    return buildFiltersConditionLabel(this.filters, tr(' AND '));
+  }
+
+  /** The caption of the search form's values: "label operator text" joined with " AND ". */
+  buildQueryConditionLabel(): string {
+    const params = this.queryParam ?? {};
+    const parts: string[] = [];
+    for (const [name, queryField] of this.queryFields) {
+      const text = Entity.getFieldTextU(params as EntityRecord, queryField.field);
+      if (text) parts.push(`${queryField.field.displayLabel} ${tr(this.queryOperators?.[name] ?? '=')} ${text}`);
+    }
+    return parts.join(tr(' AND '));
+  }
+
+  /** The query of the pager's page, with the caption of its conditions set on the way. */
+  buildListQuery(searching: boolean): ListQuery {
+    this.hasCondition = Boolean(this.searchWord);
+    this.conditionLabel = `${tr('Search')}：${this.hasCondition ? this.searchWord : ''}`;
+    const filters = this.buildFilterCondition();
+    if (filters) {
+      if (this.hasCondition) this.conditionLabel += tr(' AND ');
+      this.conditionLabel += this.buildFilterConditionLabel();
+      this.hasCondition = true;
+    }
+    const pager = this.pager.value;
+    const query: ListQuery = {
+      sort: pager.sortString ?? null,
+      searchWord: searching ? (this.searchWord ?? null) : null,
+      filter: listFilter(filters, this.routeFilter, this.selecting),
+    };
+    if (this.pagable) {
+      query.pageSize = String(pager.pageSize);
+      query.pageNo = String(pager.pageNo);
+    }
+    Object.assign(query, this.defaultQueryParam ?? {});
+    if (this.queryParam && searching) {
+      appendQueryParam(query, this.queryParam, this.queryOperators);
+      const label = this.buildQueryConditionLabel();
+      if (label) {
+        if (this.hasCondition) this.conditionLabel += tr(' AND ');
+        this.conditionLabel += label;
+        this.hasCondition = true;
+      }
+    }
+    if (!this.hasCondition) this.conditionLabel += tr('All');
+    return query;
+  }
+
+  /**
+   * Loads the pager's page. Loads are not queued: the answer of one that a newer load superseded
+   * is dropped. A failure puts the list in the error status with the rows it had.
+   */
+  gotoPage(): Promise<void> {
+    this.lastLoad = this.loadPage();
+    return this.lastLoad;
+  }
+
+  private async loadPage(): Promise<void> {
+    const serial = ++this.loadSerial;
+    this.alertView = undefined;
+    this.selectedItems = [];
+    const searching = this.searching;
+    // Consumed by this load, so a later refresh never appends its page a second time.
+    const append = this.infiniteScroll.value && this.appending;
+    this.appending = false;
+    try {
+      const query = this.buildListQuery(searching);
+      if (searching && this.fixedFilter.tabsShown.value && this.indexViewKey !== undefined && this.views.index) {
+        this.tabMove.value = { index: this.fixedFilter.filterCount - 1 };
+      }
+      this.listState.change(this.items, this.pager.value.pageNo <= 1 ? Status.loading : Status.success);
+      this.beforeGetAll(query);
+      const page = await this.apiClient.getAll(query);
+      if (serial !== this.loadSerial) return;
+      const rows = this.beforeIndex(page);
+      const items = append ? [...this.items, ...rows] : rows;
+      this.pagination = page.xPager;
+      if (items.length === 0) this.listState.change(items, Status.empty);
+      else this.listState.change(items, this.metadataLoaded ? Status.success : this.listStatus);
+    } catch (error) {
+      if (serial !== this.loadSerial) return;
+      log.error(error instanceof ApiException ? error.toString({ withDetail: true }) : failureText(error));
+      this.listState.change(this.items, Status.error(error instanceof Error ? error.message : String(error)));
+    }
+  }
 
   /**
    * Rewinds the pager to page 1 without notifying it (so its worker does not load); with
@@ -39,14 +160,66 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     await this.gotoPage();
   }
 
+  /** The next page, unless the last one is shown. */
+  nextPage(): void {
+    if (this.pagination.pageNo === this.pagination.pageCount) return;
+    this.pageNo = this.pager.value.pageNo + 1;
+  }
+
+  prevPage(): void {
+    const n = this.pager.value.pageNo;
+    if (n > 1) this.pageNo = n - 1;
+  }
+
+  /** The last page (page 0 before any page told the count); nothing when it is shown already. */
+  lastPage(): void {
+    const last = this.pagination.pageCount ?? 0;
+    if (last === this.pager.value.pageNo) return;
+    this.listState.change([], this.listState.status);
+    this.pageNo = last;
+  }
+
   /** Loads the page shown again; "Try refresh" of the list calls it. */
   async refreshIndex(): Promise<void> {
     await this.gotoPage();
   }
 
+  /** The pager's page number; setting another one loads it. */
+  get pageNo(): number {
+    return this.pager.value.pageNo;
+  }
+
+  set pageNo(n: number) {
+    if (n === this.pager.value.pageNo) return;
+    this.pager.value.pageNo = n;
+    this.pager.refresh();
+  }
+
+  /** The pager's page size; setting another one opens the page holding the first row shown. */
+  get pageSize(): number {
+    return this.pager.value.pageSize;
+  }
+
+  set pageSize(n: number) {
+    const size = Number.isInteger(n) && n > 0 ? n : 10;
+    if (size === this.pager.value.pageSize) return;
+    this.pager.value.changePageSize(size, this.pagination.from ?? 1);
+    this.pager.refresh();
+  }
+
   /** The pager's sort text, as "a ASC,b DESC". */
   get sortString(): string | undefined {
     return this.pager.value.sortString;
+  }
+
+  get sort(): string | undefined {
+    return this.sortString;
+  }
+
+  /** Sorts by `field` ascending alone; with `refreshNow` (the default) the list reloads. */
+  setSort(field: string, options: { refreshNow?: boolean } = {}): void {
+    this.pager.value.setSort(field);
+    if (options.refreshNow ?? true) this.pager.refresh();
   }
 
   /** Adds a sort key without reloading. */
@@ -59,6 +232,14 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     log.info('scroll to top');
   }
 
-  /** Hook: the list's end edge was reached. Default: the next page is appended. */
-  async onEndScroll(): Promise<void> {}
+  /**
+   * Hook: the list's end edge was reached. Default: unless the last page is shown, the next
+   * page is asked for and appended; the next end report waits until it is.
+   */
+  async onEndScroll(): Promise<void> {
+    if (!this.pagable || this.pagination.pageNo === this.pagination.pageCount) return;
+    this.appending = true;
+    this.pageNo = this.pager.value.pageNo + 1;
+    await this.lastLoad;
+  }
 }

@@ -1,50 +1,15 @@
 // @vitest-environment jsdom
 // Start-up of an entity controller opened by its route, against the development back end.
-import type { FastifyInstance } from 'fastify';
-import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../../../devserver/src/server';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
-import { AppConfigService } from '../../core/api/app_config_service';
-import { LocalIdexedDbService } from '../../core/db/local_idexed_db_service';
 import { LocalMetaDbService } from '../../core/db/local_meta_db_service';
-import type { EntityRecord } from '../../core/entities/entity';
+import type { LocalIdexedDbService } from '../../core/db/local_idexed_db_service';
 import { MetaUiStatus } from '../../core/metaui/meta_ui_status';
-import { KeyValueStore } from '../../platform/kv_store';
 import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
 import { overlays } from '../../runtime/overlays';
-import { EntityBindings } from './entity_bindings';
-import { EntityLogic } from './entity_logic';
-
-const password = process.env.QX_DEMO_PASSWORD ?? '123456';
-let app: FastifyInstance;
-let origin = '';
-let run = 0;
-
-class WarehouseLogic extends EntityLogic {
-  constructor() {
-    super('Warehouse');
-  }
-  override onInit(): Promise<void> {
-    this.apiClient = new ApiClient({ service: 'wms', entities: 'Warehouses' });
-    this.listItemBuilder = () => null;
-    return super.onInit();
-  }
-  getEntityID(record: EntityRecord): string {
-    return String(record.whID);
-  }
-}
-
-class WarehouseBindings extends EntityBindings<WarehouseLogic> {
-  constructor() {
-    super(WarehouseLogic);
-  }
-  buildEntityLogic(): WarehouseLogic {
-    return new WarehouseLogic();
-  }
-}
+import { WarehouseLogic, requestsTo, testBackendOfFile } from './test_backend';
 
 /** A controller of lines that live inside their owner: not a list of its own. */
 class EmbeddedWarehouseLogic extends WarehouseLogic {
@@ -54,66 +19,13 @@ class EmbeddedWarehouseLogic extends WarehouseLogic {
   }
 }
 
-beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:', testControl: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  nav.configure({
-    tables: [
-      [
-        { pattern: '/', view: () => null },
-        { pattern: '/WMS/Warehouses', view: () => null, binding: new WarehouseBindings() },
-        {
-          pattern: '/WMS/EmbeddedWarehouses',
-          view: () => null,
-          controller: { token: EmbeddedWarehouseLogic, factory: () => new EmbeddedWarehouseLogic() },
-        },
-      ],
-    ],
-  });
-});
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  localStorage.clear();
-  globalThis.indexedDB = new IDBFactory();
-  container.reset();
-  const svc = await new AppConfigService(`${origin}/api`).init(async () => undefined, {
-    store: new KeyValueStore('wms', localStorage),
-    credentials: { keyDatabase: `startup_${++run}` },
-  });
-  container.register(AppConfigService, svc, { keepAlive: true });
-  await new ApiClient().login('admin', password);
-});
-afterEach(async () => {
-  nav.reset();
-  container.reset();
-  overlays.reset();
-  vi.restoreAllMocks();
-  await fetch(`${origin}/api/_test/reset`, { method: 'POST' });
-});
-
-function newStore(): LocalIdexedDbService {
-  const store = new LocalIdexedDbService({ version: 'en', downloadBase: `${origin}/api/files/wms/` });
-  container.register(LocalMetaDbService, store, { keepAlive: true });
-  return store;
-}
-
-async function fault(path: string): Promise<void> {
-  await fetch(`${origin}/api/_test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind: '500', path }) });
-}
-
-function metadataRequests(sent: { mock: { calls: unknown[][] } }): string[] {
-  return sent.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/metauiAndFilters'));
-}
-
-/** Opens the list route and waits until its start-up has settled. */
-async function open(): Promise<WarehouseLogic> {
-  nav.start('/WMS/Warehouses');
-  const logic = container.get(WarehouseLogic);
-  await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'));
-  return logic;
-}
+const backend = testBackendOfFile([
+  { pattern: '/WMS/EmbeddedWarehouses', view: () => null, controller: { token: EmbeddedWarehouseLogic, factory: () => new EmbeddedWarehouseLogic() } },
+]);
+const newStore = () => backend.newStore();
+const fault = (path: string) => backend.fault(path);
+const open = () => backend.openList();
+const metadataRequests = (sent: { mock: { calls: unknown[][] } }) => requestsTo(sent, '/metauiAndFilters');
 
 describe('start-up of a list', () => {
   const rows: {
@@ -165,7 +77,8 @@ describe('start-up of a list', () => {
     expect(metadataRequests(sent)).toHaveLength(requests);
 
     if (error === undefined) {
-      expect([logic.listStatus.kind, logic.metadataLoaded, logic.metaUi.status, logic.metaUi.objName]).toEqual(['empty', true, status, 'Warehouse']);
+      expect([logic.listStatus.kind, logic.items.length, logic.metadataLoaded, logic.metaUi.status, logic.metaUi.objName]).toEqual(['success', 10, true, status, 'Warehouse']);
+      expect(requestsTo(sent, '/wms/Warehouses?')).toHaveLength(1);
       expect(logic.filters.find((f) => f.fixed)?.filterName).toBe('status');
       expect(await store.countMetaUi('Warehouse')).toBe(1);
       expect((await store.getEntityFilters('Warehouse')).map((f) => f.filterName)).toEqual(logic.filters.map((f) => f.filterName));
@@ -173,14 +86,16 @@ describe('start-up of a list', () => {
     }
 
     expect(logic.listStatus).toEqual({ kind: 'error', message: error });
+    expect(requestsTo(sent, '/wms/Warehouses?')).toEqual([]);
     expect([logic.metadataLoaded, logic.metaUi.displayLabel]).toEqual([false, 'Loading']);
     if (requests > 0) expect(overlays.state.snackbar).toMatchObject({ title: 'Error occured on load metadata', message: error });
 
     // "Try refresh" loads the metadata again.
     repair?.();
     await logic.refreshIndex();
-    expect([logic.listStatus.kind, logic.metadataLoaded, logic.metaUi.objName]).toEqual(['empty', true, 'Warehouse']);
+    expect([logic.listStatus.kind, logic.items.length, logic.metadataLoaded, logic.metaUi.objName]).toEqual(['success', 10, true, 'Warehouse']);
     expect(metadataRequests(sent)).toHaveLength(requests + 1);
+    expect(requestsTo(sent, '/wms/Warehouses?')).toHaveLength(1);
   });
 });
 
