@@ -217,6 +217,18 @@ describe('pickers', () => {
     expect(await picked).toBe(row);
     expect([await dialog, nav.current?.text]).toEqual([undefined, '/']);
   });
+
+  it('a second tap on a picker row leaves the page that opened the picker', async () => {
+    backend.newStore();
+    nav.start('/');
+    void nav.push('/WMS/Lines/1/edit');
+    const picked = nav.push<EntityRecord>('/WMS/Warehouses?mode=selectOne');
+    const logic = container.get(WarehouseLogic);
+    const row = { whID: 7 };
+    void logic.go(row, 'selectOne');
+    void logic.go({ whID: 8 }, 'selectOne');
+    expect([await picked, nav.current?.text]).toEqual([row, '/WMS/Lines/1/edit']);
+  });
 });
 
 describe('lines of an embedded detail group', () => {

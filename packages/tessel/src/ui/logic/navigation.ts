@@ -107,7 +107,8 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
    */
   async go(record: T, to?: string, tag?: string): Promise<unknown> {
     if (to === 'selectOne') {
-      nav.pop({ result: record, closeOverlays: true });
+      // A second tap finds the picker closed already: the page under it must stay.
+      if (!this.route || nav.current?.key === this.route.key) nav.pop({ result: record, closeOverlays: true });
       return record;
     }
     if (to === 'selectMany') {
