@@ -72,7 +72,12 @@ const b: JsonMap = { whID: '2', whName: 'B' };
 let svc: WmsService;
 
 beforeAll(() => {
-  nav.configure({ tables: [[{ pattern: '/WMS/WarehouseZones', view: () => null, binding: new ZoneBindings() }]] });
+  nav.configure({
+    tables: [[
+      { pattern: '/WMS/WarehouseZones', view: () => null, binding: new ZoneBindings() },
+      { pattern: '/WMS/WarehouseZones/:id', view: () => null, binding: new ZoneBindings() },
+    ]],
+  });
 });
 beforeEach(async () => {
   localStorage.clear();
@@ -91,10 +96,14 @@ afterAll(() => nav.reset());
 
 /** The list requests the controller sent; each answers an empty page. */
 let listUrls: string[] = [];
+/** Records the back end gives by key. */
+let zones: Record<string, JsonMap> = {};
 
 async function open(query: string): Promise<ZoneLogic> {
   listUrls = [];
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+    const key = /\/WarehouseZones\/(\w+)(\?|$)/.exec(String(url))?.[1];
+    if (key !== undefined) return new Response(JSON.stringify(zones[key] ?? null), { headers: { 'content-type': 'application/json' } });
     listUrls.push(decodeURIComponent(String(url)));
     return new Response('[]', { headers: { 'content-type': 'application/json' } });
   });
@@ -127,5 +136,30 @@ describe('the warehouse and the switch from the route', () => {
     await vi.waitFor(() => expect(logic.getBoolFunc('defPalletized')).toBeDefined());
     const record = { warehouse: { thirdPartyLogistics: true, supportFreight: false, costMethod: 'FIFO' } };
     expect(['support3PL', '!support3PL', '!supportFreight', 'noCost', 'noRack', 'supportProject'].map((n) => logic.getBool(n, record))).toEqual([true, false, true, false, true, true]);
+  });
+});
+
+describe('the warehouse of the record opened', () => {
+  // The record page would be opened again by the next start when left in the address bar.
+  afterEach(() => window.history.replaceState(null, '', '/no-route'));
+
+  it.each([
+    { name: 'a record of another open warehouse makes it current', zone: { zoneID: 5, whID: '2' }, current: b, reloads: true },
+    { name: 'an embedded warehouse, taken as the listed one', zone: { zoneID: 5, whID: '1', warehouse: { whID: 2, whName: 'old name' } }, current: b, reloads: true },
+    { name: 'a record of the current warehouse changes nothing', zone: { zoneID: 5, whID: '1' }, current: a, reloads: false },
+    { name: 'a warehouse that is not open leaves the current one', zone: { zoneID: 5, whID: '3' }, current: a, reloads: false },
+    { name: 'an embedded warehouse that is not open leaves the current one', zone: { zoneID: 5, warehouse: { whID: '3', whName: 'C' } }, current: a, reloads: false },
+    { name: 'a record without a warehouse leaves the current one', zone: { zoneID: 5 }, current: a, reloads: false },
+  ])('$name', async ({ zone, current, reloads }) => {
+    zones = { '5': zone };
+    const logic = await open('');
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('empty'));
+    const before = listUrls.length;
+
+    void logic.go({ zoneID: 5 });
+    await vi.waitFor(() => expect(nav.current?.text).toBe('/WMS/WarehouseZones/5'));
+    expect([logic.currItem, svc.currentWarehouse.value, logic.currWhName.value]).toEqual([zone, current, current.whName]);
+    // The warehouse changes before the page opens, so a reload's request has gone out by now.
+    expect(listUrls.slice(before).map((u) => u.match(/t\.whID=\w*/)?.[0])).toEqual(reloads ? ['t.whID=2'] : []);
   });
 });

@@ -140,6 +140,24 @@ describe('AppConfigService module tree', () => {
     for (const [key, code] of cases) expect([key, svc.findModule(key)?.moduleCode]).toEqual([key, code]);
   });
 
+  it('finds a module by entity class alone, at any level, the first in tree order', async () => {
+    const svc = await service();
+    const modules = tree();
+    // A second module of the same class later in the tree does not win.
+    modules[2].subModules = [mod('WH2', 'Warehouses again', { objName: 'Warehouse', moduleUrl: '/WMS/Warehouses2' })];
+    svc.assignModules(modules);
+    const cases: [string, string | undefined][] = [
+      ['Warehouse', 'WH'],
+      ['ReceivingNoteItem', 'RNI'],
+      ['Deep', 'DEEP'],
+      ['Shipment', undefined],
+      ['', undefined],
+    ];
+    for (const [objName, code] of cases) expect([objName, svc.findModuleByEntityClass(objName)?.moduleCode]).toEqual([objName, code]);
+    svc.clear();
+    expect(svc.findModuleByEntityClass('Warehouse')).toBeUndefined();
+  });
+
   it('reopens the menu the user left open, leaving the other flags', async () => {
     const store = new KeyValueStore('wms', undefined);
     const svc = await service(store);

@@ -224,6 +224,18 @@ export class AppConfigService extends Controller {
     return this.moduleByKey.get(cut) ?? this.moduleByKey.get(cut.split('/').slice(0, 3).join('/'));
   }
 
+  /** The first module in tree order, at any level, that shows the entity class `objName`. */
+  findModuleByEntityClass(objName: string): Module | undefined {
+    const walk = (list: readonly Module[]): Module | undefined => {
+      for (const m of list) {
+        const found = m.objName === objName ? m : walk(m.subModules ?? []);
+        if (found) return found;
+      }
+      return undefined;
+    };
+    return walk(this.modules.value);
+  }
+
   /** The second-level modules, in tree order, whose own label contains the text (case-sensitive). */
   filterFeatures(text: string): void {
     const found: Module[] = [];

@@ -1,5 +1,6 @@
 import type { EntityRecord } from '../../core/entities/entity';
 import { EntityNavigation } from './navigation';
+import { copyEntityContent } from './record_copy';
 
 /** Creating, copying, editing, validating and saving records. */
 export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> extends EntityNavigation<T> {
@@ -16,14 +17,14 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
     return undefined;
   }
 
+  /** Copies `source`'s editable content into `target` and gives `target` (see `copyEntityContent`). */
+  copyEntity<R extends EntityRecord>(source: EntityRecord, target: R): R {
+    return copyEntityContent(this.metaUi, source, target);
+  }
+
   /** Hook: a new record made on the client with the fields' defaults. */
   createEntityDefault(): T {
     return { entityState: 2, editable: true, deletable: true, rowNum: '' } as unknown as T;
-  }
-
-  /** Hook: the current record may be edited (details page menus). */
-  get currItemEditable(): boolean {
-    return false;
   }
 
   /** Hook: opens the current record for editing. */

@@ -6,11 +6,6 @@ export type OperationOrigin = 'index' | 'details';
 
 /** Deleting records and the files attached to their fields. */
 export abstract class EntityDeleteLogic<T extends EntityRecord = EntityRecord> extends EntityCreateSave<T> {
-  /** Hook: the current record may be deleted (details page menus). */
-  get currItemDeletable(): boolean {
-    return false;
-  }
-
   /** Asks for confirmation, then deletes `record`. */
   async askDeleteItem(_record: T, _from: OperationOrigin = 'index'): Promise<void> {}
 

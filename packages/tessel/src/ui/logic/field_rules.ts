@@ -1,4 +1,5 @@
 import type { EntityRecord } from '../../core/entities/entity';
+import type { FieldValidator } from '../../core/metaui/meta_ui_field';
 import type { BoolFunc } from './entity_logic_base';
 import { EntitySearchLogic } from './search_tabs';
 
@@ -23,5 +24,17 @@ export abstract class EntityFieldRules<T extends EntityRecord = EntityRecord> ex
   /** The named predicate over the current record; line controllers ask their owner. */
   getBoolOfCurrItem(name: string, flag?: boolean): boolean {
     return this.getBool(name, this.currItem, flag);
+  }
+
+  /** Appends `validator` to the field `fieldName` of the metadata in use; an unknown name adds nothing. */
+  addFieldValidator(fieldName: string, validator: FieldValidator): void {
+    this.metaUi.getField(fieldName)?.addValidator(validator);
+  }
+
+  /** Empties the field and group errors and drops the alert banner. */
+  clearValidationErrors(): void {
+    this.fieldErrors.clear();
+    this.groupErrors.clear();
+    this.alertView = undefined;
   }
 }

@@ -6,6 +6,7 @@ export * from './query_paging';
 export * from './search_tabs';
 export * from './field_rules';
 export * from './navigation';
+export * from './record_copy';
 export * from './create_save';
 export * from './delete';
 export * from './actions';

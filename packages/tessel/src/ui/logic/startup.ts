@@ -60,7 +60,7 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
   }
 
   /** Loads the metadata and saved filters: from the local store when it holds them, else from the server. */
-  async initMetaUi(): Promise<void> {
+  override async initMetaUi(): Promise<void> {
     this.metaUi = new MetaUi(this.entityClass, tr('Loading'));
     const store = container.get(LocalMetaDbService);
     if ((await store.countMetaUi(this.entityClass)) < 1) {
