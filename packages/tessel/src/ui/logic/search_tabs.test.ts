@@ -52,8 +52,7 @@ const listQueries = (sent: Sent) => requestsTo(sent, '/wms/Warehouses?').map((ur
 const entries = (query: URLSearchParams, ...keys: string[]) => keys.map((key) => query.get(key));
 
 /**
- * Waits for the first page. Not for the end of "loading": the start-up ends that status once the
- * metadata is in, while the tabs' first page may still be on its way. Every list here has rows.
+ * Waits for the first page. Every list here has rows.
  */
 const settled = (logic: WarehouseLogic) => vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
 
@@ -235,6 +234,16 @@ describe('filter tabs', () => {
     expect(queries.map((q) => q.get('filter'))).toEqual([filter]);
     expect([logic.tabs, logic.fixedFilter.tabConditions.value.map((c) => c.displayLabel), logic.tabLength, logic.tabInitialIndex]).toEqual([true, ['新建', '启用', '关闭'], 4, index]);
     expect([logic.conditionLabel, new Set(statuses(logic))]).toEqual([label, new Set(want)]);
+  });
+
+  it('the list stays loading until the first page of its tab arrives: no "No data" on the way', async () => {
+    backend.newStore();
+    nav.start('/WMS/SearchWarehouses');
+    const logic = container.get(SearchWarehouseLogic);
+    const seen: string[] = [];
+    logic.listState.subscribe(() => seen.push(logic.listStatus.kind));
+    await settled(logic);
+    expect(seen).not.toContain('empty');
   });
 
   it('a condition stored as active is switched off: only the chosen tab is sent', async () => {
