@@ -151,6 +151,20 @@ describe('opening a record by key', () => {
     expect(await result).toBe('closed');
   });
 
+  it.each([
+    ['/edit', 'edit'],
+    ['?from=link', 'details'],
+    ['', 'details'],
+  ])('opened at its own address (%s) the record loads into that page, which stays the only one', async (suffix, view) => {
+    backend.newStore();
+    const row = await firstWarehouse();
+    const text = `/WMS/Warehouses/${String(row.whID)}${suffix}`;
+    nav.start(text);
+    const logic = container.get(WarehouseLogic);
+    await vi.waitFor(() => expect([logic.currStatus.kind, logic.currItem.whID]).toEqual(['success', row.whID]));
+    expect([nav.pages.length, nav.current?.text, logic.views[view as 'edit' | 'details']]).toEqual([1, text, true]);
+  });
+
   it('a record opened while its metadata is still loading gets the loaded metadata first', async () => {
     backend.newStore();
     await backend.fault('/wms/Warehouses/metauiAndFilters', 'delay', 300);

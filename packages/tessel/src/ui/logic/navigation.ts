@@ -10,7 +10,8 @@ import { tr } from '../../lang/message_lookup';
 import { container } from '../../runtime/container';
 import { removeFocus } from '../../runtime/focus';
 import { failureText, log } from '../../runtime/log';
-import { nav } from '../../runtime/nav';
+import { nav, routeText } from '../../runtime/nav';
+import { splitRouteText } from '../../runtime/route_match';
 import { Status } from '../../runtime/status';
 import { EntityFieldRules } from './field_rules';
 import { copyEntityContent } from './record_copy';
@@ -179,6 +180,9 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     }
     this.changeCurrent(this.currItem, Status.success);
     const open = { parameters: route.parameters };
+    // Opened at the record's own address (a reload, a link): its page is the one on top already.
+    const own = this.route;
+    if (own && nav.current?.key === own.key && splitRouteText(routeText(route.path, open.parameters)).path === own.path) return undefined;
     return options.replace ? nav.replace(route.path, open) : nav.push(route.path, open);
   }
 

@@ -138,7 +138,7 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
 
   /**
    * The route's action: "action=create" creates a record (with the argument "actionParam") and
-   * puts it first in the list; a route with "id" loads that record for the details page.
+   * puts it first in the list; a route with "id" loads that record for its details or edit page.
    */
   async afterReady(): Promise<void> {
     if (this.isGroupLogic) return;
@@ -160,8 +160,9 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
       return;
     }
     if (!this.selecting && parameters.id) {
-      await this.load(parameters.id);
-      this.update(['details']);
+      const to = route?.pattern?.endsWith('/:id/edit') ? 'edit' : undefined;
+      await this.load(parameters.id, { to, tag: parameters.tag });
+      this.update([to === 'edit' ? 'edit' : 'details']);
     }
   }
 
