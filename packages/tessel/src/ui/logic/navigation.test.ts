@@ -194,6 +194,24 @@ describe('opening a record by key', () => {
     expect([logic.metaUi.status, requestsTo(sent, 'metauiAndFilters')]).toEqual([MetaUiStatus.loadedAll, []]);
   });
 
+  it('a record arriving after the user went Back opens no page over where they are now', async () => {
+    backend.newStore();
+    const row = await firstWarehouse();
+    nav.start('/');
+    void nav.push('/WMS/Warehouses');
+    const logic = container.get(WarehouseLogic);
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+    const status = logic.currStatus.kind;
+    await backend.fault(`/wms/Warehouses/${String(row.whID)}`, 'delay', 300);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const opened = logic.load(String(row.whID));
+    await vi.waitFor(() => expect(requestsTo(sent, `/wms/Warehouses/${String(row.whID)}`)).toHaveLength(1));
+    nav.pop();
+    const under = nav.current?.text;
+    expect(await opened).toBeUndefined();
+    expect([under, nav.current?.text, logic.currStatus.kind]).toEqual(['/', '/', status]);
+  });
+
   it('a failed load keeps the record shown, with the error status and the message', async () => {
     vi.spyOn(log, 'error').mockImplementation(() => undefined);
     backend.newStore();

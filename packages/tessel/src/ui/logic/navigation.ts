@@ -125,12 +125,20 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
   /**
    * Fetches record `id` and opens its page (replacing the page on top with `replace`); gives what
    * the page was closed with. The pages watching the current record show progress meanwhile; on
-   * failure the record shown before stays, with the error status and its message.
+   * failure the record shown before stays, with the error status and its message. When the page it
+   * was asked from is no longer on top once the record arrives, nothing opens.
    */
   async load(id: string, options: { replace?: boolean; tag?: string; to?: string } = {}): Promise<unknown> {
+    const before = this.currStatus;
+    const from = nav.current?.key;
     this.changeCurrent(this.currItem, Status.loading);
     try {
       const record: unknown = await this.apiClient.getOne(id);
+      // The user left the page it was opened from while it loaded (Back): open nothing over where they are now.
+      if (nav.current?.key !== from) {
+        this.currentState.changeStatus(before);
+        return undefined;
+      }
       if (!isMap(record)) throw new Error(`${this.apiClient.entities} ${id}: the server gave no record`);
       const route = this._toRoute(id, options.to, options.tag);
       return await this._go(record as T, route, { replace: options.replace });
