@@ -38,9 +38,7 @@ export abstract class EntityFieldRules<T extends EntityRecord = EntityRecord> ex
 
   /** The display text: the chosen record's text of a reference, the plain text otherwise. */
   getFieldText(field: MetaUiField, item: T = this.currItem): string {
-    const ref = field.getFieldRef();
-    if (!ref) return Entity.getFieldText(item, field);
-    return ref.refType === 'HAS_ONE' ? Entity.getFieldHasOneText(item, field) : Entity.getFieldRefText(item, field);
+    return Entity.getFieldTextU(item, field);
   }
 
   /** The error shown under the field's editor; nothing when it has none. */
