@@ -254,10 +254,26 @@ function TextBoxView(o: WithoutKey<TextBoxOptions>) {
 const digitsOnly = (text: string) => text.replace(/\D+/g, '');
 
 // Numbers typed into a cell read as the metadata reads an integer field, so both fail alike.
-const integerCell = MetaUiField.fromMap({ fieldName: 'value', dataType: 67, nullable: true });
+// Made on first use: a module-level call would keep this module in every chunk that imports the package.
+let integerCell: MetaUiField | undefined;
+const integerCellField = () => (integerCell ??= MetaUiField.fromMap({
+  fieldIdx: 0,
+  fieldName: 'value',
+  displayLabel: '',
+  emphasized: false,
+  listed: false,
+  aggregationSet: 0,
+  sortable: false,
+  readOnly: false,
+  hidden: false,
+  primaryKey: false,
+  dataType: 67,
+  nullable: true,
+  unsigned: true,
+}));
 
 function numberValidator(text: string): string | null {
-  const value = integerCell.getTypedValue(text);
+  const value = integerCellField().getTypedValue(text);
   return isParseFailure(value) ? value.message : null;
 }
 
