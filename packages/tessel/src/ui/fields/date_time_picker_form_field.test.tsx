@@ -49,15 +49,15 @@ function setup(props: Partial<DateTimePickerFormFieldProps> & { type: DateTimePi
 const fields = () => screen.getAllByRole('textbox', { hidden: true }) as HTMLInputElement[];
 
 async function pickDay(day: string) {
-  const dialog = await screen.findByRole('dialog');
+  const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 }); // the dialogs' chunk loads on first use
   fireEvent.click(within(dialog).getByRole('gridcell', { name: day }));
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
-  await waitFor(() => expect(dialog.isConnected).toBe(false));
+  await waitFor(() => expect(dialog.isConnected).toBe(false), { timeout: 5000 });
 }
 
 /** Moves the clock from its start by `minutes` (hours kept), then answers with `answer`. */
 async function pickMinutes(minutes: number, answer: 'OK' | 'Cancel') {
-  const dialog = await screen.findByRole('dialog');
+  const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 }); // the dialogs' chunk loads on first use
   const clock = within(dialog).getByRole('listbox');
   fireEvent.keyDown(clock, { key: 'Enter' }); // keep the hour, go on to the minutes
   const minuteClock = within(dialog).getByRole('listbox');
