@@ -44,7 +44,6 @@ export function GridPager({ logic }: { logic: DataGridPagerLogic }) {
         onChange={(e) => {
           logic.pageSize = Number(e.target.value) || 10;
         }}
-        inputProps={{ 'aria-label': tr('N items per page', { n: '' }).trim() }}
       >
         {pageSizes.map((n) => (
           <MenuItem key={n} value={n}>
