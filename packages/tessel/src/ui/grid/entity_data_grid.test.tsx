@@ -230,10 +230,10 @@ describe('EntityDataGrid selection', () => {
     expect(drawn['2']).toBeGreaterThan(before['2']);
   });
 
-  it('keys lines without an id apart', () => {
+  it('keys lines without an id and a field listed twice apart', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    grid({ logic: fakeLogic([field('code')]), items: [{ code: 'new 1' }, { code: 'new 2' }] });
-    expect(bodyRows().map((r) => cellTexts(r)[1])).toEqual(['new 1', 'new 2']);
+    grid({ logic: fakeLogic([field('code'), field('code')]), items: [{ code: 'new 1' }, { code: 'new 2' }] });
+    expect(bodyRows().map((r) => cellTexts(r).slice(1))).toEqual([['new 1', 'new 1'], ['new 2', 'new 2']]);
     expect(spy.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
     spy.mockRestore();
   });

@@ -158,10 +158,10 @@ function GridRowView<T extends EntityRecord>({ logic, groupable, row, columns, e
       <TableCell sx={cellSx}>
         <RowNumber logic={logic} groupable={groupable} row={row} errors={errors} showActions={showActions} />
       </TableCell>
-      {columns.map((field) => {
+      {columns.map((field, i) => {
         const error = errors?.errors.get(field.fieldName);
         return (
-          <TableCell key={field.fieldName} align={field.isNumeric ? 'right' : 'left'} sx={{ ...cellSx, cursor: 'pointer', '& .MuiInput-underline:before': { borderBottom: 'none' } }} onClick={tap}>
+          <TableCell key={`${i}:${field.fieldName}`} align={field.isNumeric ? 'right' : 'left'} sx={{ ...cellSx, cursor: 'pointer', '& .MuiInput-underline:before': { borderBottom: 'none' } }} onClick={tap}>
             {CellRenderers.build(field, row, RenderTarget.gridCell)}
             {error !== undefined && (
               <Typography variant="caption" component="div" color="error" noWrap role="alert">
@@ -233,8 +233,8 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
         </TableCell>
       )}
       <TableCell sx={{ ...headingSx, pl: showActions || groupable ? 6 : 3 }}>{tr('rowNum')}</TableCell>
-      {columns.map((field) => (
-        <TableCell key={field.fieldName} sx={{ ...headingSx, textAlign: textAlignOf(field) }} title={field.displayLabel}>
+      {columns.map((field, i) => (
+        <TableCell key={`${i}:${field.fieldName}`} sx={{ ...headingSx, textAlign: textAlignOf(field) }} title={field.displayLabel}>
           {field.displayLabel}
         </TableCell>
       ))}
