@@ -94,6 +94,14 @@ const textAlignOf = (field: MetaUiField) =>
   field.isNumeric ? 'right' : ({ centerLeft: 'left', center: 'center', centerRight: 'right' } as const)[MetaUiFieldAlign.getAlignment(field.align)];
 
 const cellSx = { px: 2, py: 0, overflow: 'hidden' } as const;
+// Data cells are styled once at the table, not each on its own: a page draws many of them.
+const dataCellClass = 'entityGridDataCell';
+const tableSx = {
+  tableLayout: 'fixed',
+  [`& td.${dataCellClass}`]: { ...cellSx, cursor: 'pointer' },
+  // Dropdown underlines are hidden inside cells.
+  [`& td.${dataCellClass} .MuiInput-underline:before`]: { borderBottom: 'none' },
+} as const;
 const headingSx = { px: 2, py: 0, height: 56, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 // A tap on an editor inside a cell belongs to the editor, not to the row.
@@ -161,7 +169,7 @@ function GridRowView<T extends EntityRecord>({ logic, groupable, row, columns, e
       {columns.map((field, i) => {
         const error = errors?.errors.get(field.fieldName);
         return (
-          <TableCell key={`${i}:${field.fieldName}`} align={field.isNumeric ? 'right' : 'left'} sx={{ ...cellSx, cursor: 'pointer', '& .MuiInput-underline:before': { borderBottom: 'none' } }} onClick={tap}>
+          <TableCell key={`${i}:${field.fieldName}`} align={field.isNumeric ? 'right' : 'left'} className={dataCellClass} onClick={tap}>
             {CellRenderers.build(field, row, RenderTarget.gridCell)}
             {error !== undefined && (
               <Typography variant="caption" component="div" color="error" noWrap role="alert">
@@ -267,7 +275,7 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
   });
 
   const table = (
-    <Table stickyHeader={fixedHeader} size="small" sx={{ tableLayout: 'fixed', width: tableWidth, minWidth: '100%' }}>
+    <Table stickyHeader={fixedHeader} size="small" sx={tableSx} style={{ width: tableWidth, minWidth: '100%' }}>
       <colgroup>
         {widths.map((w, i) => (
           <col key={i} style={{ width: w }} />
