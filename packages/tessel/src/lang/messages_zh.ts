@@ -64,6 +64,10 @@ export const messagesZh: MessageTable = {
   'Page n of total pages m': '第@pageNo页 / 共@pageCount页',
   'Total n items from to': '@from - @to，共@recordCount条',
   'Row n': '行@row',
+  'First Page': '首页',
+  'Previous Page': '上一页',
+  'Next Page': '下一页',
+  'Last Page': '末页',
 
   // Query operators, keyed as they are written into conditions.
   '=': '等于',

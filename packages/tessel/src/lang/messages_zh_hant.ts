@@ -64,6 +64,10 @@ export const messagesZhHant: MessageTable = {
   'Page n of total pages m': '第@pageNo頁 / 共@pageCount頁',
   'Total n items from to': ' @from - @to，共@recordCount條',
   'Row n': '行@row',
+  'First Page': '首頁',
+  'Previous Page': '上一頁',
+  'Next Page': '下一頁',
+  'Last Page': '末頁',
 
   // Query operators, keyed as they are written into conditions.
   '=': '等於',

@@ -17,9 +17,9 @@ const placeholders = (s: string) => [...s.matchAll(/@[A-Za-z]+/g)].map((m) => m[
 describe('framework tables', () => {
   it('hold the keys each language is known for', () => {
     expect(Object.keys(en)).toHaveLength(84);
-    expect(Object.keys(zh)).toHaveLength(152);
-    expect(Object.keys(zhHant)).toHaveLength(153);
-    expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(155);
+    expect(Object.keys(zh)).toHaveLength(156);
+    expect(Object.keys(zhHant)).toHaveLength(157);
+    expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(159);
 
     for (const key of ['SelectOne', 'SelectMany']) {
       expect(en).toHaveProperty([key]);

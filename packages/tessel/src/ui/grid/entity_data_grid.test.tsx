@@ -1,0 +1,240 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Pagination } from '../../core/api/pagination';
+import type { EntityAction } from '../../core/entities/entity_action';
+import type { EntityRecord } from '../../core/entities/entity';
+import { ValidationErrorOfGroup } from '../../core/entities/validation_errors';
+import { MetaUiField, type MetaUiFieldProps } from '../../core/metaui/meta_ui_field';
+import { setLanguage, setMessageTables } from '../../lang/message_lookup';
+import { messagesEn } from '../../lang/messages_en';
+import { Observable } from '../../runtime/observable';
+import type { OperationOrigin } from '../logic/delete';
+import type { DataGridLogic, DataGridPagerLogic } from './data_grid_logic';
+import { EntityDataGrid, type DataGridProps } from './entity_data_grid';
+
+beforeAll(() => {
+  setMessageTables({ en: messagesEn });
+  setLanguage('en');
+});
+afterEach(cleanup);
+
+function field(fieldName: string, props: Partial<MetaUiFieldProps> = {}): MetaUiField {
+  return new MetaUiField({
+    fieldIdx: 0, fieldName, displayLabel: fieldName, emphasized: false, listed: true, mergeLabel: undefined,
+    mergePrefix: undefined, listSize: undefined, align: 'LEFT', sortable: false, readOnly: true, hidden: false,
+    primaryKey: false, dataType: 12, maxLength: undefined, nullable: true, ...props,
+  });
+}
+
+function fakeLogic(listFields: MetaUiField[], overrides: Partial<Pick<DataGridLogic, 'canEdit' | 'canDelete'>> = {}) {
+  return {
+    listFields,
+    allSelected: new Observable(false),
+    canEdit: true,
+    canDelete: true,
+    itemEditable: (row: EntityRecord) => row.editable === true,
+    itemDeletable: (row: EntityRecord) => row.deletable === true,
+    getLocalKey: (row: EntityRecord, suffix: string) => `${String(row.id)}:${suffix}`,
+    onTabItem: vi.fn(),
+    askDeleteItem: vi.fn(async () => {}),
+    doAction: vi.fn(async (_action: EntityAction, _from: OperationOrigin) => {}),
+    toggleSelect: vi.fn((row: EntityRecord) => {
+      const selected = row.selected as Observable<boolean>;
+      selected.value = !selected.value;
+    }),
+    toggleSelectAll: vi.fn(),
+    pagination: new Pagination(10, 1, 5, 45, 1, 10),
+    pagable: true,
+    pageSize: 10,
+    firstPage: vi.fn(async () => {}),
+    prevPage: vi.fn(),
+    nextPage: vi.fn(),
+    lastPage: vi.fn(),
+    ...overrides,
+  } satisfies DataGridLogic & DataGridPagerLogic;
+}
+
+function grid(props: Partial<DataGridProps> & Pick<DataGridProps, 'logic' | 'items'>) {
+  return render(<EntityDataGrid dataRowHeight={64} fixedHeader={false} {...props} />);
+}
+
+const bodyRows = () => screen.getAllByRole('row').slice(1);
+const cellTexts = (row: HTMLElement) => within(row).getAllByRole('cell').map((c) => c.textContent);
+
+describe('EntityDataGrid columns and cells', () => {
+  it('draws a merged column as one heading and one cell of its sub-fields with their prefixes', () => {
+    const logic = fakeLogic([
+      field('code'),
+      field('length', { mergeLabel: 'Size', mergePrefix: 'L ' }),
+      field('width', { mergeLabel: 'Size', mergePrefix: ' × W ' }),
+      field('note', { mergeLabel: 'Note' }),
+    ]);
+    grid({ logic, items: [{ id: 1, rowNum: '1', code: 'A-1', length: 3, width: 4, note: 'fragile' }] });
+    const [heading] = screen.getAllByRole('row');
+    expect(within(heading).getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['No.', 'code', 'Size', 'note']);
+    expect(cellTexts(bodyRows()[0])).toEqual(['1', 'A-1', 'L 3 × W 4', 'fragile']);
+  });
+
+  it('puts errors on the row at their stored position, counting a deleted row before it', () => {
+    const errors = new ValidationErrorOfGroup('lines');
+    errors.addError('1', 'qty', 'Must be positive');
+    errors.addError('1', '_', 'Line incomplete');
+    errors.addError('1', 'hiddenField', 'Not in the grid');
+    const items = [
+      { id: 1, rowNum: '1', qty: 1, entityState: 4 },
+      { id: 2, rowNum: '2', qty: -1 },
+      { id: 3, rowNum: '3', qty: 2 },
+    ];
+    const { container } = grid({ logic: fakeLogic([field('qty')]), items, validationError: errors });
+    const rows = bodyRows();
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]).getAllByRole('alert').map((a) => a.textContent)).toEqual(['Must be positive']);
+    expect(within(rows[1]).queryAllByRole('alert')).toEqual([]);
+    expect([...container.querySelectorAll('[data-row-error]')].map((b) => [b.getAttribute('data-row-error'), b.closest('tr') === rows[0]])).toEqual([['Line incomplete', true]]);
+    expect(container.textContent).not.toContain('Not in the grid');
+  });
+
+  it.each<[string, EntityRecord, string]>([
+    ['a created line', { entityState: 2, rowNum: '5' }, 'N'],
+    ['no row number', { rowNum: null }, 'N'],
+    ['an empty row number', { rowNum: '' }, 'N'],
+    ['a row number reading as zero', { rowNum: '00' }, 'N'],
+    ['row number 0', { rowNum: 0 }, 'N'],
+    ['a saved line', { rowNum: '7', entityState: 1 }, '7'],
+  ])('numbers %s as %s', (_, row, expected) => {
+    grid({ logic: fakeLogic([]), items: [{ id: 1, ...row }] });
+    expect(cellTexts(bodyRows()[0])).toEqual([expected]);
+  });
+});
+
+describe('EntityDataGrid taps', () => {
+  it('hands a tapped row to onTabItem with the target view, so a "selectOne" picker returns it', () => {
+    const logic = fakeLogic([field('code')]);
+    const items = [{ id: 1, code: 'A' }, { id: 2, code: 'B' }];
+    grid({ logic, items, to: 'selectOne', fixedHeader: true });
+    fireEvent.click(screen.getByText('B'));
+    expect(logic.onTabItem.mock.calls).toEqual([[items[1], 'selectOne']]);
+  });
+
+  it('expands a group row of a grouped list instead of opening it, and gives it no menu', () => {
+    const toggleExpansion = vi.fn();
+    const logic = {
+      ...fakeLogic([field('code')]),
+      isGroup: (row: EntityRecord) => row.group === true,
+      toggleExpansion,
+      itemExpandIconWithIndent: (row: EntityRecord) => <span data-testid={`expander-${String(row.id)}`} />,
+    };
+    const items = [{ id: 1, code: 'Group', group: true, rowNum: 'G' }, { id: 2, code: 'Line', rowNum: '1' }];
+    grid({ logic, items, withActions: true });
+    fireEvent.click(screen.getByText('Group'));
+    fireEvent.click(screen.getByText('Line'));
+    expect(toggleExpansion.mock.calls).toEqual([[items[0]]]);
+    expect(logic.onTabItem.mock.calls).toEqual([[items[1], undefined]]);
+    const [groupRow, lineRow] = bodyRows();
+    expect(within(groupRow).getByTestId('expander-1')).toBeTruthy();
+    expect(within(groupRow).queryByRole('button')).toBeNull();
+    expect(within(lineRow).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('leaves a tap on an editor inside a cell to the editor', () => {
+    const f = field('qty');
+    f.customRenderer = () => <input aria-label="qty editor" />;
+    f.renderOn = 1;
+    const logic = fakeLogic([f]);
+    grid({ logic, items: [{ id: 1 }] });
+    fireEvent.click(screen.getByLabelText('qty editor'));
+    expect(logic.onTabItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('EntityDataGrid row menu', () => {
+  const full = { id: 1, rowNum: '1', editable: true, deletable: true, actions: [{ name: 'approve', label: 'Approve' }, { label: 'no name' }, { name: 'close', label: 'Close' }] };
+
+  function openMenu(row: EntityRecord) {
+    const logic = fakeLogic([field('code')]);
+    grid({ logic, items: [row], withActions: true });
+    fireEvent.click(within(bodyRows()[0]).getByRole('button'));
+    const menu = screen.getByRole('menu');
+    return { logic, menu, entries: within(menu).getAllByRole('menuitem').map((m) => m.textContent), dividers: menu.querySelectorAll('hr').length };
+  }
+
+  it('lists Details, Edit, the readable actions and Delete, with dividers', () => {
+    expect(openMenu(full)).toMatchObject({ entries: ['Details', 'Edit', 'Approve', 'Close', 'Delete'], dividers: 2 });
+    expect(openMenu({ id: 2, actions: [] })).toMatchObject({ entries: ['Details'], dividers: 0 });
+  });
+
+  it.each<[string, (logic: ReturnType<typeof fakeLogic>) => unknown[][], unknown[][]]>([
+    ['Details', (l) => l.onTabItem.mock.calls, [[full]]],
+    ['Edit', (l) => l.onTabItem.mock.calls, [[full, 'edit']]],
+    ['Delete', (l) => l.askDeleteItem.mock.calls, [[full, 'index']]],
+    ['Close', (l) => l.doAction.mock.calls.map(([a, from]) => [a.name, a.target, from]), [['close', full, 'index']]],
+  ])('"%s" calls its controller operation', (label, calls, expected) => {
+    const { logic, menu } = openMenu(full);
+    fireEvent.click(within(menu).getByText(label));
+    expect(calls(logic)).toEqual(expected);
+    expect(logic.onTabItem.mock.calls.length + logic.askDeleteItem.mock.calls.length + logic.doAction.mock.calls.length).toBe(1);
+  });
+
+  it('does nothing for an action the row no longer has', () => {
+    const row = { ...full, actions: [...full.actions] };
+    const { logic, menu } = openMenu(row);
+    row.actions = [];
+    fireEvent.click(within(menu).getByText('Approve'));
+    expect(logic.doAction).not.toHaveBeenCalled();
+  });
+
+  it('is not offered when the controller allows neither editing nor deleting', () => {
+    grid({ logic: fakeLogic([field('code')], { canEdit: false, canDelete: false }), items: [full], withActions: true });
+    expect(within(bodyRows()[0]).queryByRole('button')).toBeNull();
+  });
+});
+
+describe('EntityDataGrid selection', () => {
+  it('binds each box to its row observable, blanks rows that cannot be ticked, and follows allSelected', () => {
+    const logic = fakeLogic([field('code')]);
+    const items: EntityRecord[] = [{ id: 1, code: 'A' }, { id: 2, code: 'B', locked: true }];
+    grid({ logic, items, checkable: true, rowCheckable: (row) => row.locked !== true });
+    const [first, second] = bodyRows();
+    expect(items[0].selected).toBeInstanceOf(Observable);
+    expect(items[1].selected).toBeUndefined();
+    expect(within(second).queryByRole('checkbox')).toBeNull();
+
+    fireEvent.click(within(first).getByRole('checkbox'));
+    expect(logic.toggleSelect.mock.calls).toEqual([[items[0]]]);
+    expect((within(first).getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
+    expect(first.getAttribute('aria-selected')).toBe('true');
+
+    const all = within(screen.getAllByRole('row')[0]).getByRole('checkbox') as HTMLInputElement;
+    expect(all.checked).toBe(false);
+    act(() => logic.allSelected.set(true));
+    expect(all.checked).toBe(true);
+    fireEvent.click(all);
+    expect(logic.toggleSelectAll.mock.calls).toEqual([[false]]);
+  });
+
+  it('redraws only the row whose selection changed', () => {
+    const drawn: Record<string, number> = {};
+    const f = field('code');
+    f.customRenderer = (_, row) => {
+      drawn[String(row.id)] = (drawn[String(row.id)] ?? 0) + 1;
+      return String(row.code);
+    };
+    f.renderOn = 1;
+    const items: EntityRecord[] = [{ id: 1, code: 'A' }, { id: 2, code: 'B' }, { id: 3, code: 'C' }];
+    grid({ logic: fakeLogic([f]), items, checkable: true });
+    const before = { ...drawn };
+    act(() => (items[1].selected as Observable<boolean>).set(true));
+    expect(drawn['1']).toBe(before['1']);
+    expect(drawn['3']).toBe(before['3']);
+    expect(drawn['2']).toBeGreaterThan(before['2']);
+  });
+
+  it('keys lines without an id and a field listed twice apart', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    grid({ logic: fakeLogic([field('code'), field('code')]), items: [{ code: 'new 1' }, { code: 'new 2' }] });
+    expect(bodyRows().map((r) => cellTexts(r).slice(1))).toEqual([['new 1', 'new 1'], ['new 2', 'new 2']]);
+    expect(spy.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    spy.mockRestore();
+  });
+});

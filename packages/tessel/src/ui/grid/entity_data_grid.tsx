@@ -1,0 +1,311 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableContainer from '@mui/material/TableContainer';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
+import { Entity, type EntityRecord } from '../../core/entities/entity';
+import type { ValidationErrorOfGroup, ValidationErrorOfRow } from '../../core/entities/validation_errors';
+import { MetaUiFieldAlign } from '../../core/metaui/meta_ui_field_align';
+import { RenderTarget, type MetaUiField } from '../../core/metaui/meta_ui_field';
+import { tr } from '../../lang/message_lookup';
+import { Observable, type Watchable } from '../../runtime/observable';
+import type { GroupableEntityLogic } from '../logic/contracts';
+import { asNode, CellRenderers } from '../fields/cell_renderers';
+import { isGroupableLogic, type DataGridLogic, type DataGridPagerLogic } from './data_grid_logic';
+import { GridPager } from './grid_pager';
+import { blankCellWidth, checkBoxColumnWidth, fieldColumnWidth, gridColumns, layoutColumnWidths, rowNumColumnWidth, type ColumnWidth } from './grid_columns';
+import { RowMenu } from './row_menu';
+
+/** The data grid's configuration; rows, selection and paging stay with the controller. */
+export interface DataGridProps<T extends EntityRecord = EntityRecord> {
+  /** The controller of the rows (a detail group's own controller for detail lines). */
+  logic: DataGridLogic<T> & DataGridPagerLogic;
+  /** The rows in stored order; deleted ones are not drawn but keep their position. */
+  items: readonly T[];
+  /** Height of every data row: the controller's `dataRowHeight`. */
+  dataRowHeight: number;
+  /** The heading stays above a scrolling body (the index screen); else the table follows its content. */
+  fixedHeader: boolean;
+  /** A check-box column; the header box follows `allSelected`. */
+  checkable?: boolean;
+  /** A row for which this gives false gets a blank in place of its check box. */
+  rowCheckable?: (row: T) => boolean | null | undefined;
+  /** The pager under the rows, when the controller is `pagable` too. */
+  showPager?: boolean;
+  /** The screen a row tap opens, handed to `onTabItem` ("selectOne" returns the row to a picker). */
+  to?: string;
+  /** Rows carry a menu when the controller allows editing or deleting. */
+  withActions?: boolean;
+  /** A detail group's errors, by the rows' stored positions. */
+  validationError?: ValidationErrorOfGroup;
+}
+
+function isWatchable(value: unknown): value is Watchable<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as Watchable<unknown>).subscribe === 'function' && 'value' in value;
+}
+
+const noSubscription = () => () => {};
+const zeroVersion = () => 0;
+
+/** The value of an optional observable; the caller redraws when it, and only it, notifies. */
+function useOptional<V>(obs: Watchable<V> | undefined): V | undefined {
+  const subscribe = useCallback((onChange: () => void) => (obs ? obs.subscribe(onChange) : () => {}), [obs]);
+  const version = useCallback(() => obs?.version ?? 0, [obs]);
+  useSyncExternalStore(obs ? subscribe : noSubscription, obs ? version : zeroVersion, obs ? version : zeroVersion);
+  return obs?.value;
+}
+
+/** The row's "selected" observable, made (false) and stored in the row when it has none. */
+function selectionOf(row: EntityRecord): Watchable<unknown> {
+  if (!isWatchable(row.selected)) row.selected = new Observable(row.selected === true);
+  return row.selected as Watchable<unknown>;
+}
+
+/** The row number text: new lines (created, or numbered nothing or zero) show "New rowNum". */
+export function rowNumText(row: EntityRecord): string {
+  const n = row.rowNum;
+  const isZero = n == null || n === '' || n === 0 || (typeof n === 'string' && Number(n) === 0);
+  return Entity.isCreated(row) || isZero ? tr('New rowNum') : String(n);
+}
+
+type ColorRule = (states: { selected: boolean; disabled: boolean }) => string | undefined;
+const plainColor = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([\d\s.,%]+\))$/i;
+
+/** The row's own background: a state rule, or a plain colour text; anything else is ignored. */
+function rowColor(row: EntityRecord, selected: boolean): string | undefined {
+  const rule = row.color;
+  if (typeof rule === 'function') {
+    const color = (rule as ColorRule)({ selected, disabled: false });
+    return typeof color === 'string' ? color : undefined;
+  }
+  return typeof rule === 'string' && plainColor.test(rule) ? rule : undefined;
+}
+
+const textAlignOf = (field: MetaUiField) =>
+  field.isNumeric ? 'right' : ({ centerLeft: 'left', center: 'center', centerRight: 'right' } as const)[MetaUiFieldAlign.getAlignment(field.align)];
+
+const cellSx = { px: 2, py: 0, overflow: 'hidden' } as const;
+// Data cells are styled once at the table, not each on its own: a page draws many of them.
+const dataCellClass = 'entityGridDataCell';
+const tableSx = {
+  tableLayout: 'fixed',
+  [`& td.${dataCellClass}`]: { ...cellSx, cursor: 'pointer' },
+  // Dropdown underlines are hidden inside cells.
+  [`& td.${dataCellClass} .MuiInput-underline:before`]: { borderBottom: 'none' },
+} as const;
+const headingSx = { px: 2, py: 0, height: 56, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+// A tap on an editor inside a cell belongs to the editor, not to the row.
+const interactive = 'input, textarea, select, button, a, [role="button"], [role="combobox"], [contenteditable="true"]';
+
+interface RowProps<T extends EntityRecord> {
+  logic: DataGridLogic<T>;
+  groupable: GroupableEntityLogic<T> | undefined;
+  row: T;
+  columns: readonly MetaUiField[];
+  errors: ValidationErrorOfRow | undefined;
+  /** Whether a check-box column is drawn, and whether this row gets a box in it. */
+  checkable: boolean;
+  checkBox: boolean;
+  showActions: boolean;
+  to: string | undefined;
+  height: number;
+}
+
+function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, showActions }: Pick<RowProps<T>, 'logic' | 'groupable' | 'row' | 'errors' | 'showActions'>) {
+  const isGroupRow = groupable?.isGroup(row) ?? false;
+  let marker: ReactNode = groupable ? (
+    asNode(groupable.itemExpandIconWithIndent(row))
+  ) : (
+    <Avatar sx={{ width: 36, height: 36, fontSize: 14 }}>{rowNumText(row)}</Avatar>
+  );
+  const rowError = errors?.errors.get('_');
+  if (rowError !== undefined) {
+    marker = (
+      <Tooltip title={rowError}>
+        <Badge color="error" variant="dot" overlap="circular" sx={{ '& .MuiBadge-badge': { borderRadius: 8 } }} data-row-error={rowError}>
+          {marker}
+        </Badge>
+      </Tooltip>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {showActions && (isGroupRow ? <Box sx={{ width: blankCellWidth, flexShrink: 0 }} /> : <RowMenu logic={logic} row={row} />)}
+      {marker}
+      {groupable && <Typography variant="body2" noWrap>{row.rowNum == null ? tr('New rowNum') : String(row.rowNum)}</Typography>}
+    </Box>
+  );
+}
+
+function GridRowView<T extends EntityRecord>({ logic, groupable, row, columns, errors, checkable, checkBox, showActions, to, height }: RowProps<T>) {
+  const selection = checkBox ? selectionOf(row) : isWatchable(row.selected) ? row.selected : undefined;
+  const selected = useOptional(selection) === true;
+  const background = (theme: Theme) => rowColor(row, selected) ?? (selected ? alpha(theme.palette.primary.main, 0.08) : undefined);
+  const tap = (e: MouseEvent<HTMLElement>) => {
+    if (e.target instanceof Element && e.target !== e.currentTarget && e.target.closest(interactive) && e.currentTarget.contains(e.target.closest(interactive))) return;
+    if (groupable?.isGroup(row)) groupable.toggleExpansion(row);
+    else logic.onTabItem(row, to);
+  };
+  return (
+    <TableRow hover selected={false} aria-selected={checkable ? selected : undefined} sx={{ height, bgcolor: background }}>
+      {checkable && (
+        <TableCell padding="checkbox" sx={{ py: 0 }}>
+          {checkBox ? <Checkbox checked={selected} onChange={() => logic.toggleSelect(row)} /> : <Box sx={{ width: blankCellWidth }} />}
+        </TableCell>
+      )}
+      <TableCell sx={cellSx}>
+        <RowNumber logic={logic} groupable={groupable} row={row} errors={errors} showActions={showActions} />
+      </TableCell>
+      {columns.map((field, i) => {
+        const error = errors?.errors.get(field.fieldName);
+        return (
+          <TableCell key={`${i}:${field.fieldName}`} align={field.isNumeric ? 'right' : 'left'} className={dataCellClass} onClick={tap}>
+            {CellRenderers.build(field, row, RenderTarget.gridCell)}
+            {error !== undefined && (
+              <Typography variant="caption" component="div" color="error" noWrap role="alert">
+                {error}
+              </Typography>
+            )}
+          </TableCell>
+        );
+      })}
+    </TableRow>
+  );
+}
+
+// A row redraws with its own selection or new props, never with another row's selection.
+const GridRow = memo(GridRowView) as typeof GridRowView;
+
+function SelectAllBox({ logic }: { logic: DataGridLogic<any> }) {
+  const all = useOptional(logic.allSelected) === true;
+  return <Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked)} />;
+}
+
+/** Width of the container, followed while it changes; 0 before the first measure. */
+function useContainerWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  const [width, setWidth] = useState(0);
+  const [charWidth, setCharWidth] = useState(14);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const measured = probe.current?.getBoundingClientRect().width ?? 0;
+    if (measured > 0) setCharWidth(measured);
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, probe, width, charWidth };
+}
+
+/**
+ * The table of entity rows of desktop lists and detail-line tables: an optional check-box
+ * column, the row number (with the row menu or the group expander), one column per listed field
+ * (merged fields in one), and the pager.
+ */
+export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) {
+  const { logic, items, dataRowHeight, fixedHeader, checkable = false, rowCheckable, showPager = false, to, withActions = false, validationError } = props;
+  const groupable = isGroupableLogic<T>(logic) ? logic : undefined;
+  const showActions = withActions && (logic.canEdit || logic.canDelete);
+  const columns = useMemo(() => gridColumns(logic.listFields), [logic.listFields]);
+  const { ref, probe, width, charWidth } = useContainerWidth();
+
+  const widths = useMemo(() => {
+    const rules: ColumnWidth[] = [];
+    if (checkable) rules.push({ fixed: checkBoxColumnWidth });
+    rules.push(rowNumColumnWidth({ withActions: showActions, groupable: groupable !== undefined }));
+    for (const field of columns) rules.push(fieldColumnWidth(field, charWidth));
+    return layoutColumnWidths(rules, width);
+  }, [checkable, showActions, groupable, columns, charWidth, width]);
+  const tableWidth = widths.reduce((a, b) => a + b, 0);
+
+  const heading = (
+    <TableRow>
+      {checkable && (
+        <TableCell padding="checkbox">
+          <SelectAllBox logic={logic} />
+        </TableCell>
+      )}
+      <TableCell sx={{ ...headingSx, pl: showActions || groupable ? 6 : 3 }}>{tr('rowNum')}</TableCell>
+      {columns.map((field, i) => (
+        <TableCell key={`${i}:${field.fieldName}`} sx={{ ...headingSx, textAlign: textAlignOf(field) }} title={field.displayLabel}>
+          {field.displayLabel}
+        </TableCell>
+      ))}
+    </TableRow>
+  );
+
+  const seen = new Set<string>();
+  const rows = items.map((row, position) => {
+    if (Entity.isDeleted(row)) return null;
+    // Lines not yet saved can share an id; their position keeps the key unique.
+    let key = logic.getLocalKey(row, 'gridRow');
+    if (seen.has(key)) key = `${key}#${position}`;
+    seen.add(key);
+    const checkBox = checkable && (rowCheckable?.(row) ?? true) !== false;
+    return (
+      <GridRow
+        key={key}
+        logic={logic}
+        groupable={groupable}
+        row={row}
+        columns={columns}
+        errors={validationError?.rows.get(String(position))}
+        checkable={checkable}
+        checkBox={checkBox}
+        showActions={showActions}
+        to={to}
+        height={dataRowHeight}
+      />
+    );
+  });
+
+  const table = (
+    <Table stickyHeader={fixedHeader} size="small" sx={tableSx} style={{ width: tableWidth, minWidth: '100%' }}>
+      <colgroup>
+        {widths.map((w, i) => (
+          <col key={i} style={{ width: w }} />
+        ))}
+      </colgroup>
+      <TableHead>{heading}</TableHead>
+      <TableBody>{rows}</TableBody>
+    </Table>
+  );
+  const probeSpan = (
+    <Typography ref={probe} variant="body2" component="span" aria-hidden sx={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
+      表
+    </Typography>
+  );
+
+  if (!fixedHeader) {
+    return (
+      <Box ref={ref} sx={{ position: 'relative', width: '100%' }}>
+        {probeSpan}
+        <TableContainer sx={{ overflowX: 'auto' }}>{table}</TableContainer>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%' }}>
+      <Box ref={ref} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        {probeSpan}
+        <TableContainer sx={{ flex: 1, overflow: 'auto' }}>{table}</TableContainer>
+      </Box>
+      {showPager && logic.pagable && <GridPager logic={logic} />}
+    </Box>
+  );
+}
