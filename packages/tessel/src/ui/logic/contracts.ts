@@ -5,7 +5,6 @@ import type { EntityAction } from '../../core/entities/entity_action';
 import type { EntityRecord } from '../../core/entities/entity';
 import type { EntityFilter } from '../../core/entities/entity_filter';
 import type { EntityFilterCondition } from '../../core/entities/entity_filter_condition';
-import type { ValidationErrorOfGroup } from '../../core/entities/validation_errors';
 import type { Module } from '../../core/metadata/module';
 import type { MetaUi } from '../../core/metaui/meta_ui';
 import type { FieldValidator, MetaUiField } from '../../core/metaui/meta_ui_field';
@@ -31,35 +30,6 @@ export interface GroupableEntityLogic<T extends EntityRecord = EntityRecord> {
   toggleExpansion(row: T): void;
   /** The expand icon indented by the row's depth (a view element). */
   itemExpandIconWithIndent(row: T): unknown;
-}
-
-/** What the data grid calls on its controller. */
-export interface EntityGridLogic<T extends EntityRecord = EntityRecord> {
-  readonly metaUi: MetaUi;
-  readonly listFields: readonly MetaUiField[];
-  readonly currItemEditable: boolean;
-  readonly currItemDeletable: boolean;
-  onTabItem(row: T, to?: string): void;
-  askDeleteItem(row: T, from?: OperationOrigin): Promise<void>;
-  doAction(action: EntityAction, from: OperationOrigin): Promise<void>;
-  toggleSelect(row: T): void;
-  toggleSelectAll(value: boolean): void;
-}
-
-/** The data grid's configuration; the grid changes no row. */
-export interface EntityDataGridProps<T extends EntityRecord = EntityRecord> {
-  logic: EntityGridLogic<T> & Partial<GroupableEntityLogic<T>>;
-  /** Deleted lines are not shown. */
-  rows: readonly T[];
-  dataRowHeight: number;
-  checkable?: boolean;
-  rowCheckable?: (row: T) => boolean;
-  /** Each row's number cell carries the row menu when the controller allows editing or deleting. */
-  withActions?: boolean;
-  /** The screen a row tap opens. */
-  to?: string;
-  validationError?: ValidationErrorOfGroup;
-  showPager?: boolean;
 }
 
 // ---- screens that host the controller ----
