@@ -13,9 +13,12 @@ function watchForUpdate(registration: ServiceWorkerRegistration): void {
   };
   track(registration.waiting ?? registration.installing);
   registration.addEventListener('updatefound', () => track(registration.installing));
-  // A shift's tab may stay open all day: look again whenever it comes back to the front.
+  // The browser's own check after a navigation may come much later: look at every start, and again
+  // whenever the tab comes back to the front (a shift's tab may stay open all day).
+  const look = () => registration.update().catch(() => undefined);
+  if (navigator.serviceWorker.controller) void look();
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+    if (document.visibilityState === 'visible') void look();
   });
 }
 
