@@ -40,7 +40,8 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
   private loadSerial = 0;
   /** A page is on its way: its answer, not the metadata, ends the loading status. */
   protected pageInFlight = false;
-  private lastLoad: Promise<void> = Promise.resolve();
+  /** The latest page load; callers that must see its rows wait for it. */
+  protected lastLoad: Promise<void> = Promise.resolve();
 
   /**
    * Hook: entries added to every list query (replacing built ones of the same key) and passed

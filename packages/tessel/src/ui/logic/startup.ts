@@ -186,6 +186,8 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
     if (!this.metadataLoaded || !this.isStandaloneListMode) return;
     this.pagerWorker ??= this.ever(this.pager, () => this.gotoPage());
     if (this.pager.value.pageNo === 0) await this.firstPage(true);
+    // The tabs asked for the first page already: the start is done when it is in.
+    else await this.lastLoad;
   }
 
   private failStart(error: unknown): void {
