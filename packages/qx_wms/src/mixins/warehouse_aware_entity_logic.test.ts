@@ -137,6 +137,13 @@ describe('the warehouse and the switch from the route', () => {
     const record = { warehouse: { thirdPartyLogistics: true, supportFreight: false, costMethod: 'FIFO' } };
     expect(['support3PL', '!support3PL', '!supportFreight', 'noCost', 'noRack', 'supportProject'].map((n) => logic.getBool(n, record))).toEqual([true, false, true, false, true, true]);
   });
+
+  it.each([true, false])('supportFreight %s: "!supportFreight" answers the opposite; the unregistered "supportProject" answers true', async (freight) => {
+    const logic = await open('');
+    await vi.waitFor(() => expect(logic.getBoolFunc('defPalletized')).toBeDefined());
+    const record = { warehouse: { supportFreight: freight, supportProject: false } };
+    expect(['supportFreight', '!supportFreight', 'supportProject'].map((n) => logic.getBool(n, record))).toEqual([freight, !freight, true]);
+  });
 });
 
 describe('the warehouse of the record opened', () => {

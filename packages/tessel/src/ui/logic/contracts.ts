@@ -8,7 +8,7 @@ import type { EntityFilterCondition } from '../../core/entities/entity_filter_co
 import type { ValidationErrorOfGroup } from '../../core/entities/validation_errors';
 import type { Module } from '../../core/metadata/module';
 import type { MetaUi } from '../../core/metaui/meta_ui';
-import type { MetaUiField } from '../../core/metaui/meta_ui_field';
+import type { FieldValidator, MetaUiField } from '../../core/metaui/meta_ui_field';
 import type { QueryMetaUiField } from '../../core/metaui/query_meta_ui_field';
 import type { Observable } from '../../runtime/observable';
 import type { StatusValue } from '../../runtime/status';
@@ -146,11 +146,11 @@ export interface FieldEditorLogic<T extends EntityRecord = EntityRecord> {
   setFieldValue(name: string, value: unknown, options?: { entity?: T; editingValue?: EditingValue; forceUpdate?: boolean }): Promise<void> | void;
   submitFieldValue(field: MetaUiField, text: string): Promise<void> | void;
   getFieldError(name: string): string | undefined;
-  getFieldValidator(field: MetaUiField, own?: (value: unknown) => string | undefined): (value: unknown) => string | undefined;
+  getFieldValidator(field: MetaUiField, own?: FieldValidator): FieldValidator | undefined;
   canChange(field: MetaUiField, text: string): Promise<boolean>;
   suggestRefItems(field: MetaUiField, record: T, text: string): Promise<EntityRecord[]>;
-  setRefFieldValue(field: MetaUiField, chosen: EntityRecord | undefined, options?: { entity?: T }): void;
-  clearFieldValue(field: MetaUiField, options?: { entity?: T }): void;
+  setRefFieldValue(field: MetaUiField, chosen: EntityRecord | undefined, options?: { entity?: T; forceUpdate?: boolean }): void;
+  clearFieldValue(field: string | MetaUiField, options?: { entity?: T; forceUpdate?: boolean }): void;
   getRefFieldSearchCondition(field: MetaUiField, record: T): string | undefined;
   getRefFieldSearchParam(field: MetaUiField, record: T): Record<string, unknown> | undefined;
   uploadFilePath(file: Blob, fileName: string, callback: (ok: boolean, text: string) => void): Promise<void>;

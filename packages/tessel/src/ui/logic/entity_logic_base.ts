@@ -36,6 +36,12 @@ export interface EditingValue {
 /** A named predicate over a record; the flag is the caller's (for example "editing"). */
 export type BoolFunc<T> = (record: T, flag?: boolean) => boolean;
 
+/** Runs after a field changed; answering true redraws the edit page. */
+export type ChangeHook = (value: unknown, oldValue: unknown) => boolean | void;
+
+/** Whether the text typed or submitted in a field's editor may go on; may ask the server. */
+export type ChangeVeto = (field: MetaUiField, text: string) => boolean | Promise<boolean>;
+
 let formKeys = 0;
 
 /**
@@ -125,9 +131,12 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
   alertView: readonly string[] | undefined = undefined;
   alertUnread = false;
   readonly alertHidden = new Observable(false);
-  readonly changeHooks = new Map<string, (record: T, value: unknown) => void>();
-  readonly changeVetoes = new Map<string, (record: T, value: unknown) => Promise<boolean>>();
-  readonly fieldErrors = new Map<string, string>();
+  /** By field name: what `onChanged` registered. */
+  readonly changeHooks = new Map<string, ChangeHook>();
+  /** By field name: what `beforeChange` registered. */
+  readonly changeVetoes = new Map<string, ChangeVeto>();
+  /** The error under each field's editor; an entry without text shows none. */
+  readonly fieldErrors = new Map<string, string | undefined>();
   readonly groupErrors = new Map<string, ValidationErrorOfGroup>();
   readonly refFieldSearchParams = new Map<string, (record: T) => Record<string, unknown> | undefined>();
   readonly refFieldSearchConditions = new Map<string, (record: T) => string | undefined>();
