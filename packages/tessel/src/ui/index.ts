@@ -8,6 +8,7 @@ export * from './fields/field_renderers';
 export * from './widgets/action_buttons';
 export * from './widgets/barcode';
 export * from './widgets/clipped_box';
+export * from './widgets/confirm_dialog';
 export * from './widgets/enum_icons';
 export * from './widgets/icon_view';
 export * from './widgets/image_viewer';
