@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installResultSnackbar, loadSettings, mergeActionIcons } from 'tessel';
+import { installConfirmDialog, installResultSnackbar, loadSettings, mergeActionIcons } from 'tessel';
 import { App } from './app/app';
 import { actionIcons } from './app/app_icons';
 import { registerServiceWorker } from './app/service_worker';
@@ -9,6 +9,7 @@ import { loadAppMessages } from './lang';
 async function start() {
   mergeActionIcons(actionIcons);
   installResultSnackbar();
+  installConfirmDialog();
   await Promise.all([
     loadSettings('/config.json'),
     // Without its tables the app still works: every text shows its key.

@@ -223,6 +223,14 @@ export class ApiClient {
     return FileUploader.uploadFilePath(this.uploadFileUrl(id, fileName), file, fileName, callback, this.config.accessToken || undefined);
   }
 
+  /**
+   * Deletes an uploaded file by its address: true for a 2xx answer. The token goes with it;
+   * an address outside the server's origin fails with code "refused" before anything is sent.
+   */
+  async deleteFile(url: string): Promise<boolean> {
+    return FileUploader.deleteFile(url, this.config.isServerUrl(url) ? this.config.accessToken || undefined : undefined);
+  }
+
   // ---- sending ----
 
   /** An absent or empty key leaves its segment out; "." and ".." are refused when the URL is built. */
