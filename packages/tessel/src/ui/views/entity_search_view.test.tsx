@@ -104,7 +104,9 @@ describe('EntitySearchMobileView', () => {
     const { onClose, sent } = await openPage();
     fireEvent.change(screen.getByLabelText('Fuzzy search'), { target: { value: 'north' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Warehouse code' }), { target: { value: 'WH0' } });
-    fireEvent.click(screen.getAllByRole('button', { name: 'Search' })[0]);
+    const search = screen.getAllByRole('button', { name: 'Search' })[0];
+    fireEvent.click(search);
+    fireEvent.click(search);
     expect(onClose).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(listQueries(sent)).toHaveLength(1));
     const [query] = listQueries(sent);

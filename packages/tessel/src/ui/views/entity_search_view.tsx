@@ -137,10 +137,13 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
     current = { version, text: logic.searchWord };
     setWord(current);
   }
-  const close = onClose ?? (() => nav.pop());
+  // A double tap must not search twice nor pop the list under the page.
+  const left = useRef(false);
   const search = (text: string | undefined) => {
+    if (left.current) return;
+    left.current = true;
     void logic.search(text ?? null);
-    close();
+    (onClose ?? (() => nav.pop()))();
   };
   const pickOften = (often: string) => {
     if (often === tr('All')) {
@@ -243,7 +246,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
 
   if (Environment.isMobile) return <Box sx={{ height: '100%' }}>{page}</Box>;
   return (
-    <Drawer anchor="right" open onClose={close} slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
+    <Drawer anchor="right" open onClose={onClose ?? (() => nav.pop())} slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
       {page}
     </Drawer>
   );
