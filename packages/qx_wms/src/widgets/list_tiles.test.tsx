@@ -124,6 +124,15 @@ describe('a list tile', () => {
     expect(onTab).toHaveBeenCalledTimes(2);
   });
 
+  it("keeps the browser's menu from a held finger but not from the mouse", () => {
+    draw('Warehouse', warehouse, { onLongPress: () => {} });
+    const button = screen.getByRole('button');
+    fireEvent.pointerDown(button, { pointerId: 1, isPrimary: true, pointerType: 'touch' });
+    expect(fireEvent.contextMenu(button)).toBe(false);
+    fireEvent.pointerDown(button, { pointerId: 2, isPrimary: true, pointerType: 'mouse', button: 2 });
+    expect(fireEvent.contextMenu(button)).toBe(true);
+  });
+
   it('draws the partner roles as chips in bit order, and none for 0', () => {
     const { unmount } = draw('Partner', { partnerName: 'Acme', partnerRoles: 5, contactAddr: 'Road 2' });
     expect(screen.getAllByText(/^(客户|供应商|承运商|货主)$/).map((chip) => chip.textContent)).toEqual(['客户', '承运商']);

@@ -20,6 +20,7 @@ interface Hold {
 export function usePress(onTap: (() => void) | undefined, onLongPress: (() => void) | undefined) {
   const hold = useRef<Hold | null>(null);
   const longPressed = useRef(false);
+  const touching = useRef(false);
   const latestLongPress = useRef(onLongPress);
   useEffect(() => {
     latestLongPress.current = onLongPress;
@@ -42,6 +43,7 @@ export function usePress(onTap: (() => void) | undefined, onLongPress: (() => vo
     onPointerDown(event: PointerEvent) {
       cancel();
       longPressed.current = false;
+      touching.current = event.pointerType !== 'mouse';
       if (!onLongPress || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
       const timer = setTimeout(() => {
         hold.current = null;
@@ -57,7 +59,11 @@ export function usePress(onTap: (() => void) | undefined, onLongPress: (() => vo
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
-    // A held touch opens the browser's context menu otherwise.
-    onContextMenu: onLongPress ? (event: MouseEvent) => event.preventDefault() : undefined,
+    // A held finger or pen opens the browser's context menu otherwise; the mouse keeps its menu.
+    onContextMenu: onLongPress
+      ? (event: MouseEvent) => {
+          if (touching.current) event.preventDefault();
+        }
+      : undefined,
   };
 }
