@@ -1,10 +1,11 @@
 // Prints one JSON line per measurement. With --check, exits non-zero when a page is above its ceiling
-// and measures nothing else (times are noisy: they are reported, never checked).
+// and measures nothing else (times and Lighthouse scores are noisy: they are reported, never checked).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pageBudgets } from './budgets';
 import { entryKey, gzippedBytes, staticClosure, type Manifest } from './bytes';
+import { lighthouseRows } from './lighthouse';
 import { listThroughput } from './list_throughput';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -30,4 +31,8 @@ if (check && over > 0) {
   console.error(`${over} page(s) above their byte ceiling`);
   process.exit(1);
 }
-if (!check) for (const line of await listThroughput()) console.log(JSON.stringify(line));
+if (!check) {
+  for (const line of await listThroughput()) console.log(JSON.stringify(line));
+  // Lighthouse figures are reported, never checked: a failure prints as a row and the run goes on.
+  for (const line of await lighthouseRows(distDir)) console.log(JSON.stringify(line));
+}

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api/index';
 import { agreementPage } from './agreement';
@@ -52,7 +53,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/agreement/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(agreementPage));
   app.get('/agreement', async (_request, reply) => reply.redirect('/agreement/'));
 
-  await app.register(async (api) => registerApi(api, { dbPath: options.dbPath, dataDir, testControl: !!options.testControl }), { prefix: '/api' });
+  await app.register(async (api) => {
+    // JSON answers only: files and spreadsheets go out as they are, and request bodies are not decoded.
+    await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], customTypes: /(?:\+|\/)json(?:;|$)/, globalDecompression: false });
+    await registerApi(api, { dbPath: options.dbPath, dataDir, testControl: !!options.testControl });
+  }, { prefix: '/api' });
 
   // The framework's test harness page exists only in test runs.
   if (options.testControl && fs.existsSync(harnessDir)) {
@@ -65,7 +70,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const appDir = options.appDir ?? defaultAppDir;
   const index = path.join(appDir, 'index.html');
   if (fs.existsSync(index)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, cacheControl: false });
+    // The build writes ".br" and ".gz" copies beside its files; the one the request accepts is sent.
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, cacheControl: false, preCompressed: true });
     // Hashed assets may be cached for good; the shell and the worker never are.
     app.addHook('onSend', async (request, reply, payload) => {
       if (request.url.startsWith('/assets/') && reply.statusCode === 200) reply.header('cache-control', 'public, max-age=31536000, immutable');

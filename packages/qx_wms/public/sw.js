@@ -1,19 +1,34 @@
-// App-shell service worker: hashed assets cache-first, navigations network-first with the cached
-// shell as the offline fallback. API, agreement and config requests always go to the network.
-const CACHE = 'qx-shell-v1';
-const BYPASS = [/^\/api\//, /^\/agreement\//, /^\/config\.json$/];
+// App-shell service worker. The build writes `self.precache` in front of this file: the version of
+// the build and every file of it. Install stores them all in one cache named by that version, so a
+// start with no network opens from it; a new build's worker waits until the page asks it to take
+// over (its update offer), then drops the older caches in one step.
+// API answers, the agreement page and config.json always go to the network and are never stored.
+const { version, urls } = self.precache ?? { version: 'unbuilt', urls: [] };
+const CACHE = `qx-precache-${version}`;
+const SHELL = '/index.html';
+const BYPASS = [/^\/api\//, /^\/agreement(\/|$)/, /^\/config\.json$/];
+const precached = new Set(urls);
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(['/', '/manifest.webmanifest'])).then(() => self.skipWaiting()));
+  // "no-cache": the shell and other unhashed files are checked against the server, not the HTTP cache.
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(urls.map((url) => new Request(url, { cache: 'no-cache' })))));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data === 'skip-waiting') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('qx-') && k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
+
+function fromCache(key, request) {
+  return caches.open(CACHE).then((cache) => cache.match(key)).then((hit) => hit || fetch(request));
+}
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -21,28 +36,10 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || BYPASS.some((re) => re.test(url.pathname))) return;
 
-  if (request.mode === 'navigate') {
-    event.respondWith(
-      fetch(request)
-        .then((answer) => {
-          const copy = answer.clone();
-          if (answer.ok) caches.open(CACHE).then((cache) => cache.put('/', copy));
-          return answer;
-        })
-        .catch(() => caches.match('/').then((hit) => hit || Response.error())),
-    );
+  // Every route of the app is drawn by the shell; a path naming a file is that file.
+  if (request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname)) {
+    event.respondWith(fromCache(SHELL, request));
     return;
   }
-
-  if (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/icons/')) {
-    event.respondWith(
-      caches.match(request).then((hit) => hit || fetch(request).then((answer) => {
-        if (answer.ok) {
-          const copy = answer.clone();
-          caches.open(CACHE).then((cache) => cache.put(request, copy));
-        }
-        return answer;
-      })),
-    );
-  }
+  if (precached.has(url.pathname)) event.respondWith(fromCache(url.pathname, request));
 });

@@ -3,16 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { installResultSnackbar, loadSettings, mergeActionIcons } from 'tessel';
 import { App } from './app/app';
 import { actionIcons } from './app/app_icons';
+import { registerServiceWorker } from './app/service_worker';
 import { loadAppMessages } from './lang';
-
-function registerServiceWorker() {
-  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => {
-      // The app works without it; only installation and offline reopening are lost.
-    });
-  });
-}
 
 async function start() {
   mergeActionIcons(actionIcons);

@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// "/Login" is drawn by the same shell as every other route of the app.
+const heading = (page: Page) => page.getByRole('heading', { name: 'Orvanta Quillon' });
+
+/** A first visit, until the worker has stored the build and controls the page. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto('/Login');
+  await expect(heading(page)).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test('a second start opens "/Login" and its chunks from the cache, with the network and without it', async ({ page, context, consoleErrors }) => {
+  await firstVisit(page);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+
+  const chunks: { url: string; cached: boolean }[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/assets/')) chunks.push({ url: response.url(), cached: response.fromServiceWorker() });
+  });
+  await page.reload();
+  await expect(heading(page)).toBeVisible();
+  expect(chunks.length).toBeGreaterThan(0);
+  expect(chunks.filter((c) => !c.cached)).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(heading(page)).toBeVisible();
+  // Only the settings, which are never stored, fail; the start goes on with their defaults.
+  expect(failed.map((url) => new URL(url).pathname)).toEqual(['/config.json']);
+  expect(consoleErrors).toEqual(['Failed to load resource: net::ERR_INTERNET_DISCONNECTED']);
+  consoleErrors.length = 0;
+});
+
+test('a new build served: the page offers the reload, which brings the new build and drops the old cache', async ({ page, context }) => {
+  // The browser's update checks of a worker pass by request routing; its first fetch does not.
+  // So the first visit installs an older build's worker, and the server's own is the new build.
+  const served = await (await page.request.get('/sw.js')).text();
+  const current = /"version":"([^"]+)"/.exec(served)![1];
+  await context.route('**/sw.js', (route) => route.fulfill({
+    contentType: 'text/javascript',
+    body: served.replace(`"version":"${current}"`, '"version":"older-build"'),
+  }));
+  await firstVisit(page);
+  expect(await page.evaluate(() => caches.keys())).toEqual(['qx-precache-older-build']);
+  await context.unroute('**/sw.js');
+
+  await page.reload();
+  await expect(heading(page)).toBeVisible();
+  await expect(page.getByText('A new version is available')).toBeVisible();
+  const reload = page.getByRole('button', { name: 'Reload' });
+  await Promise.all([page.waitForEvent('framenavigated'), reload.click()]);
+  await expect(heading(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([`qx-precache-${current}`]);
+  await expect(reload).toBeHidden();
+});
