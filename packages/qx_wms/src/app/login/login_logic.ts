@@ -33,7 +33,8 @@ export class LoginLogic extends Controller {
       await new ApiClient().login(userName.trim(), password);
       account.rememberMe = true;
       this.password.value = '';
-      await nav.replace('/', { parameters: { refresh: 'true' } });
+      // The home page takes the sign-in page's place; the guarded home page stays under it.
+      nav.replace('/', { parameters: { refresh: 'true' } }).catch(() => undefined);
       openReturnRoute();
     } catch (error) {
       this.error.value = error instanceof ApiException ? error.message : tr('Login failed');
