@@ -8,5 +8,5 @@ export interface PageBudget {
 }
 
 export const pageBudgets: PageBudget[] = [
-  { name: 'start page', modules: ['src/app/start_page.tsx'], goalKb: 200, ceilingKb: 300 },
+  { name: '/Login', modules: ['src/app/login/login_view.tsx'], goalKb: 200, ceilingKb: 300 },
 ];

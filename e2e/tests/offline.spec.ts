@@ -11,7 +11,7 @@ async function firstVisit(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-test('a second start opens "/Login" and its chunks from the cache, with the network and without it', async ({ page, context, consoleErrors }) => {
+test('a second start opens "/Login" and its chunks from the cache, with the network and without it', async ({ page, context, consoleErrors }, info) => {
   await firstVisit(page);
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
@@ -28,9 +28,12 @@ test('a second start opens "/Login" and its chunks from the cache, with the netw
   await context.setOffline(true);
   await page.reload();
   await expect(heading(page)).toBeVisible();
-  // Only the settings, which are never stored, fail; the start goes on with their defaults.
-  expect(failed.map((url) => new URL(url).pathname)).toEqual(['/config.json']);
-  expect(consoleErrors).toEqual(['Failed to load resource: net::ERR_INTERNET_DISCONNECTED']);
+  // Only the settings, which are never stored, fail (and on desktops the update feed); the start
+  // goes on with their defaults.
+  const desktop = info.project.name.startsWith('desktop');
+  const unreachable = desktop ? ['/config.json', '/api/files/wms/appcast.xml'] : ['/config.json'];
+  await expect.poll(() => failed.map((url) => new URL(url).pathname)).toEqual(unreachable);
+  expect(consoleErrors).toEqual(unreachable.map(() => 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED'));
   consoleErrors.length = 0;
 });
 

@@ -1,1 +1,3 @@
 export * from './widgets/will_pop';
+export * from './routes/entity_routes';
+export * from './routes/common_pages';

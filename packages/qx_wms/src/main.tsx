@@ -1,25 +1,12 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installConfirmDialog, installResultSnackbar, loadSettings, mergeActionIcons } from 'tessel';
-import { App } from './app/app';
-import { actionIcons } from './app/app_icons';
+import { installConfirmDialog, installResultSnackbar, loadSettings } from 'tessel';
+import { bootApp } from './app/boot';
 import { registerServiceWorker } from './app/service_worker';
-import { loadAppMessages } from './lang';
 
 async function start() {
-  mergeActionIcons(actionIcons);
   installResultSnackbar();
   installConfirmDialog();
-  await Promise.all([
-    loadSettings('/config.json'),
-    // Without its tables the app still works: every text shows its key.
-    loadAppMessages(navigator.language).catch(() => undefined),
-  ]);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  await loadSettings('/config.json');
+  await bootApp(document.getElementById('root')!);
   registerServiceWorker();
 }
 

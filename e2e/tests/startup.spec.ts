@@ -1,0 +1,80 @@
+import { test, expect } from './fixtures';
+
+const password = process.env.QX_DEMO_PASSWORD ?? '123456';
+
+async function signIn(page: import('@playwright/test').Page) {
+  await page.getByLabel('User Name').fill('admin');
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test.describe('start-up', () => {
+  test('a fresh start opens the sign-in page; signing in shows the module menu', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/Login$/);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+    await expect(page.getByText('Warehouse structure')).toBeVisible();
+    await expect(page).toHaveURL(/\/\?refresh=true$/);
+  });
+
+  test('a wrong password stays on the sign-in page and says why, keeping the user name', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await page.getByLabel('User Name').fill('admin');
+    await page.getByLabel('Password').fill('not-the-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.getByLabel('User Name')).toHaveValue('admin');
+    await expect(page).toHaveURL(/\/Login$/);
+    // The browser reports the refused token request itself.
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((m) => m !== 'Failed to load resource: the server responded with a status of 400 (Bad Request)'));
+  });
+
+  test('an address loaded before sign-in opens over the home page once signed in', async ({ page }) => {
+    await page.goto('/Admin/SysAuditLogs');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'WMS' })).toBeVisible();
+    await expect(page.getByText('bigLoginName')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+  });
+
+  test('an address that names no route leaves the home page on top after sign-in', async ({ page }) => {
+    await page.goto('/WMS/NoSuchThing');
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+    await expect(page).toHaveURL(/\/\?refresh=true$/);
+  });
+
+  test('the update check reads the back end\'s appcast and, with equal versions, offers nothing', async ({ page }, info) => {
+    const desktop = info.project.name.startsWith('desktop');
+    const feeds: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/files/wms/appcast.xml')) feeds.push(r.status());
+    });
+    // The comparison runs once the parser's chunk is in: only then is "nothing offered" an answer.
+    const parser = desktop ? page.waitForResponse((r) => /\/assets\/appcast-[^/]+\.js$/.test(r.url())) : undefined;
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    if (parser) await parser;
+    expect(feeds).toEqual(desktop ? [200] : []);
+    await expect(page.getByText('A new version is available')).toHaveCount(0);
+  });
+});
+
+for (const [locale, texts] of [
+  ['zh-CN', { login: '登录', user: '用户名', password: '密码' }],
+  ['zh-TW', { login: '登入', user: '使用者名稱', password: '密碼' }],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test('the sign-in page shows its texts', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: texts.login })).toBeVisible();
+      await expect(page.getByLabel(texts.user)).toBeVisible();
+      await expect(page.getByLabel(texts.password)).toBeVisible();
+    });
+  });
+}

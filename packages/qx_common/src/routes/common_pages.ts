@@ -1,0 +1,10 @@
+import type { RouteTable } from 'tessel';
+import { collectionRoutes } from './entity_routes';
+
+/**
+ * The shared package's routes, after the application's in the navigator's tables. Each
+ * reference-data module adds its line to the "/COMMON" collections as it lands.
+ */
+export const CommonPages = {
+  routes: [...collectionRoutes('/COMMON', [])] as RouteTable,
+};

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Controller, EntityBindings, EntityLogic, NavigatorHost, container, nav, useRoute, type EntityRecord } from 'tessel';
+import { collectionRoutes, pageRoutes } from './entity_routes';
+
+// Controllers that load nothing: the rows decide only which one is prepared.
+class NoteLogic extends EntityLogic {
+  constructor() {
+    super('Note');
+  }
+  override async onInit(): Promise<void> {}
+  getEntityID(record: EntityRecord): string {
+    return String(record.id);
+  }
+}
+class NoteItemLogic extends NoteLogic {}
+class NoteBindings extends EntityBindings<NoteLogic> {
+  static readonly instance = new NoteBindings(NoteLogic);
+  buildEntityLogic(): NoteLogic {
+    return new NoteLogic();
+  }
+}
+class NoteItemBindings extends EntityBindings<NoteItemLogic> {
+  static readonly instance = new NoteItemBindings(NoteItemLogic);
+  buildEntityLogic(): NoteItemLogic {
+    return new NoteItemLogic();
+  }
+}
+class HomeLogic extends Controller {}
+
+/** What a screen saw when it first drew: its name, its route's "id", and which controllers were ready. */
+function screenOf(name: string) {
+  return function Screen() {
+    const route = useRoute();
+    const ready = [NoteLogic, NoteItemLogic].filter((t) => container.has(t)).map((t) => t.name);
+    return <p>{`${name} id=${route.parameters.id ?? '-'} ready=${ready.join(',') || 'none'}`}</p>;
+  };
+}
+
+const table = [
+  ...pageRoutes([
+    { pattern: '/', view: screenOf('Home'), binding: { dependencies: () => container.registerLazy(HomeLogic, () => new HomeLogic()) } },
+    { pattern: '/My', view: screenOf('My') },
+  ]),
+  ...collectionRoutes('/WMS', [
+    { collection: 'Notes', index: screenOf('NoteIndex'), details: screenOf('NoteDetails'), edit: screenOf('NoteEdit'), binding: NoteBindings.instance },
+    // A child collection: its rows prepare the parent's controller.
+    { collection: 'NoteItems', index: screenOf('NoteItemIndex'), details: screenOf('NoteItemDetails'), edit: screenOf('NoteItemEdit'), binding: NoteBindings.instance },
+    { collection: 'NoteStatements', index: screenOf('StatementIndex'), details: screenOf('StatementDetails'), binding: NoteItemBindings.instance },
+    { collection: 'NoteSchedule', index: screenOf('Schedule'), binding: NoteItemBindings.instance },
+  ]),
+];
+
+afterEach(() => {
+  cleanup();
+  nav.reset();
+  container.reset();
+});
+
+describe('collection rows', () => {
+  it('come in the order index, details, edit, with lower-case "/edit", under the prefix', () => {
+    expect(collectionRoutes('/COMMON/', [{ collection: 'ProvinceNCities', index: screenOf('x'), details: screenOf('y'), edit: screenOf('z'), binding: NoteBindings.instance }]).map((r) => r.pattern)).toEqual([
+      '/COMMON/ProvinceNCities',
+      '/COMMON/ProvinceNCities/:id',
+      '/COMMON/ProvinceNCities/:id/edit',
+    ]);
+    expect(table.map((r) => [r.pattern, r.binding === undefined ? 'none' : r.binding === NoteBindings.instance ? 'Note' : r.binding === NoteItemBindings.instance ? 'NoteItem' : 'own'])).toEqual([
+      ['/', 'own'],
+      ['/My', 'none'],
+      ['/WMS/Notes', 'Note'],
+      ['/WMS/Notes/:id', 'Note'],
+      ['/WMS/Notes/:id/edit', 'Note'],
+      ['/WMS/NoteItems', 'Note'],
+      ['/WMS/NoteItems/:id', 'Note'],
+      ['/WMS/NoteItems/:id/edit', 'Note'],
+      ['/WMS/NoteStatements', 'NoteItem'],
+      ['/WMS/NoteStatements/:id', 'NoteItem'],
+      ['/WMS/NoteSchedule', 'NoteItem'],
+    ]);
+  });
+
+  it.each([
+    ['a collection listed twice', [{ collection: 'Notes' }, { collection: 'Notes' }], /listed twice/],
+    ['a name with a slash', [{ collection: 'Notes/x' }], /no collection name/],
+    ['an empty name', [{ collection: '' }], /no collection name/],
+    ['an edit screen without details', [{ collection: 'Notes', edit: screenOf('e') }], /without a details screen/],
+  ])('refuse %s at once', (_case, lines, message) => {
+    const full = lines.map((l) => ({ index: screenOf('i'), binding: NoteBindings.instance, ...l }));
+    expect(() => collectionRoutes('/WMS', full)).toThrow(message);
+  });
+});
+
+describe('opening generated rows', () => {
+  function open(text: string) {
+    nav.configure({ tables: [table] });
+    window.history.replaceState(null, '', '/');
+    nav.start('/');
+    render(<NavigatorHost />);
+    act(() => void nav.push(text).catch(() => undefined));
+  }
+
+  it.each([
+    ['/WMS/Notes/15', 'NoteDetails id=15 ready=NoteLogic'],
+    ['/WMS/Notes/15/edit', 'NoteEdit id=15 ready=NoteLogic'],
+    ['/WMS/Notes/', 'NoteIndex id=- ready=NoteLogic'],
+    ['/WMS/Notes/15?id=9&tag=items', 'NoteDetails id=15 ready=NoteLogic'],
+    // The child collection's rows prepare the parent module's controller before the screen draws.
+    ['/WMS/NoteItems', 'NoteItemIndex id=- ready=NoteLogic'],
+    ['/WMS/NoteItems/1,2,3', 'NoteItemDetails id=1,2,3 ready=NoteLogic'],
+    ['/WMS/NoteStatements/4', 'StatementDetails id=4 ready=NoteItemLogic'],
+    ['/My', 'My id=- ready=none'],
+  ])('%s draws %s', (text, shown) => {
+    open(text);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each(['/wms/notes', '/WMS/NoteStatements/4/edit', '/WMS/NoteSchedule/3', '/WMS/Notes/1/2'])('%s matches no row', (text) => {
+    nav.configure({ tables: [table] });
+    expect(nav.isRoute(text)).toBe(false);
+  });
+
+  it('opening the same route twice builds two screens with one binding', () => {
+    open('/WMS/Notes/1');
+    act(() => void nav.push('/WMS/Notes/2'));
+    expect(nav.stack.map((r) => r.pattern)).toEqual(['/', '/WMS/Notes/:id', '/WMS/Notes/:id']);
+    expect(screen.getByText('NoteDetails id=2 ready=NoteLogic')).toBeTruthy();
+  });
+});

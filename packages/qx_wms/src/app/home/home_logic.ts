@@ -1,0 +1,42 @@
+import { AppConfigService, Controller, container, nav, type Module } from 'tessel';
+
+/** A menu group: a module of the tree's top level and the modules under it, in tree order. */
+export interface MenuGroup {
+  readonly module: Module;
+  readonly entries: readonly MenuEntry[];
+}
+
+/** A module of the menu; only one whose address is a route of the tables opens. */
+export interface MenuEntry {
+  readonly module: Module;
+  readonly opens: boolean;
+}
+
+/** The menu of a module tree: each top-level module with the modules below it, flattened. */
+export function menuOf(tree: readonly Module[], isRoute: (text: string) => boolean): MenuGroup[] {
+  const entry = (m: Module): MenuEntry => ({ module: m, opens: !!m.moduleUrl && isRoute(m.moduleUrl) });
+  const below = (list: readonly Module[] | undefined): MenuEntry[] => (list ?? []).flatMap((m) => [entry(m), ...below(m.subModules)]);
+  return tree.map((module) => ({ module, entries: [...(module.moduleUrl ? [entry(module)] : []), ...below(module.subModules)] }));
+}
+
+/** The home page's controller: the user's module tree as a menu. */
+export class HomeLogic extends Controller {
+  readonly account = container.get(AppConfigService);
+
+  menu(): MenuGroup[] {
+    return menuOf(this.account.modules.value, (text) => nav.isRoute(text));
+  }
+
+  open(module: Module): void {
+    void nav.push(module.moduleUrl, { arguments: { module } }).catch(() => {
+      // The page shows its own failure; the menu stays usable.
+    });
+  }
+}
+
+/** Prepares the home controller when "/" opens. */
+export class HomeBinding {
+  dependencies(): void {
+    container.registerLazy(HomeLogic, () => new HomeLogic());
+  }
+}

@@ -1,0 +1,40 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import Typography from '@mui/material/Typography';
+import { WillPop } from 'qx_common';
+import { container, currentLanguage, tr, useInPage, useObservable } from 'tessel';
+import { getAppTitle } from '../../lang';
+import { PageAppBar } from '../app_bar';
+import { HomeLogic } from './home_logic';
+
+/** The home page: the user's modules that have a screen, grouped by the tree's top level. */
+export default function HomeView() {
+  const logic = useInPage(() => container.get(HomeLogic));
+  useObservable(logic.account.modules);
+  const menu = logic.menu();
+  return (
+    <WillPop>
+      <PageAppBar title={getAppTitle(currentLanguage())} />
+      {menu.length === 0 ? (
+        <Typography sx={{ p: 2 }}>{tr('No data')}</Typography>
+      ) : (
+        <List aria-label={tr('Home')}>
+          {menu.map((group) => (
+            <li key={group.module.moduleCode}>
+              <ul style={{ padding: 0 }}>
+                <ListSubheader>{group.module.moduleLabel}</ListSubheader>
+                {group.entries.map(({ module, opens }) => (
+                  <ListItemButton key={module.moduleCode} disabled={!opens} onClick={() => logic.open(module)}>
+                    <ListItemText primary={module.moduleLabel} secondary={module.description} />
+                  </ListItemButton>
+                ))}
+              </ul>
+            </li>
+          ))}
+        </List>
+      )}
+    </WillPop>
+  );
+}

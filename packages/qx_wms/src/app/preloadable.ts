@@ -1,0 +1,31 @@
+import { createElement, lazy, type ComponentType } from 'react';
+
+/** A lazily loaded view that can be loaded ahead; once loaded it draws at once, without suspending. */
+export interface PreloadableView<P extends object> {
+  (props: P): ReturnType<typeof createElement>;
+  preload(): Promise<void>;
+}
+
+/**
+ * A route view in its own chunk. `preload` fetches it before the first render, so the opening
+ * page paints with the first render rather than after React reveals a suspended page.
+ */
+export function preloadableView<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): PreloadableView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
+  const View = (props: P) => createElement((loaded ?? Lazy) as ComponentType<P>, props);
+  return Object.assign(View, { preload });
+}

@@ -1,0 +1,217 @@
+// @vitest-environment jsdom
+// Start-up against the development back end over real HTTP, with the device's facilities faked.
+import type { FastifyInstance } from 'fastify';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../../../devserver/src/server';
+import {
+  AppConfigService,
+  EnumIcons,
+  Environment,
+  ErrorBoundary,
+  LocalIdexedDbService,
+  LocalMetaDbService,
+  RelativeTime,
+  applySettings,
+  container,
+  currentLanguage,
+  nav,
+  setLanguage,
+  tr,
+  type WeChatRegistration,
+} from 'tessel';
+import { bootApp } from './boot';
+import { initServices, type StartupPlatform } from './startup';
+import { DesktopUpdater } from './update_check';
+import { WmsService } from './wms_service';
+
+let app: FastifyInstance;
+let origin = '';
+/** What the fakes and the back end saw, in order. */
+let journal: string[] = [];
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  app = await buildServer({ dbPath: ':memory:', testControl: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+});
+afterAll(() => app.close());
+
+beforeEach(() => {
+  journal = [];
+  applySettings({ serverHost: origin, wechatAppId: 'wx0123456789abcdef' });
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input instanceof Request ? input.url : input));
+    journal.push(`GET ${url.pathname}`);
+    return realFetch(input, init);
+  });
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  delete process.env.QX_APP_VERSION;
+  nav.reset();
+  container.reset();
+  Environment.cameras = undefined;
+  document.body.innerHTML = '';
+});
+
+const camera = { kind: 'videoinput', deviceId: 'back', label: 'Back camera' } as MediaDeviceInfo;
+
+function fakePlatform(kind: 'desktop' | 'phone', overrides: Partial<StartupPlatform> = {}): StartupPlatform {
+  return {
+    isDesktop: kind === 'desktop',
+    isMobile: kind === 'phone',
+    locale: 'en-GB',
+    updater: {
+      setFeedURL: async (url) => void journal.push(`feed ${url}`),
+      checkForUpdates: async () => void journal.push('check'),
+    },
+    weChat: {
+      register: async (r: WeChatRegistration) => (journal.push(`wechat ${r.appId} ${r.universalLink} ${r.doOnAndroid} ${r.doOnIOS}`), false),
+      isInstalled: async () => false,
+    },
+    listCameras: async () => (journal.push('cameras'), [camera]),
+    ...overrides,
+  };
+}
+
+describe('start-up', () => {
+  it('on a desktop sets the update feed and checks, lists no cameras, and registers the two services', async () => {
+    const started = await initServices(fakePlatform('desktop'));
+    await waitFor(() => expect(journal).toContain('check'));
+    expect(journal.filter((line) => !line.startsWith('GET /api/wms/'))).toEqual([
+      `feed ${origin}/api/files/wms/appcast.xml`,
+      'check',
+      'GET /api/files/wms/qx_wms_en.db',
+    ]);
+    expect(Environment.cameras).toBeUndefined();
+    expect(container.get(AppConfigService)).toBeInstanceOf(WmsService);
+    expect(container.get(AppConfigService)).toBe(started.account);
+    const metaDb = container.get(LocalMetaDbService) as LocalIdexedDbService;
+    expect(metaDb.downloadUrl).toBe(`${origin}/api/files/wms/qx_wms_en.db`);
+    expect([currentLanguage(), RelativeTime.defaultLocale(), tr('Page not found')]).toEqual(['en', 'en', 'Page not found']);
+  });
+
+  it('on a phone registers with WeChat, keeps the cameras and never touches the updater', async () => {
+    await initServices(fakePlatform('phone', { locale: 'zh-TW' }));
+    expect(journal.filter((line) => !line.startsWith('GET /api/wms/'))).toEqual([
+      `wechat wx0123456789abcdef ${origin} true true`,
+      'cameras',
+      'GET /api/files/wms/qx_wms_zh-Hant.db',
+    ]);
+    expect(Environment.cameras).toEqual([camera]);
+    expect([currentLanguage(), RelativeTime.defaultLocale(), tr('Login'), tr('Page not found')]).toEqual(['zh-Hant', 'zh-Hant', '登入', '頁面不存在']);
+  });
+
+  it.each([
+    ['a phone without cameras', fakePlatform('phone', { listCameras: async () => [] }), 'en', []],
+    ['a French device', fakePlatform('desktop', { locale: 'fr-FR' }), 'zh', undefined],
+    ['a WeChat registration that fails', fakePlatform('phone', { weChat: { register: () => Promise.reject(new Error('no sdk')), isInstalled: async () => false }, locale: 'zh-CN' }), 'zh', [camera]],
+  ])('%s starts normally', async (_case, platform, language, cameras) => {
+    await initServices(platform);
+    expect([currentLanguage(), Environment.cameras]).toEqual([language, cameras]);
+    expect(container.has(LocalMetaDbService)).toBe(true);
+  });
+
+  it('merges the application\'s status icons into the framework\'s', async () => {
+    await initServices(fakePlatform('desktop'));
+    expect(EnumIcons.REPEALED).toBe(EnumIcons.CANCELED);
+    expect(EnumIcons.SHIPPED.icon).toBe('local_shipping_outlined');
+  });
+});
+
+describe('the first draw', () => {
+  it('shows the sign-in page at once, over the home page, keeping another loaded address for later', async () => {
+    window.history.replaceState(null, '', '/Admin/SysAuditLogs');
+    const element = document.body.appendChild(document.createElement('div'));
+    await act(() => bootApp(element, { platform: fakePlatform('desktop') }));
+    // Loaded before the first render: no progress in between.
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(nav.stack.map((r) => r.text)).toEqual(['/', '/Login']);
+    expect(document.title).toBe('Orvanta Quillon');
+  });
+
+  it('signs in and opens the loaded address over the home page', async () => {
+    window.history.replaceState(null, '', '/My');
+    const element = document.body.appendChild(document.createElement('div'));
+    await act(() => bootApp(element, { platform: fakePlatform('desktop') }));
+    fireEvent.change(screen.getByLabelText('User Name'), { target: { value: 'admin' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: process.env.QX_DEMO_PASSWORD ?? '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(nav.stack.map((r) => r.text)).toEqual(['/', '/?refresh=true', '/My']));
+    expect(journal.filter((line) => line === 'GET /api/oauth/token' || line.startsWith('GET /oauth'))).toHaveLength(1);
+    expect(await screen.findByText('admin')).toBeTruthy();
+  });
+
+  it('a failing start-up step draws the error page with "Try refresh"', async () => {
+    const reload = vi.fn();
+    const element = document.body.appendChild(document.createElement('div'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(() => bootApp(element, { platform: fakePlatform('phone', { listCameras: () => Promise.reject(new Error('camera service gone')) }), reload }));
+    expect(screen.getByRole('alert').textContent).toContain('camera service gone');
+    fireEvent.click(screen.getByRole('button', { name: tr('Try refresh') }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(nav.stack).toEqual([]);
+  });
+
+  it('a control that fails shows the translated error text in its place while its siblings draw', async () => {
+    await initServices(fakePlatform('desktop', { locale: 'zh-CN' }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('bad card');
+    }
+    render(
+      <>
+        <ErrorBoundary>
+          <Broken />
+        </ErrorBoundary>
+        <p>sibling card</p>
+      </>,
+    );
+    expect(screen.getByRole('alert').textContent).toBe(tr('Unexpected error occurred'));
+    expect(tr('Unexpected error occurred')).not.toBe('Unexpected error occurred');
+    expect(screen.getByText('sibling card')).toBeTruthy();
+  });
+});
+
+describe('the update offer', () => {
+  const feed = () => `${origin}/api/files/wms/appcast.xml`;
+  beforeEach(() => setLanguage('en'));
+
+  it('is shown when the appcast announces a higher version, and accepting reloads', async () => {
+    process.env.QX_APP_VERSION = '9.4.0';
+    const reload = vi.fn();
+    const updater = new DesktopUpdater({ reload });
+    await updater.setFeedURL(feed());
+    await expect(updater.checkForUpdates()).resolves.toBe(true);
+    fireEvent.click(await screen.findByRole('button', { name: 'Reload' }, { timeout: 5000 }));
+    expect(screen.getByRole('status').textContent).toBe('A new version is available');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an equal version', undefined],
+    ['a lower version', '0.9.0'],
+  ])('offers nothing for %s', async (_case, version) => {
+    if (version) process.env.QX_APP_VERSION = version;
+    const warn = vi.spyOn(console, 'warn');
+    const updater = new DesktopUpdater({ reload: vi.fn() });
+    await updater.setFeedURL(feed());
+    await expect(updater.checkForUpdates()).resolves.toBe(false);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('offers nothing, and warns, when the feed is missing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const updater = new DesktopUpdater({ reload: vi.fn() });
+    await updater.setFeedURL(`${origin}/api/files/wms/no-such-appcast.xml`);
+    await expect(updater.checkForUpdates()).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
