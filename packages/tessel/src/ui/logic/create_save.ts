@@ -206,6 +206,8 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
       return;
     }
     if (this.isGroupLogic) {
+      // A second tap finds the line's page closed: the line went to its owner already.
+      if (!this.isOwnEditPage()) return;
       this.beforeSave(record);
       this.afterSave(record);
       this.leaveEditPage(page, record);
@@ -294,8 +296,14 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
 
   /** Closes the edit page `page` when it is still the one on top (a second tap finds it closed). */
   private leaveEditPage(page: number | undefined, result?: T): void {
-    if (page === undefined || nav.current?.key !== page || !nav.current.path.endsWith('/edit')) return;
+    if (page === undefined || nav.current?.key !== page || !this.isOwnEditPage()) return;
     nav.pop(result === undefined ? {} : { result });
+  }
+
+  /** The page on top is an edit page of this controller's records. */
+  private isOwnEditPage(): boolean {
+    const path = nav.current?.path ?? '';
+    return path.startsWith(`/${this.service}/${this.apiClient.entities}/`) && path.endsWith('/edit');
   }
 
   /** Hook: after `record` was saved, by the server or (for a line controller) locally. Default: nothing. */

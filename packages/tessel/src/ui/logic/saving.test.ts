@@ -17,11 +17,13 @@ import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
 import { overlays } from '../../runtime/overlays';
+import { EntityLogic } from './entity_logic';
 import { requestsTo, testBackendOfFile, WarehouseBindings, WarehouseLogic } from './test_backend';
 
 const backend = testBackendOfFile([
   { pattern: '/WMS/Warehouses/:id', view: () => null, binding: new WarehouseBindings() },
   { pattern: '/WMS/Warehouses/:id/edit', view: () => null, binding: new WarehouseBindings() },
+  { pattern: '/WMS/WarehouseZones/:id/edit', view: () => null },
 ]);
 // Messages in the fallback language, which the development back end's metadata also speaks.
 beforeAll(async () => setMessageTables({ zh: (await MetaI10n.loadMessages('zh'))! }));
@@ -324,5 +326,35 @@ describe('files replaced by the edit', () => {
     await vi.waitFor(() => expect(warned).toHaveBeenCalledTimes(1));
     expect((await client().getOne('5')).whName).toBe('Saved anyway');
     expect(snackbar()).toBe(EntityActionResult.success(tr('Save')).messageText);
+  });
+});
+
+describe('a line saved by its line controller', () => {
+  class ZoneLineLogic extends EntityLogic {
+    constructor() {
+      super('WarehouseZone');
+      this.apiClient = new ApiClient({ service: 'wms', entities: 'WarehouseZones' });
+    }
+    getEntityID(record: EntityRecord): string {
+      return String(record.locCode);
+    }
+  }
+
+  it('stays local: handed back to whoever opened it, the owner told once, a second tap closes nothing more', async () => {
+    const logic = await openIndex();
+    await openEdit(logic, '5');
+    const told: string[] = [];
+    logic.onChangedGroupItems = (tag) => void told.push(tag);
+    const lines = new ZoneLineLogic().asGroupLogicOf(logic, 'zones');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const made = lines.createEntity({ newKey: { locCode: 'Z9' } });
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/WarehouseZones/Z9/edit'));
+    lines.setFieldValue('locName', 'Cold room');
+
+    await lines.saveCurrItem();
+    await lines.saveCurrItem();
+
+    expect(await made).toMatchObject({ locCode: 'Z9', locName: 'Cold room' });
+    expect([told, nav.current?.path, sent.mock.calls]).toEqual([['zones'], '/WMS/Warehouses/5/edit', []]);
   });
 });
