@@ -76,6 +76,7 @@ beforeAll(() => {
     tables: [[
       { pattern: '/WMS/WarehouseZones', view: () => null, binding: new ZoneBindings() },
       { pattern: '/WMS/WarehouseZones/:id', view: () => null, binding: new ZoneBindings() },
+      { pattern: '/WMS/WarehouseZones/:id/edit', view: () => null, binding: new ZoneBindings() },
     ]],
   });
 });
@@ -101,7 +102,12 @@ let zones: Record<string, JsonMap> = {};
 
 async function open(query: string): Promise<ZoneLogic> {
   listUrls = [];
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+    if (String(url).endsWith('/WarehouseZones/save')) {
+      const saved = JSON.parse(String(init?.body)) as JsonMap;
+      zones[String(saved.zoneID)] = saved;
+      return new Response('1', { headers: { 'content-type': 'application/json' } });
+    }
     const key = /\/WarehouseZones\/(\w+)(\?|$)/.exec(String(url))?.[1];
     if (key !== undefined) return new Response(JSON.stringify(zones[key] ?? null), { headers: { 'content-type': 'application/json' } });
     listUrls.push(decodeURIComponent(String(url)));
@@ -168,5 +174,24 @@ describe('the warehouse of the record opened', () => {
     expect([logic.currItem, svc.currentWarehouse.value, logic.currWhName.value]).toEqual([zone, current, current.whName]);
     // The warehouse changes before the page opens, so a reload's request has gone out by now.
     expect(listUrls.slice(before).map((u) => u.match(/t\.whID=\w*/)?.[0])).toEqual(reloads ? ['t.whID=2'] : []);
+  });
+});
+
+describe('the warehouse of the record saved', () => {
+  afterEach(() => window.history.replaceState(null, '', '/no-route'));
+
+  it('a record moved to another open warehouse makes that warehouse current once saved', async () => {
+    zones = { '5': { zoneID: 5, whID: '1' } };
+    const logic = await open('');
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('empty'));
+    void logic.go({ zoneID: 5 }, 'edit');
+    await vi.waitFor(() => expect(nav.current?.text).toBe('/WMS/WarehouseZones/5/edit'));
+    expect(svc.currentWarehouse.value).toBe(a);
+    logic.setFieldValue('whID', '2');
+    const before = listUrls.length;
+    await logic.saveCurrItem();
+    expect([svc.currentWarehouse.value, logic.currWhName.value]).toEqual([b, 'B']);
+    expect(zones['5'].whID).toBe('2');
+    expect(listUrls.slice(before).map((u) => u.match(/t\.whID=\w*/)?.[0])).toContain('t.whID=2');
   });
 });

@@ -13,6 +13,7 @@ import type { Observable } from '../../runtime/observable';
 import type { StatusValue } from '../../runtime/status';
 import type { EditingValue, EntityMode, EntityView } from './entity_logic_base';
 import type { OperationOrigin } from './delete';
+import type { ScrollRequest } from './create_save';
 
 // ---- controls the controller has built ----
 
@@ -102,7 +103,12 @@ export interface EntityEditLogic<T extends EntityRecord = EntityRecord> extends 
   readonly isGroupLogic: boolean;
   validate(): boolean;
   saveCurrItem(): Promise<void>;
-  scrollToFirstError(): void;
+  /** True while a save is on its way: the save buttons show it and a second tap is refused. */
+  readonly saving: Observable<boolean>;
+  /** `showsError` tells by key whether a form field shows an error of its own validators. */
+  scrollToFirstError(showsError?: (key: unknown) => boolean): void;
+  /** Where the edit page scrolls (see `scrollToFirstError`): the page watches it. */
+  readonly scrollRequest: Observable<ScrollRequest | undefined>;
   /** The phone edit page's field and panel keys, by field and group name. */
   assignEditKeys(keys: ReadonlyMap<string, unknown>): void;
 }

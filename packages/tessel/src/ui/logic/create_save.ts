@@ -1,19 +1,32 @@
 import type { JsonWritable } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
 import { Entity, type EntityRecord } from '../../core/entities/entity';
+import { EntityActionResult } from '../../core/entities/entity_action_result';
 import { ValidationErrorOfGroup } from '../../core/entities/validation_errors';
 import type { JsonMap } from '../../core/jsonizable';
 import { tr } from '../../lang/message_lookup';
 import { failureText, log } from '../../runtime/log';
 import type { UpdateId } from '../../runtime/controller';
 import { nav } from '../../runtime/nav';
+import { Observable } from '../../runtime/observable';
 import { Status } from '../../runtime/status';
 import { EntityNavigation } from './navigation';
 import { copyEntityContent } from './record_copy';
+import { buildValidationAlert } from './validation_alert';
 
 function isMap(value: unknown): value is EntityRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** What `scrollToFirstError` asks of the edit page. */
+export interface ScrollRequest {
+  readonly key: unknown;
+  readonly durationMs: number;
+}
+
+/** The edit page settles (panels laid out, keyboard gone) before it scrolls to an error. */
+const scrollDelayMs = 500;
+const scrollDurationMs = 500;
 
 /** The options of `createEntity`. */
 export interface CreateEntityOptions {
@@ -29,6 +42,15 @@ export interface CreateEntityOptions {
 export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> extends EntityNavigation<T> {
   /** A server creation is on its way: a second tap on the add button asks for no second record. */
   private creating = false;
+  /** A save is on its way: the edit pages' save buttons show it, and a second save is refused. */
+  readonly saving = new Observable(false);
+  /**
+   * Read by the edit pages: the control of `key` (an `editKeys` value) is to be scrolled to the
+   * top of its scrolling container, animated over `durationMs`, when it is on screen. Each
+   * request is a new value.
+   */
+  readonly scrollRequest = new Observable<ScrollRequest | undefined>(undefined);
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Hook: asked before a record is created; false stops the creation. Default: true. */
   async beforeCreate(): Promise<boolean> {
@@ -148,24 +170,152 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
     await nav.push(route.path, { parameters: route.parameters });
   }
 
-  /** Hook: the edit page's own checks before saving. Default: true. */
+  /**
+   * Hook, asked by the edit page's submit before the form's own validators: module controllers
+   * set field errors with `setFieldError`, redraw "edit" and answer false when something is
+   * wrong; only when both pass is `saveCurrItem` called. Default: true.
+   */
   validate(): boolean {
     return true;
   }
 
-  /** Hook: runs before a record is saved; false stops the save. */
-  async beforeSave(_record: T): Promise<boolean> {
-    return true;
+  /**
+   * Hook: runs just before `record` is sent, and may adjust it. Nothing waits for it, so an
+   * override finishes its changes before it returns; top-level "actions", "rowNum" and
+   * "selected" it sets never reach the server. Default: nothing.
+   */
+  beforeSave(_record: T): void {}
+
+  /**
+   * Hook, behind the edit page's save: `record` unchanged closes the edit page with "You havn't
+   * changed anything"; a line controller of an owner keeps the line local, closes its edit page
+   * handing the line back and tells the owner (`onChangedGroupItems`); any other sends the record
+   * (`ApiClient.saveOne`), then on success runs `afterSave`, deletes the files the edit replaced,
+   * reloads the list page (moving a new record's list to its tab) and the record (details page
+   * open: it is fetched into it and the edit page closes; else the edit page is replaced by the
+   * record's details page). Server errors are shown on the edit page, which stays open; a save
+   * asked while one is on its way is refused.
+   */
+  async save(record: T): Promise<void> {
+    const label = tr('Save');
+    if (this.saving.value) return;
+    const page = nav.current?.key;
+    if (!Entity.isDirty(record)) {
+      this.showSnackBarMessage(tr("You havn't changed anything"));
+      this.leaveEditPage(page);
+      return;
+    }
+    if (this.isGroupLogic) {
+      // A second tap finds the line's page closed: the line went to its owner already.
+      if (!this.isOwnEditPage()) return;
+      this.beforeSave(record);
+      this.afterSave(record);
+      this.leaveEditPage(page, record);
+      const owner = this.groupOwner;
+      if (owner instanceof EntityCreateSave) owner.onChangedGroupItems(this.tag ?? '');
+      return;
+    }
+    this.saving.value = true;
+    try {
+      this.beforeSave(record);
+      const created = Entity.isCreated(record);
+      const count = await this.apiClient.saveOne(record);
+      if (count === 0) throw new Error(tr('No affected records'));
+      // Saved: a reload failing from here on must not make the next save create the record again.
+      this.markSaved(record);
+      await this.afterSaved(record, created, label, page);
+    } catch (error) {
+      if (error instanceof ApiException) {
+        this.showApiError(error, 'edit');
+      } else {
+        log.error(failureText(error));
+        EntityActionResult.failure(label, error instanceof Error ? error.message : String(error), record).showSnackbar();
+      }
+    } finally {
+      this.saving.value = false;
+    }
   }
 
-  /** Hook: saves `record`. */
-  async save(_record: T): Promise<void> {}
+  /** Steps after the server accepted `record`; a failure here is the reload's, never the save's. */
+  private async afterSaved(record: T, created: boolean, label: string, page: number | undefined): Promise<void> {
+    try {
+      this.afterSave(record);
+    } catch (error) {
+      log.error(failureText(error));
+    }
+    void this.flushFileDeletions();
+    EntityActionResult.success(label).showSnackbar();
+    if (this.pagable && this.views.index) {
+      const listed = created ? this.showFallbackTab(record) : Promise.resolve(false);
+      listed
+        .then((moved) => (moved ? undefined : this.gotoPage()))
+        .catch((error: unknown) => log.error(`Reloading the list of ${this.entityClassName} failed:`, failureText(error)));
+    }
+    const id = this.getEntityID(record);
+    if (!this.views.details) {
+      // The user left the edit page meanwhile: the details page must not replace where they are now.
+      if (nav.current?.key === page) void this.load(id, { replace: true });
+      return;
+    }
+    try {
+      const fresh: unknown = await this.apiClient.getOne(id);
+      if (!isMap(fresh)) throw new Error(`${this.apiClient.entities} ${id}: the server gave no record`);
+      this.setCurrItem(fresh as T, { reloadActions: true });
+      this.changeCurrent(this.currItem, Status.success);
+      this.update(['details']);
+      this.leaveEditPage(page);
+    } catch (error) {
+      if (error instanceof ApiException) {
+        this.showApiError(error, 'edit');
+      } else {
+        log.error(failureText(error));
+        this.showMessageAlert([error instanceof Error ? error.message : String(error)]);
+        this.update(['edit']);
+      }
+    }
+  }
 
-  /** Hook: after a successful save of `record`. */
+  /**
+   * The server holds `record` now: its state bits and those of its lines are cleared and its
+   * deleted lines dropped, as a fresh copy would have them.
+   */
+  private markSaved(record: T): void {
+    const entry = record as EntityRecord;
+    entry.entityState = 0;
+    for (const group of this.metaUi.groups) {
+      const lines = entry[group.groupName];
+      if (!group.many || !Array.isArray(lines)) continue;
+      for (let i = lines.length - 1; i >= 0; i--) {
+        const line: unknown = lines[i];
+        if (!isMap(line)) continue;
+        if (Entity.isDeleted(line)) lines.splice(i, 1);
+        else line.entityState = 0;
+      }
+    }
+  }
+
+  /** Closes the edit page `page` when it is still the one on top (a second tap finds it closed). */
+  private leaveEditPage(page: number | undefined, result?: T): void {
+    if (page === undefined || nav.current?.key !== page || !this.isOwnEditPage()) return;
+    nav.pop(result === undefined ? {} : { result });
+  }
+
+  /** The page on top is an edit page of this controller's records. */
+  private isOwnEditPage(): boolean {
+    const path = nav.current?.path ?? '';
+    return path.startsWith(`/${this.service}/${this.apiClient.entities}/`) && path.endsWith('/edit');
+  }
+
+  /** Hook: after `record` was saved, by the server or (for a line controller) locally. Default: nothing. */
   afterSave(_record: T): void {}
 
-  /** Saves the current record from the edit page. */
-  async saveCurrItem(): Promise<void> {}
+  /** Hook, behind the edit page's save: saves the current record (`save`). */
+  saveCurrItem(): Promise<void> {
+    return this.save(this.currItem);
+  }
+
+  /** A line controller under `tag` saved or changed its lines. */
+  abstract onChangedGroupItems(tag: string): void;
 
   /**
    * Deletes the files that the edit replaced or removed, now that its record was saved; the
@@ -202,18 +352,76 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
       this.setFieldError(path, text);
       return;
     }
-    const [group, row, field = '_'] = path.split('/');
+    const [group, row, field] = path.split('/');
     let errors = this.groupErrors.get(group);
     if (!errors) {
       errors = new ValidationErrorOfGroup(group);
       this.groupErrors.set(group, errors);
     }
-    errors.addError(row, field, text);
+    errors.addError(row, field || '_', text);
   }
 
-  /** Sets the validation banner: the headline, then the field errors that have text. */
+  /**
+   * Sets the validation banner (`alertView`) from the stored errors under `message`: the field
+   * errors that have text, then per detail group its label and one line per row with the
+   * fields' labels; it replaces any message alert and shows again if it was closed.
+   */
   showValidationAlert(message: string): void {
-    const lines = [message, ...[...this.fieldErrors.values()].filter((text): text is string => !!text)];
-    this.showMessageAlert(lines);
+    this.alertView = buildValidationAlert(message, this.fieldErrors, this.groupErrors, this.metaUi);
+    this.alertUnread = true;
+    this.alertHidden.value = false;
+  }
+
+  /** The first field whose error has text; cleared errors are passed over. */
+  get firstErrorField(): string | undefined {
+    for (const [name, text] of this.fieldErrors) if (text) return name;
+    return undefined;
+  }
+
+  /** The first detail group with server errors. */
+  get firstErrorGroup(): string | undefined {
+    return this.groupErrors.keys().next().value;
+  }
+
+  /** The phone edit page's keys of its field editors and group panels, by field and group name. */
+  assignEditKeys<K extends ReadonlyMap<string, unknown>>(keys: K): K {
+    this.editKeys.clear();
+    for (const [name, key] of keys) this.editKeys.set(name, key);
+    return keys;
+  }
+
+  /**
+   * Asks the edit page, 500 ms from now, to scroll to the first error (`scrollRequest`): the
+   * editor of `firstErrorField`, else the first editor whose form field shows an error of its
+   * own validators (`showsError`, asked by key), else the panel of `firstErrorGroup`. Nothing
+   * when none of them has a key; panels are not expanded.
+   */
+  scrollToFirstError(showsError?: (key: unknown) => boolean): void {
+    const byName = (name: string | undefined) => (name === undefined ? undefined : this.editKeys.get(name));
+    let key = byName(this.firstErrorField);
+    if (key === undefined && showsError) key = [...this.editKeys.values()].find((candidate) => showsError(candidate));
+    key ??= byName(this.firstErrorGroup);
+    if (key === undefined) return;
+    const target = key;
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => {
+      this.scrollRequest.value = { key: target, durationMs: scrollDurationMs };
+    }, scrollDelayMs);
+  }
+
+  /**
+   * The panel at `position` under `prefix` ("primary", "secondary", "tails") opens when it was
+   * closed and closes when it was open; the page of `viewId` redraws. No such panel: nothing.
+   */
+  expandGroup(position: number, isExpanded: boolean, viewId: 'edit' | 'details', prefix: string): void {
+    const group = this.metaUi.panels.get(`${prefix}${position}`);
+    if (!group) return;
+    group.expanded = !isExpanded;
+    this.update([viewId]);
+  }
+
+  override onClose(): void {
+    clearTimeout(this.scrollTimer);
+    super.onClose();
   }
 }

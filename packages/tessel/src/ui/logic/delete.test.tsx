@@ -92,7 +92,7 @@ describe('deleting from the list', () => {
 
     await backend.fault(`/wms/Warehouses/${String(row.whID)}`);
     expect(await logic.delete(row, 'index')).toBe(0);
-    expect(logic.alertView?.[0]).toBe('Injected server failure');
+    expect((logic.alertView as readonly string[] | undefined)?.[0]).toBe('Injected server failure');
     expect(await exists(String(row.whID))).toBe(true);
   });
 });

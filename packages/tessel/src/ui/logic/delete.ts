@@ -143,7 +143,8 @@ export abstract class EntityDeleteLogic<T extends EntityRecord = EntityRecord> e
     const files = this.editFiles;
     if (!files) return;
     this.endFileSession();
-    for (const url of files.pendingDeletions) await this.deleteFile(url);
+    // A file the server would not delete stays behind; the save stands.
+    for (const url of files.pendingDeletions) if (!(await this.deleteFile(url))) log.warn(`The replaced file ${url} was not deleted`);
   }
 
   /** The files of the edit page on top, watched from the first file it moves. */

@@ -16,6 +16,10 @@ import { ScrollWatcher } from '../../runtime/scroll_watcher';
 import type { Status } from '../../runtime/status';
 import type { EntityFixedFilter } from './entity_fixed_filter';
 import { Pager } from './pager';
+import type { ValidationAlert } from './validation_alert';
+
+/** A banner: the message alert's lines, or the validation banner (which replace each other). */
+export type AlertView = readonly string[] | ValidationAlert;
 
 /** The screens of one controller. */
 export type EntityView = 'index' | 'edit' | 'details';
@@ -127,8 +131,8 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
   editingValue: EditingValue | undefined = undefined;
   /** Copy of a line taken when a detail-group controller opens it for editing. */
   editCopy: T | undefined = undefined;
-  /** Lines of the alert banner last set; the screen bodies draw it. */
-  alertView: readonly string[] | undefined = undefined;
+  /** The alert banner last set: a message alert's lines, or the validation banner; the screen bodies draw it. */
+  alertView: AlertView | undefined = undefined;
   alertUnread = false;
   readonly alertHidden = new Observable(false);
   /** By field name: what `onChanged` registered. */

@@ -1,7 +1,7 @@
 import type { EntityRecord } from '../../core/entities/entity';
 import { Environment } from '../../core/utils/environment';
 import { overlays, type SnackbarRequest } from '../../runtime/overlays';
-import { EntityLogicBase } from './entity_logic_base';
+import { EntityLogicBase, type AlertView } from './entity_logic_base';
 
 /** A dialog or sheet body; `close` ends it with a value. The result is a view element. */
 export type ModalBody<R> = Parameters<typeof overlays.showDialog<R>>[0];
@@ -16,7 +16,7 @@ export abstract class EntityFeedback<T extends EntityRecord = EntityRecord> exte
   }
 
   /** The alert banner's lines; reading them marks the alert read. */
-  get alert(): readonly string[] | undefined {
+  get alert(): AlertView | undefined {
     this.alertUnread = false;
     return this.alertView;
   }

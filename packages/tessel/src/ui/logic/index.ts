@@ -8,6 +8,7 @@ export * from './field_rules';
 export * from './navigation';
 export * from './record_copy';
 export * from './create_save';
+export * from './validation_alert';
 export * from './confirm';
 export * from './delete';
 export * from './actions';

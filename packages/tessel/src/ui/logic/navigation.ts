@@ -208,12 +208,15 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
   }
 
   /**
-   * Hook: entering the edit page of `record` (the current record); overrides call it. Clears the
+   * Hook: entering the edit page of `record` (the current record); overrides call it. Gives a
+   * record without "entityState" the state 0, so that changes mark it modified. Clears the
    * typing state and the validation errors, loads partial metadata again, prepares the
    * detail-group and picker controllers, sets the field rules once, and, when the edit page was
    * not open, its own rules and the non-zero check of the required code-72 fields.
    */
-  async beforeEdit(_record: T): Promise<void> {
+  async beforeEdit(record: T): Promise<void> {
+    // A record as the server sends it has no state: the edit's changes must mark it modified.
+    if (!Object.hasOwn(record, 'entityState')) (record as EntityRecord).entityState = 0;
     this.editingField = undefined;
     this.editingValue = undefined;
     this.clearValidationErrors();
