@@ -97,15 +97,7 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
       const result = await this._go(record as T, this._toRoute(this.getEntityID(record as T), 'edit', options.tag));
       return isMap(result) ? (result as T) : undefined;
     } catch (error) {
-      let message: string;
-      if (error instanceof ApiException) {
-        log.error(error.toString({ withDetail: true }));
-        message = error.message;
-      } else {
-        log.error(failureText(error));
-        message = error instanceof Error ? error.message : String(error);
-      }
-      this.currentState.changeStatus(Status.error(message || tr('Error occured')));
+      this.failCurrent(error);
       return undefined;
     }
   }

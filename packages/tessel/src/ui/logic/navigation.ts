@@ -143,17 +143,22 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
       const route = this._toRoute(id, options.to, options.tag);
       return await this._go(record as T, route, { replace: options.replace });
     } catch (error) {
-      let message: string;
-      if (error instanceof ApiException) {
-        log.error(error.toString({ withDetail: true }));
-        message = error.message;
-      } else {
-        log.error(failureText(error));
-        message = error instanceof Error ? error.message : String(error);
-      }
-      this.currentState.changeStatus(Status.error(message || tr('Error occured')));
+      this.failCurrent(error);
       return undefined;
     }
+  }
+
+  /** Logs a failure of the current record's request and shows it in its error status; the record shown stays. */
+  protected failCurrent(error: unknown): void {
+    let message: string;
+    if (error instanceof ApiException) {
+      log.error(error.toString({ withDetail: true }));
+      message = error.message;
+    } else {
+      log.error(failureText(error));
+      message = error instanceof Error ? error.message : String(error);
+    }
+    this.currentState.changeStatus(Status.error(message || tr('Error occured')));
   }
 
   /**
