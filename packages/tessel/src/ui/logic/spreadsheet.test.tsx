@@ -39,6 +39,7 @@ describe('file names', () => {
     { label: 'Warehouse', id: '12', unique: undefined, name: 'Warehouse12.pdf' },
     { label: 'Warehouse', id: '12', unique: 'WH/01:a,b', name: 'WH_01_a_b.pdf' },
     { label: 'W/H', id: '1,2', unique: undefined, name: 'W_H1_2.pdf' },
+    { label: 'Warehouse', id: '12', unique: null, name: 'Warehouse12.pdf' },
   ])('the PDF of $label $id (unique $unique) is $name', ({ label, id, unique, name }) => {
     expect(recordPdfFileName(label, id, unique)).toBe(name);
   });

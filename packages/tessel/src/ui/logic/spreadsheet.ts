@@ -22,9 +22,12 @@ export function exportFileName(label: string, now: Date): string {
   return replaceFileNameChars(`${label}-${DateTimeExtensions.toSqlString(now)}.xlsx`);
 }
 
-/** A record's PDF: named by its unique key field's value when the metadata names one, else label and key. */
+/**
+ * A record's PDF: named by its unique key field's value when the metadata names one, else label
+ * and key. An empty unique value falls back too, so the file is never just ".pdf".
+ */
 export function recordPdfFileName(label: string, id: string, uniqueValue?: unknown): string {
-  const base = uniqueValue !== undefined ? String(uniqueValue ?? '') : `${label}${id}`;
+  const base = uniqueValue !== undefined && uniqueValue !== null && uniqueValue !== '' ? String(uniqueValue) : `${label}${id}`;
   return `${replaceFileNameChars(base)}.pdf`;
 }
 
