@@ -87,7 +87,7 @@ describe('record actions', () => {
     expect(JSON.parse(String(init?.body))).toEqual({ whName: 'Renamed' });
     const refused = new EntityAction('modify', 'Modify', { param: { whName: '' } }).withTarget(row);
     await logic.doAction(refused, 'index');
-    expect(logic.alert?.[0]).toBe('Warehouse code and name are required');
+    expect((logic.alert as readonly string[] | undefined)?.[0]).toBe('Warehouse code and name are required');
   });
 
   it('a download outside the server is refused and shown', async () => {
@@ -97,7 +97,7 @@ describe('record actions', () => {
     const sent = vi.spyOn(globalThis, 'fetch');
     await logic.doAction(logic.getEntityAction(logic.items[0], 'modify')!, 'index');
     expect(requestsTo(sent, 'elsewhere')).toEqual([]);
-    expect(logic.alert?.[0]).toMatch(/refused/);
+    expect((logic.alert as readonly string[] | undefined)?.[0]).toMatch(/refused/);
   });
 
   it('an answer of false shows "Not ok response"; a malformed redirect calls nothing', async () => {
@@ -106,9 +106,9 @@ describe('record actions', () => {
     const row = logic.items[0];
     vi.spyOn(logic.apiClient, 'doAction').mockResolvedValue(false);
     await logic.doAction(logic.getEntityAction(row, 'modify')!, 'index');
-    expect(logic.alert?.[0]).toBe('Not ok response');
+    expect((logic.alert as readonly string[] | undefined)?.[0]).toBe('Not ok response');
     await logic.doAction(new EntityAction('go', 'Go', { redirectTo: 'Warehouse' }).withTarget(row), 'index');
-    expect(logic.alert?.[0]).toMatch(/Malformed redirectTo/);
+    expect((logic.alert as readonly string[] | undefined)?.[0]).toMatch(/Malformed redirectTo/);
   });
 
   it('the details menu: actions, then Edit and Delete where allowed, then Go home', async () => {

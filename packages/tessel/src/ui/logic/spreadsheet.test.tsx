@@ -101,7 +101,7 @@ describe('export and import against the back end', () => {
     const files = launched();
     await backend.fault('/export');
     await logic.exportAll();
-    expect(logic.alert?.length).toBe(2);
+    expect((logic.alert as readonly string[] | undefined)?.length).toBe(2);
     expect(files).toEqual([]);
   });
 
