@@ -32,7 +32,13 @@ describe('the catalogue', () => {
     'WarehouseLayout', 'WarehouseLevel', 'WarehouseRow', 'WarehouseBay', 'warehouseLane', 'warehouseAisle', 'Material',
     'MaterialNSku', 'WarehouseLoc', 'MaterialPackage', 'MaterialMedia', 'CodeRule', 'LabelTemplate', 'LabelTemplateElement',
     'LabelTemplatePartner', 'LabelTemplateMaterial', 'Contract', 'ReceivingReason', 'PutawayStrategy', 'PutawayStrategyLimit',
-    'DeliveryReason', 'AllocStrategy', 'AllocStrategyLimit', 'AdjustingReason', 'InventoryStrategy',
+    'DeliveryReason', 'AllocStrategy', 'AllocStrategyLimit', 'AdjustingReason', 'InventoryStrategy', 'AdvancedShippingNotice',
+    'AdvancedShippingNoticeItem', 'ReceivingNote', 'ReceivingNoteItem', 'ReceivableItem', 'ReceivedPutableItem', 'DeliverableItem',
+    'LicensePlate', 'Putaway', 'PutawayItem', 'DeliveryAdvice', 'DeliveryAdviceItem', 'DeliveryOrder', 'DeliveryOrderItem',
+    'DeliveryParcel', 'ShippableOrder', 'InventorySku', 'InventoryLots', 'InventoryLotPackLocs', 'LicensePlateMove',
+    'LicensePlateTransforms', 'LicensePlateAdjustment', 'InventoryHolds', 'InventoryHoldItem', 'CountingOrder',
+    'CountingOrderLocItem', 'CountingOrderLpnItem', 'InventoryClosing', 'InventoryClosingItem', 'InventoryAge', 'InventoryABC',
+    'InventoryStatement', 'DeliveredStatement', 'ReceivedStatement', 'LogisticsFee', 'LogisticsBill', 'Feedback',
   ];
 
   it('holds the entity class names in order, and the registry finds them by exact name', () => {

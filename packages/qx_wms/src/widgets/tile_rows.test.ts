@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from 'tessel';
 import { tileCatalogue } from './list_tiles';
-import { describeTile, initialOf, type LineView, type TileRow, type TileView } from './tile_rows';
+import { skuRunsText } from './sku_rich_text_runs';
+import { describeTile, initialOf, type LineView, type TextView, type TileRow, type TileView } from './tile_rows';
 
 const lookup = (key: string) => `<${key}>`;
 
@@ -16,21 +17,23 @@ function lineText(line: LineView): string {
     case 'text':
       return line.text;
     case 'labeled':
-      return `${line.label}: ${line.value}`;
+      return line.pairs.map(([label, value], i) => (i === line.pairs.length - 1 && line.spacerLast ? '... ' : '') + (label ? `${label}: ${value}` : value)).join(' | ');
     case 'spread':
       return `${line.start} ... ${line.end}`;
     case 'chips':
       return `chips [${line.labels.join(',')}]`;
+    case 'bordered':
+      return line.texts.map((t) => `[${t}]`).join('');
+    case 'sku':
+      return skuRunsText(line.runs);
   }
 }
 
+const partText = (part: TextView | LineView[]) => (Array.isArray(part) ? part.map(lineText) : part.text);
+
 /** Title, subtitle (one text, or its lines) and status of a tile, as plain texts. */
 function shown(view: TileView) {
-  return {
-    title: view.title.text,
-    subtitle: Array.isArray(view.subtitle) ? view.subtitle.map(lineText) : view.subtitle.text,
-    status: view.status,
-  };
+  return { title: partText(view.title), subtitle: partText(view.subtitle), status: view.status };
 }
 
 const withStatus = (record: JsonMap, status: string): JsonMap => ({ ...record, customProperties: { $status: status } });
@@ -122,7 +125,7 @@ describe('what a tile shows of a record', () => {
     ['Warehouse', { title: true, subtitle: true }],
   ])('%s styles its texts as %o', (name, styled) => {
     const view = describeTile(rowOf(name), {}, lookup);
-    expect({ title: view.title.styled, subtitle: !Array.isArray(view.subtitle) && view.subtitle.styled }).toEqual(styled);
+    expect({ title: !Array.isArray(view.title) && view.title.styled, subtitle: !Array.isArray(view.subtitle) && view.subtitle.styled }).toEqual(styled);
   });
 
   it('gives the avatar its picture and the initial of the name, and the pictures their address', () => {
