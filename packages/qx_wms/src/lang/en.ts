@@ -52,6 +52,7 @@ export const messagesEn: Readonly<MessageTable> = {
   'Please fill in the material code': 'Please fill in the material code',
   'No corresponding data found': 'No corresponding data found',
   EMPTY: 'Empty',
+  Empty: 'Empty',
   PALLET_OCCUPIED: 'Pallet',
   GOODS_OCCUPIED: 'Goods',
   OCCUPIED: 'Occupied',

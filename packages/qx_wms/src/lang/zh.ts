@@ -52,6 +52,7 @@ export const messagesZh: Readonly<MessageTable> = {
   'Please fill in the material code': '请填写物料编码',
   'No corresponding data found': '未找到对应的数据',
   EMPTY: '空',
+  Empty: '空',
   PALLET_OCCUPIED: '托盘占用',
   GOODS_OCCUPIED: '货物占用',
   OCCUPIED: '占用',

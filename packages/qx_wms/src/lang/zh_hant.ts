@@ -52,6 +52,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Please fill in the material code': '請填寫物料編碼',
   'No corresponding data found': '找不到對應的資料',
   EMPTY: '空',
+  Empty: '空',
   PALLET_OCCUPIED: '托盤占用',
   GOODS_OCCUPIED: '貨物占用',
   OCCUPIED: '占用',

@@ -4,6 +4,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListTileFactory, type JsonMap, type ListTileOptions } from 'tessel';
 import { initListTileBuilders, listTileBuilders } from './list_tiles';
+import { loadAppMessages } from '../lang/app_messages';
 import { longPressMs } from './use_press';
 
 afterEach(() => {
@@ -32,7 +33,13 @@ describe('the catalogue', () => {
     'WarehouseLayout', 'WarehouseLevel', 'WarehouseRow', 'WarehouseBay', 'warehouseLane', 'warehouseAisle', 'Material',
     'MaterialNSku', 'WarehouseLoc', 'MaterialPackage', 'MaterialMedia', 'CodeRule', 'LabelTemplate', 'LabelTemplateElement',
     'LabelTemplatePartner', 'LabelTemplateMaterial', 'Contract', 'ReceivingReason', 'PutawayStrategy', 'PutawayStrategyLimit',
-    'DeliveryReason', 'AllocStrategy', 'AllocStrategyLimit', 'AdjustingReason', 'InventoryStrategy',
+    'DeliveryReason', 'AllocStrategy', 'AllocStrategyLimit', 'AdjustingReason', 'InventoryStrategy', 'AdvancedShippingNotice',
+    'AdvancedShippingNoticeItem', 'ReceivingNote', 'ReceivingNoteItem', 'ReceivableItem', 'ReceivedPutableItem', 'DeliverableItem',
+    'LicensePlate', 'Putaway', 'PutawayItem', 'DeliveryAdvice', 'DeliveryAdviceItem', 'DeliveryOrder', 'DeliveryOrderItem',
+    'DeliveryParcel', 'ShippableOrder', 'InventorySku', 'InventoryLots', 'InventoryLotPackLocs', 'LicensePlateMove',
+    'LicensePlateTransforms', 'LicensePlateAdjustment', 'InventoryHolds', 'InventoryHoldItem', 'CountingOrder',
+    'CountingOrderLocItem', 'CountingOrderLpnItem', 'InventoryClosing', 'InventoryClosingItem', 'InventoryAge', 'InventoryABC',
+    'InventoryStatement', 'DeliveredStatement', 'ReceivedStatement', 'LogisticsFee', 'LogisticsBill', 'Feedback',
   ];
 
   it('holds the entity class names in order, and the registry finds them by exact name', () => {
@@ -209,5 +216,61 @@ describe('a media card', () => {
     hold(screen.getByRole('button'));
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTab).not.toHaveBeenCalled();
+  });
+});
+
+describe('a license plate tile', () => {
+  const plate: JsonMap = {
+    id: 9,
+    sku: { skuName: 'Bolt', unit: 'pcs' },
+    quantity: 12,
+    licPlateNo: 'LP-0001',
+    locCode: 'A-1',
+    availableQuantity: 10,
+    recDate: 'not a date',
+    customProperties: { $status: 'Stored', $qaStatus: 'OK' },
+  };
+
+  it('lets its plate number be selected without opening the record, while a tap elsewhere opens it', () => {
+    const onTab = vi.fn();
+    draw('LicensePlate', plate, { onTab });
+    const number = screen.getByText('LP-0001');
+    expect(number.closest('[data-selectable]')).toBe(number);
+
+    const range = document.createRange();
+    range.selectNodeContents(number);
+    window.getSelection()!.removeAllRanges();
+    window.getSelection()!.addRange(range);
+    fireEvent.click(number, { detail: 1 });
+    expect(onTab).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText('Stored'), { detail: 1 });
+    window.getSelection()!.removeAllRanges();
+    fireEvent.click(number, { detail: 1 });
+    expect(onTab.mock.calls).toEqual([[plate], [plate]]);
+  });
+
+  it('frames status and location in the primary colour, keeps the quantity uncoloured and has no button without a handler', () => {
+    draw('LicensePlate', plate);
+    expect(screen.queryByRole('button')).toBeNull();
+    const frames = [screen.getByText('Stored'), screen.getByText('A-1')].map((text) => getComputedStyle(text.parentElement!).borderColor);
+    expect(new Set(frames).size).toBe(1);
+    expect(frames[0]).not.toBe('currentcolor');
+    expect((screen.getByTestId('sku-text').firstElementChild as HTMLElement).style.color).toBe('');
+    expect(screen.getByTestId('tile-trailing').textContent).toBe('OK');
+  });
+
+  it('shows "New rowNum" in the avatar of an unnumbered line', async () => {
+    await loadAppMessages('en');
+    draw('InventoryHoldItem', {});
+    expect(screen.getByTestId('tile-row-number').textContent).toBe('N');
+  });
+
+  it('has no trailing part in the ageing tile, and the chevron alone in the fee tile', () => {
+    const { unmount } = draw('InventoryAge', { agedSegment: '0-30', customProperties: { $status: 'X' } });
+    expect(screen.queryByTestId('tile-trailing')).toBeNull();
+    unmount();
+    draw('LogisticsFee', { feeCode: 'F1', customProperties: { $status: 'X' } });
+    expect(screen.getByTestId('tile-trailing').textContent).toBe('');
   });
 });

@@ -2,30 +2,73 @@ import { ListTileFactory, tr, type JsonMap, type ListTileBuilder, type ListTileO
 import { MediaCard } from './media_card';
 import { RecordTile } from './record_tile';
 import {
+  borderedLine,
   chipsLine,
   concat,
   describeTile,
   displayText as textOf,
   field as f,
   firstElse,
+  ifNotNullOrZero,
   ifPresent,
   ifText,
   keyed,
   labeledLine,
+  literal,
+  message,
   nested,
   orEmpty,
   path,
+  relativeTime,
+  skuLine,
   spaced,
   spreadLine,
   textLine,
   unstyled,
+  type Line,
   type TileRow,
+  type Value,
 } from './tile_rows';
 
 /** Partner roles by bit position; fixed texts in every language. */
 const partnerRoleNames = '客户|供应商|承运商|货主';
 
 const employeeDetails = concat(f('empNo'), nested('workDepartment', 'deptName'), f('titleName'));
+
+const skuPicture = { kind: 'picture', picture: 'skuPic', of: 'sku' } as const;
+const rowNumber = { kind: 'rowNum' } as const;
+const nestedSku = skuLine({ hasOneSku: true });
+const bold = { strong: true };
+
+/** "label: value", shown only when the value is neither absent nor zero. */
+const labeledNonZero = (label: string, value: Value): Line => labeledLine(label, value, ifNotNullOrZero(value));
+const labeledText = (label: string, value: Value): Line => labeledLine(label, value, ifText(value));
+const lineIfText = (value: Value): Line => textLine(value, ifText(value));
+const lineIfPresent = (value: Value): Line => textLine(value, ifPresent(value));
+
+/** A receiving note or delivery order: summary, number, reason and date, partner, workshop. */
+function documentRow(summary: string, no: string, reason: string, date: string): TileRow {
+  return {
+    title: firstElse(f(summary), literal('N/A')),
+    subtitle: [
+      lineIfText(f(no)),
+      textLine(spaced(nested(reason, 'reasonDesc'), f(date)), ifPresent(f(reason))),
+      textLine(orEmpty(nested('partner', 'partnerName')), ifPresent(f('partner'))),
+      textLine(textOf('workshopID'), ifNotNullOrZero(f('workshopID'))),
+    ],
+    status: true,
+    threeLine: true,
+  };
+}
+
+/** A statement line: the SKU text with its quality status, then its code and date at either end. */
+function statementRow(quantityField: string, date: string): TileRow {
+  return {
+    title: [skuLine({ quantityField, otherFields: { qaStatus: '' } })],
+    subtitle: [spreadLine(orEmpty(f('skuCode')), orEmpty(f(date)), undefined, { unstyled: true })],
+    noTrailing: true,
+  };
+}
 
 function keyText(key: unknown): string {
   return key == null ? '' : String(key);
@@ -142,6 +185,253 @@ export const tileCatalogue: ReadonlyMap<string, TileRow | ListTileBuilder> = new
       subtitle: [labeledLine('Def Alloc Strategy', textOf('defAllocStrategyID')), labeledLine('Def Putaway Strategy', textOf('defPutawayStrategyID'))],
     },
   ],
+  [
+    'AdvancedShippingNotice',
+    { title: f('noticeNo'), subtitle: [lineIfText(f('noticeSummary')), labeledLine('Notice Date', f('noticeDate'))], status: true },
+  ],
+  ['AdvancedShippingNoticeItem', { title: [nestedSku], subtitle: [textLine(keyed('eta', f('eta')), ifText(f('eta')))], leading: skuPicture, status: true }],
+  ['ReceivingNote', documentRow('recSummary', 'recNo', 'receivingReason', 'recDate')],
+  [
+    'ReceivingNoteItem',
+    {
+      title: [nestedSku],
+      subtitle: [textLine(keyed('lotNo', path('lot.lotNo')), ifPresent(f('lot'))), textLine(textOf('qcStatus'))],
+      leading: skuPicture,
+    },
+  ],
+  [
+    'ReceivableItem',
+    {
+      title: [skuLine({ hasOneSku: true, quantityField: 'receivableQuantity' })],
+      subtitle: [
+        textLine(orEmpty(path('lot.lotNo')), ifPresent(f('lot'))),
+        lineIfPresent(f('noticeNo')),
+        textLine(textOf('noticeReasonID')),
+        lineIfPresent(f('eta')),
+        textLine(textOf('qcStatus'), undefined, bold),
+      ],
+      leading: skuPicture,
+    },
+  ],
+  [
+    'ReceivedPutableItem',
+    {
+      title: [skuLine({ quantityField: 'putableQuantity', style: { fontWeight: 700 } })],
+      subtitle: unstyled(orEmpty(f('extKey'))),
+      leading: { kind: 'picture', picture: 'skuPic' },
+    },
+  ],
+  [
+    'DeliverableItem',
+    {
+      title: [skuLine({ hasOneSku: true, quantityField: 'deliverableQuantity' })],
+      subtitle: [
+        lineIfPresent(f('lotNo')),
+        lineIfPresent(f('adviceReasonID')),
+        textLine(textOf('adviceReasonID')),
+        lineIfPresent(f('deadline')),
+        textLine(textOf('qcStatus'), undefined, bold),
+      ],
+      leading: skuPicture,
+    },
+  ],
+  [
+    'LicensePlate',
+    {
+      title: [skuLine({ hasOneSku: true, style: undefined }), textLine(f('licPlateNo'), undefined, { selectable: true })],
+      subtitle: [
+        borderedLine([
+          { value: textOf('status') },
+          { value: f('locCode'), when: ifPresent(f('locCode')) },
+          { value: nested('pallet', 'palletCode'), when: ifPresent(f('palletID')) },
+        ]),
+        {
+          kind: 'labeled',
+          pairs: [
+            { label: 'Available', value: f('availableQuantity') },
+            { label: 'Lot No', value: f('lotNo'), when: ifPresent(f('lotNo')) },
+            { label: '', value: relativeTime(f('recDate')) },
+          ],
+          unstyled: true,
+          spacerLast: true,
+        },
+      ],
+      status: { field: 'qaStatus' },
+      threeLine: true,
+    },
+  ],
+  [
+    'Putaway',
+    {
+      title: [
+        textLine(firstElse(f('putawayContent'), firstElse(nested('pallet', 'palletCode'), message('Empty')))),
+        borderedLine(
+          [{ value: textOf('priority') }, { value: textOf('putawayType') }, { value: f('locCode'), when: ifText(f('locCode')) }],
+          true,
+        ),
+      ],
+      subtitle: [lineIfText(f('putawayNo')), lineIfText(f('fromWorkshop')), textLine(relativeTime(f('putawayDate')))],
+      leading: skuPicture,
+      status: true,
+      threeLine: true,
+    },
+  ],
+  ['PutawayItem', { title: [nestedSku], subtitle: [lineIfText(f('licPlateNo')), labeledText('Lot No', f('lotNo'))], leading: skuPicture }],
+  ['DeliveryAdvice', { title: f('adviceNo'), subtitle: [lineIfText(f('adviceSummary')), textLine(f('adviceDate'))], status: true }],
+  [
+    'DeliveryAdviceItem',
+    {
+      title: spaced(nested('sku', 'skuCode'), nested('sku', 'skuName')),
+      subtitle: spaced(f('quantity'), nested('sku', 'unit')),
+      leading: skuPicture,
+    },
+  ],
+  ['DeliveryOrder', documentRow('dlvSummary', 'dlvNo', 'deliveryReason', 'dlvDate')],
+  [
+    'DeliveryOrderItem',
+    {
+      title: [nestedSku],
+      subtitle: [lineIfText(f('licPlateNo')), labeledLine('Lot No', path('lot.lotNo'), ifPresent(f('lotID'))), textLine(textOf('qaStatus'))],
+      leading: skuPicture,
+    },
+  ],
+  [
+    'DeliveryParcel',
+    {
+      title: orEmpty(f('parcelCode')),
+      subtitle: [labeledLine('Sku', path('sku.skuName'), ifNotNullOrZero(f('skuID'))), labeledNonZero('Quantity', f('quantity'))],
+    },
+  ],
+  ['ShippableOrder', { title: f('dlvNo'), subtitle: [textLine(orEmpty(f('dlvSummary'))), textLine(f('dlvDate'))] }],
+  [
+    'InventorySku',
+    {
+      title: [skuLine({})],
+      subtitle: keyed('Available', f('availableQuantity'), ': '),
+      leading: { kind: 'picture', picture: 'skuPic' },
+      status: { field: 'qaStatus' },
+    },
+  ],
+  ['InventoryLots', { title: [nestedSku], subtitle: [labeledLine('Lot No', path('lot.lotNo'), ifPresent(f('lot')))], leading: skuPicture }],
+  [
+    'InventoryLotPackLocs',
+    {
+      title: [nestedSku],
+      subtitle: [
+        labeledText('Loc', f('locCode')),
+        labeledLine('package', textOf('packID'), ifNotNullOrZero(f('packID'))),
+        labeledLine('packQty', textOf('packQty'), ifNotNullOrZero(f('packQty'))),
+      ],
+      leading: rowNumber,
+    },
+  ],
+  [
+    'LicensePlateMove',
+    {
+      title: keyed('Order Number', f('moveNo')),
+      subtitle: [
+        labeledLine('MoveTime', f('moveTime')),
+        labeledLine('FromLicensePlate', path('licensePlate.licPlateNo'), ifPresent(f('licensePlate'))),
+        labeledText('toLicPlateNo', f('toLicPlateNo')),
+        labeledLine('Sku', path('sku.skuName')),
+        labeledNonZero('MoveQuantity', f('moveQuantity')),
+      ],
+    },
+  ],
+  [
+    'LicensePlateTransforms',
+    {
+      title: f('transformNo'),
+      subtitle: [
+        labeledLine('FromLicensePlate', path('licensePlate.licPlateNo'), ifPresent(f('licensePlate'))),
+        labeledText('toLicPlateNo', f('toLicPlateNo')),
+        labeledLine('Sku', path('sku.skuName'), ifPresent(f('sku'))),
+        labeledNonZero('Quantity', f('quantity')),
+        labeledNonZero('toQuantity', f('toQuantity')),
+      ],
+    },
+  ],
+  [
+    'LicensePlateAdjustment',
+    {
+      title: f('adjustNo'),
+      subtitle: [
+        labeledLine('FromLicensePlate', path('licensePlate.licPlateNo'), ifPresent(f('licensePlate')), { unstyled: true }),
+        labeledLine('Sku', path('sku.skuName'), ifPresent(f('sku'))),
+        labeledNonZero('Quantity', f('currentQuantity')),
+        labeledNonZero('toQuantity', f('targetQuantity')),
+        lineIfText(f('adjustTime')),
+      ],
+    },
+  ],
+  ['InventoryHolds', { title: f('holdNo'), subtitle: [labeledText('Summary', f('holdSummary')), labeledText('HoldDate', f('holdDate'))] }],
+  [
+    'InventoryHoldItem',
+    {
+      title: orEmpty(f('licPlateNo')),
+      subtitle: [
+        labeledLine('Sku', path('sku.skuName'), ifNotNullOrZero(f('skuID'))),
+        labeledLine('Lot No', path('lot.lotNo'), ifNotNullOrZero(f('lotID'))),
+      ],
+      leading: rowNumber,
+    },
+  ],
+  ['CountingOrder', { title: f('countNo'), subtitle: [lineIfText(f('countDate'))], status: true }],
+  [
+    'CountingOrderLocItem',
+    {
+      title: path('sku.skuName'),
+      subtitle: [labeledText('Loc', f('locCode')), labeledNonZero('Quantity', f('quantity')), textLine(textOf('qaStatus'), ifText(f('qaStatus')))],
+      leading: rowNumber,
+      status: { styled: true },
+    },
+  ],
+  [
+    'CountingOrderLpnItem',
+    {
+      title: f('licPlateNo'),
+      subtitle: [
+        textLine(orEmpty(path('sku.skuName')), ifNotNullOrZero(f('skuID'))),
+        labeledText('Loc', f('locCode')),
+        labeledNonZero('Quantity', f('quantity')),
+        textLine(textOf('qaStatus'), ifText(f('qaStatus'))),
+      ],
+      leading: rowNumber,
+      status: true,
+    },
+  ],
+  [
+    'InventoryClosing',
+    { title: textOf('whID'), subtitle: [labeledText('BeginTime', f('beginTime')), labeledText('EndTime', f('endTime'))], status: true },
+  ],
+  ['InventoryClosingItem', { title: path('sku.skuName'), subtitle: [labeledText('lotNo', f('lotNo'))], status: { styled: true } }],
+  [
+    'InventoryAge',
+    {
+      title: [labeledLine('Aged Days', f('agedSegment'))],
+      subtitle: [textLine(keyed('Quantity', f('quantity'))), textLine(keyed('Available Quantity', f('availableQuantity')))],
+      noTrailing: true,
+    },
+  ],
+  [
+    'InventoryABC',
+    {
+      title: [labeledLine('Delivery Frequency', f('dlvFrequency'))],
+      subtitle: [
+        textLine(keyed('Total Item Count', f('itemCount'))),
+        textLine(keyed('Total Quantity', f('totalQuantity'))),
+        textLine(keyed('Total Cost', f('totalCost'))),
+        textLine(keyed('Total Amount', f('totalAmount'))),
+      ],
+      noTrailing: true,
+    },
+  ],
+  ['InventoryStatement', statementRow('dlvQuantity', 'dlvDate')],
+  ['DeliveredStatement', statementRow('dlvQuantity', 'dlvDate')],
+  ['ReceivedStatement', statementRow('recQuantity', 'recDate')],
+  ['LogisticsFee', { title: f('feeCode'), subtitle: f('feeName') }],
+  ['LogisticsBill', { title: f('billNo'), subtitle: f('billPeriod') }],
+  ['Feedback', { title: orEmpty(f('content')), subtitle: orEmpty(f('remark')), leading: { kind: 'picture', picture: 'screen' }, status: true }],
 ]);
 
 /** The list tile of `row`: keyed by the record's key, drawn from what the row reads of the record. */

@@ -1,42 +1,66 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
-import { CellRenderers, LabeledTextRow, TextRow, type JsonMap } from 'tessel';
+import { BorderedTextRow, CellRenderers, LabeledTextRow, TextRow, type JsonMap } from 'tessel';
 import { listTextStyle, listTitleTextStyle } from './list_tile_styles';
+import { SkuRichTextView } from './sku_rich_text';
 import { TileAvatar } from './tile_avatar';
 import type { LeadingView, LineView, TextView, TileView } from './tile_rows';
 import { usePress } from './use_press';
 
-function Text({ view, style }: { view: TextView; style: typeof listTextStyle }) {
-  return <span style={view.styled ? style : undefined}>{view.text}</span>;
+type Style = Readonly<CSSProperties>;
+
+const smallText: Style = { fontSize: 12 };
+const selectableText = { userSelect: 'text', WebkitUserSelect: 'text', cursor: 'text' } as const;
+
+function Text({ view, style, selectable }: { view: TextView; style: Style; selectable?: boolean }) {
+  const own = view.styled ? style : undefined;
+  if (!selectable) return <span style={own}>{view.text}</span>;
+  return (
+    <Box component="span" data-selectable="" style={own} sx={selectableText}>
+      {view.text}
+    </Box>
+  );
 }
 
-function Line({ line }: { line: LineView }) {
+/** One line of a title (`base` the title style) or of a subtitle (`base` the subtitle style). */
+function Line({ line, base }: { line: LineView; base: Style }) {
+  const primary = useTheme().palette.primary.main;
   switch (line.kind) {
     case 'text':
-      return <Text view={line} style={listTextStyle} />;
+      return <Text view={line} style={line.strong ? listTitleTextStyle : base} selectable={line.selectable} />;
     case 'labeled':
-      return <LabeledTextRow entries={new Map([[line.label, line.value]])} textStyle={listTextStyle} />;
+      return <LabeledTextRow entries={new Map(line.pairs)} textStyle={line.styled ? base : undefined} spacerLast={line.spacerLast} />;
     case 'spread':
       return (
         <Box sx={{ alignSelf: 'stretch' }}>
-          <TextRow texts={[line.start, line.end]} textStyle={listTextStyle} spacerLast />
+          {line.styled ? (
+            <TextRow texts={[line.start, line.end]} textStyle={base} spacerLast />
+          ) : (
+            <TextRow texts={[line.start, line.end]} justifyContent="space-between" />
+          )}
         </Box>
       );
     case 'chips':
       return <CellRenderers.RenderBitChipSet labels={line.names} bits={line.bits} />;
+    case 'bordered':
+      return <BorderedTextRow texts={line.texts} textStyle={line.small ? smallText : base} borderColor={primary} padding="0 4px" />;
+    case 'sku':
+      return <SkuRichTextView runs={line.runs} />;
   }
 }
 
-function Subtitle({ subtitle }: { subtitle: TileView['subtitle'] }) {
-  if (!Array.isArray(subtitle)) return <Text view={subtitle} style={listTextStyle} />;
+function Part({ part, base }: { part: TextView | LineView[]; base: Style }) {
+  if (!Array.isArray(part)) return <Text view={part} style={base} />;
   return (
     <Box data-testid="tile-lines" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      {subtitle.map((line, i) => (
-        <Line key={i} line={line} />
+      {part.map((line, i) => (
+        <Line key={i} line={line} base={base} />
       ))}
     </Box>
   );
@@ -47,11 +71,21 @@ function Leading({ leading }: { leading: LeadingView }) {
     <Box sx={{ mr: 2, flexShrink: 0, display: 'flex' }}>
       {leading.kind === 'avatar' ? (
         <TileAvatar url={leading.picture} initial={leading.initial} />
+      ) : leading.kind === 'rowNum' ? (
+        <Avatar data-testid="tile-row-number">{leading.text}</Avatar>
       ) : (
         <CellRenderers.FadeNetworkImage url={leading.url} width={64} />
       )}
     </Box>
   );
+}
+
+/** A click that ends a selection of selectable text inside the tile. */
+function endsSelection(event: MouseEvent): boolean {
+  const target = event.target instanceof Element ? event.target.closest('[data-selectable]') : null;
+  const selection = window.getSelection();
+  if (!target || !selection || selection.isCollapsed || !selection.toString()) return false;
+  return target.contains(selection.anchorNode) || target.contains(selection.focusNode);
 }
 
 export interface RecordTileProps {
@@ -68,16 +102,26 @@ export function RecordTile({ view, record, onTab, onLongPress }: RecordTileProps
     <>
       {view.leading && <Leading leading={view.leading} />}
       <ListItemText
-        primary={<Text view={view.title} style={listTitleTextStyle} />}
-        secondary={<Subtitle subtitle={view.subtitle} />}
-        slotProps={{ secondary: { component: 'div' } }}
+        primary={<Part part={view.title} base={listTitleTextStyle} />}
+        secondary={<Part part={view.subtitle} base={listTextStyle} />}
+        slotProps={{ primary: { component: 'div' }, secondary: { component: 'div' } }}
       />
-      <Box data-testid="tile-trailing" sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-        {view.status && <span>{view.status}</span>}
-        <NavigateNextIcon data-testid="tile-chevron" />
-      </Box>
+      {view.chevron && (
+        <Box data-testid="tile-trailing" sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+          {view.status && <span style={view.statusStyled ? listTextStyle : undefined}>{view.status}</span>}
+          <NavigateNextIcon data-testid="tile-chevron" />
+        </Box>
+      )}
     </>
   );
-  if (!onTab && !onLongPress) return <ListItem component="div">{content}</ListItem>;
-  return <ListItemButton {...press}>{content}</ListItemButton>;
+  const alignItems = view.threeLine ? 'flex-start' : 'center';
+  if (!onTab && !onLongPress) return <ListItem component="div" alignItems={alignItems}>{content}</ListItem>;
+  const onClick = (event: MouseEvent) => {
+    if (!endsSelection(event)) press.onClick(event);
+  };
+  return (
+    <ListItemButton {...press} onClick={onClick} alignItems={alignItems}>
+      {content}
+    </ListItemButton>
+  );
 }

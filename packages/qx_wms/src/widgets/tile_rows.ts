@@ -1,4 +1,7 @@
 import { BaseUtil, Entity, bitsOf, setBitLabels, type JsonMap } from 'tessel';
+import { listTitleTextStyle } from './list_tile_styles';
+import { isMap, plainText } from './plain_text';
+import { skuRichTextRuns, type SkuRichTextOptions, type SkuRuns } from './sku_rich_text_runs';
 
 /** Message lookup (`tr` in the application). */
 export type Lookup = (key: string) => string;
@@ -13,35 +16,63 @@ export interface Unstyled {
 
 export type TextPart = Value | Unstyled;
 
-/** When a subtitle line is drawn. */
+/** When a line, or a part of one, is drawn. */
 export interface Condition {
-  test: 'hasText' | 'present';
+  test: 'hasText' | 'present' | 'notNullOrZero';
   value: Value;
 }
 
+/** One "label: value" pair; the label is looked up, an empty label shows the value alone. */
+export interface Pair {
+  label: string;
+  value: Value;
+  when?: Condition;
+}
+
+export interface TextLineOptions {
+  /** In the title style even in the subtitle. */
+  strong?: boolean;
+  /** Can be selected and copied without tapping the tile. */
+  selectable?: boolean;
+}
+
 export type Line =
-  | { kind: 'text'; text: TextPart; when?: Condition }
-  /** "label: value", the label looked up. */
-  | { kind: 'labeled'; label: string; value: Value; when?: Condition }
-  /** `start` at the start of the line and `end` at its far end. */
-  | { kind: 'spread'; start: Value; end: Value; when?: Condition }
+  | ({ kind: 'text'; text: TextPart; when?: Condition } & TextLineOptions)
+  /** "label: value" pairs in a row; values unstyled when `unstyled`, the last pair at the far end when `spacerLast`. */
+  | { kind: 'labeled'; pairs: readonly Pair[]; unstyled?: boolean; spacerLast?: boolean; when?: Condition }
+  /** `start` at the start of the line and `end` at its far end; unstyled texts when `unstyled`. */
+  | { kind: 'spread'; start: Value; end: Value; unstyled?: boolean; when?: Condition }
   /** One chip per set bit of the record's integer under `key`, named by position in `names` ("a|b|c"). */
-  | { kind: 'chips'; names: string; key: string; when?: Condition };
+  | { kind: 'chips'; names: string; key: string; when?: Condition }
+  /** Framed texts in the theme's primary colour, in small text when `small`. */
+  | { kind: 'bordered'; items: readonly { value: Value; when?: Condition }[]; small?: boolean; when?: Condition }
+  /** The SKU's brand and name, quantity, unit, pack and extra fields. */
+  | { kind: 'sku'; options: SkuRichTextOptions; when?: Condition };
 
 export type Leading =
   /** A round picture from `picture`, or the initial of `name`. */
   | { kind: 'avatar'; picture: string; name: string }
-  /** A picture 64 wide from `picture`. */
-  | { kind: 'picture'; picture: string };
+  /** A picture 64 wide from `picture`, of the nested record under `of` when given. */
+  | { kind: 'picture'; picture: string; of?: string }
+  /** The record's row number, or "New rowNum" for a line not yet numbered. */
+  | { kind: 'rowNum' };
 
 /** What a list tile of one entity class shows, as data over the record. */
 export interface TileRow {
-  title: TextPart;
+  /** One text, or a column of lines. */
+  title: TextPart | readonly Line[];
   /** One text, or a column of lines. */
   subtitle: TextPart | readonly Line[];
   leading?: Leading;
-  /** Shows the display text of "status" before the chevron. */
-  status?: boolean;
+  /**
+   * Shows a display text before the chevron: of "status" for `true`, else of `field` (default
+   * "status"), in the subtitle style when `styled`.
+   */
+  status?: boolean | { field?: string; styled?: boolean };
+  /** No trailing part at all, not even the chevron. */
+  noTrailing?: boolean;
+  /** Leading and trailing parts at the top of a taller tile. */
+  threeLine?: boolean;
 }
 
 export interface TextView {
@@ -50,34 +81,32 @@ export interface TextView {
 }
 
 export type LineView =
-  | ({ kind: 'text' } & TextView)
-  | { kind: 'labeled'; label: string; value: string }
-  | { kind: 'spread'; start: string; end: string }
-  | { kind: 'chips'; names: string; bits: bigint; labels: string[] };
+  | ({ kind: 'text' } & TextView & TextLineOptions)
+  | { kind: 'labeled'; pairs: [label: string, value: string][]; styled: boolean; spacerLast: boolean }
+  | { kind: 'spread'; start: string; end: string; styled: boolean }
+  | { kind: 'chips'; names: string; bits: bigint; labels: string[] }
+  | { kind: 'bordered'; texts: string[]; small: boolean }
+  | { kind: 'sku'; runs: SkuRuns };
 
-export type LeadingView = { kind: 'avatar'; picture: string; initial: string } | { kind: 'picture'; url: string };
+export type LeadingView =
+  | { kind: 'avatar'; picture: string; initial: string }
+  | { kind: 'picture'; url: string }
+  | { kind: 'rowNum'; text: string };
 
 /** What one tile shows of one record. */
 export interface TileView {
-  title: TextView;
+  /** One text, or a column of lines. */
+  title: TextView | LineView[];
   /** One text, or a column of lines. */
   subtitle: TextView | LineView[];
   leading?: LeadingView;
   /** Text before the chevron; empty for the chevron alone. */
   status: string;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A record value as a tile shows it: numbers as JavaScript writes them, never "NaN" or "[object Object]". */
-function plainText(value: unknown): string | undefined {
-  if (value == null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
+  /** The status is in the subtitle style. */
+  statusStyled: boolean;
+  /** False when the tile has no trailing part. */
+  chevron: boolean;
+  threeLine: boolean;
 }
 
 // ---- Values -------------------------------------------------------------------------------
@@ -108,8 +137,20 @@ export const firstElse = (first: Value, second: Value): Value => (record, lookup
 /** The present values joined by one blank. */
 export const concat = (...values: Value[]): Value => (record, lookup) => BaseUtil.concat(values.map((v) => v(record, lookup)));
 
-/** The looked-up key, a colon and the value, with no blank. */
-export const keyed = (key: string, value: Value): Value => (record, lookup) => `${lookup(key)}:${value(record, lookup) ?? ''}`;
+/** The looked-up key, a colon (or `separator`) and the value. */
+export const keyed =
+  (key: string, value: Value, separator = ':'): Value =>
+  (record, lookup) =>
+    `${lookup(key)}${separator}${value(record, lookup) ?? ''}`;
+
+/** A fixed text, not looked up. */
+export const literal = (text: string): Value => () => text;
+
+/** A looked-up message. */
+export const message = (key: string): Value => (_, lookup) => lookup(key);
+
+/** How long ago the date-time text was, in the default language; empty when it does not read as one. */
+export const relativeTime = (value: Value): Value => (record, lookup) => Entity.toRelativeDateTime(value(record, lookup));
 
 export const unstyled = (value: Value): Unstyled => ({ unstyled: value });
 
@@ -117,11 +158,26 @@ export const unstyled = (value: Value): Unstyled => ({ unstyled: value });
 
 export const ifText = (value: Value): Condition => ({ test: 'hasText', value });
 export const ifPresent = (value: Value): Condition => ({ test: 'present', value });
+export const ifNotNullOrZero = (value: Value): Condition => ({ test: 'notNullOrZero', value });
 
-export const textLine = (text: TextPart, when?: Condition): Line => ({ kind: 'text', text, when });
-export const labeledLine = (label: string, value: Value, when?: Condition): Line => ({ kind: 'labeled', label, value, when });
-export const spreadLine = (start: Value, end: Value, when?: Condition): Line => ({ kind: 'spread', start, end, when });
+export const textLine = (text: TextPart, when?: Condition, options: TextLineOptions = {}): Line => ({ kind: 'text', text, when, ...options });
+export const labeledLine = (label: string, value: Value, when?: Condition, options: { unstyled?: boolean } = {}): Line => ({
+  kind: 'labeled',
+  pairs: [{ label, value }],
+  when,
+  ...options,
+});
+export const spreadLine = (start: Value, end: Value, when?: Condition, options: { unstyled?: boolean } = {}): Line => ({
+  kind: 'spread',
+  start,
+  end,
+  when,
+  ...options,
+});
 export const chipsLine = (names: string, key: string): Line => ({ kind: 'chips', names, key });
+export const borderedLine = (items: readonly { value: Value; when?: Condition }[], small = false): Line => ({ kind: 'bordered', items, small });
+/** The SKU text, by default in the title style. */
+export const skuLine = (options: SkuRichTextOptions): Line => ({ kind: 'sku', options: { style: listTitleTextStyle, ...options } });
 
 // ---- The tile -----------------------------------------------------------------------------
 
@@ -138,43 +194,80 @@ function textView(part: TextPart, record: JsonMap, lookup: Lookup): TextView {
 function holds(condition: Condition | undefined, record: JsonMap, lookup: Lookup): boolean {
   if (!condition) return true;
   const value = condition.value(record, lookup);
-  return condition.test === 'present' ? value !== undefined : BaseUtil.hasText(value);
+  switch (condition.test) {
+    case 'present':
+      return value !== undefined;
+    case 'hasText':
+      return BaseUtil.hasText(value);
+    case 'notNullOrZero':
+      return !BaseUtil.isNullOrZero(value);
+  }
 }
 
 function lineView(line: Line, record: JsonMap, lookup: Lookup): LineView {
   switch (line.kind) {
     case 'text':
-      return { kind: 'text', ...textView(line.text, record, lookup) };
+      return { kind: 'text', ...textView(line.text, record, lookup), strong: line.strong, selectable: line.selectable };
     case 'labeled':
-      return { kind: 'labeled', label: lookup(line.label), value: line.value(record, lookup) ?? '' };
+      return {
+        kind: 'labeled',
+        pairs: line.pairs.filter((pair) => holds(pair.when, record, lookup)).map((pair) => [pair.label && lookup(pair.label), pair.value(record, lookup) ?? '']),
+        styled: !line.unstyled,
+        spacerLast: line.spacerLast ?? false,
+      };
     case 'spread':
-      return { kind: 'spread', start: line.start(record, lookup) ?? '', end: line.end(record, lookup) ?? '' };
+      return { kind: 'spread', start: line.start(record, lookup) ?? '', end: line.end(record, lookup) ?? '', styled: !line.unstyled };
     case 'chips': {
       const bits = bitsOf(record[line.key]);
       return { kind: 'chips', names: line.names, bits, labels: setBitLabels(line.names.split('|'), bits) };
     }
+    case 'bordered':
+      return {
+        kind: 'bordered',
+        texts: line.items.filter((item) => holds(item.when, record, lookup)).map((item) => item.value(record, lookup) ?? ''),
+        small: line.small ?? false,
+      };
+    case 'sku':
+      return { kind: 'sku', runs: skuRichTextRuns(record, line.options) };
   }
 }
 
-function leadingView(leading: Leading, record: JsonMap): LeadingView {
-  const picture = plainText(record[leading.picture]) ?? '';
-  if (leading.kind === 'picture') return { kind: 'picture', url: picture };
-  return { kind: 'avatar', picture, initial: initialOf(plainText(record[leading.name])) };
+function leadingView(leading: Leading, record: JsonMap, lookup: Lookup): LeadingView {
+  switch (leading.kind) {
+    case 'rowNum':
+      return { kind: 'rowNum', text: BaseUtil.isNullOrZero(record.rowNum) ? lookup('New rowNum') : (plainText(record.rowNum) ?? '') };
+    case 'picture': {
+      const source = leading.of === undefined ? record : record[leading.of];
+      return { kind: 'picture', url: (isMap(source) && plainText(source[leading.picture])) || '' };
+    }
+    case 'avatar':
+      return { kind: 'avatar', picture: plainText(record[leading.picture]) ?? '', initial: initialOf(plainText(record[leading.name])) };
+  }
 }
 
-function isLines(subtitle: TileRow['subtitle']): subtitle is readonly Line[] {
-  return Array.isArray(subtitle);
+function isLines(part: TextPart | readonly Line[]): part is readonly Line[] {
+  return Array.isArray(part);
+}
+
+function partView(part: TextPart | readonly Line[], record: JsonMap, lookup: Lookup): TextView | LineView[] {
+  return isLines(part) ? part.filter((line) => holds(line.when, record, lookup)).map((line) => lineView(line, record, lookup)) : textView(part, record, lookup);
+}
+
+function statusView(row: TileRow, record: JsonMap) {
+  const status = row.status;
+  if (!status || row.noTrailing) return { status: '', statusStyled: false };
+  const { field = 'status', styled = false } = status === true ? {} : status;
+  return { status: Entity.getCustomProperty(record, field), statusStyled: styled };
 }
 
 /** What the tile of `row` shows for `record`. Never fails on a record map. */
 export function describeTile(row: TileRow, record: JsonMap, lookup: Lookup): TileView {
-  const subtitle = row.subtitle;
   return {
-    title: textView(row.title, record, lookup),
-    subtitle: isLines(subtitle)
-      ? subtitle.filter((line) => holds(line.when, record, lookup)).map((line) => lineView(line, record, lookup))
-      : textView(subtitle, record, lookup),
-    leading: row.leading && leadingView(row.leading, record),
-    status: row.status ? Entity.getCustomProperty(record, 'status') : '',
+    title: partView(row.title, record, lookup),
+    subtitle: partView(row.subtitle, record, lookup),
+    leading: row.leading && leadingView(row.leading, record, lookup),
+    ...statusView(row, record),
+    chevron: !row.noTrailing,
+    threeLine: row.threeLine ?? false,
   };
 }
