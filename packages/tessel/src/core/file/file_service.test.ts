@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api_exception';
 import { FileService } from './file_service';
+import { currentLanguage } from '../../lang/index';
 import { formOf, testServersOfFile } from './test_http_server';
 
 const { server, foreign } = testServersOfFile(
@@ -33,6 +34,7 @@ describe('FileService.fileDownload', () => {
     expect(req.path).toBe('/api/wms/Warehouses/export?format=xlsx');
     expect(req.body.toString()).toBe(body);
     expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers['accept-language']).toBe(currentLanguage());
     expect(req.headers.authorization).toBe(auth);
     expect(file.name).toBe('Stock list.xlsx');
     expect(await file.blob.text()).toBe('sheet-bytes');

@@ -1,4 +1,5 @@
 import { ApiException } from '../api/api_exception';
+import { currentLanguage } from '../../lang/index';
 import type { JsonMap } from '../jsonizable';
 import { sanitizeFileName } from './file_name';
 import { launchFile, typedBlob, type DownloadedFile } from './file_launcher';
@@ -27,7 +28,8 @@ export class FileService {
   static async fileDownload(url: string, fileName: string, options: DownloadOptions = {}): Promise<DownloadedFile> {
     const { accessToken, body, usePost = true } = options;
     refuseForeign(url);
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    // Exports write their captions in the language asked for, like the metadata.
+    const headers: Record<string, string> = { 'content-type': 'application/json', 'accept-language': currentLanguage() };
     if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
     const controller = new AbortController();
     const answer = await fetchWithin(

@@ -7,8 +7,9 @@ import { EntityStartupLogic } from './startup';
  * extends it: its constructor names the entity class, its `onInit` sets `apiClient` and
  * `listItemBuilder` and then calls this one, it implements `getEntityID`, and it overrides the
  * hooks where its collection departs from the defaults. Its body is split by concern, one
- * layer per file: state, child controllers, query and paging, search and tabs, field rules,
- * navigation, create and save, delete, actions, detail lines, start-up.
+ * layer per file: state, feedback, child controllers, query and paging, search and tabs, field
+ * rules, navigation, create and save, delete, selection and rows, spreadsheets, actions, detail
+ * lines, start-up.
  */
 export abstract class EntityLogic<T extends EntityRecord = EntityRecord> extends EntityStartupLogic<T> {
   /**
