@@ -110,7 +110,7 @@ function ImagePickerView<T extends EntityRecord>({ field, record, host }: ImageP
       {Environment.isMobile && <input ref={cameraInput} type="file" accept="image/*" capture="environment" hidden data-testid="camera-file" onChange={(e) => void picked(e.target)} />}
       <Box sx={{ px: 2, position: 'relative', alignSelf: 'flex-start' }}>
         {busy ? (
-          <Box role="progressbar" sx={{ width: format.width ?? 120, height: format.height ?? 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ width: format.width ?? 120, height: format.height ?? 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress size={32} />
           </Box>
         ) : hasPicture ? (
