@@ -40,3 +40,7 @@ export * from './grid/grid_columns';
 export * from './grid/grid_pager';
 export * from './grid/grid_pager_state';
 export * from './grid/row_menu';
+export * from './fields/choice_editors';
+export * from './fields/list_editors';
+export * from './fields/date_barcode_editors';
+export * from './fields/image_picker';

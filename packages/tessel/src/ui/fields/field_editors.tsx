@@ -3,6 +3,10 @@ import type { EntityRecord } from '../../core/entities/entity';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import type { FormFieldKey } from '../widgets/form';
 import { asNode } from './cell_renderers';
+import { ChoiceEditors } from './choice_editors';
+import { DateBarcodeEditors } from './date_barcode_editors';
+import { ImagePicker } from './image_picker';
+import { ListEditors } from './list_editors';
 import type { FieldEditorHost } from './field_editor_host';
 import { FieldTextBox, type FieldTextBoxOptions } from './field_text_box';
 import { FieldRenderers } from './field_renderers';
@@ -31,14 +35,27 @@ function textBox<T extends EntityRecord>(field: MetaUiField, record: T | undefin
 }
 
 /**
- * The editors of the metadata's "editor" names. A name missing here (the choice, date, image,
- * list and reference editors not built yet among them) gets the text box.
+ * The editors of the metadata's "editor" names. A name missing here (the reference search box
+ * not built yet among them) gets the text box.
  */
 const editorTable: Readonly<Record<string, FieldEditor>> = {
   TextBox: (field, record, host, keys) => FieldEditors.TextBox(field, record, host, keys),
   PasswordBox: (field, record, host, keys) => FieldEditors.PasswordBox(field, record, host, keys),
   TextArea: (field, record, host, keys) => FieldEditors.TextArea(field, record, host, keys),
   NumberInput: (field, record, host, keys) => FieldEditors.NumberInput(field, record, host, keys),
+  BarcodeCollector: (field, record, host, keys) => DateBarcodeEditors.BarcodeCollector(field, record ?? host.currItem, host, keys),
+  Switcher: (field, record, host, keys) => ChoiceEditors.Switcher(field, record ?? host.currItem, host, keys),
+  CheckBox: (field, record, host, keys) => ChoiceEditors.CheckBox(field, record ?? host.currItem, host, keys),
+  RadioGroup: (field, record, host, keys) => ChoiceEditors.RadioGroup(field, record ?? host.currItem, host, keys),
+  CheckBoxList: (field, record, host, keys) => ChoiceEditors.CheckBoxList(field, record ?? host.currItem, host, keys),
+  BitCheckBoxList: (field, record, host, keys) => ChoiceEditors.BitCheckBoxList(field, record ?? host.currItem, host, keys),
+  PercentSlider: (field, record, host, keys) => ChoiceEditors.PercentSlider(field, record ?? host.currItem, host, keys),
+  DatePicker: (field, record, host, keys) => DateBarcodeEditors.DatePicker(field, record ?? host.currItem, host, keys),
+  TimePicker: (field, record, host, keys) => DateBarcodeEditors.TimePicker(field, record ?? host.currItem, host, keys),
+  DateTimePicker: (field, record, host, keys) => DateBarcodeEditors.DateTimePicker(field, record ?? host.currItem, host, keys),
+  ImagePicker: (field, record, host, keys) => ImagePicker(field, record ?? host.currItem, host, keys),
+  DropdownList: (field, record, host, keys) => ListEditors.DropdownList(field, record ?? host.currItem, host, keys),
+  ComboBox: (field, record, host, keys) => ListEditors.ComboBox(field, record ?? host.currItem, host, keys),
 };
 
 /** The edit controls of entity fields, chosen by the field's metadata. */
@@ -80,6 +97,11 @@ export const FieldEditors = {
 
   /** The text box behind every text editor, for custom editors that need its settings. */
   textBox,
+
+  ...ChoiceEditors,
+  ...DateBarcodeEditors,
+  ImagePicker,
+  ...ListEditors,
 
   numberValidator,
   nullableNumberValidator,
