@@ -27,6 +27,7 @@ export * from './widgets/barcode';
 export * from './widgets/clipped_box';
 export * from './widgets/decoration';
 export * from './widgets/confirm_dialog';
+export * from './widgets/import_dialog';
 export * from './widgets/enum_icons';
 export * from './widgets/form';
 export * from './widgets/icon_view';

@@ -259,8 +259,8 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
   /** Hook: field rules of the edit page, set when the edit page was not open. Default: nothing. */
   setEditInteraction(): void {}
 
-  /** Ticks or unticks `record` in a list with check rows. */
-  toggleSelect(_record: T): void {}
+  /** Ticks or unticks `record` in a list with check rows (the selection layer). */
+  abstract toggleSelect(record: T): void;
 
   /**
    * Hook: a tap on a list row opens `record` in `to`. A line controller whose line was opened
@@ -278,10 +278,5 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     } catch (error) {
       log.error(`Opening a record of ${this.entityClassName} failed:`, failureText(error));
     }
-  }
-
-  /** Hook: the phone list row of `record`. Default: the module's `listItemBuilder`. */
-  buildListItem(record: T, options: { to?: string } = {}): unknown {
-    return this.listItemBuilder(record, options);
   }
 }

@@ -126,7 +126,10 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
   private async loadPage(): Promise<void> {
     const serial = ++this.loadSerial;
     this.alertView = undefined;
+    // An emptied selection has nothing ticked: the counters follow it.
     this.selectedItems = [];
+    this.selectedCount.value = 0;
+    this.allSelected.value = false;
     const searching = this.searching;
     // Consumed by this load, so a later refresh never appends its page a second time.
     const append = this.infiniteScroll.value && this.appending;
