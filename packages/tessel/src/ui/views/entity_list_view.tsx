@@ -87,8 +87,9 @@ function popOwn(route: RouteInfo, result?: unknown): void {
 }
 
 /** The screen's title: the module's label, else the metadata's; a picker's mode in front. */
-export function listTitle(logic: Pick<EntityIndexLogic, 'selecting' | 'mode' | 'module' | 'metaUi'>): string {
-  const label = logic.module?.moduleLabel || logic.metaUi.displayLabel;
+export function listTitle(logic: Pick<EntityIndexLogic, 'selecting' | 'mode' | 'module' | 'metaUi' | 'metadataLoaded'>): string {
+  // Until the metadata is in, only the module can name the screen.
+  const label = logic.module?.moduleLabel || (logic.metadataLoaded ? logic.metaUi.displayLabel : '');
   return logic.selecting && logic.mode ? tr(logic.mode) + label : label;
 }
 
@@ -164,7 +165,6 @@ function PhoneRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: E
   const detach = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => () => detach.current?.(), []);
   const checkRows = mode === 'selectMany' || logic.checkableRows;
-  const source = { entityClassName: logic.entityClassName, listFields: logic.listFields };
   return (
     <Virtuoso
       style={{ height: '100%' }}
@@ -179,7 +179,7 @@ function PhoneRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: E
       itemContent={(i) => (
         <>
           {i > 0 && <Divider component="div" />}
-          {checkRows ? <CheckListRow source={source} row={logic.buildCheckListItemByIndex(i, mode)} /> : <ListRow source={source} row={logic.buildListItemByIndex(i, readOnly, mode)} />}
+          {checkRows ? <CheckListRow row={logic.buildCheckListItemByIndex(i, mode)} /> : <ListRow row={logic.buildListItemByIndex(i, readOnly, mode)} />}
         </>
       )}
     />
@@ -257,7 +257,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   logic.enterView('index');
   const title = listTitle(logic);
   const custom = appBarBottomBuilder?.(logic);
-  const tabs = logic.tabs ? <FixedFilterTabs logic={logic} /> : null;
+  const tabs = logic.metadataLoaded && logic.tabs ? <FixedFilterTabs logic={logic} /> : null;
   const appBar = (
     <AppBar position="static">
       <Toolbar>
