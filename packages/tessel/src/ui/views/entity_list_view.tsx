@@ -120,11 +120,18 @@ function useScreenState<T extends EntityRecord>(finder: EntityListViewProps<T>['
 
 function FixedFilterTabs({ logic }: { logic: EntityIndexLogic<any> }) {
   const conditions = useObservable(logic.fixedFilter.tabConditions);
-  // A move asked by the controller (after a save, or a search) redraws the bar on its tab.
-  useObservable(logic.tabMove);
-  const value = Math.min(Math.max(logic.tabInitialIndex, 0), conditions.length);
+  // The controller asks the bar to move (after a save, or to "All" for a search) with a new
+  // request each time; a tap shows the tab it activated.
+  const move = useObservable(logic.tabMove);
+  const [seen, setSeen] = useState({ move });
+  const index = move && move !== seen.move ? move.index : logic.tabInitialIndex;
+  const value = Math.min(Math.max(index, 0), conditions.length);
+  const tap = (i: number) => {
+    setSeen({ move: logic.tabMove.value });
+    run(() => logic.activateFixedFilterCondition(i));
+  };
   return (
-    <Tabs value={value} variant="scrollable" scrollButtons="auto" textColor="inherit" indicatorColor="secondary" onChange={(_, i: number) => run(() => logic.activateFixedFilterCondition(i))}>
+    <Tabs value={value} variant="scrollable" scrollButtons="auto" textColor="inherit" indicatorColor="secondary" onChange={(_, i: number) => tap(i)}>
       {conditions.map((condition, i) => (
         <Tab key={i} label={condition.displayLabel} sx={{ textTransform: 'none' }} />
       ))}
@@ -162,8 +169,7 @@ function rowKeys<T extends EntityRecord>(logic: EntityIndexLogic<T>, items: read
 function PhoneRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: EntityIndexLogic<T>; readOnly: boolean; mode: string | undefined }) {
   const items = logic.items;
   const keys = useMemo(() => rowKeys(logic, items), [logic, items]);
-  const detach = useRef<(() => void) | undefined>(undefined);
-  useLayoutEffect(() => () => detach.current?.(), []);
+  const scrolled = useRef(false);
   const checkRows = mode === 'selectMany' || logic.checkableRows;
   return (
     <Virtuoso
@@ -172,9 +178,12 @@ function PhoneRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: E
       // Drawn before the first measure, so the first page shows in the same frame as its answer.
       initialItemCount={Math.min(items.length, 20)}
       computeItemKey={(i) => keys[i] ?? String(i)}
-      scrollerRef={(element) => {
-        detach.current?.();
-        detach.current = element instanceof HTMLElement ? logic.scrollWatcher.attach(element) : undefined;
+      // Only a scroll of the user's reaches the end: a page that fits the screen asks for no more.
+      isScrolling={(scrolling) => {
+        if (scrolling) scrolled.current = true;
+      }}
+      endReached={() => {
+        if (scrolled.current) logic.scrollWatcher.reportEnd();
       }}
       itemContent={(i) => (
         <>
@@ -243,14 +252,18 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   log.info(`Building index ${logic.entityClassName}`);
 
   const tag: ListTag = { tag: mode };
-  const closeDrawer = () => setDrawerOpen(false);
+  // Closed after the key event that searched: the focus goes back to the Search button, which the
+  // rest of an Enter key press would otherwise press again.
+  const closeDrawer = () => {
+    setTimeout(() => setDrawerOpen(false));
+  };
 
   const toSearch = () => {
     if (variant.desktop || endDrawerBuilder) {
       setDrawerOpen(true);
       return;
     }
-    void overlays.showDialog<void>((close) => <EntitySearchMobileView logic={logic} onClose={() => close()} />, { maxWidth: 600 });
+    void overlays.showDialog<void>((close) => <EntitySearchMobileView logic={logic} onClose={() => setTimeout(() => close())} />, { maxWidth: 600 });
   };
 
   // ---- app bar ----
