@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { allowFailedLoads, test, expect } from './fixtures';
 
 // The framework core on the harness page "/core", against the development back end, in a real
 // browser: sealed tokens across a reload, token refresh, sign-out, the local metadata store and
@@ -16,16 +16,6 @@ interface TokenAnswer {
   access_token: string;
   refresh_token: string;
   expires_in: number;
-}
-
-/**
- * Chromium logs every answer outside 2xx as a console error. A test that provokes one on purpose
- * drops exactly that text, and only that, from the errors the fixture checks.
- */
-function allowFailedLoads(consoleErrors: string[], ...answers: [status: number, text: string][]): void {
-  const allowed = new Set(answers.map(([status, text]) => `Failed to load resource: the server responded with a status of ${status} (${text})`));
-  const kept = consoleErrors.filter((message) => !allowed.has(message));
-  consoleErrors.splice(0, consoleErrors.length, ...kept);
 }
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;

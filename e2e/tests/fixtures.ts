@@ -33,4 +33,14 @@ export const test = base.extend<HarnessOptions & { consoleErrors: string[] }>({
   }, { auto: true }],
 });
 
+/**
+ * Chromium logs every answer outside 2xx as a console error. A test that provokes one on purpose
+ * drops exactly that text, and only that, from the errors the fixture checks.
+ */
+export function allowFailedLoads(consoleErrors: string[], ...answers: [status: number, text: string][]): void {
+  const allowed = new Set(answers.map(([status, text]) => `Failed to load resource: the server responded with a status of ${status} (${text})`));
+  const kept = consoleErrors.filter((message) => !allowed.has(message));
+  consoleErrors.splice(0, consoleErrors.length, ...kept);
+}
+
 export { expect };

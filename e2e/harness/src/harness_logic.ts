@@ -25,6 +25,13 @@ export class HomeLogic extends Controller {
     if (picked) overlays.showSnackbar({ title: 'Chosen', message: picked.label });
   }
 
+  readonly warehouse = new Observable('not yet');
+
+  async chooseWarehouse(): Promise<void> {
+    const picked = await nav.push<Record<string, unknown>>('/Warehouses?mode=selectOne');
+    this.warehouse.value = picked ? String(picked.whCode) : 'none';
+  }
+
   async ask(): Promise<void> {
     const answer = await nav.push<string>('/Question');
     this.answer.value = answer ?? 'none';

@@ -2,6 +2,7 @@ import type { RouteTable } from 'tessel';
 import { coreBinding } from './core_logic';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
+import { WarehouseListView, warehouseListBinding } from './warehouse_list';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -11,4 +12,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Question', view: QuestionView },
   { pattern: '/About', view: AboutView },
   { pattern: '/core', view: CoreView, binding: coreBinding },
+  { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
 ];

@@ -10,6 +10,7 @@ export function HomeView() {
   const logic = container.get(HomeLogic);
   const chosen = useObservable(logic.chosen);
   const answer = useObservable(logic.answer);
+  const warehouse = useObservable(logic.warehouse);
   const counts = useObservable(lifeCounts);
   const [note, setNote] = useState('');
   return (
@@ -25,6 +26,8 @@ export function HomeView() {
       <Button onClick={() => void nav.push('/Colours/:id', { parameters: { id: 'red', note: 'A#1 & 50%?' } })}>Open a red note</Button>
       <Button onClick={() => void overlays.showDialog(() => <NoticeBody />)}>Show a notice</Button>
       <Button onClick={() => void logic.ask()}>Ask a question</Button>
+      <Button onClick={() => void logic.chooseWarehouse()}>Choose a warehouse</Button>
+      <Typography>Chosen warehouse: {warehouse}</Typography>
       <Typography>Chosen colour: {chosen}</Typography>
       <Typography>Answer: {answer}</Typography>
       <Typography>

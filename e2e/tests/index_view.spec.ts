@@ -1,0 +1,107 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The generic list screen on the harness page "/Warehouses", a plain controller over the
+// Warehouses fixture (95 records; tabs New, Open, Closed, All), against the development back end.
+
+const listPath = '/api/wms/Warehouses';
+const metadataPath = '/api/wms/Warehouses/metauiAndFilters';
+const pathOf = (request: Request) => new URL(request.url()).pathname;
+
+async function demoPassword(request: APIRequestContext): Promise<string> {
+  const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
+  return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
+}
+
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/harness/core');
+  await expect(page.getByText('Services: ready')).toBeVisible();
+  await page.getByLabel('User name').fill('admin');
+  await page.getByLabel('Password').fill(await demoPassword(request));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
+}
+
+/** The list screen's requests (the start-up's own warehouse list carries no "sort") and metadata requests from now on. */
+function recordRequests(page: Page) {
+  const lists: URL[] = [];
+  const metadata: URL[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET') return;
+    if (pathOf(r) === listPath && new URL(r.url()).searchParams.has('sort')) lists.push(new URL(r.url()));
+    else if (pathOf(r) === metadataPath) metadata.push(new URL(r.url()));
+  });
+  return { lists, metadata };
+}
+
+/** Runs `act` and waits for the one list answer it causes; fails if it sends more. */
+async function oneListRequest(page: Page, sent: { lists: URL[] }, act: () => Promise<void>): Promise<URL> {
+  const before = sent.lists.length;
+  const answered = page.waitForResponse((r) => pathOf(r.request()) === listPath);
+  await act();
+  await answered;
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(sent.lists.length - before).toBe(1);
+  return sent.lists[sent.lists.length - 1];
+}
+
+const rowCodes = (page: Page) => page.getByText(/^WH\d{3}$/);
+
+test('the list opens, pages, switches tabs and searches with one list request each', async ({ page, request }, info) => {
+  await signIn(page, request);
+  const sent = recordRequests(page);
+  const phone = info.project.name.startsWith('phone');
+  await page.goto('/harness/Warehouses');
+  await expect(page.getByRole('heading', { name: 'Warehouse' })).toBeVisible();
+  await expect(rowCodes(page).first()).toBeVisible();
+  expect(sent.lists).toHaveLength(1);
+  await expect(page.getByRole('tab', { name: 'All' })).toBeVisible();
+  const firstTab = page.getByRole('tab').first();
+  await expect(firstTab).toHaveAttribute('aria-selected', 'true');
+
+  // The next page from the pager. On phones the end of the list asks for it; that path is not
+  // exercised here yet.
+  if (!phone) {
+    const paged = await oneListRequest(page, sent, () => page.getByRole('button', { name: 'Next Page' }).click());
+    expect(paged.searchParams.get('pageNo')).toBe('2');
+  }
+
+  const tabbed = await oneListRequest(page, sent, () => page.getByRole('tab', { name: 'Closed' }).click());
+  expect(tabbed.searchParams.get('filter')).toContain('t.status=-1');
+  expect(tabbed.searchParams.get('pageNo')).toBe('1');
+  await expect(page.getByRole('tab', { name: 'Closed' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  const form = page.getByLabel('Fuzzy search');
+  await expect(form).toBeVisible();
+  await form.fill('WH01');
+  const searched = await oneListRequest(page, sent, () => form.press('Enter'));
+  expect(searched.searchParams.get('searchWord')).toBe('WH01');
+  await expect(page.getByRole('status')).toContainText('WH01');
+  await expect(page.getByRole('button', { name: 'Search all' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+  const all = await oneListRequest(page, sent, () => page.getByRole('button', { name: 'Search all' }).click());
+  expect(all.searchParams.get('searchWord') ?? '').toBe('');
+  expect(sent.metadata.length).toBeLessThanOrEqual(1);
+});
+
+test('a "selectOne" picker gives the tapped warehouse back; opening the list again reads no metadata', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/harness/');
+  const sent = recordRequests(page);
+  await page.getByRole('button', { name: 'Choose a warehouse' }).click();
+  await expect(page.getByRole('heading', { name: /^selectOneWarehouse$/ })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  const first = rowCodes(page).first();
+  await expect(first).toBeVisible();
+  const code = await first.textContent();
+  await first.click();
+  await expect(page.getByText(`Chosen warehouse: ${code}`)).toBeVisible();
+  expect(sent.lists).toHaveLength(1);
+
+  const metadataBefore = sent.metadata.length;
+  await page.getByRole('button', { name: 'Choose a warehouse' }).click();
+  await expect(rowCodes(page).first()).toBeVisible();
+  expect(sent.metadata.length).toBe(metadataBefore);
+  expect(sent.lists).toHaveLength(2);
+});

@@ -1,0 +1,103 @@
+import { useState, type ReactNode } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Typography from '@mui/material/Typography';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import type { EntityRecord } from '../../core/entities/entity';
+import { tr } from '../../lang/message_lookup';
+import { EntityDataTable } from './entity_data_table';
+import type { EntityIndexLogic } from './entity_index_logic';
+import { EntityListView, type EntityListViewProps } from './entity_list_view';
+import { useScreenClass } from './screen_class';
+
+type Builders<T extends EntityRecord> = EntityListViewProps<T>;
+
+/**
+ * The hooks of an entity module's list screen. Each prop is named after the hook it configures;
+ * the phone hooks go to the list, the desktop hooks to the table.
+ */
+export interface EntityIndexViewProps<T extends EntityRecord = EntityRecord> {
+  /** The module's binding: its `findEntityLogic` finds the controller under the screen's mode. */
+  binding: { findEntityLogic: (options: { tag?: string }) => EntityIndexLogic<T> };
+  phoneAppBarBottom?: Builders<T>['appBarBottomBuilder'];
+  phoneEndDrawer?: Builders<T>['endDrawerBuilder'];
+  phoneBeforeBody?: Builders<T>['beforeBodyBuilder'];
+  phoneBodyBartComposer?: Builders<T>['bodyBartComposer'];
+  /** The module's floating button on both layouts (pickers show the add button instead). */
+  floatingActionButton?: Builders<T>['floatingActionButtonBuilder'];
+  desktopAppBarTitle?: Builders<T>['appBarTitleBuilder'];
+  desktopAppBarBottom?: Builders<T>['appBarBottomBuilder'];
+  desktopBeforeBody?: Builders<T>['beforeBodyBuilder'];
+  desktopBodyBartComposer?: Builders<T>['bodyBartComposer'];
+  /** The screens by width class; a module draws its own here. Tablets default to `desktop`, watches to `phone`. */
+  phone?: () => ReactNode;
+  tablet?: () => ReactNode;
+  desktop?: () => ReactNode;
+  watch?: () => ReactNode;
+}
+
+/**
+ * The generic list screen of an entity module: tiles on phones and watches, the data grid on
+ * tablets and desktops, chosen by width (the window's on desktop platforms, else the screen's
+ * shorter side).
+ */
+export function EntityIndexView<T extends EntityRecord = EntityRecord>(props: EntityIndexViewProps<T>) {
+  const screen = useScreenClass();
+  const finder = props.binding.findEntityLogic;
+  const phone = () =>
+    props.phone?.() ?? (
+      <EntityListView
+        key="phone"
+        logicFinder={finder}
+        appBarBottomBuilder={props.phoneAppBarBottom}
+        endDrawerBuilder={props.phoneEndDrawer}
+        beforeBodyBuilder={props.phoneBeforeBody}
+        bodyBartComposer={props.phoneBodyBartComposer}
+        floatingActionButtonBuilder={props.floatingActionButton}
+      />
+    );
+  const desktop = () =>
+    props.desktop?.() ?? (
+      <EntityDataTable
+        key="desktop"
+        logicFinder={finder}
+        appBarTitleBuilder={props.desktopAppBarTitle}
+        appBarBottomBuilder={props.desktopAppBarBottom}
+        beforeBodyBuilder={props.desktopBeforeBody}
+        bodyBartComposer={props.desktopBodyBartComposer}
+        floatingActionButtonBuilder={props.floatingActionButton}
+      />
+    );
+  switch (screen) {
+    case 'desktop':
+      return <>{desktop()}</>;
+    case 'tablet':
+      return <>{props.tablet?.() ?? desktop()}</>;
+    case 'watch':
+      return <>{props.watch?.() ?? phone()}</>;
+    default:
+      return <>{phone()}</>;
+  }
+}
+
+function ExpandableBeforeBody({ content }: { content: ReactNode }) {
+  const [expanded, setExpanded] = useState(true);
+  return (
+    <Accordion expanded={expanded} onChange={() => setExpanded(!expanded)} disableGutters slotProps={{ transition: { timeout: 200 } }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Typography sx={{ fontWeight: 700 }}>{tr('Query')}</Typography>
+      </AccordionSummary>
+      <AccordionDetails>{content}</AccordionDetails>
+    </Accordion>
+  );
+}
+
+/**
+ * A one-panel "Query" section around `content`, for modules' before-body hooks. It starts
+ * expanded when it first shows; a redraw keeps it as the user left it, so the query form inside
+ * keeps its focus and typing.
+ */
+export function buildExpandableBeforeBody(content: ReactNode): ReactNode {
+  return <ExpandableBeforeBody content={content} />;
+}

@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import type { Observable } from '../../runtime/observable';
+import { useObservable } from '../../runtime/hooks';
+import { asNode } from '../fields/cell_renderers';
+import type { CheckRowData, ListRowData } from '../logic/selection';
+import { IconView } from '../widgets/icon_view';
+
+// The slide actions' own icons; any other id goes through the icon table.
+const slideIcons: Readonly<Record<string, typeof EditIcon>> = { edit: EditIcon, delete: DeleteIcon };
+
+function SlideIcon({ icon }: { icon: string | number }) {
+  const Icon = typeof icon === 'string' ? slideIcons[icon] : undefined;
+  return Icon ? <Icon fontSize="small" /> : <IconView icon={icon} size={20} />;
+}
+
+/** A plain row: the module's tile, then its edit and delete actions. */
+export function ListRow<T>({ row }: { row: ListRowData<T> }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{asNode(row.tile)}</Box>
+      {row.slideActions.map((action) => (
+        <Tooltip key={action.label} title={action.label}>
+          <IconButton aria-label={action.label} color={action.color} onClick={() => action.onPressed()}>
+            <SlideIcon icon={action.icon} />
+          </IconButton>
+        </Tooltip>
+      ))}
+    </Box>
+  );
+}
+
+function RowCheckBox({ selected, onToggle }: { selected: Observable<boolean>; onToggle: () => void }) {
+  const checked = useObservable(selected);
+  // The controller flips the row whatever the box reports.
+  return <Checkbox checked={checked} onChange={() => onToggle()} />;
+}
+
+/** A row with a check box before the tile (a 48 wide blank when the row cannot be ticked). */
+export function CheckListRow<T>({ row }: { row: CheckRowData<T> }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      {row.selected ? <RowCheckBox selected={row.selected} onToggle={row.onToggle} /> : <Box sx={{ width: 48, flexShrink: 0 }} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>{asNode(row.tile)}</Box>
+    </Box>
+  );
+}

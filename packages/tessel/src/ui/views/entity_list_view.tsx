@@ -1,0 +1,413 @@
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CancelIcon from '@mui/icons-material/Cancel';
+import HomeIcon from '@mui/icons-material/Home';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SaveIcon from '@mui/icons-material/Save';
+import SearchIcon from '@mui/icons-material/Search';
+import { Virtuoso } from 'react-virtuoso';
+import type { EntityRecord } from '../../core/entities/entity';
+import { Module } from '../../core/metadata/module';
+import { ModuleAuth } from '../../core/metadata/module_auth';
+import { tr } from '../../lang/message_lookup';
+import { useObservable, useStatusValue } from '../../runtime/hooks';
+import { failureText, log } from '../../runtime/log';
+import { nav, type RouteInfo } from '../../runtime/nav';
+import { useInPage, useRoute } from '../../runtime/navigator_host';
+import { overlays } from '../../runtime/overlays';
+import { EntityDataGrid } from '../grid/entity_data_grid';
+import type { EntityIndexLogic } from './entity_index_logic';
+import { CheckListRow, ListRow } from './entity_list_rows';
+import { EntitySearchMobileView } from './entity_search_view';
+
+/** The screen's mode (the picker modes, or none) as the builders receive it. */
+export interface ListTag {
+  tag: string | undefined;
+}
+
+/** The configuration of a list screen; each builder points at the index-view hook that gives it. */
+export interface EntityListViewProps<T extends EntityRecord = EntityRecord> {
+  /** Finds the screen's controller under the mode: the binding's `findEntityLogic`. */
+  logicFinder: (options: { tag?: string }) => EntityIndexLogic<T>;
+  /** Under the app bar, above the tabs (`phoneAppBarBottom` / `desktopAppBarBottom`). */
+  appBarBottomBuilder?: (logic: EntityIndexLogic<T>) => ReactNode;
+  /** The app bar's title (`desktopAppBarTitle`); default: the title text. */
+  appBarTitleBuilder?: (logic: EntityIndexLogic<T>, title: string) => ReactNode;
+  /** The end drawer's content (`phoneEndDrawer`); Search opens it instead of the search page. */
+  endDrawerBuilder?: (logic: EntityIndexLogic<T>, options: ListTag & { close: () => void }) => ReactNode;
+  /** Above the rows (`phoneBeforeBody` / `desktopBeforeBody`). */
+  beforeBodyBuilder?: (logic: EntityIndexLogic<T>, options: ListTag) => ReactNode;
+  /** Wraps the rows (`phoneBodyBartComposer` / `desktopBodyBartComposer`). */
+  bodyBartComposer?: (logic: EntityIndexLogic<T>, options: ListTag & { child: ReactNode }) => ReactNode;
+  /** The module's floating button (`floatingActionButton`); pickers show the add button instead. */
+  floatingActionButtonBuilder?: (logic: EntityIndexLogic<T>, options: ListTag) => ReactNode;
+  /** The rows themselves; module screens with their own bodies replace them. */
+  bodyPart?: (logic: EntityIndexLogic<T>, options: { readOnly: boolean; mode: string | undefined }) => ReactNode;
+}
+
+/** What differs between the phone list and the desktop table. */
+export interface ListVariant {
+  /** Copied into the controller's `infiniteScroll`: pages are appended when the rows scroll to their end. */
+  scrollInfinite: boolean;
+  /** Passed as the rebuild flag of `toggleSelectAll`. */
+  updateOnToggleSelectAll: boolean;
+  desktop: boolean;
+}
+
+const phoneVariant: ListVariant = { scrollInfinite: true, updateOnToggleSelectAll: false, desktop: false };
+
+/** Failures of the server or the user end in the controller's statuses; what still escapes is noted. */
+function run(task: () => Promise<unknown> | unknown): void {
+  Promise.resolve()
+    .then(task)
+    .catch((error: unknown) => log.warn(failureText(error)));
+}
+
+/** Pops the list page itself, never a page above it (a second tap after the first closed it). */
+function popOwn(route: RouteInfo, result?: unknown): void {
+  if (nav.current?.key === route.key) nav.pop({ result, closeOverlays: true });
+}
+
+/** The screen's title: the module's label, else the metadata's; a picker's mode in front. */
+export function listTitle(logic: Pick<EntityIndexLogic, 'selecting' | 'mode' | 'module' | 'metaUi' | 'metadataLoaded'>): string {
+  // Until the metadata is in, only the module can name the screen.
+  const label = logic.module?.moduleLabel || (logic.metadataLoaded ? logic.metaUi.displayLabel : '');
+  return logic.selecting && logic.mode ? tr(logic.mode) + label : label;
+}
+
+interface ScreenState<T extends EntityRecord> {
+  logic: EntityIndexLogic<T>;
+  mode: string | undefined;
+  readOnly: boolean;
+  rights: ModuleAuth;
+}
+
+/** Finds the controller once, in the page's scope, and hands it the route's module and the screen key. */
+function useScreenState<T extends EntityRecord>(finder: EntityListViewProps<T>['logicFinder']): ScreenState<T> {
+  const route = useRoute();
+  const mode = route.parameters.mode || undefined;
+  const readOnly = route.parameters.readOnly === 'true';
+  const [frameKey] = useState(() => ({ page: route.key }));
+  const logic = useInPage(() => {
+    const found = finder({ tag: mode });
+    const args = route.arguments;
+    const given = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).module : undefined;
+    if (given instanceof Module) found.module = given;
+    found.indexViewKey = frameKey;
+    return found;
+  });
+  const module = logic.module;
+  return { logic, mode, readOnly, rights: module?.authority ?? ModuleAuth.none };
+}
+
+function FixedFilterTabs({ logic }: { logic: EntityIndexLogic<any> }) {
+  const conditions = useObservable(logic.fixedFilter.tabConditions);
+  // The controller asks the bar to move (after a save, or to "All" for a search) with a new
+  // request each time; a tap shows the tab it activated.
+  const move = useObservable(logic.tabMove);
+  const [seen, setSeen] = useState({ move });
+  const index = move && move !== seen.move ? move.index : logic.tabInitialIndex;
+  const value = Math.min(Math.max(index, 0), conditions.length);
+  const tap = (i: number) => {
+    setSeen({ move: logic.tabMove.value });
+    run(() => logic.activateFixedFilterCondition(i));
+  };
+  return (
+    <Tabs value={value} variant="scrollable" scrollButtons="auto" textColor="inherit" indicatorColor="secondary" onChange={(_, i: number) => tap(i)}>
+      {conditions.map((condition, i) => (
+        <Tab key={i} label={condition.displayLabel} sx={{ textTransform: 'none' }} />
+      ))}
+      <Tab label={tr('All')} sx={{ textTransform: 'none' }} />
+    </Tabs>
+  );
+}
+
+function SearchCaption({ logic }: { logic: EntityIndexLogic<any> }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: 'background.default' }} role="status">
+      <Typography variant="body2" sx={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {logic.conditionLabel}
+      </Typography>
+      {logic.hasCondition && (
+        <Button size="small" onClick={() => run(() => logic.searchAll())}>
+          {tr('Search all')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** Keys of the rows: the record's local key, made unique by position where two share one. */
+function rowKeys<T extends EntityRecord>(logic: EntityIndexLogic<T>, items: readonly T[]): string[] {
+  const seen = new Set<string>();
+  return items.map((row, i) => {
+    let key = logic.getLocalKey(row, 'S');
+    if (seen.has(key)) key = `${key}#${i}`;
+    seen.add(key);
+    return key;
+  });
+}
+
+function PhoneRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: EntityIndexLogic<T>; readOnly: boolean; mode: string | undefined }) {
+  const items = logic.items;
+  const keys = useMemo(() => rowKeys(logic, items), [logic, items]);
+  const scrolled = useRef(false);
+  const checkRows = mode === 'selectMany' || logic.checkableRows;
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={items}
+      // Drawn before the first measure, so the first page shows in the same frame as its answer.
+      initialItemCount={Math.min(items.length, 20)}
+      computeItemKey={(i) => keys[i] ?? String(i)}
+      // Only a scroll of the user's reaches the end: a page that fits the screen asks for no more.
+      isScrolling={(scrolling) => {
+        if (scrolling) scrolled.current = true;
+      }}
+      endReached={() => {
+        if (scrolled.current) logic.scrollWatcher.reportEnd();
+      }}
+      itemContent={(i) => (
+        <>
+          {i > 0 && <Divider component="div" />}
+          {checkRows ? <CheckListRow row={logic.buildCheckListItemByIndex(i, mode)} /> : <ListRow row={logic.buildListItemByIndex(i, readOnly, mode)} />}
+        </>
+      )}
+    />
+  );
+}
+
+function DesktopRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: EntityIndexLogic<T>; readOnly: boolean; mode: string | undefined }) {
+  return (
+    <EntityDataGrid
+      logic={logic}
+      items={logic.items}
+      dataRowHeight={logic.dataRowHeight}
+      fixedHeader
+      checkable={mode === 'selectMany' || logic.checkableRows}
+      withActions={!readOnly}
+      to={mode}
+      showPager={logic.pagable}
+    />
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 2 }}>{children}</Box>;
+}
+
+function SelectManyBar<T extends EntityRecord>({ logic, route, rebuild }: { logic: EntityIndexLogic<T>; route: RouteInfo; rebuild: boolean }) {
+  const all = useObservable(logic.allSelected);
+  const ok = () => {
+    const chosen = [...logic.selectedItems];
+    if (chosen.length > 0) {
+      popOwn(route, chosen);
+      return;
+    }
+    overlays.hideSnackbar();
+    overlays.showSnackbar({ message: tr('Please select one item at least') });
+  };
+  return (
+    <Paper square elevation={3} sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', py: 0.5 }}>
+      <FormControlLabel control={<Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked, { rebuild })} />} label={tr('Select All')} />
+      <Button startIcon={<CancelIcon />} onClick={() => popOwn(route)}>
+        {tr('Cancel')}
+      </Button>
+      <Button startIcon={<SaveIcon />} onClick={ok}>
+        {tr('OK')}
+      </Button>
+    </Paper>
+  );
+}
+
+/** The list screen shared by the phone list and the desktop table. */
+export function EntityListScreen<T extends EntityRecord>(props: EntityListViewProps<T> & { variant: ListVariant }) {
+  const { variant, appBarBottomBuilder, appBarTitleBuilder, endDrawerBuilder, beforeBodyBuilder, bodyBartComposer, floatingActionButtonBuilder, bodyPart } = props;
+  const route = useRoute();
+  const { logic, mode, readOnly, rights } = useScreenState(props.logicFinder);
+  useObservable(useMemo(() => logic.updateSignal('index'), [logic]));
+  const list = useStatusValue(logic.listState);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useLayoutEffect(() => {
+    logic.infiniteScroll.value = variant.scrollInfinite;
+  }, [logic, variant]);
+  log.info(`Building index ${logic.entityClassName}`);
+
+  const tag: ListTag = { tag: mode };
+  // Closed after the key event that searched: the focus goes back to the Search button, which the
+  // rest of an Enter key press would otherwise press again.
+  const closeDrawer = () => {
+    setTimeout(() => setDrawerOpen(false));
+  };
+
+  const toSearch = () => {
+    if (variant.desktop || endDrawerBuilder) {
+      setDrawerOpen(true);
+      return;
+    }
+    void overlays.showDialog<void>((close) => <EntitySearchMobileView logic={logic} onClose={() => setTimeout(() => close())} />, { maxWidth: 600 });
+  };
+
+  // ---- app bar ----
+  logic.enterView('index');
+  const title = listTitle(logic);
+  const custom = appBarBottomBuilder?.(logic);
+  const tabs = logic.metadataLoaded && logic.tabs ? <FixedFilterTabs logic={logic} /> : null;
+  const appBar = (
+    <AppBar position="static">
+      <Toolbar>
+        {nav.stack.length > 1 && (
+          <IconButton edge="start" color="inherit" aria-label={tr('Back')} onClick={() => popOwn(route)}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {appBarTitleBuilder ? (
+            appBarTitleBuilder(logic, title)
+          ) : (
+            <Typography variant="h6" component="h1" noWrap>
+              {title}
+            </Typography>
+          )}
+        </Box>
+        <Tooltip title={tr('Go home')}>
+          <IconButton color="inherit" aria-label={tr('Go home')} onClick={() => run(() => nav.resetTo('/'))}>
+            <HomeIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={tr('Refresh')}>
+          <IconButton color="inherit" aria-label={tr('Refresh')} onClick={() => run(() => logic.loadMetaUiFromServer({ reload: true }))}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+        {logic.canSearch && (
+          <Tooltip title={tr('Search')}>
+            <IconButton color="inherit" aria-label={tr('Search')} onClick={toSearch}>
+              <SearchIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+      {custom}
+      {tabs}
+    </AppBar>
+  );
+
+  // ---- body ----
+  const caption = logic.searching ? <SearchCaption logic={logic} /> : null;
+  const beforeBody = beforeBodyBuilder?.(logic, tag);
+  let body: ReactNode;
+  switch (list.status.kind) {
+    case 'loading':
+      body = (
+        <Centered>
+          <CircularProgress aria-label={tr('Loading')} />
+        </Centered>
+      );
+      break;
+    case 'error':
+      body = (
+        <Centered>
+          <Typography role="alert" sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+            {list.status.message || tr('Error occured')}
+          </Typography>
+          <Button onClick={() => run(() => logic.refreshIndex())}>{tr('Try refresh')}</Button>
+        </Centered>
+      );
+      break;
+    case 'empty':
+      body = (
+        <>
+          {caption}
+          {beforeBody}
+          <Centered>
+            <Typography>{tr('No data')}</Typography>
+          </Centered>
+        </>
+      );
+      break;
+    default: {
+      const alert = logic.alertUnread ? logic.alert : undefined;
+      const rows = bodyPart ? bodyPart(logic, { readOnly, mode }) : variant.desktop ? <DesktopRows logic={logic} readOnly={readOnly} mode={mode} /> : <PhoneRows logic={logic} readOnly={readOnly} mode={mode} />;
+      body = (
+        <>
+          {alert && alert.length > 0 && (
+            <Alert severity="info" sx={{ whiteSpace: 'pre-line' }}>
+              {alert.join('\n')}
+            </Alert>
+          )}
+          {caption}
+          {beforeBody}
+          <Box sx={{ flex: 1, minHeight: 0 }}>{bodyBartComposer ? bodyBartComposer(logic, { ...tag, child: rows }) : rows}</Box>
+        </>
+      );
+    }
+  }
+
+  // ---- floating button, end drawer, bottom bar ----
+  const showAdd = (logic.canCreate || rights.allowCreate) && !readOnly;
+  let fab: ReactNode = null;
+  if (floatingActionButtonBuilder && !mode?.startsWith('select')) {
+    fab = floatingActionButtonBuilder(logic, tag);
+  } else if (showAdd) {
+    const add = logic.buildFloatingAddButton(mode);
+    fab = (
+      <Tooltip title={add.tooltip}>
+        <Fab color="primary" aria-label={add.tooltip} onClick={() => add.onPressed()}>
+          <AddIcon />
+        </Fab>
+      </Tooltip>
+    );
+  }
+
+  let drawer: ReactNode = null;
+  if (drawerOpen) {
+    if (endDrawerBuilder) {
+      drawer = (
+        <Drawer anchor="right" open onClose={closeDrawer} slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
+          {endDrawerBuilder(logic, { ...tag, close: closeDrawer })}
+        </Drawer>
+      );
+    } else if (variant.desktop && logic.canSearch) {
+      // The search view is its own end drawer on desktops, at most 600 wide.
+      drawer = <EntitySearchMobileView logic={logic} onClose={closeDrawer} />;
+    }
+  }
+
+  const bottomBar = mode === 'selectMany' && !logic.isGroupLogic ? <SelectManyBar logic={logic} route={route} rebuild={variant.updateOnToggleSelectAll} /> : null;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', position: 'relative' }}>
+      {appBar}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+      {bottomBar}
+      {fab && <Box sx={{ position: 'absolute', right: 16, bottom: bottomBar ? 72 : 16 }}>{fab}</Box>}
+      {drawer}
+    </Box>
+  );
+}
+
+/** The phone list screen: tiles in an endless list, check rows and the bar of a "selectMany" picker. */
+export function EntityListView<T extends EntityRecord = EntityRecord>(props: EntityListViewProps<T>) {
+  return <EntityListScreen {...props} variant={phoneVariant} />;
+}
