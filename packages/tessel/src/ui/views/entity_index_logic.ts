@@ -5,7 +5,7 @@ import type { Module } from '../../core/metadata/module';
 import type { Watchable } from '../../runtime/observable';
 import type { ScrollWatcher } from '../../runtime/scroll_watcher';
 import type { EntityListLogic } from '../logic/contracts';
-import type { EntityMode } from '../logic/entity_logic_base';
+import type { AlertView, EntityMode } from '../logic/entity_logic_base';
 import type { CheckRowData, FloatingAddButtonData, ListRowData } from '../logic/selection';
 import type { DataGridLogic, DataGridPagerLogic } from '../grid/data_grid_logic';
 import type { EntitySearchViewLogic } from './entity_search_view';
@@ -24,7 +24,7 @@ export interface EntityIndexLogic<T extends EntityRecord = EntityRecord>
   readonly selectedCount: Watchable<number>;
   module: Module | undefined;
   /** The alert's lines; reading them marks the alert read. */
-  readonly alert: readonly string[] | undefined;
+  readonly alert: AlertView | undefined;
   /** Ticks or unticks every row; `rebuild` signals "index" afterwards. */
   toggleSelectAll(value: boolean | null, options?: { rebuild?: boolean }): void;
   buildListItemByIndex(index: number, readOnly: boolean, to?: EntityMode | string): ListRowData<T>;

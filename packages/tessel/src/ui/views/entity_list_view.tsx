@@ -34,6 +34,7 @@ import { nav, type RouteInfo } from '../../runtime/nav';
 import { useInPage, useRoute } from '../../runtime/navigator_host';
 import { overlays } from '../../runtime/overlays';
 import { EntityDataGrid } from '../grid/entity_data_grid';
+import type { ValidationAlert } from '../logic/validation_alert';
 import type { EntityIndexLogic } from './entity_index_logic';
 import { CheckListRow, ListRow } from './entity_list_rows';
 import { EntitySearchMobileView } from './entity_search_view';
@@ -345,7 +346,9 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
       );
       break;
     default: {
-      const alert = logic.alertUnread ? logic.alert : undefined;
+      const shown = logic.alertUnread ? logic.alert : undefined;
+      // A list shows message alerts; a validation banner belongs to the edit screen, shown here by its headline.
+      const alert = shown === undefined || Array.isArray(shown) ? (shown as readonly string[] | undefined) : [(shown as ValidationAlert).headline];
       const rows = bodyPart ? bodyPart(logic, { readOnly, mode }) : variant.desktop ? <DesktopRows logic={logic} readOnly={readOnly} mode={mode} /> : <PhoneRows logic={logic} readOnly={readOnly} mode={mode} />;
       body = (
         <>
