@@ -324,7 +324,7 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
    * with its detail and redraws that page.
    */
   showApiError(error: ApiException, viewId: UpdateId): void {
-    log.error(error.toString({ withDetail: true }));
+    log.warn(error.toString({ withDetail: true }));
     if (error.hasValidationErrors) {
       this.clearValidationErrors();
       for (const item of error.validationErrors ?? []) this.setFieldPathError(String(item.field ?? ''), String(item.error ?? ''));

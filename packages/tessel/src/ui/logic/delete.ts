@@ -108,7 +108,7 @@ export abstract class EntityDeleteLogic<T extends EntityRecord = EntityRecord> e
       return await this.apiClient.deleteFile(url);
     } catch (error) {
       if (error instanceof ApiException) {
-        log.error(error.toString({ withDetail: true }));
+        log.warn(error.toString({ withDetail: true }));
       } else {
         log.error(error instanceof Error ? error.message : String(error));
         if (error instanceof Error && error.stack) log.error(error.stack);

@@ -152,7 +152,7 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
   protected failCurrent(error: unknown): void {
     let message: string;
     if (error instanceof ApiException) {
-      log.error(error.toString({ withDetail: true }));
+      log.warn(error.toString({ withDetail: true }));
       message = error.message;
     } else {
       log.error(failureText(error));

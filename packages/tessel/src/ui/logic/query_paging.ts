@@ -151,7 +151,9 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       else this.listState.change(items, this.metadataLoaded ? Status.success : this.listStatus);
     } catch (error) {
       if (serial !== this.loadSerial) return;
-      log.error(error instanceof ApiException ? error.toString({ withDetail: true }) : failureText(error));
+      // What the server answered is the user's to see, not a fault of the page.
+      if (error instanceof ApiException) log.warn(error.toString({ withDetail: true }));
+      else log.error(failureText(error));
       this.listState.change(this.items, Status.error(error instanceof Error ? error.message : String(error)));
     } finally {
       if (serial === this.loadSerial) this.pageInFlight = false;

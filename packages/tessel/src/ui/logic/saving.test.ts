@@ -323,7 +323,7 @@ describe('files replaced by the edit', () => {
     await logic.deleteFileAfterSave('https://elsewhere.example/api/files/wms/uploads/a.png');
     logic.setFieldValue('whName', 'Saved anyway');
     await logic.saveCurrItem();
-    await vi.waitFor(() => expect(warned).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(warned).toHaveBeenCalledWith('The replaced file https://elsewhere.example/api/files/wms/uploads/a.png was not deleted'));
     expect((await client().getOne('5')).whName).toBe('Saved anyway');
     expect(snackbar()).toBe(EntityActionResult.success(tr('Save')).messageText);
   });

@@ -57,7 +57,7 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
       await this.apiClient.exportAll(fileName, options.action ?? 'export', { queryParam: exportQuery(this.queryParam) });
     } catch (error) {
       if (error instanceof ApiException) {
-        log.error(error.toString({ withDetail: true }));
+        log.warn(error.toString({ withDetail: true }));
         this.showMessageAlert([error.message, error.detail ?? '']);
         this.update(['index']);
       } else {
@@ -87,7 +87,8 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
     try {
       report = await this.apiClient.importExcel(file, action, checkExists, id, ignoreError);
     } catch (error) {
-      log.error(error instanceof ApiException ? error.toString({ withDetail: true }) : failureText(error));
+      if (error instanceof ApiException) log.warn(error.toString({ withDetail: true }));
+      else log.error(failureText(error));
       EntityActionResult.failure(tr('import'), messageOf(error)).showSnackbar();
       return;
     }

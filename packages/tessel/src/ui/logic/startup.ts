@@ -85,7 +85,7 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
       loaded = await this.apiClient.getMetaUiAndFilters(reload);
     } catch (error) {
       if (error instanceof ApiException) {
-        log.error(error.toString({ withDetail: true }));
+        log.warn(error.toString({ withDetail: true }));
         overlays.showSnackbar({ title: tr('Error occured on load metadata'), message: error.message });
       } else {
         log.error(failureText(error));
@@ -179,7 +179,9 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
     try {
       await this.initMetaUi();
     } catch (error) {
-      log.error(`Loading the metadata of ${this.entityClass} failed:`, failureText(error));
+      const text = `Loading the metadata of ${this.entityClass} failed: ${failureText(error)}`;
+      if (error instanceof ApiException) log.warn(text);
+      else log.error(text);
       this.failStart(error);
       return;
     }
