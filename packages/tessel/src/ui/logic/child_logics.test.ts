@@ -134,6 +134,19 @@ describe('finding the controller of a binding', () => {
     const other = findEntityLogic({ tag: 'other' });
     expect([findEntityLogic({ tag: 'other' }), binding.builds]).toEqual([other, 2]);
   });
+
+  it.each([
+    [{}, undefined],
+    [{ mode: 'selectOne' }, 'selectOne'],
+    [{ mode: 'selectMany' }, 'selectMany'],
+    [{ mode: 'other' }, undefined],
+  ])('a route with %o prepares one controller, under %s', (parameters, tag) => {
+    const binding = new ZoneBindings();
+    binding.dependencies({ key: 1, text: '/Zones', path: '/Zones', pattern: '/Zones', parameters, arguments: undefined });
+    expect([container.hasFactory(ZoneLogic, tag), container.hasFactory(ZoneLogic, tag ? undefined : 'selectOne')]).toEqual([true, false]);
+    binding.findEntityLogic({ tag });
+    expect(binding.builds).toBe(1);
+  });
 });
 
 describe('mode predicates', () => {

@@ -1,5 +1,5 @@
 import { container, type Token } from '../../runtime/container';
-import type { Binding } from '../../runtime/nav';
+import type { Binding, RouteInfo } from '../../runtime/nav';
 import type { EntityLogic } from './entity_logic';
 
 /**
@@ -14,9 +14,15 @@ export abstract class EntityBindings<L extends EntityLogic<any>> implements Bind
   /** A new controller of the module. */
   abstract buildEntityLogic(): L;
 
-  /** Prepares the module's controller without tag; a subclass may prepare more after calling it. */
-  dependencies(): void {
-    container.registerLazy(this.token, () => this.buildEntityLogic());
+  /**
+   * Prepares the module's controller: without tag, or under the picker mode the route names
+   * ("selectOne", "selectMany"), which is the tag its list screen finds it under, so a picker
+   * page builds one controller and loads one list. A subclass may prepare more after calling it.
+   */
+  dependencies(route?: RouteInfo): void {
+    const mode = route?.parameters.mode;
+    const tag = mode === 'selectOne' || mode === 'selectMany' ? mode : undefined;
+    container.registerLazy(this.token, () => this.buildEntityLogic(), { tag });
   }
 
   /**

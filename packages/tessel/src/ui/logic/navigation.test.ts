@@ -242,7 +242,7 @@ describe('pickers', () => {
     backend.newStore();
     nav.start('/');
     const picked = nav.push<EntityRecord>('/WMS/Warehouses?mode=selectOne');
-    const logic = container.get(WarehouseLogic);
+    const logic = container.get(WarehouseLogic, 'selectOne');
     const dialog = overlays.showDialog(() => null);
     const row = { whID: 7, whCode: 'W7' };
     expect(await logic.go(row, 'selectOne')).toBe(row);
@@ -255,7 +255,7 @@ describe('pickers', () => {
     nav.start('/');
     void nav.push('/WMS/Lines/1/edit');
     const picked = nav.push<EntityRecord>('/WMS/Warehouses?mode=selectOne');
-    const logic = container.get(WarehouseLogic);
+    const logic = container.get(WarehouseLogic, 'selectOne');
     const row = { whID: 7 };
     void logic.go(row, 'selectOne');
     void logic.go({ whID: 8 }, 'selectOne');

@@ -113,7 +113,9 @@ export function testBackendOfFile(routes: RouteDef[] = []): TestBackend {
     },
     async openList(text = '/WMS/Warehouses') {
       nav.start(text);
-      const logic = container.get(WarehouseLogic);
+      // A picker's controller sits under its mode, where its list screen finds it.
+      const mode = /[?&]mode=(select(?:One|Many))/.exec(text)?.[1];
+      const logic = container.get(WarehouseLogic, mode);
       await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'));
       return logic;
     },
