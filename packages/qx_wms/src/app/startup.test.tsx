@@ -72,6 +72,8 @@ function fakePlatform(kind: 'desktop' | 'phone', overrides: Partial<StartupPlatf
     weChat: {
       register: async (r: WeChatRegistration) => (journal.push(`wechat ${r.appId} ${r.universalLink} ${r.doOnAndroid} ${r.doOnIOS}`), false),
       isInstalled: async () => false,
+      sendAuth: async () => false,
+      onResponse: () => () => undefined,
     },
     listCameras: async () => (journal.push('cameras'), [camera]),
     ...overrides,
@@ -109,7 +111,7 @@ describe('start-up', () => {
   it.each([
     ['a phone without cameras', fakePlatform('phone', { listCameras: async () => [] }), 'en', []],
     ['a French device', fakePlatform('desktop', { locale: 'fr-FR' }), 'zh', undefined],
-    ['a WeChat registration that fails', fakePlatform('phone', { weChat: { register: () => Promise.reject(new Error('no sdk')), isInstalled: async () => false }, locale: 'zh-CN' }), 'zh', [camera]],
+    ['a WeChat registration that fails', fakePlatform('phone', { weChat: { register: () => Promise.reject(new Error('no sdk')), isInstalled: async () => false, sendAuth: async () => false, onResponse: () => () => undefined }, locale: 'zh-CN' }), 'zh', [camera]],
   ])('%s starts normally', async (_case, platform, language, cameras) => {
     await initServices(platform);
     expect([currentLanguage(), Environment.cameras]).toEqual([language, cameras]);
