@@ -143,6 +143,7 @@ describe('the first draw', () => {
     await act(() => bootApp(element, { platform: fakePlatform('desktop') }));
     fireEvent.change(screen.getByLabelText('User Name'), { target: { value: 'admin' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: process.env.QX_DEMO_PASSWORD ?? '123456' } });
+    fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(nav.stack.map((r) => r.text)).toEqual(['/', '/?refresh=true', '/My']));
