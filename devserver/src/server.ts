@@ -9,7 +9,8 @@ import { registerApi } from './api/index';
 import { agreementPage } from './agreement';
 import { answerClientError, registerErrorAnswers } from './api/errors';
 import { loggableUrl, publicOrigin } from './origin';
-import { settings } from './settings';
+import { settings, wechatAccountPrefix } from './settings';
+import { buildWeChatStandIn } from './wechat_standin';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for a fresh database per run. */
@@ -43,11 +44,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataDir = options.dataDir ?? scratch ?? defaultDataDir;
   if (scratch) app.addHook('onClose', async () => fs.rmSync(scratch, { recursive: true, force: true }));
 
-  // The client's config points at this server.
+  // WeChat's code exchange answers on its own origin, started beside this server on a free port.
+  const wechat = buildWeChatStandIn();
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    await wechat.listen({ port: 0, host: address && typeof address !== 'string' ? address.address : '127.0.0.1' });
+  });
+  app.addHook('onClose', async () => wechat.close());
+
+  // The client's config points at this server and at the WeChat stand-in.
   app.get('/config.json', async (_request, reply) => {
     const origin = publicOrigin(app);
     reply.header('cache-control', 'no-store');
-    return { serverHost: origin, commonServerHost: origin, demoUserName: settings.demoUserName(), demoPassword: settings.demoPassword() };
+    return {
+      serverHost: origin,
+      commonServerHost: origin,
+      demoUserName: settings.demoUserName(),
+      demoPassword: settings.demoPassword(),
+      wechatAppId: settings.wechatAppId(),
+      wechatSecret: settings.wechatSecret(),
+      wechatApiHost: wechatOrigin(wechat, origin),
+      wechatAccountPrefix: wechatAccountPrefix(),
+    };
   });
 
   app.get('/agreement/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(agreementPage));
@@ -96,4 +114,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
   return app;
+}
+
+/** The stand-in's origin: the host of this server's own origin with the stand-in's port. */
+function wechatOrigin(wechat: FastifyInstance, origin: string): string {
+  const address = wechat.server.address();
+  if (!address || typeof address === 'string') return '';
+  const url = new URL(origin);
+  url.port = String(address.port);
+  return url.origin;
 }

@@ -18,6 +18,9 @@ export const settings = {
   advertisedExpiresIn: () => envNumber('QX_TOKEN_EXPIRES_IN', 7200),
   refreshLifetime: () => envNumber('QX_REFRESH_LIFETIME', 30 * 24 * 3600),
   appVersion: () => env('QX_APP_VERSION', '1.1.0'),
+  /** Development values of the WeChat application, checked by the code-exchange stand-in. */
+  wechatAppId: () => env('QX_WECHAT_APP_ID', 'wx0123456789abcdef'),
+  wechatSecret: () => env('QX_WECHAT_SECRET', '00000000000000000000000000000000'),
   /** The origin written into the client's config, the appcast and upload addresses; empty = the listening address. */
   publicOrigin: () => env('QX_PUBLIC_ORIGIN', ''),
 };

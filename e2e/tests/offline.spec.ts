@@ -7,6 +7,8 @@ const heading = (page: Page) => page.getByRole('heading', { name: 'Orvanta Quill
 /** A first visit, until the worker has stored the build and controls the page. */
 async function firstVisit(page: Page): Promise<void> {
   await page.goto('/Login');
+  // Phones ask for the consent at the first start; once given, later starts show the page alone.
+  if (test.info().project.name.startsWith('phone')) await page.getByRole('button', { name: 'Agree', exact: true }).click();
   await expect(heading(page)).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }

@@ -2,9 +2,18 @@ import { test, expect } from './fixtures';
 
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';
 
-async function signIn(page: import('@playwright/test').Page) {
+type Page = import('@playwright/test').Page;
+
+/** The consent before signing in: the dialog's "Agree" on phones, the agreement box on desktops. */
+async function consent(page: Page, agree = 'Agree') {
+  if (test.info().project.name.startsWith('phone')) await page.getByRole('dialog').getByRole('button', { name: agree, exact: true }).click();
+  else await page.getByRole('checkbox').check();
+}
+
+async function signIn(page: Page) {
+  await consent(page);
   await page.getByLabel('User Name').fill('admin');
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
@@ -12,7 +21,7 @@ test.describe('start-up', () => {
   test('a fresh start opens the sign-in page; signing in shows the module menu', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/Login$/);
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', includeHidden: true })).toBeVisible();
     await signIn(page);
     await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
     await expect(page.getByText('Warehouse structure')).toBeVisible();
@@ -21,10 +30,11 @@ test.describe('start-up', () => {
 
   test('a wrong password stays on the sign-in page and says why, keeping the user name', async ({ page, consoleErrors }) => {
     await page.goto('/');
+      await consent(page);
     await page.getByLabel('User Name').fill('admin');
-    await page.getByLabel('Password').fill('not-the-password');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.getByRole('alert').first()).toBeVisible();
     await expect(page.getByLabel('User Name')).toHaveValue('admin');
     await expect(page).toHaveURL(/\/Login$/);
     // The browser reports the refused token request itself.
@@ -33,7 +43,7 @@ test.describe('start-up', () => {
 
   test('an address loaded before sign-in opens over the home page once signed in', async ({ page }) => {
     await page.goto('/Admin/SysAuditLogs');
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', includeHidden: true })).toBeVisible();
     await signIn(page);
     await expect(page.getByRole('heading', { name: 'WMS' })).toBeVisible();
     await expect(page.getByText('bigLoginName')).toBeVisible();
@@ -57,7 +67,7 @@ test.describe('start-up', () => {
     // The comparison runs once the parser's chunk is in: only then is "nothing offered" an answer.
     const parser = desktop ? page.waitForResponse((r) => /\/assets\/appcast-[^/]+\.js$/.test(r.url())) : undefined;
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', includeHidden: true })).toBeVisible();
     if (parser) await parser;
     expect(feeds).toEqual(desktop ? [200] : []);
     await expect(page.getByText('A new version is available')).toHaveCount(0);
@@ -65,16 +75,17 @@ test.describe('start-up', () => {
 });
 
 for (const [locale, texts] of [
-  ['zh-CN', { login: '登录', user: '用户名', password: '密码' }],
-  ['zh-TW', { login: '登入', user: '使用者名稱', password: '密碼' }],
+  ['zh-CN', { login: '登录', user: '用户名', password: '密码', agree: '同意' }],
+  ['zh-TW', { login: '登入', user: '使用者名稱', password: '密碼', agree: '同意' }],
 ] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
     test('the sign-in page shows its texts', async ({ page }) => {
       await page.goto('/');
+          await consent(page, texts.agree);
       await expect(page.getByRole('button', { name: texts.login })).toBeVisible();
       await expect(page.getByLabel(texts.user)).toBeVisible();
-      await expect(page.getByLabel(texts.password)).toBeVisible();
+      await expect(page.getByLabel(texts.password, { exact: true })).toBeVisible();
     });
   });
 }

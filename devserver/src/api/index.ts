@@ -57,7 +57,7 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
   const sms = new SmsCodes();
   if (options.testControl) {
     const plan = new FaultPlan();
-    registerFaultHook(api, plan);
+    registerFaultHook(api, plan, tokens);
     registerTestControl(api, { plan, tokens, sms, store });
   }
   registerBearerCheck(api, tokens);

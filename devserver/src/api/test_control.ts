@@ -11,6 +11,8 @@ interface Fault {
   count: number;
   delayMs: number;
   path?: string;
+  /** Only requests that carry a token of this account meet the fault. */
+  acctID?: string;
 }
 
 const kinds: FaultKind[] = ['delay', '500', '401', 'notJson'];
@@ -28,10 +30,10 @@ export class FaultPlan {
     this.faults = [];
   }
 
-  /** Takes the first fault that applies to a request path, counting it down. */
-  take(path: string): Fault | undefined {
+  /** Takes the first fault that applies to a request path and its account, counting it down. */
+  take(path: string, acctID?: string): Fault | undefined {
     if (path.startsWith(TEST_PREFIX)) return undefined;
-    const fault = this.faults.find((f) => !f.path || path.includes(f.path));
+    const fault = this.faults.find((f) => (!f.path || path.includes(f.path)) && (!f.acctID || f.acctID === acctID));
     if (!fault) return undefined;
     if (--fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;
@@ -39,9 +41,11 @@ export class FaultPlan {
 }
 
 /** Applies planned faults before anything else sees the request, the token check included. */
-export function registerFaultHook(api: FastifyInstance, plan: FaultPlan): void {
+export function registerFaultHook(api: FastifyInstance, plan: FaultPlan, tokens: TokenStore): void {
   api.addHook('onRequest', async (request, reply) => {
-    const fault = plan.take(request.url.split('?')[0]);
+    const bearer = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    const grant = bearer ? tokens.check(bearer) : undefined;
+    const fault = plan.take(request.url.split('?')[0], typeof grant === 'object' ? grant.acctID : undefined);
     if (!fault) return;
     switch (fault.kind) {
       case 'delay':
@@ -67,7 +71,9 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
     if (!Number.isInteger(count) || count < 1) throw badRequest('count must be a positive integer');
     if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs must be a number of milliseconds');
     if (body.path !== undefined && typeof body.path !== 'string') throw badRequest('path must be a text');
-    deps.plan.add({ kind: body.kind as FaultKind, count, delayMs, path: body.path as string | undefined });
+    // With "userName" only requests signed with that account's tokens meet the fault, so parallel tests never do.
+    const acctID = body.userName === undefined ? undefined : accountId(deps.store, body.userName);
+    deps.plan.add({ kind: body.kind as FaultKind, count, delayMs, path: body.path as string | undefined, acctID });
     return { ok: true };
   });
 
@@ -80,9 +86,7 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
       deps.tokens.setLifetime(seconds);
       return { ok: true };
     }
-    const account = deps.store.list(ACCOUNTS.service, ACCOUNTS.collection).find((a) => a.userName === body.userName);
-    if (!account) throw badRequest(`no account named ${String(body.userName)}`);
-    deps.tokens.setLifetime(seconds, String(account.acctID));
+    deps.tokens.setLifetime(seconds, accountId(deps.store, body.userName));
     return { ok: true };
   });
 
@@ -96,4 +100,10 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
     deps.sms.resetThrottles();
     return { ok: true };
   });
+}
+
+function accountId(store: RecordStore, userName: unknown): string {
+  const account = store.list(ACCOUNTS.service, ACCOUNTS.collection).find((a) => a.userName === userName);
+  if (!account) throw badRequest(`no account named ${String(userName)}`);
+  return String(account.acctID);
 }

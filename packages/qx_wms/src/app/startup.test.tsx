@@ -72,6 +72,8 @@ function fakePlatform(kind: 'desktop' | 'phone', overrides: Partial<StartupPlatf
     weChat: {
       register: async (r: WeChatRegistration) => (journal.push(`wechat ${r.appId} ${r.universalLink} ${r.doOnAndroid} ${r.doOnIOS}`), false),
       isInstalled: async () => false,
+      sendAuth: async () => false,
+      onResponse: () => () => undefined,
     },
     listCameras: async () => (journal.push('cameras'), [camera]),
     ...overrides,
@@ -109,7 +111,7 @@ describe('start-up', () => {
   it.each([
     ['a phone without cameras', fakePlatform('phone', { listCameras: async () => [] }), 'en', []],
     ['a French device', fakePlatform('desktop', { locale: 'fr-FR' }), 'zh', undefined],
-    ['a WeChat registration that fails', fakePlatform('phone', { weChat: { register: () => Promise.reject(new Error('no sdk')), isInstalled: async () => false }, locale: 'zh-CN' }), 'zh', [camera]],
+    ['a WeChat registration that fails', fakePlatform('phone', { weChat: { register: () => Promise.reject(new Error('no sdk')), isInstalled: async () => false, sendAuth: async () => false, onResponse: () => () => undefined }, locale: 'zh-CN' }), 'zh', [camera]],
   ])('%s starts normally', async (_case, platform, language, cameras) => {
     await initServices(platform);
     expect([currentLanguage(), Environment.cameras]).toEqual([language, cameras]);
@@ -141,6 +143,7 @@ describe('the first draw', () => {
     await act(() => bootApp(element, { platform: fakePlatform('desktop') }));
     fireEvent.change(screen.getByLabelText('User Name'), { target: { value: 'admin' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: process.env.QX_DEMO_PASSWORD ?? '123456' } });
+    fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(nav.stack.map((r) => r.text)).toEqual(['/', '/?refresh=true', '/My']));

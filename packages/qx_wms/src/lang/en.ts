@@ -150,4 +150,8 @@ export const messagesEn: Readonly<MessageTable> = {
   'Duplicate LPN code': 'Duplicate LPN code',
   'Pallet Batch': 'Pallet Batch',
   'lpn no not empty': 'lpn no not empty',
+  "You declined the user agreement, so the application cannot be used.": "You declined the user agreement, so the application cannot be used.",
+  "Read the agreement again": "Read the agreement again",
+  "WeChat": "WeChat",
+  "Close": "Close",
 };

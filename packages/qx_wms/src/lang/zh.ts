@@ -336,4 +336,8 @@ export const messagesZh: Readonly<MessageTable> = {
   Deallocate: '取消分配',
   'Pick LPN': '拣选货组',
   'Duplicate LPN code': '货组编码重复',
+  "You declined the user agreement, so the application cannot be used.": "您未同意用户协议，无法使用本应用。",
+  "Read the agreement again": "重新阅读协议",
+  "WeChat": "微信",
+  "Close": "关闭",
 };

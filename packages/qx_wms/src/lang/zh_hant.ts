@@ -330,4 +330,8 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Total Cost': '總成本',
   'Total Amount': '總金額',
   'Sku Code': '物料編碼',
+  "You declined the user agreement, so the application cannot be used.": "您未同意使用者條款，無法使用本應用程式。",
+  "Read the agreement again": "重新閱讀條款",
+  "WeChat": "微信",
+  "Close": "關閉",
 };

@@ -1,47 +1,30 @@
-import { ApiClient, ApiException, AppConfigService, Controller, Observable, container, failureText, getSettings, log, nav, tr } from 'tessel';
+import { SignInLogic, showConsentDialog, type SignInVariant } from 'qx_common';
+import { container, currentLanguage } from 'tessel';
+import { getAppTitle } from '../../lang';
+import { HomeLogic } from '../home/home_logic';
+import { AppHost } from '../host';
 import { openReturnRoute } from '../return_route';
 
-/** The application's sign-in page: a password sign-in that opens the home page. */
-export class LoginLogic extends Controller {
-  readonly userName = new Observable('');
-  readonly password = new Observable('');
-  readonly busy = new Observable(false);
-  readonly error = new Observable('');
+/** The application's copy of the sign-in page: agreement and consent, a fresh home page, the kept address. */
+export const wmsSignInVariant: SignInVariant = {
+  host: () => AppHost.getHost(),
+  title: () => getAppTitle(currentLanguage()),
+  agreement: true,
+  homeController: HomeLogic,
+  afterSignIn: openReturnRoute,
+  registerRoute: '/Register',
+  forgotPasswordRoute: '/VerificationCode',
+  background: {
+    light: 'linear-gradient(135deg, #e3ecf7 0%, #9bbbe0 100%)',
+    dark: 'linear-gradient(135deg, #1f2a38 0%, #0b1118 100%)',
+  },
+  askConsent: () => showConsentDialog(AppHost.getHost()),
+};
 
-  override onInit(): void {
-    this.userName.value = container.get(AppConfigService).userName;
-  }
-
-  /** The demo account's values when the settings name one. */
-  get demo(): { userName: string; password: string } | undefined {
-    const { demoUserName, demoPassword } = getSettings();
-    return demoUserName && demoPassword ? { userName: demoUserName, password: demoPassword } : undefined;
-  }
-
-  /** Signs in with the typed values; a second call while one is pending is refused. */
-  async login(userName = this.userName.value, password = this.password.value): Promise<void> {
-    if (this.busy.value) return;
-    if (!userName.trim() || !password) {
-      this.error.value = tr(userName.trim() ? 'Please enter your password' : 'Please enter user name');
-      return;
-    }
-    this.busy.value = true;
-    this.error.value = '';
-    try {
-      const account = container.get(AppConfigService);
-      account.userName = userName.trim();
-      await new ApiClient().login(userName.trim(), password);
-      account.rememberMe = true;
-      this.password.value = '';
-      // The home page takes the sign-in page's place; the guarded home page stays under it.
-      nav.replace('/', { parameters: { refresh: 'true' } }).catch(() => undefined);
-      openReturnRoute();
-    } catch (error) {
-      this.error.value = error instanceof ApiException ? error.message : tr('Login failed');
-      if (!(error instanceof ApiException)) log.warn('Sign-in failed:', failureText(error));
-    } finally {
-      this.busy.value = false;
-    }
+/** The sign-in page's controller of "/Login". */
+export class LoginLogic extends SignInLogic {
+  constructor() {
+    super(wmsSignInVariant);
   }
 }
 

@@ -6,6 +6,7 @@ import { preloadableView } from '../preloadable';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
+const AgreementView = preloadableView(() => import('../login/agreement_view'));
 const MyView = preloadableView(() => import('../my/my_view'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
 
@@ -16,6 +17,7 @@ export const WmsPages = {
       { pattern: '/', view: HomeView, binding: new HomeBinding() },
       { pattern: '/My', view: MyView },
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
+      { pattern: '/AGREEMENT', view: AgreementView },
     ]),
     ...collectionRoutes('/AUTH', []),
     ...collectionRoutes('/WMS', []),

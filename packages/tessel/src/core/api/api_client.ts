@@ -47,6 +47,14 @@ interface SendOptions {
   tokenRequest?: boolean;
 }
 
+/** The answer of a plain request: its status (absent when none arrived) and decoded body. */
+export interface PlainAnswer {
+  status?: number;
+  body: unknown;
+  /** The failure as every other call reports it; absent for a status of 200 to 299. */
+  error?: ApiException;
+}
+
 // One refresh at a time per account service: requests refused together wait for the same one.
 const refreshing = new WeakMap<AppConfigService, Promise<void>>();
 
@@ -145,6 +153,23 @@ export class ApiClient {
   async getMe(): Promise<any> {
     const headers = await Environment.getDeviceInfo();
     return (await this.send('GET', ['accounts', 'me'], { headers })).body;
+  }
+
+  // ---- plain requests: the answer as it comes, an error status raising nothing ----
+
+  /** GET of `path` under the API base ("/accounts/me"). */
+  async plainGet(path: string, query?: QueryMap): Promise<PlainAnswer> {
+    return this.plain('GET', path, { query });
+  }
+
+  /** POST of `path` with a JSON body. */
+  async plainPost(path: string, body?: unknown, query?: QueryMap): Promise<PlainAnswer> {
+    return this.plain('POST', path, { body, query });
+  }
+
+  /** PATCH of `path` with a JSON body. */
+  async plainPatch(path: string, body?: unknown, query?: QueryMap): Promise<PlainAnswer> {
+    return this.plain('PATCH', path, { body, query });
   }
 
   /** Asks the server to send a verification code by SMS. */
@@ -255,8 +280,20 @@ export class ApiClient {
     return OAuthToken.fromJson(answer.body);
   }
 
+  private async plain(method: string, path: string, options: SendOptions): Promise<PlainAnswer> {
+    const answer = await this.exchange(method, path.split('/').filter((s) => s !== ''), options);
+    return isSuccess(answer) ? { status: answer.status, body: answer.body } : { status: answer.status, body: answer.body, error: ApiException.fromAnswer(answer) };
+  }
+
   /** Sends with the 401 loop; resolves to a successful answer or fails with its `ApiException`. */
   private async send(method: string, segments: string[], options: SendOptions = {}): Promise<HttpAnswer> {
+    const answer = await this.exchange(method, segments, options);
+    if (!isSuccess(answer)) throw ApiException.fromAnswer(answer);
+    return answer;
+  }
+
+  /** Sends with the 401 loop and gives whatever answer ended it. */
+  private async exchange(method: string, segments: string[], options: SendOptions): Promise<HttpAnswer> {
     // The server writes labels in the language asked for, so the local store of a language holds that language.
     const headers: Record<string, string> = { 'content-type': jsonContentType, 'accept-language': currentLanguage(), ...options.headers };
     // A null body is no body, as for a call that gives none.
@@ -276,7 +313,6 @@ export class ApiClient {
       answer = await sendRequest(sent);
       if (answer.status !== 401 || options.tokenRequest || attempt >= unauthorisedRetries) break;
     }
-    if (!isSuccess(answer)) throw ApiException.fromAnswer(answer);
     return answer;
   }
 

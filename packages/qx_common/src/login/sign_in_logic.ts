@@ -1,0 +1,291 @@
+import {
+  ApiClient,
+  ApiException,
+  AppConfigService,
+  Controller,
+  Environment,
+  Observable,
+  container,
+  failureText,
+  getSettings,
+  log,
+  nav,
+  overlays,
+  tr,
+  weChat,
+  type WeChatResponse,
+} from 'tessel';
+import type { SignInVariant } from './sign_in_variant';
+import { exchangeWeChatCode, newOAuthState, parseWeChatIdentity, wechatScope } from './wechat_exchange';
+
+/** The text a failure shows: an `ApiException`'s message, else the error's own text. */
+function messageOf(error: unknown): string {
+  if (error instanceof ApiException || error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Failures the server or the user caused are no faults of the page: info or warn, never error. */
+function logFailure(what: string, error: unknown): void {
+  if (error instanceof ApiException) log.info(`${what}: ${error.toString({ withDetail: true })}`);
+  else log.warn(`${what}:`, failureText(error));
+}
+
+function tips(message: string): void {
+  overlays.showSnackbar({ title: tr('Tips'), message });
+}
+
+/**
+ * The sign-in page's controller, shared by both packages' copies and configured by a variant:
+ * password and demo sign-in, WeChat sign-in, the agreement box and the consent at start.
+ */
+export class SignInLogic extends Controller {
+  readonly userName = new Observable('');
+  readonly password = new Observable('');
+  /** Written back by a password sign-in as it was read; the page has no control for it. */
+  readonly rememberMe = new Observable(false);
+  /** The last failed password sign-in's text, shown under the form. */
+  readonly errorMsg = new Observable('');
+  /** The agreement box is ticked. */
+  readonly agree = new Observable(false);
+  /** A sign-in is running: its buttons show it, and another press sends nothing. */
+  readonly busy = new Observable(false);
+  /** The consent dialog was refused: the page says so and offers the agreement again. */
+  readonly declined = new Observable(false);
+  /** The WeChat layer can sign in here; the button shows only then. */
+  readonly wechatAvailable = new Observable(false);
+
+  protected apiClient!: ApiClient;
+  protected appConfig!: AppConfigService;
+  /** The state of the authorisation request in flight; an answer must carry it back. */
+  private oauthState: string | undefined;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(readonly variant: SignInVariant) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.apiClient = new ApiClient();
+    this.appConfig = container.get(AppConfigService);
+    const sdk = weChat();
+    this.unsubscribe = sdk.onResponse((response) => this.onWeChatResponse(response));
+    sdk.isInstalled().then(
+      (installed) => (this.wechatAvailable.value = installed),
+      (error: unknown) => log.warn('WeChat check failed:', failureText(error)),
+    );
+    this.userName.value = this.appConfig.userName;
+    this.rememberMe.value = this.appConfig.rememberMe;
+    this.agree.value = this.variant.agreement && this.appConfig.agreed;
+  }
+
+  /** On phones, the consent dialog while no consent is stored. */
+  override onReady(): void {
+    super.onReady();
+    if (this.variant.agreement && Environment.isMobile && !this.appConfig.agreed) void this.askConsent();
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    super.onClose();
+  }
+
+  /** The consent dialog; "Agree" ticks the box and stores the consent, anything else declines. */
+  async askConsent(): Promise<void> {
+    this.declined.value = false;
+    const result = await this.variant.askConsent();
+    if (result === 'OK') {
+      this.agree.value = true;
+      this.appConfig.setAgreed();
+    } else {
+      // A browser cannot close itself: the page says the agreement was declined instead.
+      this.declined.value = true;
+    }
+  }
+
+  // ---- password and demo sign-in ----
+
+  /** Signs in with the typed values; false when refused, failing, or another sign-in is running. */
+  async login(): Promise<boolean> {
+    if (this.busy.value) return false;
+    if (this.variant.agreement && !this.agree.value) {
+      tips(tr('Please read and check the page agreement'));
+      return false;
+    }
+    this.busy.value = true;
+    try {
+      // Completes only once the tokens are stored and the module tree and warehouses are loaded.
+      const ok = await this.apiClient.login(this.userName.value, this.password.value);
+      if (!ok) throw new Error(tr('Login failed'));
+      this.appConfig.userName = this.userName.value;
+      this.appConfig.rememberMe = this.rememberMe.value;
+      this.openHome('replace');
+      return true;
+    } catch (error) {
+      logFailure('Sign-in failed', error);
+      this.errorMsg.value = messageOf(error);
+      return false;
+    } finally {
+      this.busy.value = false;
+    }
+  }
+
+  /** The demo account of the settings, signed in as a password sign-in. */
+  async loginDemo(): Promise<boolean> {
+    if (this.busy.value) return false;
+    const { demoUserName, demoPassword } = getSettings();
+    this.userName.value = demoUserName || 'admin';
+    this.password.value = demoPassword;
+    return this.login();
+  }
+
+  // ---- WeChat sign-in ----
+
+  /** Asks WeChat for an authorisation; the answer arrives through the layer's responses. */
+  async wechatLogin(): Promise<void> {
+    if (this.busy.value) return;
+    const state = newOAuthState();
+    this.oauthState = state;
+    try {
+      const sent = await weChat().sendAuth({ scope: wechatScope, state });
+      log.info(`WeChat authorisation request sent: ${sent}`);
+    } catch (error) {
+      this.oauthState = undefined;
+      logFailure('WeChat authorisation request failed', error);
+      tips(messageOf(error));
+    }
+  }
+
+  private onWeChatResponse(response: WeChatResponse): void {
+    if (response.kind !== 'auth') return;
+    const expected = this.oauthState;
+    // One answer per request, and only the one that carries its state back.
+    this.oauthState = undefined;
+    if (!expected || response.state !== expected) {
+      log.warn('WeChat answer refused: its state does not match the request');
+      tips(tr('Login failed'));
+      return;
+    }
+    if (!response.code) {
+      log.info(`WeChat authorisation refused: ${String(response.errCode ?? '')}`);
+      tips(tr('Login failed'));
+      return;
+    }
+    void this.getAccessToken(response.code);
+  }
+
+  /** Exchanges the code for the WeChat identity, then asks the server whether it is bound. */
+  async getAccessToken(code: string): Promise<void> {
+    if (this.busy.value) return;
+    this.busy.value = true;
+    try {
+      let wxStr: string;
+      try {
+        wxStr = await exchangeWeChatCode(code);
+        parseWeChatIdentity(wxStr);
+      } catch (error) {
+        logFailure('WeChat code exchange failed', error);
+        tips(messageOf(error));
+        return;
+      }
+      await this.hadBind(wxStr);
+    } finally {
+      this.busy.value = false;
+    }
+  }
+
+  /** Whether the identity is bound: then signs in with it, else hands over to the binding page. */
+  async hadBind(wxStr: string): Promise<void> {
+    try {
+      const { openid, unionid } = parseWeChatIdentity(wxStr);
+      const answer = await this.apiClient.plainPost('/accounts/thirdPartyLogin', {
+        openID: openid,
+        unionID: unionid,
+        authType: 'Wechat',
+        telPre: '86',
+        portrait: 'STAFF',
+      });
+      if (answer.error) {
+        const body = answer.body as Record<string, unknown> | undefined;
+        const message = typeof body?.message === 'string' && body.message ? body.message : answer.error.message;
+        log.info(`WeChat identity check refused: ${answer.error.toString({ withDetail: true })}`);
+        tips(message);
+        return;
+      }
+      if (answer.body === true) await this.thirdPartyLogin(wxStr);
+      else if (answer.body === false) this.oauth(wxStr);
+      else throw new ApiException(tr('Login failed'), '');
+    } catch (error) {
+      logFailure('WeChat identity check failed', error);
+      tips(messageOf(error));
+    }
+  }
+
+  /** Signs in with the bound identity; stores nothing, so "userName" keeps the last typed name. */
+  async thirdPartyLogin(wxStr: string): Promise<void> {
+    try {
+      const { openid } = parseWeChatIdentity(wxStr);
+      // The server names accounts of WeChat identities so; the openid is also the password it expects.
+      const name = getSettings().wechatAccountPrefix + openid;
+      const ok = await this.apiClient.login(name, name);
+      if (!ok) throw new Error(tr('Login failed'));
+      this.openHome('reset');
+    } catch (error) {
+      logFailure('WeChat sign-in failed', error);
+      tips(messageOf(error));
+    }
+  }
+
+  /** The binding page takes the sign-in page's place; "wxStr" travels only in memory. */
+  oauth(wxStr: string): void {
+    nav.replace('/OAuth', { parameters: { wxStr } }).catch((error: unknown) => log.warn('Opening /OAuth failed:', failureText(error)));
+  }
+
+  private openHome(how: 'replace' | 'reset'): void {
+    if (this.variant.homeController) container.remove(this.variant.homeController);
+    const options = { parameters: { refresh: 'true' } };
+    const opened = how === 'reset' ? nav.resetTo('/', options) : nav.replace('/', options);
+    opened.catch((error: unknown) => log.warn('Opening the home page failed:', failureText(error)));
+    this.variant.afterSignIn?.();
+  }
+
+  // ---- links and the agreement ----
+
+  reguest(): void {
+    void nav.push(this.variant.registerRoute).catch((error: unknown) => log.warn('Opening registration failed:', failureText(error)));
+  }
+
+  forgotPassword(): void {
+    void nav
+      .push(this.variant.forgotPasswordRoute, { parameters: { dumpType: 'forgetPassword' } })
+      .catch((error: unknown) => log.warn('Opening password reset failed:', failureText(error)));
+  }
+
+  /**
+   * The agreement: on desktops a new window each time, opened within the click so the browser
+   * allows it; on phones the page "/AGREEMENT".
+   */
+  goProtocolPage(): void {
+    if (!Environment.isMobile) {
+      window.open(`${this.variant.host()}/agreement/`, '_blank', 'popup,width=1280,height=720,noopener');
+      return;
+    }
+    void nav.push('/AGREEMENT').catch((error: unknown) => log.warn('Opening the agreement failed:', failureText(error)));
+  }
+
+  /** The box itself: ticks it for this page only. */
+  agreeChange(value: boolean): void {
+    this.agree.value = value;
+  }
+
+  /** The text beside the box: unticks without withdrawing, or ticks and stores the consent. */
+  agreeALLChange(current: boolean): void {
+    if (current) {
+      this.agree.value = false;
+      return;
+    }
+    this.agree.value = true;
+    this.appConfig.setAgreed();
+  }
+}

@@ -1,0 +1,217 @@
+import { useState, type FormEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ChatIcon from '@mui/icons-material/Chat';
+import LockIcon from '@mui/icons-material/Lock';
+import LoginIcon from '@mui/icons-material/Login';
+import PersonIcon from '@mui/icons-material/Person';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Form, FormState, overlays, tr, useFormField, useObservable, type FormFieldValidator, type Observable } from 'tessel';
+import { AgreementDeclined, AgreementRow } from './agreement';
+import { usePhoneLayout } from './layout_width';
+import type { SignInLogic } from './sign_in_logic';
+
+const required: FormFieldValidator<string> = (value) => (value ? undefined : tr('Required'));
+
+interface CredentialFieldProps {
+  value: Observable<string>;
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  validator?: FormFieldValidator<string>;
+  secret?: boolean;
+  autoComplete: string;
+}
+
+/** The user name or password field; the password's eye button shows or hides the text. */
+function CredentialField({ value, label, hint, icon, validator, secret = false, autoComplete }: CredentialFieldProps) {
+  const text = useObservable(value);
+  const [hidden, setHidden] = useState(true);
+  const field = useFormField({ value: text, validator });
+  const eye = secret ? (
+    <InputAdornment position="end">
+      <IconButton aria-label={tr(hidden ? 'Show password' : 'Hide password')} onClick={() => setHidden(!hidden)} edge="end">
+        {hidden ? <VisibilityOff /> : <Visibility />}
+      </IconButton>
+    </InputAdornment>
+  ) : undefined;
+  return (
+    <TextField
+      label={label}
+      placeholder={hint}
+      value={text}
+      type={secret && hidden ? 'password' : 'text'}
+      autoComplete={autoComplete}
+      error={!!field.errorText}
+      helperText={field.errorText}
+      fullWidth
+      onChange={(e) => {
+        value.value = e.target.value;
+        field.didChange();
+      }}
+      slotProps={{ input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, endAdornment: eye } }}
+    />
+  );
+}
+
+/** The fields, "Login", the agreement row and the failure text: the body both variants share. */
+function SignInForm({ logic, phone, onSubmit }: { logic: SignInLogic; phone: boolean; onSubmit(): void }) {
+  const agree = useObservable(logic.agree);
+  const busy = useObservable(logic.busy);
+  const errorMsg = useObservable(logic.errorMsg);
+  const validator = phone ? required : undefined;
+  return (
+    <Stack
+      component="form"
+      noValidate
+      spacing={2}
+      onSubmit={(e: FormEvent) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <CredentialField value={logic.userName} label={tr('User Name')} hint={tr('Please enter user name')} icon={<PersonIcon />} validator={validator} autoComplete="username" />
+      <CredentialField value={logic.password} label={tr('Password')} hint={tr('Please enter your password')} icon={<LockIcon />} validator={validator} secret autoComplete="current-password" />
+      <Button type="submit" variant="contained" fullWidth startIcon={<LoginIcon />} aria-busy={busy || undefined}>
+        {tr('Login')}
+      </Button>
+      {logic.variant.agreement && (
+        <AgreementRow
+          agree={agree}
+          onAgreeChange={(v) => logic.agreeChange(v)}
+          onAgreeAllChange={(v) => logic.agreeALLChange(v)}
+          onOpenAgreement={() => logic.goProtocolPage()}
+        />
+      )}
+      {errorMsg && (
+        <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
+          {errorMsg}
+        </Typography>
+      )}
+    </Stack>
+  );
+}
+
+function Links({ logic, dividers }: { logic: SignInLogic; dividers: boolean }) {
+  const busy = useObservable(logic.busy);
+  const link = (label: string, run: () => void, isBusy = false) => (
+    <Button variant="text" sx={{ fontSize: 14 }} onClick={run} aria-busy={isBusy || undefined}>
+      {label}
+    </Button>
+  );
+  const divider = dividers ? <Divider orientation="vertical" flexItem /> : null;
+  return (
+    <Stack sx={{ alignItems: "center", justifyContent: dividers ? 'center' : 'space-evenly' }} direction="row">
+      {link(tr('New user'), () => logic.reguest())}
+      {divider}
+      {link(tr('Forgot password'), () => logic.forgotPassword())}
+      {divider}
+      {link(tr('Demo'), () => void logic.loginDemo(), busy)}
+    </Stack>
+  );
+}
+
+function TitleBar({ title }: { title: string }) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The phone variant: validators, a bottom snack bar for a failure, and WeChat where it is available. */
+function SignInMobileView({ logic }: { logic: SignInLogic }) {
+  const [form] = useState(() => new FormState('onUserInteraction'));
+  const wechat = useObservable(logic.wechatAvailable);
+  const busy = useObservable(logic.busy);
+  const signIn = () => {
+    if (!form.validate()) return;
+    void logic.login().then((ok) => {
+      const message = logic.errorMsg.value;
+      // A refusal of the unticked box has said so already; only a failed request has a text here.
+      if (ok || !message || !logic.agree.value) return;
+      overlays.hideSnackbar();
+      overlays.showSnackbar({ message });
+    });
+  };
+  return (
+    <Box sx={{ p: 2 }}>
+      <Form form={form}>
+        <SignInForm logic={logic} phone onSubmit={signIn} />
+      </Form>
+      <Box sx={{ mt: 2 }}>
+        <Links logic={logic} dividers={false} />
+      </Box>
+      {wechat && (
+        <Stack sx={{ alignItems: "center", mt: 1 }}>
+          <IconButton aria-label={tr('WeChat')} aria-busy={busy || undefined} onClick={() => void logic.wechatLogin()} sx={{ color: '#07c160' }}>
+            <ChatIcon sx={{ fontSize: 36 }} />
+          </IconButton>
+        </Stack>
+      )}
+    </Box>
+  );
+}
+
+/** The desktop variant: the card on the background picture; no validators, no WeChat. */
+function SignInDesktopView({ logic }: { logic: SignInLogic }) {
+  const theme = useTheme();
+  const background = logic.variant.background;
+  const picture = background && (theme.palette.mode === 'dark' ? background.dark : background.light);
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        overflow: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+        ...(picture ? { background: picture, backgroundSize: 'cover', backgroundPosition: 'center' } : {}),
+      }}
+    >
+      <Paper elevation={6} sx={{ width: 450, maxWidth: '100%', borderRadius: '10px', p: 3 }}>
+        <Stack spacing={2}>
+          <Typography component="h2" color="primary" sx={{ fontSize: 28 }}>
+            {tr('Login')}
+          </Typography>
+          <SignInForm logic={logic} phone={false} onSubmit={() => void logic.login()} />
+          <Links logic={logic} dividers />
+        </Stack>
+      </Paper>
+    </Box>
+  );
+}
+
+/** The sign-in page: its phone variant under 600 pixels of layout width, its desktop variant otherwise. */
+export function SignInPage({ logic }: { logic: SignInLogic }) {
+  const phone = usePhoneLayout();
+  const declined = useObservable(logic.declined);
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title={logic.variant.title()} />
+      {declined ? (
+        <AgreementDeclined onReadAgain={() => void logic.askConsent()} />
+      ) : phone ? (
+        <SignInMobileView logic={logic} />
+      ) : (
+        <SignInDesktopView logic={logic} />
+      )}
+    </Box>
+  );
+}
