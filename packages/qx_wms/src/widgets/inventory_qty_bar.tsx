@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { amber, green, orange } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { CanvasUtil, tr, type JsonMap, type MetaUiField, type Size } from 'tessel';
+import { useBoxSize } from './use_box_size';
 import { qtyBarLayout, type InventoryQtyData, type QtyBarLayout } from './inventory_qty_layout';
 
 /** The size used where the container leaves the bar's size open. */
@@ -18,23 +19,6 @@ const partFields = [
 ] as const;
 
 const numberOf = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
-
-/** The element's laid-out size, followed while it changes; undefined until it is first measured. */
-function useBoxSize(ref: RefObject<HTMLElement | null>): Size | undefined {
-  const [size, setSize] = useState<Size>();
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    const measure = () =>
-      setSize((old) => (old && old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
 
 /** The device pixel ratio, followed when the window moves to another screen or zooms. */
 function usePixelRatio(): number {
