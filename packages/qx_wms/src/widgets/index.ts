@@ -4,3 +4,7 @@ export * from './media_card';
 export * from './record_tile';
 export * from './sku_rich_text';
 export type { SkuRichTextOptions, SkuRun, SkuRuns } from './sku_rich_text_runs';
+export * from './doughnut_button';
+export * from './inventory_qty_bar';
+export type { InventoryQtyData } from './inventory_qty_layout';
+export * from './ring_menu';
