@@ -26,7 +26,11 @@ function chromiumPath(): string {
 
 const launchOptions = {
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    // A generated camera picture and no permission prompt, so the camera page can be tested.
+    '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
+  ],
 };
 
 const phone = {

@@ -2,6 +2,8 @@ import type { RouteTable } from 'tessel';
 import { coreBinding } from './core_logic';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
+import { WarehousePictureBindings } from './picture_logic';
+import { WarehousePictureView } from './picture_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -11,4 +13,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Question', view: QuestionView },
   { pattern: '/About', view: AboutView },
   { pattern: '/core', view: CoreView, binding: coreBinding },
+  { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
 ];
