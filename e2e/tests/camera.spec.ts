@@ -52,7 +52,7 @@ async function openCamera(page: Page, id: string): Promise<void> {
 }
 
 test.beforeEach(({ context }, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'the camera is offered on phones');
+  test.skip(!testInfo.project.name.startsWith('phone'), 'the camera is offered on phones');
   return context.grantPermissions(['camera']);
 });
 
