@@ -26,7 +26,11 @@ function chromiumPath(): string {
 
 const launchOptions = {
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    // A generated camera picture and no permission prompt, so the camera page can be tested.
+    '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
+  ],
 };
 
 const phone = {
@@ -37,7 +41,7 @@ const phone = {
   userAgent: devices['Pixel 7'].userAgent,
 };
 const desktop = { viewport: { width: 1440, height: 900 } };
-const developmentSpecs = ['navigator.spec.ts', 'page_ownership.spec.ts', 'index_view.spec.ts'];
+const developmentSpecs = ['navigator.spec.ts', 'page_ownership.spec.ts', 'index_view.spec.ts', 'camera.spec.ts'];
 
 export default defineConfig<HarnessOptions>({
   testDir: './tests',

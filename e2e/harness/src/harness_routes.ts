@@ -3,6 +3,8 @@ import { coreBinding } from './core_logic';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
 import { WarehouseListView, warehouseListBinding } from './warehouse_list';
+import { WarehousePictureBindings } from './picture_logic';
+import { WarehousePictureView } from './picture_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -13,4 +15,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/About', view: AboutView },
   { pattern: '/core', view: CoreView, binding: coreBinding },
   { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
+  { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
 ];

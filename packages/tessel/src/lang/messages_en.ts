@@ -92,4 +92,6 @@ export const messagesEn: MessageTable = {
   THIS_YEAR: 'This year',
   LAST_YEAR: 'Last year',
   EARLIER: 'Earlier',
+  'The camera is not ready yet': 'The camera is not ready yet',
+  'Tap to take a photo': 'Tap to take a photo',
 };

@@ -124,6 +124,8 @@ export const messagesZh: MessageTable = {
   Finish: '完成',
   Total: '合计',
   'Take photo': '拍照',
+  'The camera is not ready yet': '相机尚未初始化完成',
+  'Tap to take a photo': '轻触拍照',
   'Try refresh': '刷新重试',
   'Required a number <= @n': '必须小于等于@n',
   'Required a number >= @n': '必须大于等于@n',

@@ -124,6 +124,8 @@ export const messagesZhHant: MessageTable = {
   Finish: '完成',
   Total: '合計',
   'Take photo': '拍照',
+  'The camera is not ready yet': '相機尚未初始化完成',
+  'Tap to take a photo': '輕觸拍照',
   'Try refresh': '重新整理',
   'Required a number <= @n': '必須小於等於@n',
   'Required a number >= @n': '必須大於等於@n',

@@ -52,30 +52,63 @@ export async function uploadFieldImage<T extends EntityRecord>(host: FieldEditor
   }
 }
 
+const noCameras: readonly MediaDeviceInfo[] = [];
+
 function ImagePickerView<T extends EntityRecord>({ field, record, host }: ImagePickerProps<T>) {
   useFormRedraw(host, record);
   const [busy, setBusy] = useState(false);
   const pickInput = useRef<HTMLInputElement>(null);
   const cameraInput = useRef<HTMLInputElement>(null);
+  const cameraOpen = useRef(false);
   const value = record[field.fieldName];
   const hasPicture = typeof value === 'string' && value !== '';
   const error = host.getFieldError(field.fieldName);
+  const cameras = Environment.cameras ?? noCameras;
 
   const pick = (input: HTMLInputElement | null) => {
     if (busy || !input) return;
     host.unfocus();
     input.click();
   };
-  const picked = async (input: HTMLInputElement) => {
-    const file = input.files?.[0];
-    // The same file picked again must report a change again.
-    input.value = '';
-    if (!file || busy) return;
+  const upload = async (file: File) => {
     setBusy(true);
     try {
       await uploadFieldImage(host, field, record, file);
     } finally {
       setBusy(false);
+    }
+  };
+  const picked = async (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    // The same file picked again must report a change again.
+    input.value = '';
+    if (!file || busy) return;
+    await upload(file);
+  };
+  const photograph = async () => {
+    if (busy) return;
+    // Without a camera stream (a page over plain http) the browser's own capture takes the photo.
+    if (typeof navigator.mediaDevices?.getUserMedia !== 'function') {
+      pick(cameraInput.current);
+      return;
+    }
+    // A second tap while the camera opens opens no second camera.
+    if (cameraOpen.current) return;
+    cameraOpen.current = true;
+    host.unfocus();
+    let picture;
+    try {
+      // The camera's code loads only when it is first asked for.
+      const { takePhoto } = await import('../widgets/camera_page');
+      picture = await takePhoto(cameras);
+    } finally {
+      cameraOpen.current = false;
+    }
+    if (!picture) return;
+    try {
+      await upload(new File([picture.blob], picture.name, { type: picture.blob.type || 'image/jpeg' }));
+    } finally {
+      URL.revokeObjectURL(picture.path);
     }
   };
   const remove = () => {
@@ -101,7 +134,7 @@ function ImagePickerView<T extends EntityRecord>({ field, record, host }: ImageP
           {tr('Add')}
         </Button>
         {Environment.isMobile && (
-          <Button size="small" startIcon={<AddAPhoto />} disabled={busy} onClick={() => pick(cameraInput.current)}>
+          <Button size="small" startIcon={<AddAPhoto />} disabled={busy} onClick={() => void photograph()}>
             {tr('Take photo')}
           </Button>
         )}
