@@ -6,6 +6,7 @@ import { MetaValueKind } from '../../core/metaui/meta_data_type';
 import type { MetaUi } from '../../core/metaui/meta_ui';
 import type { MetaUiGroup } from '../../core/metaui/meta_ui_group';
 import { tr } from '../../lang/message_lookup';
+import { failureText, log } from '../../runtime/log';
 import type { Observable } from '../../runtime/observable';
 import type { DataGridProps } from '../grid/entity_data_grid';
 import { EntityActionsLogic } from './actions';
@@ -72,6 +73,15 @@ export abstract class EntityDetailLines<T extends EntityRecord = EntityRecord> e
   private lineLogic(groupKey: string): EntityDetailLines<any> | undefined {
     const found = this.findGroupLogic(groupKey);
     return found instanceof EntityDetailLines ? found : undefined;
+  }
+
+  /** The line controllers' rows follow the new current record's lines (they are made once, for the first). */
+  override setCurrItem(record: T, options: { reloadActions?: boolean } = {}): void {
+    super.setCurrItem(record, options);
+    for (const [key, lines] of Object.entries(record)) {
+      const logic = Array.isArray(lines) ? this.lineLogic(key) : undefined;
+      if (logic) this.syncLines(key, logic);
+    }
   }
 
   /** The lines of `groupKey` in the current record; a new empty list (not stored) when there are none. */
@@ -358,7 +368,8 @@ export abstract class EntityDetailLines<T extends EntityRecord = EntityRecord> e
   /** Hook: the header's "Add" button; it runs `adder`, or `addNewGroupItem` when none is given. */
   buildGroupHeaderAddAction(group: MetaUiGroup, adder?: GroupItemAdder): GroupHeaderAddOn {
     const run = adder ?? this.defaultGroupItemAdder;
-    return { kind: 'button', label: tr('Add'), icon: 'add', onPressed: () => void run(group) };
+    const failed = (error: unknown) => log.error(`Adding a line to ${group.groupName} of ${this.entityClassName} failed:`, failureText(error));
+    return { kind: 'button', label: tr('Add'), icon: 'add', onPressed: () => void run(group).catch(failed) };
   }
 
   /** Hook: the view key of `record`'s row, with `suffix`. */
