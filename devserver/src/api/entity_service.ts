@@ -39,6 +39,8 @@ function validDateTime(text: string): boolean {
 
 const CREATED = 2;
 const DELETED = 4;
+/** A create from source lines names at most this many. */
+const maxSourceLines = 1000;
 
 export class EntityService {
   constructor(
@@ -231,7 +233,39 @@ export class EntityService {
     }
     if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
+    const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
+    if (refItemKeys !== undefined && refItemKeys !== null) this.linesFromSources(col, record, refItemKeys);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
+  }
+
+  /**
+   * The first detail group of a new record gets one line per source line key ({refName, refID,
+   * refItemID}): the fields both share, the key itself, the link to the record and numbers from 1.
+   */
+  private linesFromSources(col: Collection, record: JsonRecord, keys: unknown): void {
+    if (!Array.isArray(keys)) throw badRequest('refItemKeys must be a list');
+    if (keys.length > maxSourceLines) throw badRequest(`At most ${maxSourceLines} refItemKeys`);
+    const detail = col.details?.[0];
+    if (!detail) throw badRequest(`${col.objName} has no lines to create from refItemKeys`);
+    const lineCol = this.collection(col.service, detail.collection);
+    const numbered = lineCol.key.find((k) => !(k in detail.link));
+    record[detail.group] = keys.map((key: unknown, i: number) => {
+      const k = key as JsonRecord;
+      if (!k || typeof k !== 'object' || Array.isArray(k) || typeof k.refName !== 'string' || typeof k.refID !== 'string') {
+        throw badRequest(`refItemKeys/${i} needs the texts refName and refID`);
+      }
+      if (k.refItemID !== undefined && k.refItemID !== null && !Number.isSafeInteger(k.refItemID)) throw badRequest(`refItemKeys/${i}: refItemID is not an integer`);
+      const source = this.cat.byObjName.get(k.refName);
+      if (!source || source.service !== col.service) throw badRequest(`Unknown refName ${k.refName}`);
+      const id = k.refItemID === undefined || k.refItemID === null ? k.refID : `${k.refID},${String(k.refItemID)}`;
+      const src = this.getStored(source, id);
+      const line: JsonRecord = {};
+      for (const field of dataFields(lineCol.metaui)) line[field.fieldName] = Object.hasOwn(src, field.fieldName) && !lineCol.key.includes(field.fieldName) ? structuredClone(src[field.fieldName]) : typedDefault(field);
+      Object.assign(line, { refName: k.refName, refID: k.refID, refItemID: k.refItemID ?? null });
+      for (const [lf, of] of Object.entries(detail.link)) line[lf] = record[of];
+      if (numbered) line[numbered] = i + 1;
+      return { ...line, customProperties: {}, entityState: CREATED, editable: true, deletable: true };
+    });
   }
 
   private numberedKey(col: Collection): string {

@@ -8,3 +8,4 @@ export * from './query_op';
 export * from './condition_params';
 export * from './entity_action_result';
 export * from './value_text';
+export * from './entity_create_param';

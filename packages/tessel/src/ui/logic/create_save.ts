@@ -11,7 +11,7 @@ import { nav } from '../../runtime/nav';
 import { Observable } from '../../runtime/observable';
 import { Status } from '../../runtime/status';
 import { EntityNavigation } from './navigation';
-import { copyEntityContent } from './record_copy';
+import { copyEntityContent, newEntityFrom } from './record_copy';
 import { buildValidationAlert } from './validation_alert';
 
 function isMap(value: unknown): value is EntityRecord {
@@ -64,7 +64,11 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
   async create(tag?: string): Promise<void> {
     if (!(await this.beforeCreate())) return;
     const record = await this.createEntity({ tag });
-    if (!record) return;
+    if (record) this.prependItem(record);
+  }
+
+  /** Puts `record` at the top of the list and redraws it. */
+  protected prependItem(record: T): void {
     const status = this.listStatus.kind === 'empty' ? Status.success : this.listStatus;
     this.listState.change([record, ...this.items], status);
     this.update(['index']);
@@ -114,27 +118,7 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
    * each enumeration value, then the entries of `newKey`. Overrides call it and adjust the record.
    */
   createEntityDefault(newKey?: EntityRecord): T {
-    const record: EntityRecord = { entityState: 2, deletable: true, editable: true, rowNum: null };
-    for (const group of this.metaUi.groups) if (group.many) record[group.groupName] = [];
-    for (const group of this.metaUi.groups) {
-      if (group.many) continue;
-      for (const field of group.fields ?? []) {
-        const value = field.typedDefaultVal;
-        record[field.fieldName] = value;
-        const options = field.enumMap;
-        if (!field.isEnum || !options) continue;
-        const text = options.get(String(value));
-        if (text !== undefined) {
-          Entity.setCustomProperty(record, field.fieldName, text);
-          continue;
-        }
-        // Without options there is no first one: the default stays, with no display text.
-        const first = options.entries().next();
-        if (first.done) continue;
-        record[field.fieldName] = first.value[0];
-        Entity.setCustomProperty(record, field.fieldName, first.value[1]);
-      }
-    }
+    const record = newEntityFrom(this.metaUi, {});
     if (newKey) Object.assign(record, newKey);
     return record as T;
   }

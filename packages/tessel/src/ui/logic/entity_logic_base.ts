@@ -7,6 +7,7 @@ import type { ValidationErrorOfGroup } from '../../core/entities/validation_erro
 import type { Module } from '../../core/metadata/module';
 import type { MetaUi } from '../../core/metaui/meta_ui';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
+import type { MetaUiGroup } from '../../core/metaui/meta_ui_group';
 import type { MetaUiGroupAction } from '../../core/metaui/meta_ui_group_action';
 import type { QueryMetaUiField } from '../../core/metaui/query_meta_ui_field';
 import { tr } from '../../lang/message_lookup';
@@ -29,6 +30,9 @@ export type EntityMode = 'selectOne' | 'selectMany' | 'editOne';
 
 /** The phone list row of a record; `to` is the screen a tap opens. The result is a view element. */
 export type ListItemBuilder<T> = (record: T, options: { to?: string }) => unknown;
+
+/** Adds lines to a detail group, asking the user for them as it likes. */
+export type GroupItemAdder = (group: MetaUiGroup) => Promise<void>;
 
 /** A field's text and selection while it is typed. */
 export interface EditingValue {
@@ -144,7 +148,8 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
   readonly groupErrors = new Map<string, ValidationErrorOfGroup>();
   readonly refFieldSearchParams = new Map<string, (record: T) => Record<string, unknown> | undefined>();
   readonly refFieldSearchConditions = new Map<string, (record: T) => string | undefined>();
-  readonly groupItemAdders = new Map<string, () => unknown>();
+  /** By group key: the line adder that "Add" runs in place of `addNewGroupItem`. */
+  readonly groupItemAdders = new Map<string, GroupItemAdder>();
   readonly groupActions = new Map<string, MetaUiGroupAction[]>();
   /** The next fetched page is appended. */
   appending = false;

@@ -1,4 +1,4 @@
-import type { EntityRecord } from '../../core/entities/entity';
+import { Entity, type EntityRecord } from '../../core/entities/entity';
 import type { MetaUi } from '../../core/metaui/meta_ui';
 
 const stateKeys = ['entityState', 'editable', 'deletable', 'customProperties', 'rowNum'] as const;
@@ -18,4 +18,38 @@ export function copyEntityContent<R extends EntityRecord>(metaUi: MetaUi, source
     else for (const field of group.fields ?? []) into[field.fieldName] = source[field.fieldName];
   }
   return target;
+}
+
+/**
+ * A new record of `metaUi` made on the client from `source`: "entityState" 2, "editable" and
+ * "deletable" true, an empty "rowNum"; each detail group takes the source's line list itself (a
+ * new empty one when it has none); each field takes the source's value or else its typed default,
+ * an enumeration value outside its options becoming the first option, with the display text of
+ * each enumeration value.
+ */
+export function newEntityFrom(metaUi: MetaUi, source: EntityRecord): EntityRecord {
+  const record: EntityRecord = { entityState: 2, deletable: true, editable: true, rowNum: null };
+  for (const group of metaUi.groups) {
+    if (group.many) {
+      record[group.groupName] = Array.isArray(source[group.groupName]) ? source[group.groupName] : [];
+      continue;
+    }
+    for (const field of group.fields ?? []) {
+      const value: unknown = source[field.fieldName] ?? field.typedDefaultVal;
+      record[field.fieldName] = value;
+      const options = field.enumMap;
+      if (!field.isEnum || !options) continue;
+      const text = options.get(String(value));
+      if (text !== undefined) {
+        Entity.setCustomProperty(record, field.fieldName, text);
+        continue;
+      }
+      // Without options there is no first one: the value stays, with no display text.
+      const first = options.entries().next();
+      if (first.done) continue;
+      record[field.fieldName] = first.value[0];
+      Entity.setCustomProperty(record, field.fieldName, first.value[1]);
+    }
+  }
+  return record;
 }
