@@ -65,7 +65,7 @@ export function AgreementRow({ agree, onAgreeChange, onAgreeAllChange, onOpenAgr
         />
         <Typography sx={{ fontSize: 12 }}>{tr('I agree to the')}</Typography>
       </Box>
-      <Link component="button" type="button" underline="none" onClick={onOpenAgreement} sx={{ fontSize: 12, cursor: 'pointer' }}>
+      <Link component="button" type="button" underline="none" onClick={onOpenAgreement} sx={{ fontSize: 12, cursor: 'pointer', ml: '0.3em' }}>
         {tr('user privacy agreement')}
       </Link>
     </Stack>
