@@ -53,3 +53,4 @@ export * from './fields/image_picker';
 export * from './views/entity_form_panels';
 export * from './views/entity_form_parts';
 export * from './views/entity_edit_view';
+export * from './views/entity_details_view';
