@@ -30,7 +30,7 @@ import type { ActionButtonData, ActionMenuEntry } from '../logic/actions';
 import type { OperationOrigin } from '../logic/delete';
 import { ActionButtonType, ElevatedActionButton } from '../widgets/action_buttons';
 import { IconView } from '../widgets/icon_view';
-import { AlertBanner, FieldGrid, GroupList, GroupPanel, GroupTable, RecordStatus, headerStyle, readOnlyCell, useFormUpdate, usePendingAlert, type EntityFormLogic } from './entity_form_parts';
+import { AlertBanner, formTitle, FieldGrid, GroupList, GroupPanel, GroupTable, RecordStatus, headerStyle, readOnlyCell, useFormUpdate, usePendingAlert, type EntityFormLogic } from './entity_form_parts';
 import { phoneActionBar, placePanels, registerPanels, type PanelPlace } from './entity_form_panels';
 import { useScreenClass } from './screen_class';
 
@@ -246,7 +246,7 @@ export function EntityDetailsMobileView<T extends EntityRecord = EntityRecord>({
     <AppBar position="static">
       <Toolbar>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-          {logic.metaUi.displayLabel}
+          {formTitle(logic)}
         </Typography>
         <Tooltip title={tr('Go home')}>
           <IconButton color="inherit" aria-label={tr('Go home')} onClick={() => run(() => nav.resetTo('/'))}>
@@ -289,7 +289,7 @@ export function EntityDetailsDesktopView<T extends EntityRecord = EntityRecord>(
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {logic.metaUi.displayLabel}
+            {formTitle(logic)}
           </Typography>
           {editable && (
             <Tooltip title={tr('Edit')}>

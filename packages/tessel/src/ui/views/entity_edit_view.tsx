@@ -33,6 +33,7 @@ import {
   GroupPanel,
   GroupTable,
   RecordStatus,
+  formTitle,
   fieldEditor,
   headerStyle,
   readOnlyCell,
@@ -146,7 +147,7 @@ function EditAppBar<T extends EntityRecord>({ logic, onSave }: { logic: EntityEd
     <AppBar position="static">
       <Toolbar>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-          {logic.metaUi.displayLabel}
+          {formTitle(logic)}
         </Typography>
         <Tooltip title={SaveButtonLabel(logic)}>
           <span>

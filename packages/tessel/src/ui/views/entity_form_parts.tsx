@@ -8,6 +8,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -39,6 +40,8 @@ import { packFieldGrid } from './entity_form_panels';
 /** What every form screen (edit, details, parameter dialog) reads of its controller. */
 export interface EntityFormLogic<T extends EntityRecord = EntityRecord> extends FieldEditorHost<T> {
   readonly entityClassName: string;
+  /** The metadata is in: the title and the form can be read. */
+  readonly metadataLoaded: boolean;
   readonly metaUi: { readonly displayLabel: string; readonly groups: readonly MetaUiGroup[]; readonly panels: Map<string, MetaUiGroup> };
   readonly currentState: StatusValue<T | undefined>;
   readonly isGroupLogic: boolean;
@@ -105,8 +108,27 @@ export function AlertBanner({ alert }: { alert: AlertView | undefined }) {
   );
 }
 
+/** Redraws once the metadata arrives (a record page opened by its address may draw before it). */
+export function useMetadataLoaded(logic: Pick<EntityFormLogic, 'updateSignal' | 'metadataLoaded'>): boolean {
+  useObservable(useMemo(() => logic.updateSignal('index'), [logic]));
+  return logic.metadataLoaded;
+}
+
+/** The screen's title: the metadata's label once it is in. */
+export function formTitle(logic: Pick<EntityFormLogic, 'metadataLoaded' | 'metaUi'>): string {
+  return logic.metadataLoaded ? logic.metaUi.displayLabel : '';
+}
+
 /** The current record by its status; an error without text shows "Error occured". */
-export function RecordStatus<T extends EntityRecord>({ logic, builder }: { logic: Pick<EntityFormLogic<T>, 'currentState'>; builder: (record: T) => ReactNode }) {
+export function RecordStatus<T extends EntityRecord>({ logic, builder }: { logic: Pick<EntityFormLogic<T>, 'currentState' | 'metadataLoaded' | 'updateSignal'>; builder: (record: T) => ReactNode }) {
+  const loaded = useMetadataLoaded(logic);
+  if (!loaded) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={tr('Loading')} />
+      </Box>
+    );
+  }
   return (
     <StatusView
       status={logic.currentState}
