@@ -181,7 +181,7 @@ function PanelList<T extends EntityRecord>({ logic, places, body, editKeyOf }: {
           group={place.group}
           hidden={place.hidden}
           editKey={editKeyOf?.(place.group)}
-          onToggle={() => logic.expandGroup(place.index, !place.hidden && place.group.expanded, 'edit', place.prefix)}
+          onToggle={() => logic.expandGroup(place.index, place.group.expanded, 'edit', place.prefix)}
           header={<GroupHeader logic={logic} group={place.group} />}
         >
           {place.hidden ? null : body(place)}
