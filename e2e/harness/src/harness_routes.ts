@@ -2,7 +2,7 @@ import type { RouteTable } from 'tessel';
 import { coreBinding } from './core_logic';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
-import { WarehouseListView, warehouseListBinding } from './warehouse_list';
+import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
 import { WarehousePictureBindings } from './picture_logic';
 import { WarehousePictureView } from './picture_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
@@ -15,5 +15,7 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/About', view: AboutView },
   { pattern: '/core', view: CoreView, binding: coreBinding },
   { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
+  { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
+  { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
 ];

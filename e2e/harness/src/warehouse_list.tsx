@@ -1,6 +1,6 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { ApiClient, EntityBindings, EntityIndexView, EntityLogic, container, type EntityRecord, type RouteInfo } from 'tessel';
+import { ApiClient, EntityBindings, EntityDetailsView, EntityEditView, EntityIndexView, EntityLogic, container, type EntityRecord, type RouteInfo } from 'tessel';
 import { startCore } from './core_startup';
 
 /** A plain controller over the Warehouses fixture, signed in through the core page. */
@@ -9,8 +9,12 @@ export class WarehouseListLogic extends EntityLogic {
     super('Warehouse');
   }
 
+  /** The core services are up and the client is set: a record route opened by address waits for it. */
+  private started: Promise<void> = Promise.resolve();
+
   override async onInit(): Promise<void> {
-    await startCore();
+    this.started = startCore().then(() => undefined);
+    await this.started;
     this.apiClient = new ApiClient({ service: 'wms', entities: 'Warehouses' });
     this.listItemBuilder = (row, { to }) => (
       <ListItemButton onClick={() => void this.onTabItem(row as EntityRecord, to)}>
@@ -18,6 +22,10 @@ export class WarehouseListLogic extends EntityLogic {
       </ListItemButton>
     );
     return super.onInit();
+  }
+
+  override onReady(): void {
+    void this.started.then(() => super.onReady());
   }
 
   getEntityID(record: EntityRecord): string {
@@ -44,4 +52,13 @@ export const warehouseListBinding = new WarehouseListBindings();
 
 export function WarehouseListView() {
   return <EntityIndexView binding={warehouseListBinding} />;
+}
+
+/** A warehouse's details page, on the list's controller ("/WMS/Warehouses/:id" is the route the controller opens). */
+export function WarehouseDetailsView() {
+  return <EntityDetailsView binding={warehouseListBinding} />;
+}
+
+export function WarehouseEditView() {
+  return <EntityEditView binding={warehouseListBinding} />;
 }

@@ -50,3 +50,7 @@ export * from './fields/choice_editors';
 export * from './fields/list_editors';
 export * from './fields/date_barcode_editors';
 export * from './fields/image_picker';
+export * from './views/entity_form_panels';
+export * from './views/entity_form_parts';
+export * from './views/entity_edit_view';
+export * from './views/entity_details_view';

@@ -1,0 +1,93 @@
+// The generic details and edit screens on the harness pages "/WMS/Warehouses/:id" and
+// "/WMS/Warehouses/:id/edit", over warehouses each test makes itself, against the development back end.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { allowFailedLoads, expect, test } from './fixtures';
+
+async function demoPassword(request: APIRequestContext): Promise<string> {
+  const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
+  return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
+}
+
+async function ownToken(request: APIRequestContext, password: string): Promise<string> {
+  const answer = await request.post('/api/oauth/token', {
+    form: { grant_type: 'password', username: 'admin', password, scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+/** A new warehouse of the test's own; gives its key and code. */
+async function makeWarehouse(request: APIRequestContext, token: string): Promise<{ id: string; code: string }> {
+  const headers = { authorization: `Bearer ${token}` };
+  const created = (await (await request.post('/api/wms/Warehouses/create', { headers, data: {} })).json()) as Record<string, unknown>;
+  const code = `ED${Date.now() % 100000}${Math.floor(Math.random() * 1000)}`;
+  const saved = await request.post('/api/wms/Warehouses/save', { headers, data: { ...created, whCode: code, whName: `Edit ${code}` } });
+  expect(await saved.json()).toBe(1);
+  return { id: String(created.whID), code };
+}
+
+async function signIn(page: Page, password: string): Promise<void> {
+  await page.goto('/harness/core');
+  await expect(page.getByText('Services: ready')).toBeVisible();
+  await page.getByLabel('User name').fill('admin');
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
+}
+
+/** Opens the warehouse's details page and from there its edit page. */
+async function openEdit(page: Page, id: string, code: string): Promise<void> {
+  await page.goto(`/harness/WMS/Warehouses/${id}`);
+  await expect(page.getByText(code, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'Give Up' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Warehouse name' })).toHaveValue(`Edit ${code}`);
+}
+
+test('a warehouse edited and saved shows the change on its details page', async ({ page, request }) => {
+  const password = await demoPassword(request);
+  const { id, code } = await makeWarehouse(request, await ownToken(request, password));
+  await signIn(page, password);
+  await openEdit(page, id, code);
+
+  const name = page.getByRole('textbox', { name: 'Warehouse name' });
+  await name.fill(`Renamed ${code}`);
+  await name.blur();
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/wms/Warehouses/save') saves.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Save' }).last().click();
+
+  await expect(page.getByRole('button', { name: 'Give Up' })).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/harness/WMS/Warehouses/${id}$`));
+  await expect(page.getByText(`Renamed ${code}`, { exact: true })).toBeVisible();
+  expect(saves).toHaveLength(1);
+});
+
+test('a save refused with a field error shows it beside the field and keeps everything typed', async ({ page, request, consoleErrors }) => {
+  const password = await demoPassword(request);
+  const token = await ownToken(request, password);
+  const first = await makeWarehouse(request, token);
+  const second = await makeWarehouse(request, token);
+  await signIn(page, password);
+  await openEdit(page, second.id, second.code);
+
+  const name = page.getByRole('textbox', { name: 'Warehouse name' });
+  await name.fill(`Kept ${second.code}`);
+  const codeBox = page.getByRole('textbox', { name: 'Warehouse code' });
+  await codeBox.fill(first.code);
+  await codeBox.blur();
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/wms/Warehouses/save');
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  expect((await refused).status()).toBe(400);
+
+  await expect(codeBox).toHaveAttribute('aria-invalid', 'true');
+  const describedBy = await codeBox.getAttribute('aria-describedby');
+  await expect(page.locator(`[id="${describedBy}"]`)).toHaveText('Duplicated whCode');
+  await expect(page.getByTestId('validation-alert')).toContainText('Duplicated whCode');
+  await expect(codeBox).toHaveValue(first.code);
+  await expect(name).toHaveValue(`Kept ${second.code}`);
+  await expect(page).toHaveURL(new RegExp(`/harness/WMS/Warehouses/${second.id}/edit$`));
+  allowFailedLoads(consoleErrors, [400, 'Bad Request']);
+});
