@@ -135,7 +135,8 @@ export class BarcodeScanner {
       await camera.initialize();
     } catch (error) {
       if (this.camera === camera) this.camera = undefined;
-      if (!this.closed) this.setPhase({ kind: 'failed', messageKey: cameraFailureKey(error) });
+      if (this.closed) return;
+      this.setPhase({ kind: 'failed', messageKey: cameraFailureKey(error) });
       log.warn('The scanner camera did not open:', failureText(error));
       return;
     }
