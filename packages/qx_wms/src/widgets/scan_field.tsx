@@ -1,7 +1,7 @@
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { useReducer, useRef, type KeyboardEvent } from 'react';
-import { Environment, log, nav, tr } from 'tessel';
+import { useReducer, useRef } from 'react';
+import { Environment, isSubmitKey, log, nav, tr } from 'tessel';
 
 /** The values map a page's plain fields share; the caller owns it. */
 export type FieldValues = Record<string, unknown>;
@@ -25,12 +25,6 @@ export interface ScanFieldOptions {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** Whether a key press is the Enter that submits, and not one that ends an input-method composition. */
-export function isSubmitKey(event: KeyboardEvent): boolean {
-  // Chromium and Safari report the composing Enter as key code 229.
-  return event.key === 'Enter' && !event.nativeEvent.isComposing && event.keyCode !== 229;
 }
 
 /** Hands the text on, then clears the entry without waiting for what the callback returns. */
