@@ -154,4 +154,10 @@ export const messagesEn: Readonly<MessageTable> = {
   "Read the agreement again": "Read the agreement again",
   "WeChat": "WeChat",
   "Close": "Close",
+  'Scan': 'Scan',
+  'Camera not available': 'Camera not available',
+  'The camera needs a secure (https) address': 'The camera needs a secure (https) address',
+  'Camera permission denied': 'Camera permission denied',
+  'Torch not available': 'Torch not available',
+  'No barcode found': 'No barcode found',
 };

@@ -340,4 +340,9 @@ export const messagesZh: Readonly<MessageTable> = {
   "Read the agreement again": "重新阅读协议",
   "WeChat": "微信",
   "Close": "关闭",
+  'Camera not available': '相机不可用',
+  'The camera needs a secure (https) address': '相机需要安全的 (https) 地址',
+  'Camera permission denied': '相机权限被拒绝',
+  'Torch not available': '闪光灯不可用',
+  'No barcode found': '未找到条码',
 };

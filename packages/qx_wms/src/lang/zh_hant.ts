@@ -334,4 +334,9 @@ export const messagesZhHant: Readonly<MessageTable> = {
   "Read the agreement again": "重新閱讀條款",
   "WeChat": "微信",
   "Close": "關閉",
+  'Camera not available': '相機不可用',
+  'The camera needs a secure (https) address': '相機需要安全的 (https) 位址',
+  'Camera permission denied': '相機權限被拒絕',
+  'Torch not available': '閃光燈不可用',
+  'No barcode found': '未找到條碼',
 };

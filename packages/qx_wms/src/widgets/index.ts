@@ -8,3 +8,5 @@ export * from './doughnut_button';
 export * from './inventory_qty_bar';
 export type { InventoryQtyData } from './inventory_qty_layout';
 export * from './ring_menu';
+export * from './widget_factory';
+export { scanBarcodeRoute, type FieldValues, type ScanFieldOptions, type ScanRequest } from './scan_field';

@@ -2,3 +2,5 @@ export * from './settings';
 export * from './kv_store';
 export * from './credential_store';
 export * from './wechat';
+export * from './barcode_scanner';
+export { CameraController, CameraException, type CameraPlatform } from './camera';

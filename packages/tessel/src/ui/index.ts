@@ -12,6 +12,7 @@ export * from './views/entity_index_view';
 export * from './fields/cell_text';
 export * from './fields/chip_sets';
 export * from './fields/cell_renderers';
+export * from './fields/submit_key';
 export * from './fields/image_renderers';
 export * from './fields/field_renderers';
 export * from './fields/cell_editors';

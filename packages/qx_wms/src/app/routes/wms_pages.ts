@@ -8,6 +8,7 @@ export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
 const AgreementView = preloadableView(() => import('../login/agreement_view'));
 const MyView = preloadableView(() => import('../my/my_view'));
+const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
 
 /** The application's routes, ahead of the shared package's; each module adds its line to its prefix's list. */
@@ -18,6 +19,7 @@ export const WmsPages = {
       { pattern: '/My', view: MyView },
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
       { pattern: '/AGREEMENT', view: AgreementView },
+      { pattern: '/ScanBarcode', view: ScanWidget },
     ]),
     ...collectionRoutes('/AUTH', []),
     ...collectionRoutes('/WMS', []),

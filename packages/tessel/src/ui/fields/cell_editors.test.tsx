@@ -145,3 +145,19 @@ describe('DropdownList', () => {
     expect(seen).toEqual(['lt']);
   });
 });
+
+describe('the barcode cell editor', () => {
+  it.each([
+    ['a plain Enter submits the text alone, never the form', {}, ['LPN-1']],
+    ['an Enter that ends a composition submits nothing', { isComposing: true }, []],
+    ['an Enter with key code 229 submits nothing', { keyCode: 229 }, []],
+  ])('%s', (_, init, submitted) => {
+    const seen: string[] = [];
+    const formSubmits = vi.fn((e: { preventDefault(): void }) => e.preventDefault());
+    render(<form onSubmit={formSubmits}>{CellEditors.BarcodeCollector({ record: { lpn: 'LPN-1' }, key: 'lpn', labelText: 'LPN', textGetter: (r, k) => String(r[k] ?? ''), onFieldSubmitted: (t) => seen.push(t) })}</form>);
+    const input = screen.getByRole('textbox', { name: 'LPN' });
+    const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init });
+    act(() => void input.dispatchEvent(event));
+    expect([seen, event.defaultPrevented]).toEqual([submitted, true]);
+  });
+});

@@ -24,6 +24,7 @@ import { bitsOf } from './chip_sets';
 import { DateTimePickerFormField } from './date_time_picker_form_field';
 import { DateTimePickerType, timeOfDayOf } from './date_time_texts';
 import { TypeAheadBox } from './type_ahead_box';
+import { isSubmitKey } from './submit_key';
 
 /** The text a cell editor shows for record[key]: `Entity.getText` or `Entity.getCustomProperty`. */
 export type TextGetter = (record: EntityRecord, key: string) => string;
@@ -245,7 +246,10 @@ function TextBoxView(o: WithoutKey<TextBoxOptions>) {
         field.didChange();
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') o.onFieldSubmitted?.(text);
+        if (e.key !== 'Enter') return;
+        // Enter submits this field alone, never an enclosing form; one that ends a composition submits nothing.
+        e.preventDefault();
+        if (isSubmitKey(e)) o.onFieldSubmitted?.(text);
       }}
     />
   );

@@ -10,6 +10,7 @@ import { decorationProps } from '../widgets/decoration';
 import { useFormField, type FormFieldKey } from '../widgets/form';
 import type { EditingValue } from '../logic/entity_logic_base';
 import type { FieldEditorHost } from './field_editor_host';
+import { isSubmitKey } from './submit_key';
 
 /** The keyboard a text box asks for. */
 export type TextInputType = 'text' | 'numeric' | 'decimal';
@@ -183,8 +184,10 @@ export function FieldTextBox<T extends EntityRecord>(props: FieldTextBoxProps<T>
           composing.current = undefined;
         }}
         onKeyDown={(e) => {
-          if (e.key !== 'Enter' || e.nativeEvent.isComposing || maxLines > 1) return;
-          if (changeOnSubmit) void host.submitFieldValue(field, current.text);
+          if (e.key !== 'Enter' || maxLines > 1) return;
+          // A one-line box submits itself alone, never an enclosing form.
+          e.preventDefault();
+          if (changeOnSubmit && isSubmitKey(e)) void host.submitFieldValue(field, current.text);
         }}
       />
     </Box>
