@@ -21,3 +21,6 @@ export * from './startup';
 export * from './entity_logic';
 export * from './entity_bindings';
 export * from './contracts';
+export * from './entity_group';
+export * from './entity_group_util';
+export * from './entity_group_list';
