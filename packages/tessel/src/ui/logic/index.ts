@@ -24,3 +24,4 @@ export * from './contracts';
 export * from './entity_group';
 export * from './entity_group_util';
 export * from './entity_group_list';
+export * from './entity_tree_list';
