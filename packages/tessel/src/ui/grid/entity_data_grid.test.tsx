@@ -12,6 +12,7 @@ import { Observable } from '../../runtime/observable';
 import type { OperationOrigin } from '../logic/delete';
 import type { DataGridLogic, DataGridPagerLogic } from './data_grid_logic';
 import { EntityDataGrid, type DataGridProps } from './entity_data_grid';
+import { EntityGroupUtil } from '../logic/entity_group_util';
 
 beforeAll(() => {
   setMessageTables({ en: messagesEn });
@@ -135,6 +136,24 @@ describe('EntityDataGrid taps', () => {
     expect(within(groupRow).getByTestId('expander-1')).toBeTruthy();
     expect(within(groupRow).queryByRole('button')).toBeNull();
     expect(within(lineRow).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('draws a grouped list\'s expander: one press collapses the group, indented children get blanks', () => {
+    const util = new EntityGroupUtil<EntityRecord>(() => undefined);
+    const logic = {
+      ...fakeLogic([field('code')]),
+      isGroup: (row: EntityRecord) => row.isGroup === true,
+      toggleExpansion: vi.fn(),
+      itemExpandIconWithIndent: (row: EntityRecord) => util.itemExpandIconWithIndent(row),
+    };
+    const child = { id: 2, code: 'Line', rowNum: '1', depth: 1 };
+    const group = { id: 1, code: 'Group', isGroup: true, rowNum: 'G', childrenCount: 1, expanded: true, children: [child] };
+    util.assignRoots([group]);
+    grid({ logic, items: util.flatItems });
+    fireEvent.click(screen.getByRole('button', { name: 'collapse' }));
+    expect(util.flatItems).toEqual([group]);
+    expect(logic.toggleExpansion).not.toHaveBeenCalled();
+    expect(within(bodyRows()[1]).queryByRole('button')).toBeNull();
   });
 
   it('leaves a tap on an editor inside a cell to the editor', () => {

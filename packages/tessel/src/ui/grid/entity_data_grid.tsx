@@ -19,11 +19,12 @@ import { RenderTarget, type MetaUiField } from '../../core/metaui/meta_ui_field'
 import { tr } from '../../lang/message_lookup';
 import { Observable, type Watchable } from '../../runtime/observable';
 import type { GroupableEntityLogic } from '../logic/contracts';
-import { asNode, CellRenderers } from '../fields/cell_renderers';
+import { CellRenderers } from '../fields/cell_renderers';
 import { isGroupableLogic, type DataGridLogic, type DataGridPagerLogic } from './data_grid_logic';
 import { GridPager } from './grid_pager';
 import { blankCellWidth, checkBoxColumnWidth, fieldColumnWidth, gridColumns, layoutColumnWidths, rowNumColumnWidth, type ColumnWidth } from './grid_columns';
 import { RowMenu } from './row_menu';
+import { expanderNode } from './expand_icon_view';
 
 /** The data grid's configuration; rows, selection and paging stay with the controller. */
 export interface DataGridProps<T extends EntityRecord = EntityRecord> {
@@ -124,7 +125,7 @@ interface RowProps<T extends EntityRecord> {
 function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, showActions }: Pick<RowProps<T>, 'logic' | 'groupable' | 'row' | 'errors' | 'showActions'>) {
   const isGroupRow = groupable?.isGroup(row) ?? false;
   let marker: ReactNode = groupable ? (
-    asNode(groupable.itemExpandIconWithIndent(row))
+    expanderNode(groupable.itemExpandIconWithIndent(row))
   ) : (
     <Avatar sx={{ width: 36, height: 36, fontSize: 14 }}>{rowNumText(row)}</Avatar>
   );

@@ -21,3 +21,7 @@ export * from './startup';
 export * from './entity_logic';
 export * from './entity_bindings';
 export * from './contracts';
+export * from './entity_group';
+export * from './entity_group_util';
+export * from './entity_group_list';
+export * from './entity_tree_list';

@@ -54,9 +54,17 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
   /** Hook: gets the finished query just before the list request and may change it. Default: nothing. */
   beforeGetAll(_query: ListQuery): void {}
 
-  /** Hook: the rows to show of a received page. Default: the page's records. */
-  beforeIndex(page: PagedList): T[] {
+  /**
+   * Hook: the rows to show of a received page; `append` tells that they go after the rows shown.
+   * Default: the page's records.
+   */
+  beforeIndex(page: PagedList, _append = false): T[] {
     return page.data as T[];
+  }
+
+  /** The list once `beforeIndex` gave `rows`: after the rows shown when appending, else alone. */
+  protected listAfterPage(rows: T[], append: boolean): T[] {
+    return append ? [...this.items, ...rows] : rows;
   }
 
   /** The active conditions of the saved filters: "(a OR b) AND (c)". */
@@ -144,8 +152,8 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       this.beforeGetAll(query);
       const page = await this.apiClient.getAll(query);
       if (serial !== this.loadSerial) return;
-      const rows = this.beforeIndex(page);
-      const items = append ? [...this.items, ...rows] : rows;
+      const rows = this.beforeIndex(page, append);
+      const items = this.listAfterPage(rows, append);
       this.pagination = page.xPager;
       if (items.length === 0) this.listState.change(items, Status.empty);
       else this.listState.change(items, this.metadataLoaded ? Status.success : this.listStatus);
