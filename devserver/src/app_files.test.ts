@@ -20,6 +20,7 @@ function writeBuild(target: string, script = asset) {
   fs.writeFileSync(path.join(target, 'assets/index-Ab12Cd.js'), script);
   fs.writeFileSync(path.join(target, '.vite/manifest.json'), '{}');
   fs.writeFileSync(path.join(target, 'sw.js'), '// worker\n');
+  fs.writeFileSync(path.join(target, 'assets/zxing_reader-Ef34.wasm'), 'wasm-bytes');
 }
 
 beforeAll(async () => {
@@ -96,7 +97,7 @@ describe('API answers', () => {
 });
 
 describe('precache list', () => {
-  it('lists the shell and every file once, without the worker, the copies or the manifest', () => {
+  it('lists the shell and every file once, without the worker, the copies, the manifest or the decoder\'s WebAssembly', () => {
     expect(precacheList(dir).urls).toEqual(['/assets/index-Ab12Cd.js', '/index.html']);
   });
 

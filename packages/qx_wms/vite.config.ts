@@ -39,11 +39,13 @@ export async function precompress(dir: string): Promise<void> {
 
 /**
  * What the service worker stores at install: the shell and every other file of the build, as
- * site paths, with a version that changes whenever any of their contents does.
+ * site paths, with a version that changes whenever any of their contents does. The barcode
+ * decoder's WebAssembly (about a megabyte) is left to load when a scan page first needs it, so
+ * installing on a weak phone connection does not fetch it for users who never scan.
  */
 export function precacheList(dir: string): { version: string; urls: string[] } {
   const files = listFiles(dir)
-    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !/\.(br|gz)$/.test(f))
+    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !/\.(br|gz|wasm)$/.test(f))
     .sort();
   const hash = crypto.createHash('sha256');
   for (const file of files) hash.update(file).update('\0').update(fs.readFileSync(path.join(dir, file)));

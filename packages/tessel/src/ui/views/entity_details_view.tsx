@@ -26,6 +26,7 @@ import { failureText, log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
 import type { Observable } from '../../runtime/observable';
 import { useInPage, useRoute } from '../../runtime/navigator_host';
+import { useModuleTree } from './use_module_tree';
 import type { ActionButtonData, ActionMenuEntry } from '../logic/actions';
 import type { OperationOrigin } from '../logic/delete';
 import { ActionButtonType, ElevatedActionButton } from '../widgets/action_buttons';
@@ -98,6 +99,7 @@ function useDetailsLogic<T extends EntityRecord>(finder: DetailsLogicFinder<T>):
   const version = useFormUpdate(logic, 'details');
   // The action buttons show the running action.
   useObservable(logic.busyAction);
+  useModuleTree();
   useEffect(() => {
     logic.enterView('details');
     return () => {

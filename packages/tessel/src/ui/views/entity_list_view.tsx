@@ -38,6 +38,7 @@ import type { ValidationAlert } from '../logic/validation_alert';
 import type { EntityIndexLogic } from './entity_index_logic';
 import { CheckListRow, ListRow } from './entity_list_rows';
 import { EntitySearchMobileView } from './entity_search_view';
+import { useModuleTree } from './use_module_tree';
 
 /** The screen's mode (the picker modes, or none) as the builders receive it. */
 export interface ListTag {
@@ -115,6 +116,7 @@ function useScreenState<T extends EntityRecord>(finder: EntityListViewProps<T>['
     found.indexViewKey = frameKey;
     return found;
   });
+  useModuleTree();
   const module = logic.module;
   return { logic, mode, readOnly, rights: module?.authority ?? ModuleAuth.none };
 }
