@@ -10,29 +10,14 @@ import {
   getSettings,
   log,
   nav,
-  overlays,
   tr,
   weChat,
   type WeChatResponse,
 } from 'tessel';
 import type { SignInVariant } from './sign_in_variant';
+import { openAgreement } from './agreement_link';
+import { logFailure, messageOf, tips } from './page_feedback';
 import { exchangeWeChatCode, newOAuthState, parseWeChatIdentity, wechatScope } from './wechat_exchange';
-
-/** The text a failure shows: an `ApiException`'s message, else the error's own text. */
-function messageOf(error: unknown): string {
-  if (error instanceof ApiException || error instanceof Error) return error.message;
-  return String(error);
-}
-
-/** Failures the server or the user caused are no faults of the page: info or warn, never error. */
-function logFailure(what: string, error: unknown): void {
-  if (error instanceof ApiException) log.info(`${what}: ${error.toString({ withDetail: true })}`);
-  else log.warn(`${what}:`, failureText(error));
-}
-
-function tips(message: string): void {
-  overlays.showSnackbar({ title: tr('Tips'), message });
-}
 
 /**
  * The sign-in page's controller, shared by both packages' copies and configured by a variant:
@@ -262,16 +247,8 @@ export class SignInLogic extends Controller {
       .catch((error: unknown) => log.warn('Opening password reset failed:', failureText(error)));
   }
 
-  /**
-   * The agreement: on desktops a new window each time, opened within the click so the browser
-   * allows it; on phones the page "/AGREEMENT".
-   */
   goProtocolPage(): void {
-    if (!Environment.isMobile) {
-      window.open(`${this.variant.host()}/agreement/`, '_blank', 'popup,width=1280,height=720,noopener');
-      return;
-    }
-    void nav.push('/AGREEMENT').catch((error: unknown) => log.warn('Opening the agreement failed:', failureText(error)));
+    openAgreement(this.variant.host());
   }
 
   /** The box itself: ticks it for this page only. */

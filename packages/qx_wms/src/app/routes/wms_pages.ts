@@ -1,12 +1,20 @@
 import { collectionRoutes, pageRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
 import { HomeBinding } from '../home/home_logic';
+import { ForgetPasswordBinding } from '../login/forget_password_logic';
 import { LoginBinding } from '../login/login_logic';
+import { OAuthBinding } from '../login/oauth_logic';
+import { RegisterBinding } from '../login/register_logic';
+import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { preloadableView } from '../preloadable';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
 const AgreementView = preloadableView(() => import('../login/agreement_view'));
+const RegisterView = preloadableView(() => import('../login/register_view'));
+const VerificationCodeView = preloadableView(() => import('../login/verification_code_view'));
+const ForgetPasswordView = preloadableView(() => import('../login/forget_password_view'));
+const OAuthView = preloadableView(() => import('../login/oauth_view'));
 const MyView = preloadableView(() => import('../my/my_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
@@ -20,6 +28,10 @@ export const WmsPages = {
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
       { pattern: '/AGREEMENT', view: AgreementView },
       { pattern: '/ScanBarcode', view: ScanWidget },
+      { pattern: '/Register', view: RegisterView, binding: new RegisterBinding() },
+      { pattern: '/VerificationCode', view: VerificationCodeView, binding: new VerificationCodeBinding() },
+      { pattern: '/ForgetPassword', view: ForgetPasswordView, binding: new ForgetPasswordBinding() },
+      { pattern: '/OAuth', view: OAuthView, binding: new OAuthBinding() },
     ]),
     ...collectionRoutes('/AUTH', []),
     ...collectionRoutes('/WMS', []),

@@ -47,6 +47,9 @@ interface SendOptions {
   tokenRequest?: boolean;
 }
 
+/** A plain request's path: a text split at its "/", or its segments, each escaped whole. */
+export type PlainPath = string | readonly string[];
+
 /** The answer of a plain request: its status (absent when none arrived) and decoded body. */
 export interface PlainAnswer {
   status?: number;
@@ -157,19 +160,27 @@ export class ApiClient {
 
   // ---- plain requests: the answer as it comes, an error status raising nothing ----
 
-  /** GET of `path` under the API base ("/accounts/me"). */
-  async plainGet(path: string, query?: QueryMap): Promise<PlainAnswer> {
+  /**
+   * GET of `path` under the API base ("/accounts/me"). A path given as segments escapes each one
+   * whole, for values a user typed.
+   */
+  async plainGet(path: PlainPath, query?: QueryMap): Promise<PlainAnswer> {
     return this.plain('GET', path, { query });
   }
 
   /** POST of `path` with a JSON body. */
-  async plainPost(path: string, body?: unknown, query?: QueryMap): Promise<PlainAnswer> {
+  async plainPost(path: PlainPath, body?: unknown, query?: QueryMap): Promise<PlainAnswer> {
     return this.plain('POST', path, { body, query });
   }
 
   /** PATCH of `path` with a JSON body. */
-  async plainPatch(path: string, body?: unknown, query?: QueryMap): Promise<PlainAnswer> {
+  async plainPatch(path: PlainPath, body?: unknown, query?: QueryMap): Promise<PlainAnswer> {
     return this.plain('PATCH', path, { body, query });
+  }
+
+  /** POST of `path` with `values` in a form-encoded body: for secrets, which never go into a URL. */
+  async plainPostForm(path: PlainPath, values: QueryMap): Promise<PlainAnswer> {
+    return this.plain('POST', path, { body: encodeQuery(values), headers: { 'content-type': formContentType } });
   }
 
   /** Asks the server to send a verification code by SMS. */
@@ -280,8 +291,9 @@ export class ApiClient {
     return OAuthToken.fromJson(answer.body);
   }
 
-  private async plain(method: string, path: string, options: SendOptions): Promise<PlainAnswer> {
-    const answer = await this.exchange(method, path.split('/').filter((s) => s !== ''), options);
+  private async plain(method: string, path: PlainPath, options: SendOptions): Promise<PlainAnswer> {
+    const segments = typeof path === 'string' ? path.split('/').filter((s) => s !== '') : [...path];
+    const answer = await this.exchange(method, segments, options);
     return isSuccess(answer) ? { status: answer.status, body: answer.body } : { status: answer.status, body: answer.body, error: ApiException.fromAnswer(answer) };
   }
 
