@@ -99,6 +99,18 @@ describe('start-up of a list', () => {
   });
 });
 
+describe('record pages', () => {
+  it('a record page drawn before the metadata arrived is told when it has', async () => {
+    backend.newStore();
+    nav.start('/WMS/Warehouses');
+    const logic = container.get(WarehouseLogic);
+    const details = logic.updateSignal('details');
+    const before = details.version;
+    await vi.waitFor(() => expect(logic.metadataLoaded).toBe(true));
+    expect(details.version).toBeGreaterThan(before);
+  });
+});
+
 describe('route parameters of the controller', () => {
   const text = '/WMS/Warehouses?status=2&id=5&tag=t&action=none&pageSize=20&sort=whCode&searchWord=wh&extra=x';
   const args = { queryParam: { status: '1' }, n: 5, flag: true, module: { moduleCode: 'M' } };

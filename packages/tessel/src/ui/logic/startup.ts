@@ -122,6 +122,8 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
       else this.updateFixedFilter();
     }
     this.metadataLoaded = true;
+    // A record page drawn before the metadata arrived waits for it: tell it, or it spins for ever.
+    this.update(['details', 'edit']);
     if (!this.isStandaloneListMode) return;
     this.update(['searchFilters']);
     if (this.listStatus.kind === 'loading' && !this.pageInFlight) {
