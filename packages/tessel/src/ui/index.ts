@@ -27,6 +27,7 @@ export * from './widgets/action_buttons';
 export * from './widgets/barcode';
 export * from './widgets/clipped_box';
 export * from './widgets/decoration';
+export * from './widgets/drag_scroll';
 export * from './widgets/confirm_dialog';
 export * from './widgets/import_dialog';
 export * from './widgets/enum_icons';
