@@ -33,7 +33,7 @@ import { ActionButtonType, ElevatedActionButton } from '../widgets/action_button
 import { IconView } from '../widgets/icon_view';
 import { AlertBanner, formTitle, FieldGrid, GroupList, GroupPanel, GroupTable, RecordStatus, headerStyle, readOnlyCell, useFormUpdate, usePendingAlert, type EntityFormLogic } from './entity_form_parts';
 import { phoneActionBar, placePanels, registerPanels, type PanelPlace } from './entity_form_panels';
-import { useScreenClass } from './screen_class';
+import { pickScreen, useScreenClass } from './screen_class';
 
 /** What the details screens read of their controller. */
 export interface EntityDetailsViewLogic<T extends EntityRecord = EntityRecord> extends EntityFormLogic<T> {
@@ -73,16 +73,7 @@ export function EntityDetailsView<T extends EntityRecord = EntityRecord>(props: 
   const phone = () =>
     props.phone?.() ?? <EntityDetailsMobileView key="phone" logicFinder={finder} buildAppBar={props.buildAppBar} buildBody={props.buildBody} buildBottomNavBar={props.buildBottomNavBar} />;
   const desktop = () => props.desktop?.() ?? <EntityDetailsDesktopView key="desktop" logicFinder={finder} />;
-  switch (screen) {
-    case 'desktop':
-      return <>{desktop()}</>;
-    case 'tablet':
-      return <>{props.tablet?.() ?? desktop()}</>;
-    case 'watch':
-      return <>{props.watch?.() ?? phone()}</>;
-    default:
-      return <>{phone()}</>;
-  }
+  return <>{pickScreen(screen, props, phone, desktop)}</>;
 }
 
 const fieldStyle: CSSProperties = { fontSize: '1rem' };

@@ -42,7 +42,7 @@ import {
   type EntityFormLogic,
 } from './entity_form_parts';
 import { placePanels, registerPanels, type PanelPlace } from './entity_form_panels';
-import { useScreenClass } from './screen_class';
+import { pickScreen, useScreenClass } from './screen_class';
 
 /** What the edit screens read of their controller. */
 export interface EntityEditViewLogic<T extends EntityRecord = EntityRecord> extends EntityFormLogic<T> {
@@ -76,16 +76,7 @@ export function EntityEditView<T extends EntityRecord = EntityRecord>(props: Ent
   const finder = props.binding.findEntityLogic;
   const phone = () => props.phone?.() ?? <EntityEditMobileView key="phone" logicFinder={finder} />;
   const desktop = () => props.desktop?.() ?? <EntityEditDesktopView key="desktop" logicFinder={finder} />;
-  switch (screen) {
-    case 'desktop':
-      return <>{desktop()}</>;
-    case 'tablet':
-      return <>{props.tablet?.() ?? desktop()}</>;
-    case 'watch':
-      return <>{props.watch?.() ?? phone()}</>;
-    default:
-      return <>{phone()}</>;
-  }
+  return <>{pickScreen(screen, props, phone, desktop)}</>;
 }
 
 export interface EntityEditScreenProps<T extends EntityRecord> {

@@ -9,7 +9,7 @@ import { tr } from '../../lang/message_lookup';
 import { EntityDataTable } from './entity_data_table';
 import type { EntityIndexLogic } from './entity_index_logic';
 import { EntityListView, type EntityListViewProps } from './entity_list_view';
-import { useScreenClass } from './screen_class';
+import { pickScreen, useScreenClass } from './screen_class';
 
 type Builders<T extends EntityRecord> = EntityListViewProps<T>;
 
@@ -69,16 +69,7 @@ export function EntityIndexView<T extends EntityRecord = EntityRecord>(props: En
         floatingActionButtonBuilder={props.floatingActionButton}
       />
     );
-  switch (screen) {
-    case 'desktop':
-      return <>{desktop()}</>;
-    case 'tablet':
-      return <>{props.tablet?.() ?? desktop()}</>;
-    case 'watch':
-      return <>{props.watch?.() ?? phone()}</>;
-    default:
-      return <>{phone()}</>;
-  }
+  return <>{pickScreen(screen, props, phone, desktop)}</>;
 }
 
 function ExpandableBeforeBody({ content }: { content: ReactNode }) {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Environment } from '../../core/utils/environment';
 
 /** Width classes of the screens: tablets and desktops get the grid, phones and watches the tiles. */
@@ -49,4 +49,21 @@ const snapshot = () => screenClassOf(decidingWidth(currentFacts()));
 /** The screen class now; the view redraws when a resize or a turn changes it. */
 export function useScreenClass(): ScreenClass {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * The screen for `screen` from the view's own variants: tablets fall back to the desktop screen,
+ * watches to the phone one. `phone` and `desktop` already prefer the module's own screens.
+ */
+export function pickScreen(screen: ScreenClass, given: { tablet?: () => ReactNode; watch?: () => ReactNode }, phone: () => ReactNode, desktop: () => ReactNode): ReactNode {
+  switch (screen) {
+    case 'desktop':
+      return desktop();
+    case 'tablet':
+      return given.tablet?.() ?? desktop();
+    case 'watch':
+      return given.watch?.() ?? phone();
+    default:
+      return phone();
+  }
 }
