@@ -11,7 +11,7 @@ import {
   tr,
 } from 'tessel';
 import type { AccountPageVariant } from './account_page_variant';
-import { openAgreement } from './agreement_link';
+import { openAgreement, agreeFromText } from './agreement_link';
 import { reportFailure, reportRefusal, tips } from './page_feedback';
 
 /** Seconds a sent code blocks the next one. */
@@ -175,11 +175,6 @@ export abstract class AgreementSmsCodeLogic extends SmsCodeLogic {
 
   /** The text beside the box: unticks without withdrawing, or ticks and stores the consent. */
   agreeALLChange(current: boolean): void {
-    if (current) {
-      this.agree.value = false;
-      return;
-    }
-    this.agree.value = true;
-    this.appConfig.setAgreed();
+    agreeFromText(this.agree, current, this.appConfig);
   }
 }

@@ -1,4 +1,4 @@
-import { Environment, failureText, log, nav } from 'tessel';
+import { Environment, failureText, log, nav, type AppConfigService, type Observable } from 'tessel';
 
 /**
  * The agreement: on desktops a new window each time, opened within the click so the browser
@@ -10,4 +10,13 @@ export function openAgreement(host: string): void {
     return;
   }
   void nav.push('/AGREEMENT').catch((error: unknown) => log.warn('Opening the agreement failed:', failureText(error)));
+}
+
+/**
+ * A tap on the text beside the agreement box, given the box's present state: unticks it without
+ * withdrawing the stored consent, or ticks it and stores the consent.
+ */
+export function agreeFromText(agree: Observable<boolean>, current: boolean, appConfig: AppConfigService): void {
+  agree.value = !current;
+  if (!current) appConfig.setAgreed();
 }

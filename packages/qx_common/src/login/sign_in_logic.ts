@@ -15,7 +15,7 @@ import {
   type WeChatResponse,
 } from 'tessel';
 import type { SignInVariant } from './sign_in_variant';
-import { openAgreement } from './agreement_link';
+import { openAgreement, agreeFromText } from './agreement_link';
 import { logFailure, messageOf, tips } from './page_feedback';
 import { exchangeWeChatCode, newOAuthState, parseWeChatIdentity, wechatScope } from './wechat_exchange';
 
@@ -258,11 +258,6 @@ export class SignInLogic extends Controller {
 
   /** The text beside the box: unticks without withdrawing, or ticks and stores the consent. */
   agreeALLChange(current: boolean): void {
-    if (current) {
-      this.agree.value = false;
-      return;
-    }
-    this.agree.value = true;
-    this.appConfig.setAgreed();
+    agreeFromText(this.agree, current, this.appConfig);
   }
 }
