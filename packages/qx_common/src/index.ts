@@ -2,3 +2,4 @@ export * from './widgets/will_pop';
 export * from './routes/entity_routes';
 export * from './routes/common_pages';
 export * from './login/index';
+export * from './data/code_table';
