@@ -1,5 +1,6 @@
 import type { RouteTable } from 'tessel';
 import { coreBinding } from './core_logic';
+import { CurrencyUnitListView, currencyUnitBinding } from './currency_units';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
 import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
@@ -17,5 +18,7 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
+  // The picker of the warehouses' "currCode": "/COMMON/CurrencyUnits?mode=selectOne&readOnly=false".
+  { pattern: '/COMMON/CurrencyUnits', view: CurrencyUnitListView, binding: currencyUnitBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
 ];
