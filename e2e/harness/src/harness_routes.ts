@@ -5,6 +5,7 @@ import { colourBinding, homeBinding } from './harness_logic';
 import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
 import { WarehousePictureBindings } from './picture_logic';
 import { WarehousePictureView } from './picture_views';
+import { KpiView } from './kpi_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -18,4 +19,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
+  { pattern: '/kpi', view: KpiView },
 ];

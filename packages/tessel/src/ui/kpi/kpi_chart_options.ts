@@ -33,6 +33,8 @@ const cartesianStyles: Record<CartesianType, CartesianStyle> = {
 };
 
 const insideLabel = { show: true, position: 'inside' } as const;
+// Rings a little smaller than the library's and lifted, so the legend under them stays clear.
+const ringCenter = ['50%', '45%'];
 
 function pointStyle(kpi: KPI, pointColors = true): { itemStyle?: { color: string } } {
   return pointColors && kpi.color ? { itemStyle: { color: kpi.color } } : {};
@@ -94,7 +96,7 @@ function cartesianOption(type: CartesianType, { data, name, comboChartData = [] 
 function radialBarOption(data: readonly KPI[]): KPIChartOption {
   return {
     legend: { show: true, data: data.map((k) => k.label) },
-    polar: {},
+    polar: { center: ringCenter, radius: [0, '60%'] },
     angleAxis: { type: 'value', show: false },
     radiusAxis: { type: 'category', data: data.map((k) => k.label), show: false },
     series: data.map((k, i): BarSeriesOption => ({
@@ -111,7 +113,7 @@ function radialBarOption(data: readonly KPI[]): KPIChartOption {
 
 function pieOption(data: readonly KPI[], doughnut: boolean): KPIChartOption {
   const series: PieSeriesOption = doughnut
-    ? { type: 'pie', radius: ['40%', '75%'], label: insideLabel, data: data.map((k) => ({ name: k.label, value: k.value, ...pointStyle(k) })) }
+    ? { type: 'pie', center: ringCenter, radius: ['35%', '60%'], label: insideLabel, data: data.map((k) => ({ name: k.label, value: k.value, ...pointStyle(k) })) }
     : {
         type: 'pie',
         label: insideLabel,
