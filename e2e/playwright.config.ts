@@ -48,6 +48,7 @@ const developmentSpecs = [
   'camera.spec.ts',
   'common_pages.spec.ts',
   'ref_search.spec.ts',
+  'kpi.spec.ts',
 ];
 
 export default defineConfig<HarnessOptions>({
