@@ -38,7 +38,7 @@ class LineLogic extends EntityLogic {
     super('NoteItem');
     this.listItemBuilder = (row) => `tile ${String(row.itemID)}`;
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return `${String(record.noteID)},${String(record.itemID)}`;
   }
 }
@@ -53,7 +53,7 @@ class NoteLogic extends EntityLogic {
     this.entityClass = 'Note';
     this.currItem = { noteID: 'N1', entityState: 0 };
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.noteID);
   }
   withLines(): this {
