@@ -1,4 +1,5 @@
 import type { RouteTable } from 'tessel';
+import { referenceRoutes } from '../reference/reference_routes';
 import { collectionRoutes } from './entity_routes';
 
 /**
@@ -6,5 +7,8 @@ import { collectionRoutes } from './entity_routes';
  * reference-data module adds its line to the "/COMMON" collections as it lands.
  */
 export const CommonPages = {
-  routes: [...collectionRoutes('/COMMON', [])] as RouteTable,
+  routes: [
+    // The reference modules.
+    ...collectionRoutes('/COMMON', referenceRoutes),
+  ] as RouteTable,
 };
