@@ -6,7 +6,7 @@ import { testBackendOfFile } from '../../../tessel/src/ui/logic/test_backend';
 import { CommonPages } from '../routes/common_pages';
 import { CountryLogic, QualityStandardLogic, UnitConversionLogic } from './reference_logics';
 
-const backend = testBackendOfFile(CommonPages.routes);
+const backend = testBackendOfFile([...CommonPages.routes]);
 
 async function openList<L extends EntityLogic<any>>(text: string, token: new () => L): Promise<L> {
   backend.newStore();
