@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { RouteTable } from 'tessel';
+import { referenceRoutes } from '../reference/reference_routes';
 import { collectionRoutes, pageRoutes } from './entity_routes';
 import { ChangePasswordBinding } from '../login/change_password_logic';
 import { ForgotPasswordBinding } from '../login/forgot_password_logic';
@@ -20,7 +21,8 @@ const OAuthView = lazy(() => import('../login/oauth_view'));
  */
 export const CommonPages = {
   routes: [
-    ...collectionRoutes('/COMMON', []),
+    // The reference modules.
+    ...collectionRoutes('/COMMON', referenceRoutes),
     // The shared sign-in and account pages; where the application has a page of the same name, its own wins.
     ...pageRoutes([
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },

@@ -60,3 +60,4 @@ export * from './views/entity_details_view';
 export * from './kpi/kpi';
 export * from './kpi/kpi_chart';
 export * from './kpi/kpi_num_indicator';
+export * from './views/module_views';
