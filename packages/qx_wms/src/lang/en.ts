@@ -20,6 +20,8 @@ export const messagesEn: Readonly<MessageTable> = {
   'Allocation Succeeded': 'Allocation Succeeded',
   'Allocation Failed': 'Allocation Failed',
   'Please fill in the lot number': 'Please fill in the lot number',
+  'Please select the SKU first': 'Please select the SKU first',
+  'This package has no pack quantity': 'This package has no pack quantity',
   expiryDate: 'Expiry date',
   productionDate: 'Production date',
   productionLotNo: 'Production lot no',

@@ -184,6 +184,8 @@ export const messagesZh: Readonly<MessageTable> = {
   'Customized Barcode': '自定义条码',
   'Packed Qty': '已包装数量',
   'Not packed': '未包装',
+  'Please select the SKU first': '请先选择SKU',
+  'This package has no pack quantity': '该包装没有包装数量',
   'Label Qty': '标签数量',
   Generate: '生成',
   'To LPN': '目标货组',

@@ -184,6 +184,8 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Customized Barcode': '自訂條碼',
   'Packed Qty': '已包裝數量',
   'Not packed': '未包裝',
+  'Please select the SKU first': '請先選擇SKU',
+  'This package has no pack quantity': '該包裝沒有包裝數量',
   'Label Qty': '標籤數量',
   Generate: '產生',
   'To LPN': '目標貨組',
