@@ -5,6 +5,10 @@ import { colourBinding, homeBinding } from './harness_logic';
 import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
 import { WarehousePictureBindings } from './picture_logic';
 import { WarehousePictureView } from './picture_views';
+import { QtyBarsView, RingOfSevenView, RingView, ringModuleRoutes, sevenModulesBinding } from './drawn_views';
+import { ScanCollectView, ScanFieldsView } from './scan_views';
+import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
+import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -18,4 +22,12 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
+  { pattern: '/scan-fields', view: ScanFieldsView },
+  { pattern: '/scan-collect', view: ScanCollectView },
+  { pattern: '/ScanBarcode', view: ScanWidget },
+  { pattern: '/ScanItems', view: ScanItemCollectorPage },
+  { pattern: '/qty-bars', view: QtyBarsView },
+  { pattern: '/ring', view: RingView },
+  { pattern: '/ring-seven', view: RingOfSevenView, binding: sevenModulesBinding },
+  ...ringModuleRoutes,
 ];
