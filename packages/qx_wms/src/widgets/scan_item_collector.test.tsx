@@ -150,6 +150,23 @@ describe('collecting', () => {
   });
 });
 
+describe('an odd description', () => {
+  it('a key given twice draws both fields without a React warning', async () => {
+    const warned = vi.spyOn(console, 'error');
+    nav.start('/');
+    render(
+      <StrictMode>
+        <NavigatorHost />
+      </StrictMode>,
+    );
+    const twice = new ScanItemCollector([new ScanField('code', 'Code', lookUp('a')), new ScanField('code', 'Again', lookUp('b'))], () => null, true);
+    await act(async () => void twice.open());
+    await screen.findByText('Scan Items');
+    expect([input('Code'), input('Again')]).toHaveLength(2);
+    expect(warned).not.toHaveBeenCalled();
+  });
+});
+
 describe('closing', () => {
   it('OK with nothing collected gives an empty list', async () => {
     await openPage();

@@ -84,13 +84,16 @@ function CollectorBody({ collector, pageKey }: { collector: ScanItemCollector; p
     });
   };
 
-  const fields = collector.scanFields.map((field) =>
-    WidgetFactory.buildScanField(field.key, collection.values, field.label, {
-      helpText: tr('Enter to confirm'),
-      errorText: collection.errors[field.key],
-      onFieldSubmitted: () => collection.submit(field),
-    }),
-  );
+  // Keyed by place: a description that names one key twice still draws both fields.
+  const fields = collector.scanFields.map((field, index) => (
+    <Fragment key={index}>
+      {WidgetFactory.buildScanField(field.key, collection.values, field.label, {
+        helpText: tr('Enter to confirm'),
+        errorText: collection.errors[field.key],
+        onFieldSubmitted: () => collection.submit(field),
+      })}
+    </Fragment>
+  ));
   // Rows are only ever appended, so a row's place is its identity; duplicates are kept.
   const tiles: ReactNode[] = collection.rows.map((row: JsonMap, index) => <Fragment key={index}>{collector.itemBuilder(row)}</Fragment>);
   const buttons = { cancel, ok, finishing };
@@ -113,7 +116,7 @@ function CollectorBody({ collector, pageKey }: { collector: ScanItemCollector; p
       <Paper sx={{ borderRadius: 2, p: 1, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', gap: 2 }}>
           {fields.map((field, index) => (
-            <Box key={collector.scanFields[index].key} sx={{ flex: '1 1 0', minWidth: 0 }}>
+            <Box key={index} sx={{ flex: '1 1 0', minWidth: 0 }}>
               {field}
             </Box>
           ))}
