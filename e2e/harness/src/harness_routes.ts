@@ -1,5 +1,6 @@
 import type { RouteTable } from 'tessel';
 import { coreBinding } from './core_logic';
+import { CurrencyUnitListView, currencyUnitBinding } from './currency_units';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
 import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
@@ -9,6 +10,7 @@ import { QtyBarsView, RingOfSevenView, RingView, ringModuleRoutes, sevenModulesB
 import { ScanCollectView, ScanFieldsView } from './scan_views';
 import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
 import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
+import { KpiView } from './kpi_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -21,6 +23,8 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
+  // The picker of the warehouses' "currCode": "/COMMON/CurrencyUnits?mode=selectOne&readOnly=false".
+  { pattern: '/COMMON/CurrencyUnits', view: CurrencyUnitListView, binding: currencyUnitBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
   { pattern: '/scan-fields', view: ScanFieldsView },
   { pattern: '/scan-collect', view: ScanCollectView },
@@ -30,4 +34,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/ring', view: RingView },
   { pattern: '/ring-seven', view: RingOfSevenView, binding: sevenModulesBinding },
   ...ringModuleRoutes,
+  { pattern: '/kpi', view: KpiView },
 ];
