@@ -49,6 +49,9 @@ const developmentSpecs = [
   'common_pages.spec.ts',
   'ref_search.spec.ts',
   'kpi.spec.ts',
+  'scan_fields.spec.ts',
+  'scan_collect.spec.ts',
+  'drawn_controls.spec.ts',
 ];
 
 export default defineConfig<HarnessOptions>({

@@ -6,6 +6,10 @@ import { colourBinding, homeBinding } from './harness_logic';
 import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
 import { WarehousePictureBindings } from './picture_logic';
 import { WarehousePictureView } from './picture_views';
+import { QtyBarsView, RingOfSevenView, RingView, ringModuleRoutes, sevenModulesBinding } from './drawn_views';
+import { ScanCollectView, ScanFieldsView } from './scan_views';
+import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
+import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
 import { KpiView } from './kpi_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
@@ -22,5 +26,13 @@ export const harnessRoutes: RouteTable = [
   // The picker of the warehouses' "currCode": "/COMMON/CurrencyUnits?mode=selectOne&readOnly=false".
   { pattern: '/COMMON/CurrencyUnits', view: CurrencyUnitListView, binding: currencyUnitBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
+  { pattern: '/scan-fields', view: ScanFieldsView },
+  { pattern: '/scan-collect', view: ScanCollectView },
+  { pattern: '/ScanBarcode', view: ScanWidget },
+  { pattern: '/ScanItems', view: ScanItemCollectorPage },
+  { pattern: '/qty-bars', view: QtyBarsView },
+  { pattern: '/ring', view: RingView },
+  { pattern: '/ring-seven', view: RingOfSevenView, binding: sevenModulesBinding },
+  ...ringModuleRoutes,
   { pattern: '/kpi', view: KpiView },
 ];

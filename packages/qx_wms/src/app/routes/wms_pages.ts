@@ -17,6 +17,7 @@ const ForgetPasswordView = preloadableView(() => import('../login/forget_passwor
 const OAuthView = preloadableView(() => import('../login/oauth_view'));
 const MyView = preloadableView(() => import('../my/my_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
+const ScanItemCollectorPage = preloadableView(() => import('../../widgets/scan_item_collector_page'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
 
 /** The application's routes, ahead of the shared package's; each module adds its line to its prefix's list. */
@@ -28,6 +29,7 @@ export const WmsPages = {
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
       { pattern: '/AGREEMENT', view: AgreementView },
       { pattern: '/ScanBarcode', view: ScanWidget },
+      { pattern: '/ScanItems', view: ScanItemCollectorPage },
       { pattern: '/Register', view: RegisterView, binding: new RegisterBinding() },
       { pattern: '/VerificationCode', view: VerificationCodeView, binding: new VerificationCodeBinding() },
       { pattern: '/ForgetPassword', view: ForgetPasswordView, binding: new ForgetPasswordBinding() },

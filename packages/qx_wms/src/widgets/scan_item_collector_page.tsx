@@ -1,0 +1,153 @@
+import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Paper from '@mui/material/Paper';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { ActionButtonType, ElevatedActionButton, nav, tr, useRoute, type JsonMap } from 'tessel';
+import { PageAppBar } from '../app/app_bar';
+import { ScanCollection } from './scan_collection';
+import { ScanItemCollector } from './scan_item_collector';
+import { WidgetFactory } from './widget_factory';
+
+interface Buttons {
+  cancel: () => void;
+  ok: () => void;
+  finishing: boolean;
+}
+
+function PhoneButtons({ cancel, ok, finishing }: Buttons) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
+      <ElevatedActionButton label={tr('Cancel')} icon={<CancelIcon />} type={ActionButtonType.backOrCancel} onPressed={cancel} />
+      <ElevatedActionButton label={tr('OK')} icon={<CheckCircleIcon />} type={ActionButtonType.primary} onPressed={ok} busy={finishing} />
+    </Box>
+  );
+}
+
+function DesktopButtons({ cancel, ok, finishing }: Buttons) {
+  return (
+    <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 2 }}>
+      <Fab variant="extended" onClick={cancel}>
+        <CancelIcon sx={{ mr: 1 }} />
+        {tr('Cancel')}
+      </Fab>
+      <Fab
+        variant="extended"
+        color="primary"
+        aria-busy={finishing || undefined}
+        onClick={() => {
+          if (!finishing) ok();
+        }}
+      >
+        {finishing ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} /> : <CheckCircleIcon sx={{ mr: 1 }} />}
+        {tr('OK')}
+      </Fab>
+    </Box>
+  );
+}
+
+function CollectorBody({ collector, pageKey }: { collector: ScanItemCollector; pageKey: number }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [collection] = useState(() => new ScanCollection(collector.scanFields, redraw));
+  const [finishing, setFinishing] = useState(false);
+  const left = useRef(false);
+
+  useEffect(() => {
+    // Left by Back or Cancel (or the stack cleared): later lookups change nothing.
+    left.current = false;
+    collection.reopen();
+    return () => {
+      left.current = true;
+      collection.close();
+    };
+  }, [collection]);
+
+  const cancel = () => {
+    if (left.current) return;
+    left.current = true;
+    collection.close();
+    nav.pop();
+  };
+  const ok = () => {
+    if (finishing || left.current) return;
+    setFinishing(true);
+    // A code scanned just before OK is still being looked up: its rows belong to the result.
+    void collection.settled().then((rows) => {
+      if (left.current) return;
+      left.current = true;
+      collection.close();
+      // A page opened from this one meanwhile (the camera) is closed with it.
+      nav.popUntil((route) => route.key === pageKey);
+      nav.pop({ result: [...rows], closeOverlays: true });
+    });
+  };
+
+  // Keyed by place: a description that names one key twice still draws both fields.
+  const fields = collector.scanFields.map((field, index) => (
+    <Fragment key={index}>
+      {WidgetFactory.buildScanField(field.key, collection.values, field.label, {
+        helpText: tr('Enter to confirm'),
+        errorText: collection.errors[field.key],
+        onFieldSubmitted: () => collection.submit(field),
+      })}
+    </Fragment>
+  ));
+  // Rows are only ever appended, so a row's place is its identity; duplicates are kept.
+  const tiles: ReactNode[] = collection.rows.map((row: JsonMap, index) => <Fragment key={index}>{collector.itemBuilder(row)}</Fragment>);
+  const buttons = { cancel, ok, finishing };
+
+  if (collector.verticalLayout) {
+    return (
+      <>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
+          <Paper sx={{ borderRadius: 2, p: 1 }}>
+            {fields}
+            <Box data-testid="collected-rows">{tiles}</Box>
+          </Paper>
+        </Box>
+        <PhoneButtons {...buttons} />
+      </>
+    );
+  }
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, p: 1, display: 'flex' }}>
+      <Paper sx={{ borderRadius: 2, p: 1, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          {fields.map((field, index) => (
+            <Box key={index} sx={{ flex: '1 1 0', minWidth: 0 }}>
+              {field}
+            </Box>
+          ))}
+        </Box>
+        {/* Room under the last row for the floating buttons. */}
+        <Box data-testid="collected-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
+          {tiles}
+        </Box>
+      </Paper>
+      <DesktopButtons {...buttons} />
+    </Box>
+  );
+}
+
+/**
+ * The scan-and-collect page: codes scanned into its fields are looked up, the rows found are
+ * listed, and OK closes it with all of them. Cancel and Back close it with nothing.
+ */
+export default function ScanItemCollectorPage() {
+  const route = useRoute();
+  const collector = route.arguments instanceof ScanItemCollector ? route.arguments : undefined;
+
+  useEffect(() => {
+    // Opened by a reload or a typed address: nobody waits for the rows.
+    if (!collector) nav.pop();
+  }, [collector]);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title={tr('Scan Items')} back />
+      {collector && <CollectorBody collector={collector} pageKey={route.key} />}
+    </Box>
+  );
+}
