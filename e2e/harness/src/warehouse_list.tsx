@@ -1,6 +1,21 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { ApiClient, EntityBindings, EntityDetailsView, EntityEditView, EntityIndexView, EntityLogic, container, type EntityRecord, type RouteInfo } from 'tessel';
+import {
+  ApiClient,
+  EntityActionResult,
+  EntityBindings,
+  EntityDetailsView,
+  EntityEditView,
+  EntityIndexView,
+  EntityLogic,
+  EntityParamCreateView,
+  container,
+  type EntityAction,
+  type EntityRecord,
+  type OperationOrigin,
+  type ParamDialogResult,
+  type RouteInfo,
+} from 'tessel';
 import { startCore } from './core_startup';
 
 /** A plain controller over the Warehouses fixture, signed in through the core page. */
@@ -30,6 +45,20 @@ export class WarehouseListLogic extends EntityLogic {
 
   getEntityID(record: EntityRecord): string {
     return String(record.whID);
+  }
+
+  /** "Modify" first asks for the new values; a dialog left without "OK" sends nothing. */
+  override async beforeAction(action: EntityAction, record: EntityRecord, from: OperationOrigin): Promise<EntityActionResult> {
+    if (action.name !== 'modify') return super.beforeAction(action, record, from);
+    const target = (action.target as EntityRecord | undefined) ?? record;
+    const names = ['whCode', 'whName', 'addr', 'contactor', 'tel'];
+    const item: EntityRecord = Object.fromEntries(names.map((name) => [name, target[name] ?? null]));
+    const fields = names.map((name) => this.metaUi.getField(name));
+    const answer = await this.showModalDialog<ParamDialogResult>(
+      (close) => <EntityParamCreateView logicClass={WarehouseListLogic} title={action.label} fields={fields} item={item} close={close} />,
+      { maxWidth: 600, maxHeight: 640 },
+    );
+    return answer === 'OK' ? EntityActionResult.success(action.name, item) : EntityActionResult.paused(action.name);
   }
 }
 

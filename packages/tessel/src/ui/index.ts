@@ -56,3 +56,4 @@ export * from './views/entity_form_panels';
 export * from './views/entity_form_parts';
 export * from './views/entity_edit_view';
 export * from './views/entity_details_view';
+export * from './views/entity_param_create_view';
