@@ -120,13 +120,18 @@ describe.each(devices)('on the %s', (name) => {
     expect(answer()).toBe('OK');
   });
 
-  it('dismissed with Escape gives no result and posts nothing', async () => {
-    const { run, answer, sent } = await openDialog(device);
+  it('dismissed with Escape gives no result and posts nothing; opened again it shows the record, not what was typed', async () => {
+    const { logic, item, run, answer, sent } = await openDialog(device);
+    const before = String(item.whName);
     type(box('Warehouse name'), 'Typed, then dismissed');
     fireEvent.keyDown(screen.getByText(title), { key: 'Escape' });
     await act(() => run);
     expect(answer()).toBeUndefined();
     expect(requestsTo(sent, '/modify')).toEqual([]);
+
+    item.whName = before;
+    act(() => void logic.doAction(logic.getEntityAction(logic.items[1], 'modify')!, 'index'));
+    await vi.waitFor(() => expect(screen.getAllByRole('textbox', { name: 'Warehouse name' }).at(-1)).toHaveProperty('value', before));
   });
 
   it('"Cancel" gives "Cancel" and posts nothing', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -17,10 +17,16 @@ import { useFormUpdate } from './entity_form_parts';
 /** What the parameter dialog closes with; a dismissed dialog gives nothing. */
 export type ParamDialogResult = 'OK' | 'Cancel';
 
+/** What the dialog uses of its controller. */
+export interface ParamDialogLogic<T extends EntityRecord = EntityRecord> extends FieldEditorHost<T> {
+  /** Forgets the text boxes' typing state, which is kept by field name, not by record. */
+  forgetEditingValue(): void;
+}
+
 /** What `buildFields` is given. */
 export interface ParamFieldsArgs<T extends EntityRecord = EntityRecord> {
   /** The controller found under the opening page's "tag". */
-  logic: FieldEditorHost<T>;
+  logic: ParamDialogLogic<T>;
   /** The caller's list, null entries included. */
   fields: readonly (MetaUiField | null | undefined)[];
   item: T;
@@ -40,7 +46,7 @@ export function buildParamFields<T extends EntityRecord>({ logic, fields, item, 
 
 export interface EntityParamCreateViewProps<T extends EntityRecord = EntityRecord> {
   /** The controller's class: the dialog uses the one registered under the opening page's "tag". */
-  logicClass: Token<FieldEditorHost<T>>;
+  logicClass: Token<ParamDialogLogic<T>>;
   title: string;
   /** Shown under the title (a summary of what the operation works on). */
   header?: ReactNode;
@@ -66,7 +72,13 @@ const fieldStyle: CSSProperties = { fontSize: '0.875rem' };
 export function EntityParamCreateView<T extends EntityRecord = EntityRecord>(props: EntityParamCreateViewProps<T>) {
   const { logicClass, title, header, fields, item, validator, close } = props;
   const tag = useRoute().parameters.tag || undefined;
-  const logic = useInPage(() => container.get(logicClass, tag));
+  const logic = useInPage(() => {
+    const found = container.get(logicClass, tag);
+    // What was typed in another form (an earlier dialog, the edit page) is not this record's value.
+    found.forgetEditingValue();
+    return found;
+  });
+  useEffect(() => () => logic.forgetEditingValue(), [logic]);
   useFormUpdate(logic, 'edit');
   const [form] = useState(() => new FormState('onUserInteraction'));
   // Set at the first valid "OK": the dialog is on its way out and takes no second answer.
