@@ -165,3 +165,46 @@ test('"Modify" asks for the values first: dismissed or invalid sends nothing, "O
   await expect(page.getByText(`Modified ${code}`, { exact: true })).toBeVisible();
   expect(posts.filter((p) => p.endsWith('/modify'))).toHaveLength(1);
 });
+
+test('a zone line added on its own page is stored with its warehouse, and removed is gone', async ({ page, request }) => {
+  const password = await demoPassword(request);
+  const token = await ownToken(request, password);
+  const { id, code } = await makeWarehouse(request, token);
+  const storedZones = async () => {
+    const read = (await (await request.get(`/api/wms/Warehouses/${id}`, { headers: { authorization: `Bearer ${token}` } })).json()) as { zones?: { locCode: string }[] };
+    return (read.zones ?? []).map((z) => z.locCode);
+  };
+  const zone = `Z${code.slice(-7)}`;
+  await signIn(page, password);
+  await openEdit(page, id, code);
+
+  // The "Add" of the zones' panel header (the image field has one of its own).
+  await page.getByRole('button', { name: /^Zones/ }).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Zone code' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Zone code' }).fill(zone);
+  await page.getByRole('textbox', { name: 'Zone name' }).fill(`Zone of ${code}`);
+  await page.getByRole('textbox', { name: 'Row', exact: true }).fill('3');
+  await page.getByRole('textbox', { name: 'Bay', exact: true }).fill('4');
+  await page.getByRole('button', { name: 'OK' }).last().click();
+  await expect(page).toHaveURL(new RegExp(`/harness/WMS/Warehouses/${id}/edit$`));
+  await expect(page.getByText(zone, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(page).toHaveURL(new RegExp(`/harness/WMS/Warehouses/${id}$`));
+  await expect(page.getByText(zone, { exact: true })).toBeVisible();
+  expect(await storedZones()).toEqual([zone]);
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'Give Up' })).toBeVisible();
+  if (test.info().project.name.startsWith('phone')) {
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  } else {
+    await page.getByRole('row').filter({ hasText: zone }).locator('[aria-haspopup="menu"]').click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+  }
+  await page.getByRole('button', { name: 'Yes' }).click();
+  // The details page under this one draws again only once the record is saved.
+  await expect(page.getByText(zone, { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(page).toHaveURL(new RegExp(`/harness/WMS/Warehouses/${id}$`));
+  expect(await storedZones()).toEqual([]);
+});

@@ -2,7 +2,7 @@ import type { RouteTable } from 'tessel';
 import { coreBinding } from './core_logic';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
-import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
+import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, ZoneEditView, warehouseListBinding } from './warehouse_list';
 import { WarehousePictureBindings } from './picture_logic';
 import { WarehousePictureView } from './picture_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
@@ -17,5 +17,6 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
+  { pattern: '/WMS/WarehouseZones/:id/edit', view: ZoneEditView },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
 ];

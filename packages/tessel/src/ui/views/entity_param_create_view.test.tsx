@@ -9,7 +9,6 @@ import { Environment, type BrowserFacts } from '../../core/utils/environment';
 import { setLanguage, setMessageTables, tr } from '../../lang/message_lookup';
 import { messagesEn } from '../../lang/messages_en';
 import { container } from '../../runtime/container';
-import { nav } from '../../runtime/nav';
 import { NavigatorHost } from '../../runtime/navigator_host';
 import { OverlayHost } from '../../runtime/overlay_host';
 import { requestsTo, testBackendOfFile, WarehouseBindings, WarehouseLogic } from '../logic/test_backend';
