@@ -43,7 +43,7 @@ export class ZoneLineLogic extends EntityLogic {
     this.listItemBuilder = (row) => <ListItemText primary={String(row.locCode ?? '')} secondary={String(row.locName ?? '')} />;
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return `${String(record.whID)},${String(record.locCode ?? '')}`;
   }
 
@@ -82,7 +82,7 @@ export class WarehouseListLogic extends EntityLogic {
     void this.started.then(() => super.onReady());
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.whID);
   }
 
