@@ -3,7 +3,7 @@ import { coreBinding } from './core_logic';
 import { CurrencyUnitListView, currencyUnitBinding } from './currency_units';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
-import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
+import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, ZoneEditView, warehouseListBinding } from './warehouse_list';
 import { WarehousePictureBindings } from './picture_logic';
 import { WarehousePictureView } from './picture_views';
 import { QtyBarsView, RingOfSevenView, RingView, ringModuleRoutes, sevenModulesBinding } from './drawn_views';
@@ -25,6 +25,7 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
   // The picker of the warehouses' "currCode": "/COMMON/CurrencyUnits?mode=selectOne&readOnly=false".
   { pattern: '/COMMON/CurrencyUnits', view: CurrencyUnitListView, binding: currencyUnitBinding },
+  { pattern: '/WMS/WarehouseZones/:id/edit', view: ZoneEditView },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
   { pattern: '/scan-fields', view: ScanFieldsView },
   { pattern: '/scan-collect', view: ScanCollectView },

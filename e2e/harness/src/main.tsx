@@ -2,10 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { CommonPages } from 'qx_common';
-import { NavigatorHost, OverlayHost, nav, resolveRoute } from 'tessel';
+import { NavigatorHost, OverlayHost, installConfirmDialog, nav, resolveRoute } from 'tessel';
 import { startCore } from './core_startup';
 import { harnessRoutes } from './harness_routes';
 import { NotFoundView } from './harness_views';
+
+// The line removal of the edit pages asks first.
+installConfirmDialog();
 
 // Served under /harness/ by the development server in test runs only. The shared package's pages
 // come after the harness's own, as an application's tables would put them.

@@ -61,3 +61,4 @@ export * from './kpi/kpi';
 export * from './kpi/kpi_chart';
 export * from './kpi/kpi_num_indicator';
 export * from './views/module_views';
+export * from './views/entity_param_create_view';

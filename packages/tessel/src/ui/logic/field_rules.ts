@@ -78,6 +78,15 @@ export abstract class EntityFieldRules<T extends EntityRecord = EntityRecord> ex
   // ---- writing ----
 
   /**
+   * Forgets the text box typing state (`editingField`, `editingValue`), so that a form opened
+   * afresh on another record (a parameter dialog) shows that record's values.
+   */
+  forgetEditingValue(): void {
+    this.editingField = undefined;
+    this.editingValue = undefined;
+  }
+
+  /**
    * Writes `value` under `fieldName` of `entity` (the current record by default). The editing
    * state is taken first (`editingValue`; a forced write clears it). An equal value then stops
    * everything. Otherwise a record that has "entityState" is marked modified, the field's change
