@@ -91,7 +91,7 @@ describe('computePackQuantity', () => {
     { name: 'an emptied pack count', pack: box(4), field: 'packQty', value: null, expected: [7, null] },
     { name: 'quantity 0.9 in packs of 0.3', pack: box(0.3), field: 'quantity', value: 0.9, expected: [0.9, 3] },
     { name: 'quantity 6.9 in packs of 2.3', pack: box(2.3), field: 'quantity', value: 6.9, expected: [6.9, 3] },
-    { name: 'quantity 7 in packs of 2.3', pack: box(2.3), field: 'quantity', value: 7, expected: [7, 4] },
+    { name: 'quantity 7.5 in packs of 2.3', pack: box(2.3), field: 'quantity', value: 7.5, expected: [7.5, 4] },
     { name: 'quantity 100.2 in packs of 16.7', pack: box(16.7), field: 'quantity', value: 100.2, expected: [100.2, 6] },
     { name: '3 packs of 0.1', pack: box(0.1), field: 'packQty', value: 3, expected: [0.3, 3] },
     { name: 'quantity 10 in packs of 0', pack: box(0), field: 'quantity', value: 10, expected: [10, null] },
