@@ -50,6 +50,7 @@ export * from './grid/grid_pager_state';
 export * from './grid/row_menu';
 export * from './fields/choice_editors';
 export * from './fields/list_editors';
+export * from './fields/ref_search_editors';
 export * from './fields/date_barcode_editors';
 export * from './fields/image_picker';
 export * from './views/entity_form_panels';

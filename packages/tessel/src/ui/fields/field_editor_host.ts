@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { ApiClient } from '../../core/api/api_client';
 import type { EntityRecord } from '../../core/entities/entity';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import type { UpdateId } from '../../runtime/controller';
@@ -24,7 +25,13 @@ export interface FieldEditorHost<T extends EntityRecord = EntityRecord>
     | 'suggestRefItems'
     | 'setRefFieldValue'
     | 'clearFieldValue'
+    | 'getRefFieldSearchCondition'
+    | 'getRefFieldSearchParam'
   > {
+  /** The controller's REST client: custom search boxes query its service. */
+  readonly apiClient: ApiClient;
+  /** Its service in upper case: the pickers' route prefix unless a reference names its own. */
+  readonly service: string;
   /** The record edited when an editor is given none. */
   readonly currItem: T;
   /** The search form's record: its editors redraw on "searchFilters", all others on "edit". */

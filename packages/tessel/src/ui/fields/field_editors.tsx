@@ -7,6 +7,7 @@ import { ChoiceEditors } from './choice_editors';
 import { DateBarcodeEditors } from './date_barcode_editors';
 import { ImagePicker } from './image_picker';
 import { ListEditors } from './list_editors';
+import { RefSearchEditors } from './ref_search_editors';
 import type { FieldEditorHost } from './field_editor_host';
 import { FieldTextBox, type FieldTextBoxOptions } from './field_text_box';
 import { FieldRenderers } from './field_renderers';
@@ -34,10 +35,7 @@ function textBox<T extends EntityRecord>(field: MetaUiField, record: T | undefin
   return <FieldTextBox<T> key={key} field={field} record={record ?? host.currItem} host={host} {...rest} />;
 }
 
-/**
- * The editors of the metadata's "editor" names. A name missing here (the reference search box
- * not built yet among them) gets the text box.
- */
+/** The editors of the metadata's "editor" names. A name missing here gets the text box. */
 const editorTable: Readonly<Record<string, FieldEditor>> = {
   TextBox: (field, record, host, keys) => FieldEditors.TextBox(field, record, host, keys),
   PasswordBox: (field, record, host, keys) => FieldEditors.PasswordBox(field, record, host, keys),
@@ -56,6 +54,7 @@ const editorTable: Readonly<Record<string, FieldEditor>> = {
   ImagePicker: (field, record, host, keys) => ImagePicker(field, record ?? host.currItem, host, keys),
   DropdownList: (field, record, host, keys) => ListEditors.DropdownList(field, record ?? host.currItem, host, keys),
   ComboBox: (field, record, host, keys) => ListEditors.ComboBox(field, record ?? host.currItem, host, keys),
+  SearchBox: (field, record, host, keys) => RefSearchEditors.SearchBox(field, record, host, keys),
 };
 
 /** The edit controls of entity fields, chosen by the field's metadata. */
@@ -102,6 +101,7 @@ export const FieldEditors = {
   ...DateBarcodeEditors,
   ImagePicker,
   ...ListEditors,
+  ...RefSearchEditors,
 
   numberValidator,
   nullableNumberValidator,

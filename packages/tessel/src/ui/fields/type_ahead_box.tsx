@@ -15,6 +15,8 @@ export const suggestionRestMs = 1000;
 export interface TypeAheadBoxProps<T> {
   /** The field's text; the box shows it again whenever it changes. */
   text: string;
+  /** A new number shows `text` again even when it is unchanged (a choice that wrote the same text). */
+  resync?: number;
   suggestions: (text: string) => Promise<readonly T[]>;
   itemBuilder: (item: T) => ReactNode;
   onSelected: (item: T) => void;
@@ -32,7 +34,7 @@ type Options<T> = { kind: 'idle' | 'loaded'; items: readonly T[] } | { kind: 'fa
  * A text field with a suggestion list: asked when the list opens and again once the typed text has
  * rested, with no minimum length. A failure is shown in the list; the typed text stays.
  */
-export function TypeAheadBox<T>({ text, suggestions, itemBuilder, onSelected, onTextChanged, decoration, failureText, validationError }: TypeAheadBoxProps<T>) {
+export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSelected, onTextChanged, decoration, failureText, validationError }: TypeAheadBoxProps<T>) {
   const [input, setInput] = useState(text);
   const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<Options<T>>({ kind: 'idle', items: [] });
@@ -40,7 +42,11 @@ export function TypeAheadBox<T>({ text, suggestions, itemBuilder, onSelected, on
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const typed = useRef(text);
 
-  useEffect(() => setInput(text), [text]);
+  // The text shown is the text asked for when the list opens next.
+  useEffect(() => {
+    setInput(text);
+    typed.current = text;
+  }, [text, resync]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const fetch = (pattern: string) => {
@@ -85,8 +91,9 @@ export function TypeAheadBox<T>({ text, suggestions, itemBuilder, onSelected, on
         if (item != null) onSelected(item);
       }}
       noOptionsText={<Box sx={{ textAlign: 'center' }}>{emptyRow}</Box>}
-      renderOption={({ key, ...rest }, item) => (
-        <li key={key} {...rest}>
+      // Keyed by position: the label of every option is the typed text.
+      renderOption={({ key: _label, ...rest }, item, { index }) => (
+        <li key={index} {...rest}>
           {itemBuilder(item)}
         </li>
       )}
