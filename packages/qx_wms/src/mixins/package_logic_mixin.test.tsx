@@ -2,9 +2,9 @@
 // The pack and lot rules on a line controller over the end-to-end run's line metadata
 // ("PackTestOrderItem": packID a has-one reference whose record is under "pack", packQty, quantity
 // with three decimals, lot group "a2").
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CellRenderers, EntityLogic, FieldEditors, MetaUi, RenderTarget, overlays, type EntityRecord, type JsonMap } from 'tessel';
+import { CellRenderers, EntityLogic, FieldEditors, MetaUi, RenderTarget, nav, overlays, type EntityRecord, type JsonMap } from 'tessel';
 import { LotLogicMixin, trackingLot } from './lot_logic_mixin';
 import { PackageLogicMixin } from './package_logic_mixin';
 
@@ -214,6 +214,17 @@ describe('visibility and display', () => {
 });
 
 describe('the pack box', () => {
+  it('without a SKU sends no suggestion request and opens no picker, and says why', async () => {
+    open({ quantity: 1 });
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const pushed = vi.spyOn(nav, 'push');
+    render(<>{FieldEditors.build(field('packID'), logic.currItem, logic)}</>);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'Car' } });
+    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    await vi.waitFor(() => expect(snacks).toEqual(['Please select the SKU first', 'Please select the SKU first']));
+    expect([sent.mock.calls.length, pushed.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('without a SKU refuses to search and says why; with one it searches the packages of its material', async () => {
     open({ quantity: 1 });
     expect(await logic.canChange(field('packID'), 'Car')).toBe(false);

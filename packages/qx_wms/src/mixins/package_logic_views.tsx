@@ -19,7 +19,7 @@ export function packEditorRow<T extends EntityRecord>(packQty: MetaUiField, pack
   return (
     <Box key={key} data-testid="pack-editor" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', width: '100%', minWidth: 0 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>{count}</Box>
-      <Box sx={{ flex: 2, minWidth: 0 }}>{FieldEditors.TextBox(packID, record, host)}</Box>
+      <Box sx={{ flex: 2, minWidth: 0 }}>{FieldEditors.SearchBox(packID, record, host)}</Box>
     </Box>
   );
 }
