@@ -5,6 +5,7 @@ import { colourBinding, homeBinding } from './harness_logic';
 import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
 import { WarehousePictureBindings } from './picture_logic';
 import { WarehousePictureView } from './picture_views';
+import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -17,5 +18,10 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
+  { pattern: '/WMS/PackTestOrders', view: PackOrderListView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrders/:id', view: PackOrderDetailsView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrders/:id/edit', view: PackOrderEditView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrderItems/:id/edit', view: PackLineEditView },
+  { pattern: '/WMS/PackTestPackages', view: PackPackageListView, binding: packPackageBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
 ];
