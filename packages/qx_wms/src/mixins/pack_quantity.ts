@@ -19,7 +19,8 @@ export function packsFor(quantity: number, perPack: number): number {
   const quotient = quantity / perPack;
   const nearest = Math.round(quotient);
   if (Math.abs(quotient - nearest) <= 1e-9 * Math.max(1, Math.abs(quotient))) return nearest === 0 ? 0 : nearest;
-  return Math.ceil(quotient);
+  const packs = Math.ceil(quotient);
+  return packs === 0 ? 0 : packs;
 }
 
 /** The quantity of `packs` packs, rounded to `scale` decimals (the quantity field's), else to 15 significant digits. */

@@ -99,6 +99,8 @@ describe('computePackQuantity', () => {
     { name: '3 packs of a negative pack', pack: box(-4), field: 'packQty', value: 3, expected: [7, 3] },
     { name: 'quantity 10 in packs without a pack quantity', pack: box(undefined), field: 'quantity', value: 10, expected: [10, null] },
     { name: 'quantity 10 in packs of a text that is no number', pack: box('twelve'), field: 'quantity', value: 10, expected: [10, null] },
+    { name: 'a count too large for a number', pack: box(12), field: 'packQty', value: 1e308, expected: [7, 1e308] },
+    { name: 'a quantity in packs too small to count', pack: box(1e-320), field: 'quantity', value: 1e10, expected: [1e10, null] },
     { name: 'quantity 10 without a pack', pack: null, field: 'quantity', value: 10, expected: [10, null] },
   ])('$name gives quantity and count $expected', ({ pack, field: changed, value, expected }) => {
     open({ sku: bolt, pack, packID: pack ? 'P' : null, quantity: 7, packQty: changed === 'packQty' ? null : 5 });

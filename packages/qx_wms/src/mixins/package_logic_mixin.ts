@@ -107,11 +107,13 @@ export function PackageLogicMixin<B extends EntityLogicClass>(Base: B) {
       }
       if (changed === 'packQty') {
         const packs = finiteNumber(line.packQty);
-        if (packs !== undefined) line.quantity = quantityOf(packs, perPack, this.metaUi.getField('quantity')?.numericScale);
+        const quantity = packs === undefined ? undefined : quantityOf(packs, perPack, this.metaUi.getField('quantity')?.numericScale);
+        if (quantity !== undefined && Number.isFinite(quantity)) line.quantity = quantity;
         return true;
       }
       const quantity = finiteNumber(line.quantity);
-      line.packQty = quantity === undefined ? null : packsFor(quantity, perPack);
+      const packs = quantity === undefined ? undefined : packsFor(quantity, perPack);
+      line.packQty = packs !== undefined && Number.isFinite(packs) ? packs : null;
       return true;
     }
 
