@@ -19,8 +19,8 @@ async function ownToken(request: APIRequestContext, password: string): Promise<s
 type Line = Record<string, unknown> & { itemID: number };
 type Order = Record<string, unknown> & { items: Line[] };
 
-/** The order this project edits ("PT-1002" on the phone, "PT-1003" on the desktop). */
-const orderOf = (info: TestInfo) => (info.project.name.startsWith('phone') ? '2' : '3');
+/** The order each project edits: "PT-1002" to "PT-1005". */
+const orderOf = (info: TestInfo) => String({ phone: 2, desktop: 3, 'phone-dev': 4, 'desktop-dev': 5 }[info.project.name] ?? 2);
 
 async function readOrder(request: APIRequestContext, token: string, id: string): Promise<Order> {
   const answer = await request.get(`/api/wms/PackTestOrders/${id}`, { headers: { authorization: `Bearer ${token}` } });
