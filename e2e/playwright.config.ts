@@ -41,7 +41,16 @@ const phone = {
   userAgent: devices['Pixel 7'].userAgent,
 };
 const desktop = { viewport: { width: 1440, height: 900 } };
-const developmentSpecs = ['navigator.spec.ts', 'page_ownership.spec.ts', 'index_view.spec.ts', 'camera.spec.ts', 'pack_rules.spec.ts'];
+const developmentSpecs = [
+  'navigator.spec.ts',
+  'page_ownership.spec.ts',
+  'index_view.spec.ts',
+  'camera.spec.ts',
+  'common_pages.spec.ts',
+  'ref_search.spec.ts',
+  'kpi.spec.ts',
+  'pack_rules.spec.ts',
+];
 
 export default defineConfig<HarnessOptions>({
   testDir: './tests',

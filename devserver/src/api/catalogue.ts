@@ -39,6 +39,10 @@ export interface FixtureCode {
   collectionActions?: Record<string, Omit<RecordAction, 'offered'>>;
   /** Extra checks on save, answered as validation errors by field path. */
   validate?: (record: JsonRecord, ctx: { list(collection: string): JsonRecord[] }) => { field: string; error: string }[];
+  /** The metadata document, when the code builds it (`metaDocument`); it replaces the JSON file's. */
+  metaui?: JsonRecord;
+  /** Label translations added to the JSON file's. */
+  labels?: Record<string, Record<string, string>>;
 }
 
 export interface DetailLink {
@@ -128,6 +132,8 @@ async function readCatalogue(dir: string): Promise<Catalogue> {
     const fixture = readJson(file) as EntityFixture;
     const codeFile = file.replace(/\.json$/, '.ts');
     const code: FixtureCode = fs.existsSync(codeFile) ? await import(pathToFileURL(codeFile).href) : {};
+    if (code.metaui) fixture.metaui = code.metaui;
+    for (const [lang, table] of Object.entries(code.labels ?? {})) fixture.labels = { ...fixture.labels, [lang]: { ...fixture.labels?.[lang], ...table } };
     const objName = String(fixture.metaui?.objName ?? '');
     if (!objName || !fixture.service || !fixture.collection || !fixture.key?.length) {
       throw new Error(`Fixture ${file} lacks service, collection, key or metaui.objName`);

@@ -1,11 +1,13 @@
 import type { RouteTable } from 'tessel';
 import { coreBinding } from './core_logic';
+import { CurrencyUnitListView, currencyUnitBinding } from './currency_units';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
 import { WarehouseDetailsView, WarehouseEditView, WarehouseListView, warehouseListBinding } from './warehouse_list';
 import { WarehousePictureBindings } from './picture_logic';
 import { WarehousePictureView } from './picture_views';
 import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
+import { KpiView } from './kpi_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -23,5 +25,8 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/WMS/PackTestOrders/:id/edit', view: PackOrderEditView, binding: packOrderBinding },
   { pattern: '/WMS/PackTestOrderItems/:id/edit', view: PackLineEditView },
   { pattern: '/WMS/PackTestPackages', view: PackPackageListView, binding: packPackageBinding },
+  // The picker of the warehouses' "currCode": "/COMMON/CurrencyUnits?mode=selectOne&readOnly=false".
+  { pattern: '/COMMON/CurrencyUnits', view: CurrencyUnitListView, binding: currencyUnitBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
+  { pattern: '/kpi', view: KpiView },
 ];

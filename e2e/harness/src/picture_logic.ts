@@ -38,7 +38,7 @@ export class WarehousePictureLogic extends EntityLogic {
     return Promise.resolve();
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.whID);
   }
 }

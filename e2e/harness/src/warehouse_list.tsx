@@ -28,7 +28,7 @@ export class WarehouseListLogic extends EntityLogic {
     void this.started.then(() => super.onReady());
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.whID);
   }
 }

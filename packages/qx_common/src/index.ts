@@ -3,3 +3,5 @@ export * from './routes/entity_routes';
 export * from './routes/common_pages';
 export * from './login/index';
 export * from './data/code_table';
+export * from './data/enums/usage_status';
+export * from './reference/reference_logics';

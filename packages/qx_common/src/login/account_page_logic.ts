@@ -31,7 +31,7 @@ export abstract class AccountPageLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.apiClient = new ApiClient();
+    this.apiClient = new ApiClient({ baseUrl: this.variant.apiBaseUrl?.() });
   }
 
   override onClose(): void {
@@ -80,7 +80,7 @@ export abstract class SmsCodeLogic extends AccountPageLogic {
 
   override onInit(): void {
     super.onInit();
-    this.mobile.value = this.parameter('mobile');
+    if (this.variant.mobileFromRoute !== false) this.mobile.value = this.parameter('mobile');
   }
 
   override onClose(): void {
@@ -153,13 +153,18 @@ export abstract class SmsCodeLogic extends AccountPageLogic {
   }
 }
 
-/** A code page with the agreement box: registration and the WeChat binding. */
+/**
+ * A code page with the agreement box: registration and the WeChat binding. The consent is the
+ * stored one, or (`consentInMemory`) the page's alone, unticked at every opening.
+ */
 export abstract class AgreementSmsCodeLogic extends SmsCodeLogic {
   readonly agree = new Observable(false);
-  protected appConfig!: AppConfigService;
+  /** The keeper of the stored consent; none when the page keeps it in memory. */
+  protected appConfig: AppConfigService | undefined;
 
   override onInit(): void {
     super.onInit();
+    if (this.variant.consentInMemory) return;
     this.appConfig = container.get(AppConfigService);
     this.agree.value = this.appConfig.agreed;
   }
@@ -173,7 +178,7 @@ export abstract class AgreementSmsCodeLogic extends SmsCodeLogic {
     this.agree.value = value;
   }
 
-  /** The text beside the box: unticks without withdrawing, or ticks and stores the consent. */
+  /** The text beside the box: unticks without withdrawing, or ticks (and stores the consent, where it is stored). */
   agreeALLChange(current: boolean): void {
     agreeFromText(this.agree, current, this.appConfig);
   }

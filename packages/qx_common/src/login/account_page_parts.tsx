@@ -73,7 +73,17 @@ export function EntryField({ value, label, hint, icon, autoComplete, readOnly = 
   );
 }
 
-export const mobileFieldProps = () => ({ label: tr('Mobile'), hint: tr('Please enter you mobile'), icon: <PhoneIcon />, autoComplete: 'tel' });
+/** A field's hint: its label again where the variant says so, else the text that asks for the value. */
+export function fieldHint(variant: AccountPageVariant, label: string, prompt: string): string {
+  return variant.labelHints ? label : prompt;
+}
+
+export const mobileFieldProps = (variant: AccountPageVariant) => ({
+  label: tr('Mobile'),
+  hint: fieldHint(variant, tr('Mobile'), tr('Please enter you mobile')),
+  icon: <PhoneIcon />,
+  autoComplete: 'tel',
+});
 
 /** "Send verification code", or "Waiting" and the seconds left while a count-down runs. */
 function SendCodeControl({ logic }: { logic: SmsCodeLogic }) {

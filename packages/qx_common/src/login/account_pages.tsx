@@ -5,7 +5,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import { tr, useObservable } from 'tessel';
 import type { AgreementSmsCodeLogic } from './account_page_logic';
-import { AccountPageFrame, CodeField, EntryField, PageButton, mobileFieldProps } from './account_page_parts';
+import { AccountPageFrame, CodeField, EntryField, PageButton, fieldHint, mobileFieldProps } from './account_page_parts';
 import { AgreementRow } from './agreement';
 import type { NewPasswordPageLogic } from './new_password_page_logic';
 import type { RegisterPageLogic } from './register_page_logic';
@@ -31,8 +31,8 @@ export function RegisterPage({ logic }: { logic: RegisterPageLogic }) {
     <AccountPageFrame variant={logic.variant} title={tr('Register')}>
       {() => (
         <>
-          <EntryField value={logic.mobile} {...mobileFieldProps()} />
-          <EntryField value={logic.password} label={tr('Password')} hint={tr('Please enter your password')} icon={<LockIcon />} autoComplete="new-password" secret />
+          <EntryField value={logic.mobile} {...mobileFieldProps(logic.variant)} />
+          <EntryField value={logic.password} label={tr('Password')} hint={fieldHint(logic.variant, tr('Password'), tr('Please enter your password'))} icon={<LockIcon />} autoComplete="new-password" secret />
           <CodeField logic={logic} onSubmit={register} />
           <PageButton label={tr('Register')} icon={<AppRegistrationIcon />} busy={logic.busy} onClick={register} />
           <PageAgreement logic={logic} />
@@ -49,7 +49,7 @@ export function VerificationCodePage({ logic }: { logic: VerificationCodePageLog
     <AccountPageFrame variant={logic.variant} title={tr('Verification')} phoneHeading={false}>
       {() => (
         <>
-          <EntryField value={logic.mobile} {...mobileFieldProps()} />
+          <EntryField value={logic.mobile} {...mobileFieldProps(logic.variant)} />
           <CodeField logic={logic} onSubmit={check} />
           <PageButton label={tr('Verification')} icon={<CheckIcon />} busy={logic.busy} onClick={check} />
         </>
@@ -65,9 +65,9 @@ export function NewPasswordPage({ logic }: { logic: NewPasswordPageLogic }) {
     <AccountPageFrame variant={logic.variant} title={tr('Forget password')}>
       {(phone) => (
         <>
-          <EntryField value={logic.mobile} {...mobileFieldProps()} readOnly />
-          <EntryField value={logic.password} label={tr('New Password')} hint={tr('Please enter your password')} icon={<LockIcon />} autoComplete="new-password" secret onSubmit={phone ? reset : undefined} />
-          <EntryField value={logic.passwordAgain} label={tr('Password again')} hint={tr('Please enter your password again')} icon={<LockIcon />} autoComplete="new-password" secret onSubmit={phone ? reset : undefined} />
+          <EntryField value={logic.mobile} {...mobileFieldProps(logic.variant)} readOnly />
+          <EntryField value={logic.password} label={tr('New Password')} hint={fieldHint(logic.variant, tr('New Password'), tr('Please enter your password'))} icon={<LockIcon />} autoComplete="new-password" secret onSubmit={phone ? reset : undefined} />
+          <EntryField value={logic.passwordAgain} label={tr('Password again')} hint={fieldHint(logic.variant, tr('Password again'), tr('Please enter your password again'))} icon={<LockIcon />} autoComplete="new-password" secret onSubmit={phone ? reset : undefined} />
           <PageButton label={tr('Reset')} icon={<LockResetIcon />} busy={logic.busy} onClick={reset} />
         </>
       )}
@@ -82,7 +82,7 @@ export function WeChatBindPage({ logic }: { logic: WeChatBindPageLogic }) {
     <AccountPageFrame variant={logic.variant} title={tr('OAuthBinding')}>
       {() => (
         <>
-          <EntryField value={logic.mobile} {...mobileFieldProps()} />
+          <EntryField value={logic.mobile} {...mobileFieldProps(logic.variant)} />
           <CodeField logic={logic} onSubmit={bind} />
           <PageButton label={tr('OAuthBinding')} icon={<HowToRegIcon />} busy={logic.busy} onClick={bind} />
           <PageAgreement logic={logic} />

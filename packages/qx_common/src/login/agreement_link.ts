@@ -14,9 +14,9 @@ export function openAgreement(host: string): void {
 
 /**
  * A tap on the text beside the agreement box, given the box's present state: unticks it without
- * withdrawing the stored consent, or ticks it and stores the consent.
+ * withdrawing the stored consent, or ticks it and stores the consent in `appConfig`, when given.
  */
-export function agreeFromText(agree: Observable<boolean>, current: boolean, appConfig: AppConfigService): void {
+export function agreeFromText(agree: Observable<boolean>, current: boolean, appConfig: AppConfigService | undefined): void {
   agree.value = !current;
-  if (!current) appConfig.setAgreed();
+  if (!current) appConfig?.setAgreed();
 }

@@ -10,3 +10,5 @@ export * from './verification_code_page_logic';
 export * from './new_password_page_logic';
 export * from './wechat_bind_page_logic';
 export * from './account_pages';
+export * from './sign_in_target';
+export * from './common_variant';

@@ -23,11 +23,11 @@ export class NewPasswordPageLogic extends AccountPageLogic {
     if (this.password.value !== this.passwordAgain.value) return tips(tr('password & passwordAgain'));
     await this.whileBusy('Password reset failed', async () => {
       // The password goes in the body: a URL ends up in logs.
-      const answer = await this.apiClient.plainPostForm('/accounts/reset/pwd', {
-        mobile: this.mobile.value,
-        newPwd: this.password.value,
-        vcode: this.vcode.value,
-      });
+      const values = { mobile: this.mobile.value, newPwd: this.password.value, vcode: this.vcode.value };
+      const answer =
+        this.variant.resetMethod === 'PATCH'
+          ? await this.apiClient.plainPatchForm('/accounts/reset/pwd', values)
+          : await this.apiClient.plainPostForm('/accounts/reset/pwd', values);
       if (answer.error) return reportRefusal('Password reset refused', answer);
       tips(tr('Success'));
       this.replaceWith(this.variant.loginRoute);

@@ -23,7 +23,7 @@ export class RegisterPageLogic extends AgreementSmsCodeLogic {
       const body = { mobile: this.mobile.value, acctPwd: this.password.value, acctID: 0, acctType: 'STAFF', status: 'NEW' };
       const answer = await this.apiClient.plainPost('/accounts/tenant/register', body, { referer: null, vcode: this.vcode.value });
       if (answer.error) return reportRefusal('Registration refused', answer);
-      this.appConfig.setAgreed();
+      this.appConfig?.setAgreed();
       tips(tr('Register successful'));
       this.replaceWith(this.variant.loginRoute);
     });

@@ -38,6 +38,10 @@ export class SignInLogic extends Controller {
   readonly declined = new Observable(false);
   /** The WeChat layer can sign in here; the button shows only then. */
   readonly wechatAvailable = new Observable(false);
+  /** The app bar's title, from the variant and the route; none: no app bar. */
+  title: string | undefined;
+  /** The route parameter "to" as given: where the shared page's password sign-in leads. */
+  to: string | undefined;
 
   protected apiClient!: ApiClient;
   protected appConfig!: AppConfigService;
@@ -51,8 +55,11 @@ export class SignInLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.apiClient = new ApiClient();
+    this.apiClient = new ApiClient({ baseUrl: this.variant.apiBaseUrl?.() });
     this.appConfig = container.get(AppConfigService);
+    const parameters = this.route?.parameters ?? {};
+    this.title = this.variant.title(parameters);
+    this.to = parameters.to;
     const sdk = weChat();
     this.unsubscribe = sdk.onResponse((response) => this.onWeChatResponse(response));
     sdk.isInstalled().then(
@@ -91,8 +98,11 @@ export class SignInLogic extends Controller {
 
   // ---- password and demo sign-in ----
 
-  /** Signs in with the typed values; false when refused, failing, or another sign-in is running. */
-  async login(): Promise<boolean> {
+  /**
+   * Signs in with the typed values, then opens the variant's target for `to`; false when refused,
+   * failing, or another sign-in is running.
+   */
+  async login(to: string | undefined = this.to): Promise<boolean> {
     if (this.busy.value) return false;
     if (this.variant.agreement && !this.agree.value) {
       tips(tr('Please read and check the page agreement'));
@@ -105,7 +115,7 @@ export class SignInLogic extends Controller {
       if (!ok) throw new Error(tr('Login failed'));
       this.appConfig.userName = this.userName.value;
       this.appConfig.rememberMe = this.rememberMe.value;
-      this.openHome('replace');
+      this.openHome('replace', this.variant.signInTarget?.(to) ?? '/');
       return true;
     } catch (error) {
       logFailure('Sign-in failed', error);
@@ -117,12 +127,12 @@ export class SignInLogic extends Controller {
   }
 
   /** The demo account of the settings, signed in as a password sign-in. */
-  async loginDemo(): Promise<boolean> {
+  async loginDemo(to: string | undefined = this.to): Promise<boolean> {
     if (this.busy.value) return false;
     const { demoUserName, demoPassword } = getSettings();
     this.userName.value = demoUserName || 'admin';
     this.password.value = demoPassword;
-    return this.login();
+    return this.login(to);
   }
 
   // ---- WeChat sign-in ----
@@ -215,7 +225,7 @@ export class SignInLogic extends Controller {
       const name = getSettings().wechatAccountPrefix + openid;
       const ok = await this.apiClient.login(name, name);
       if (!ok) throw new Error(tr('Login failed'));
-      this.openHome('reset');
+      this.openHome('reset', '/');
     } catch (error) {
       logFailure('WeChat sign-in failed', error);
       tips(messageOf(error));
@@ -227,11 +237,11 @@ export class SignInLogic extends Controller {
     nav.replace('/OAuth', { parameters: { wxStr } }).catch((error: unknown) => log.warn('Opening /OAuth failed:', failureText(error)));
   }
 
-  private openHome(how: 'replace' | 'reset'): void {
+  private openHome(how: 'replace' | 'reset', target: string): void {
     if (this.variant.homeController) container.remove(this.variant.homeController);
     const options = { parameters: { refresh: 'true' } };
-    const opened = how === 'reset' ? nav.resetTo('/', options) : nav.replace('/', options);
-    opened.catch((error: unknown) => log.warn('Opening the home page failed:', failureText(error)));
+    const opened = how === 'reset' ? nav.resetTo(target, options) : nav.replace(target, options);
+    opened.catch((error: unknown) => log.warn(`Opening ${target} failed:`, failureText(error)));
     this.variant.afterSignIn?.();
   }
 

@@ -27,7 +27,7 @@ const required: FormFieldValidator<string> = (value) => (value ? undefined : tr(
 interface CredentialFieldProps {
   value: Observable<string>;
   label: string;
-  hint: string;
+  hint?: string;
   icon: ReactNode;
   validator?: FormFieldValidator<string>;
   secret?: boolean;
@@ -71,6 +71,8 @@ function SignInForm({ logic, phone, onSubmit }: { logic: SignInLogic; phone: boo
   const busy = useObservable(logic.busy);
   const errorMsg = useObservable(logic.errorMsg);
   const validator = phone ? required : undefined;
+  const plain = logic.variant.plainFields === true;
+  const userLabel = plain && phone ? tr('User name') : tr('User Name');
   return (
     <Stack
       component="form"
@@ -81,8 +83,8 @@ function SignInForm({ logic, phone, onSubmit }: { logic: SignInLogic; phone: boo
         onSubmit();
       }}
     >
-      <CredentialField value={logic.userName} label={tr('User Name')} hint={tr('Please enter user name')} icon={<PersonIcon />} validator={validator} autoComplete="username" />
-      <CredentialField value={logic.password} label={tr('Password')} hint={tr('Please enter your password')} icon={<LockIcon />} validator={validator} secret autoComplete="current-password" />
+      <CredentialField value={logic.userName} label={userLabel} hint={plain ? undefined : tr('Please enter user name')} icon={<PersonIcon />} validator={validator} autoComplete="username" />
+      <CredentialField value={logic.password} label={tr('Password')} hint={plain ? undefined : tr('Please enter your password')} icon={<LockIcon />} validator={validator} secret autoComplete="current-password" />
       <Button type="submit" variant="contained" fullWidth startIcon={<LoginIcon />} aria-busy={busy || undefined}>
         {tr('Login')}
       </Button>
@@ -144,7 +146,7 @@ function SignInMobileView({ logic }: { logic: SignInLogic }) {
     void logic.login().then((ok) => {
       const message = logic.errorMsg.value;
       // A refusal of the unticked box has said so already; only a failed request has a text here.
-      if (ok || !message || !logic.agree.value) return;
+      if (ok || !message || (logic.variant.agreement && !logic.agree.value)) return;
       overlays.hideSnackbar();
       overlays.showSnackbar({ message });
     });
@@ -204,7 +206,7 @@ export function SignInPage({ logic }: { logic: SignInLogic }) {
   const declined = useObservable(logic.declined);
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={logic.variant.title()} />
+      {logic.title !== undefined && <TitleBar title={logic.title} />}
       {declined ? (
         <AgreementDeclined onReadAgain={() => void logic.askConsent()} />
       ) : phone ? (

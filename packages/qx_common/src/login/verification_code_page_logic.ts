@@ -7,6 +7,14 @@ import { reportFailure, reportRefusal, tips } from './page_feedback';
  * "mobile"); an accepted code leads to the new-password page.
  */
 export class VerificationCodePageLogic extends SmsCodeLogic {
+  /** The route parameter "dumpType" as given: whether an accepted code leads on, where the variant asks. */
+  dumpType: string | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    this.dumpType = this.route?.parameters.dumpType;
+  }
+
   /** The number must have an account. */
   protected override async preCheck(mobile: string): Promise<boolean> {
     const exists = await this.mobileExists(mobile);
@@ -25,6 +33,7 @@ export class VerificationCodePageLogic extends SmsCodeLogic {
       if (answer.error) return reportRefusal('Code check refused', answer);
       if (answer.body !== true) return reportFailure('Code check', new ApiException(tr('Wrong vefification code'), ''));
       tips(tr('Verification Successful'));
+      if (this.variant.codeCheckLeadsOn?.(this.dumpType) === false) return;
       // "vCode" travels in memory only: the navigator keeps it out of the address.
       this.replaceWith(this.variant.newPasswordRoute, { mobile, vCode: vcode });
     });

@@ -42,7 +42,7 @@ export class WeChatBindPageLogic extends AgreementSmsCodeLogic {
       // The server names accounts of WeChat identities so; the openid is also the password it expects.
       const name = getSettings().wechatAccountPrefix + openid;
       if (!(await this.apiClient.login(name, name))) throw new Error(tr('Login failed'));
-      this.appConfig.setAgreed();
+      this.appConfig?.setAgreed();
       nav.resetTo('/', { parameters: { refresh: 'true' } }).catch((error: unknown) => log.warn('Opening the home page failed:', failureText(error)));
     } catch (error) {
       // The binding stands; the page stays with its values and says the sign-in failed.

@@ -10,7 +10,7 @@ class NoteLogic extends EntityLogic {
     super('Note');
   }
   override async onInit(): Promise<void> {}
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.id);
   }
 }

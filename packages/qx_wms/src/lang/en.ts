@@ -114,6 +114,7 @@ export const messagesEn: Readonly<MessageTable> = {
   'The user is not registered': 'The user is not registered',
   Login: 'Login',
   'User Name': 'User Name',
+  'User name': 'User name',
   'Please enter user name': 'Please enter your user name',
   'New Password': 'New Password',
   Password: 'Password',

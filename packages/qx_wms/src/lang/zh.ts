@@ -108,6 +108,7 @@ export const messagesZh: Readonly<MessageTable> = {
   'The user is not registered': '该用户尚未注册',
   Login: '登录',
   'User Name': '用户名',
+  'User name': '用户名',
   'Please enter user name': '请输入用户名',
   'New Password': '新密码',
   Password: '密码',

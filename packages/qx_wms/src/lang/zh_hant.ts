@@ -108,6 +108,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'The user is not registered': '該使用者尚未註冊',
   Login: '登入',
   'User Name': '使用者名稱',
+  'User name': '使用者名稱',
   'Please enter user name': '請輸入使用者名稱',
   'New Password': '新密碼',
   Password: '密碼',

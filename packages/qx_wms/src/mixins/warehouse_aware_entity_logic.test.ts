@@ -53,7 +53,7 @@ class ZoneLogic extends WarehouseAwareEntityLogic {
     this.listItemBuilder = () => null;
     return super.onInit();
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.zoneID);
   }
 }

@@ -10,3 +10,4 @@ export type { InventoryQtyData } from './inventory_qty_layout';
 export * from './ring_menu';
 export * from './widget_factory';
 export { scanBarcodeRoute, type FieldValues, type ScanFieldOptions, type ScanRequest } from './scan_field';
+export * from './import_export_fab';

@@ -147,7 +147,7 @@ describe('drawing', () => {
 
   it('as a field renderer totals its own field; only the details display draws it', () => {
     const logic = new (class extends EntityLogic {
-      getEntityID(record: JsonMap): string {
+      override getEntityID(record: JsonMap): string {
         return String(record.id);
       }
     })('Inventory');

@@ -252,10 +252,12 @@ export const container = {
 
   /**
    * Removes the instance (calling its `onClose` once) or the prepared factory; a `recreate`
-   * factory stays for the next `get`. Removing an unknown key writes a log line and does nothing.
+   * factory stays for the next `get`, unless `forget` drops it too (its owner is closing).
+   * Removing an unknown key writes a log line and does nothing.
    */
-  remove(token: Token<unknown>, tag?: string): void {
+  remove(token: Token<unknown>, tag?: string, options: { forget?: boolean } = {}): void {
     const entry = entryOf(token, tag);
+    if (entry && options.forget) entry.recreate = false;
     if (!entry || (!entry.built && entry.recreate)) {
       if (!entry) log.info(`remove: ${describe(token, tag)} is not registered`);
       return;

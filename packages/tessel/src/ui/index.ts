@@ -57,3 +57,7 @@ export * from './views/entity_form_panels';
 export * from './views/entity_form_parts';
 export * from './views/entity_edit_view';
 export * from './views/entity_details_view';
+export * from './kpi/kpi';
+export * from './kpi/kpi_chart';
+export * from './kpi/kpi_num_indicator';
+export * from './views/module_views';

@@ -1,4 +1,4 @@
-import { SignInLogic, showConsentDialog, type SignInVariant } from 'qx_common';
+import { SignInLogic, showConsentDialog, signInBackground, type SignInVariant } from 'qx_common';
 import { container, currentLanguage } from 'tessel';
 import { getAppTitle } from '../../lang';
 import { HomeLogic } from '../home/home_logic';
@@ -14,10 +14,7 @@ export const wmsSignInVariant: SignInVariant = {
   afterSignIn: openReturnRoute,
   registerRoute: '/Register',
   forgotPasswordRoute: '/VerificationCode',
-  background: {
-    light: 'linear-gradient(135deg, #e3ecf7 0%, #9bbbe0 100%)',
-    dark: 'linear-gradient(135deg, #1f2a38 0%, #0b1118 100%)',
-  },
+  background: signInBackground,
   askConsent: () => showConsentDialog(AppHost.getHost()),
 };
 

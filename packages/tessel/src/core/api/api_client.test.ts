@@ -456,3 +456,47 @@ describe('ApiClient token requests', () => {
     expect([svc.hasAccessToken, svc.tokenExpireIn]).toEqual([false, '']);
   });
 });
+
+describe('ApiClient with its own base', () => {
+  // A second origin (another port) answering through the same recording handler.
+  let other: http.Server;
+  let otherOrigin = '';
+  beforeAll(async () => {
+    other = http.createServer(server.listeners('request')[0] as http.RequestListener);
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherOrigin = `http://127.0.0.1:${(other.address() as { port: number }).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())));
+  const sent = () => seen.map((s) => [`${s.method} ${s.headers.host}${s.url}`, s.headers.authorization]);
+  const host = (o: string) => new URL(o).host;
+
+  it('talks to the base given, and sends the token there only under the account service\'s origin', async () => {
+    await signIn('tok');
+    handler = () => ({ body: { ok: 1 } });
+    await new ApiClient({ baseUrl: `${otherOrigin}/api` }).plainGet('/accounts/me');
+    await new ApiClient({ baseUrl: `${origin}/other-api` }).plainGet('/accounts/me');
+    expect(sent()).toEqual([
+      [`GET ${host(otherOrigin)}/api/accounts/me`, undefined],
+      [`GET ${host(origin)}/other-api/accounts/me`, 'Bearer tok'],
+    ]);
+    expect(new ApiClient({ baseUrl: `${otherOrigin}/api` }).sendsBearer).toBe(false);
+  });
+
+  it('elsewhere a 401 ends the call: no retry, no refresh, and a refresh asked for is refused unsent', async () => {
+    await signIn('old', 30);
+    handler = (req) => (req.url.startsWith('/api/oauth') ? { body: { access_token: 'new', refresh_token: 'r2', expires_in: 3600 } } : { status: 401, body: { code: 'unauthorized', message: 'Unauthorized' } });
+    const client = new ApiClient({ baseUrl: `${otherOrigin}/api` });
+    await expect(client.getOne('1')).rejects.toMatchObject({ message: 'Unauthorized' });
+    await expect(client.refreshToken()).rejects.toMatchObject({ code: 'refused' });
+    expect(sent()).toEqual([[`GET ${host(otherOrigin)}/api/wms/Warehouses/1`, undefined]]);
+    expect([svc.accessToken, svc.refreshToken]).toEqual(['old', 'ref']);
+  });
+
+  it('a PATCH with a form body carries its values in the body, none in the URL', async () => {
+    handler = () => ({ body: true });
+    await new ApiClient({ baseUrl: `${otherOrigin}/api` }).plainPatchForm('/accounts/reset/pwd', { mobile: '13800000000', newPwd: 'a&b c' });
+    expect(seen.map((s) => [s.method, s.url, s.headers['content-type'], s.body])).toEqual([
+      ['PATCH', '/api/accounts/reset/pwd', 'application/x-www-form-urlencoded; charset=utf-8', 'mobile=13800000000&newPwd=a%26b+c'],
+    ]);
+  });
+});

@@ -64,7 +64,9 @@ const refreshing = new WeakMap<AppConfigService, Promise<void>>();
 /**
  * The REST client of one service and one entity collection. It copies the server's base URL when
  * built and decides then whether it sends the bearer token (only when a token was stored), so a
- * client built before sign-in never sends one; the token itself is read at each send.
+ * client built before sign-in never sends one; the token itself is read at each send. A client
+ * given a base outside the account service's origin sends neither token there: no bearer, no
+ * refresh (and the file helpers refuse addresses off the server).
  */
 export class ApiClient {
   readonly service: string;
@@ -72,13 +74,17 @@ export class ApiClient {
   readonly baseUrl: string;
   private readonly config: AppConfigService;
   private readonly modifiers: RequestModifier[] = [];
+  /** The base lies outside the account service's origin: the tokens stay home. */
+  private readonly elsewhere: boolean;
 
-  constructor(options: { service?: string; entities?: string } = {}) {
+  /** `baseUrl`: the API base to talk to; the account service's when absent. */
+  constructor(options: { service?: string; entities?: string; baseUrl?: string } = {}) {
     this.service = options.service ?? 'wms';
     this.entities = options.entities ?? 'Warehouses';
     this.config = container.get(AppConfigService);
-    this.baseUrl = this.config.baseUrl;
-    if (this.config.hasAccessToken) {
+    this.baseUrl = options.baseUrl ?? this.config.baseUrl;
+    this.elsewhere = options.baseUrl !== undefined && !this.config.isServerUrl(options.baseUrl);
+    if (this.config.hasAccessToken && !this.elsewhere) {
       this.modifiers.push((request) => {
         if (this.config.isServerUrl(request.url)) request.headers.Authorization = `Bearer ${this.config.accessToken}`;
       });
@@ -183,6 +189,11 @@ export class ApiClient {
     return this.plain('POST', path, { body: encodeQuery(values), headers: { 'content-type': formContentType } });
   }
 
+  /** PATCH of `path` with `values` in a form-encoded body. */
+  async plainPatchForm(path: PlainPath, values: QueryMap): Promise<PlainAnswer> {
+    return this.plain('PATCH', path, { body: encodeQuery(values), headers: { 'content-type': formContentType } });
+  }
+
   /** Asks the server to send a verification code by SMS. */
   async sendCode(mobile: string): Promise<boolean> {
     await this.send('PATCH', ['sms', 'vcode', mobile]);
@@ -206,6 +217,7 @@ export class ApiClient {
    * the module tree that storing reloads is not waited for.
    */
   async refreshToken(): Promise<boolean> {
+    if (this.elsewhere) throw new ApiException(`Token refresh outside the account service refused: ${this.baseUrl}`, 'refused');
     const token = await this.requestToken({ grant_type: 'refresh_token', refresh_token: this.config.refreshToken });
     this.config.authenticate(token).catch((error: unknown) => log.error('reload after token refresh failed:', error instanceof ApiException ? error.toString({ withDetail: true }) : String(error)));
     return true;
@@ -323,7 +335,8 @@ export class ApiClient {
       const sent = { ...request, headers: { ...request.headers } };
       for (const modify of this.modifiers) modify(sent);
       answer = await sendRequest(sent);
-      if (answer.status !== 401 || options.tokenRequest || attempt >= unauthorisedRetries) break;
+      // Elsewhere no token went with the request, so a refresh would change nothing.
+      if (answer.status !== 401 || options.tokenRequest || this.elsewhere || attempt >= unauthorisedRetries) break;
     }
     return answer;
   }

@@ -36,9 +36,9 @@ describe('sendRequest time limit', () => {
   });
 
   it('does not limit reading the body once the headers are in', async () => {
-    const pending = sendRequest({ method: 'GET', url: `${origin}/slow-body`, headers: {} }, 150);
-    // Release the body only after the limit has passed.
-    setTimeout(() => releases.at(-1)?.(), 400);
+    // A limit wide enough for the headers on a loaded machine; the body comes only after it.
+    const pending = sendRequest({ method: 'GET', url: `${origin}/slow-body`, headers: {} }, 1000);
+    setTimeout(() => releases.at(-1)?.(), 1300);
     const answer = await pending;
     expect([answer.status, answer.body]).toEqual([200, [1, 2]]);
   });

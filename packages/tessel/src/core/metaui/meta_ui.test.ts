@@ -304,4 +304,16 @@ describe('group rules', () => {
     expect(list).toHaveLength(2);
     expect([group.isHidden({}), group.isHidden({}, true), group.isHidden({ isBonded: true })]).toEqual([false, true, true]);
   });
+
+  it('the check-box settings live at run time only: a document cannot set them and none carries them', () => {
+    const json = structuredClone(warehouseJson) as JsonMap;
+    for (const g of json.groups as JsonMap[]) Object.assign(g, { checkable: true, itemCheckable: 'x' });
+    const ui = MetaUi.fromJson(json);
+    const group = ui.findGroup('s1')!;
+    expect([group.checkable, group.itemCheckable]).toEqual([false, undefined]);
+    group.checkable = true;
+    group.itemCheckable = () => false;
+    const written = JSON.stringify(ui.toJson({ includeGroupUi: true }));
+    expect([written.includes('checkable'), written.includes('itemCheckable')]).toEqual([false, false]);
+  });
 });

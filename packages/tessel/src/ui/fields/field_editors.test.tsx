@@ -19,7 +19,7 @@ class FormLogic extends EntityLogic {
   constructor() {
     super('Thing');
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.id);
   }
 }

@@ -70,7 +70,7 @@ function browseFailed(error: unknown): void {
  * record it is closed with; gives whether one was written. Nothing is written for a picker closed
  * without a choice or a choice `onSelectingItem` drops.
  */
-export async function browseRefField<T extends EntityRecord>(
+async function browseRefField<T extends EntityRecord>(
   field: MetaUiField,
   record: T,
   host: FieldEditorHost<T>,

@@ -14,7 +14,7 @@ const doc = (objName: string, groups: object[]) => ({ objName, displayLabel: obj
 /** A controller that counts its closings; the pickers among them load nothing when they start. */
 abstract class CountingLogic extends EntityLogic {
   closes = 0;
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.id);
   }
   override onClose(): void {

@@ -81,7 +81,8 @@ export abstract class EntityChildLogics<T extends EntityRecord = EntityRecord> e
 
   /** Removes the pickers and line controllers this controller registered, then the base close. */
   override onClose(): void {
-    for (const { token, tag } of this.pickers.splice(0).reverse()) container.remove(token, tag);
+    // The factory goes too: a picker prepared by nobody must not outlive its owner.
+    for (const { token, tag } of this.pickers.splice(0).reverse()) container.remove(token, tag, { forget: true });
     this.selectLogicsPrepared = false;
     this.groupLogicsPrepared = false;
     super.onClose();

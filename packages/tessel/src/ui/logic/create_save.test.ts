@@ -47,7 +47,7 @@ class ItemLogic extends EntityLogic {
       ],
     });
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.id);
   }
 }

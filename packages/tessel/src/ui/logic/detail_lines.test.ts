@@ -38,7 +38,7 @@ class LineLogic extends EntityLogic {
     super('NoteItem');
     this.listItemBuilder = (row) => `tile ${String(row.itemID)}`;
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return `${String(record.noteID)},${String(record.itemID)}`;
   }
 }
@@ -53,7 +53,7 @@ class NoteLogic extends EntityLogic {
     this.entityClass = 'Note';
     this.currItem = { noteID: 'N1', entityState: 0 };
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.noteID);
   }
   withLines(): this {
@@ -229,6 +229,16 @@ describe('what the group views are handed', () => {
     expect([logic.getGroupSelectedItems('items').map((l) => l.itemID), selectAll.allSelected.value]).toEqual([[1], true]);
     logic.resetGroupSelectedItems('items');
     expect([logic.getGroupSelectedItems('items'), selectAll.allSelected.value]).toEqual([[], false]);
+  });
+
+  it('gives the ticked lines in the order they were ticked, not the list order', () => {
+    const logic = new NoteLogic().withLines();
+    logic.setCurrItem({ ...logic.currItem, items: [saved(1), saved(2), saved(3)] });
+    logic.group.checkable = true;
+    const rows = logic.buildGroupList(logic.group).flatMap((e) => (e.kind === 'checkRow' ? [e.row] : []));
+    for (const at of [2, 0, 1]) rows[at].onToggle();
+    rows[0].onToggle();
+    expect(logic.getGroupSelectedItems('items').map((l) => l.itemID)).toEqual([3, 2]);
   });
 
   it('the table gets every stored line, the errors by position, no pager, and boxes when checkable or picking many', () => {

@@ -19,7 +19,7 @@ class NoticeItemLogic extends EntityLogic {
     this.apiClient = new ApiClient({ service: 'wms', entities: 'ReceivableItems' });
     this.listItemBuilder = (row) => row.skuCode;
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return `${String(record.noticeID)},${String(record.itemID)}`;
   }
 }
@@ -33,7 +33,7 @@ class NoticeLogic extends EntityLogic {
     this.listItemBuilder = () => null;
     return super.onInit();
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.noticeID);
   }
   override prepareGroupLogics(): void {
@@ -53,7 +53,7 @@ class ReceivingNoteLogic extends EntityLogic {
     this.listItemBuilder = () => null;
     return super.onInit();
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.noteID);
   }
 }
@@ -64,7 +64,7 @@ class ZoneLineLogic extends EntityLogic {
     this.apiClient = new ApiClient({ service: 'wms', entities: 'WarehouseZones' });
     this.listItemBuilder = (row) => row.locCode;
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.locCode);
   }
 }

@@ -36,3 +36,22 @@ export abstract class EntityBindings<L extends EntityLogic<any>> implements Bind
     return container.register(this.token, this.buildEntityLogic(), { tag });
   };
 }
+
+/** A module's bindings class with its shared `instance`: it builds the module's controller with its plain constructor. */
+export interface ModuleBindingsClass<L extends EntityLogic<any>> {
+  new (): EntityBindings<L>;
+  readonly instance: EntityBindings<L>;
+}
+
+export function moduleBindings<L extends EntityLogic<any>>(token: new () => L): ModuleBindingsClass<L> {
+  class Bindings extends EntityBindings<L> {
+    static readonly instance: EntityBindings<L> = new Bindings();
+    constructor() {
+      super(token);
+    }
+    buildEntityLogic(): L {
+      return new token();
+    }
+  }
+  return Bindings;
+}

@@ -1,6 +1,6 @@
 import type { EntityRecord } from '../../core/entities/entity';
 import { EntityFixedFilter } from './entity_fixed_filter';
-import { EntityStartupLogic } from './startup';
+import { EntityModuleKit } from './module_kit';
 
 /**
  * The generic controller behind every entity screen, generic over the record type. A module
@@ -9,9 +9,9 @@ import { EntityStartupLogic } from './startup';
  * hooks where its collection departs from the defaults. Its body is split by concern, one
  * layer per file: state, feedback, child controllers, query and paging, search and tabs, field
  * rules, navigation, create and save, delete, selection and rows, spreadsheets, actions, detail
- * lines, start-up.
+ * lines, start-up, and the module's declaration.
  */
-export abstract class EntityLogic<T extends EntityRecord = EntityRecord> extends EntityStartupLogic<T> {
+export abstract class EntityLogic<T extends EntityRecord = EntityRecord> extends EntityModuleKit<T> {
   /**
    * Makes this controller the one of `owner`'s detail group `groupKey`: no paging, tagged with
    * the group key, its rows the owner's current lines themselves. When the group carries its own

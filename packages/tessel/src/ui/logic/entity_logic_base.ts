@@ -186,6 +186,10 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
     this.apiClientValue = client;
   }
 
+  get hasApiClient(): boolean {
+    return this.apiClientValue !== undefined;
+  }
+
   /** Phone list row of a record; set once, by the module's onInit. */
   get listItemBuilder(): ListItemBuilder<T> {
     return this.required(this.listItemBuilderValue, 'listItemBuilder');
@@ -194,6 +198,10 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
   set listItemBuilder(builder: ListItemBuilder<T>) {
     if (this.listItemBuilderValue) throw new Error(`${this.constructor.name}: listItemBuilder is set twice`);
     this.listItemBuilderValue = builder;
+  }
+
+  get hasListItemBuilder(): boolean {
+    return this.listItemBuilderValue !== undefined;
   }
 
   /** Entity class name: the name of T, or a detail group's metadata class. */

@@ -20,7 +20,7 @@ class MaterialCatLogic extends EntityTreeList(EntityLogic) {
     this.listItemBuilder = () => null;
     return super.onInit();
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.categoryID);
   }
 }

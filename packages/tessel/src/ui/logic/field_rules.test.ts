@@ -346,6 +346,9 @@ describe('validators and field errors', () => {
     expect([logic.validateRequiredString('v'), logic.getFieldError('v')]).toEqual([text, text ? undefined : 'Required']);
     logic.setFieldError('v', 'Earlier');
     expect([logic.validateRequiredNumPositive('v'), logic.getFieldError('v')]).toEqual([num, num ? 'Earlier' : 'Required']);
+    logic.currItem = { partnerRoles: value };
+    logic.setFieldError('partnerRoles', undefined);
+    expect([logic.validateRequiredNumPositive(), logic.getFieldError('partnerRoles')]).toEqual([num, num ? undefined : 'Required']);
   });
 
   it('an error set without text shows none', () => {
@@ -380,7 +383,8 @@ describe('named predicates', () => {
       logic.getBool('!labeling', { labels: false }),
       logic.getBoolOfCurrItem('labeling', false),
       logic.getBoolOfCurrItem('!labeling', false),
+      logic.getBoolOfCurrItem('unknown'),
       logic.getBoolFunc('unknown'),
-    ]).toEqual([true, true, false, true, false, true, undefined]);
+    ]).toEqual([true, true, false, true, false, true, true, undefined]);
   });
 });

@@ -207,8 +207,11 @@ export abstract class EntityFieldRules<T extends EntityRecord = EntityRecord> ex
     return false;
   }
 
-  /** False, with the error "Required", when the current record's number is absent, 0 or below. An earlier error stays. */
-  validateRequiredNumPositive(fieldName: string): boolean {
+  /**
+   * False, with the error "Required", when the current record's number is absent, 0 or below. An
+   * earlier error stays. The partner modules call it bare, for their roles' bit mask.
+   */
+  validateRequiredNumPositive(fieldName = 'partnerRoles'): boolean {
     if (!this.isNullOrZero(fieldName) && !(Number(this.currItem[fieldName]) < 0)) return true;
     this.setFieldError(fieldName, tr('Required'));
     return false;

@@ -18,6 +18,7 @@ export * from './actions';
 export * from './detail_lines';
 export * from './route_params';
 export * from './startup';
+export * from './module_kit';
 export * from './entity_logic';
 export * from './entity_bindings';
 export * from './contracts';

@@ -44,7 +44,7 @@ class OwnerLogic extends EntityLogic {
     super('Owner');
     this.metaUi = ownerMetaUi();
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.id);
   }
 }
@@ -55,7 +55,7 @@ class LineLogic extends EntityLogic {
     super('Line');
     this.apiClient = new ApiClient({ service: 'wms', entities: 'Lines' });
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.lineID);
   }
 }

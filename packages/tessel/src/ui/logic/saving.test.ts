@@ -335,7 +335,7 @@ describe('a line saved by its line controller', () => {
       super('WarehouseZone');
       this.apiClient = new ApiClient({ service: 'wms', entities: 'WarehouseZones' });
     }
-    getEntityID(record: EntityRecord): string {
+    override getEntityID(record: EntityRecord): string {
       return String(record.locCode);
     }
   }

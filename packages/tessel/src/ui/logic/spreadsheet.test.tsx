@@ -95,6 +95,31 @@ describe('export and import against the back end', () => {
     expect(files[0].name.slice(logic.metaUi.displayLabel.length)).toMatch(/^-\d{4}-\d\d-\d\d \d\d_\d\d_\d\d\.xlsx$/);
   });
 
+  it.each<[string, Record<string, unknown> | undefined, Record<string, string>]>([
+    ['no search values', undefined, { format: 'xlsx' }],
+    ['an operator and an "&" inside values', { whName: 'LIKE a&b', capacity: '>0' }, { format: 'xlsx', whName: 'LIKE a&b', capacity: '>0' }],
+  ])('the export request with %s carries them whole', async (_case, queryParam, expected) => {
+    backend.newStore();
+    const logic = await backend.openList();
+    launched();
+    const sent = vi.spyOn(globalThis, 'fetch');
+    logic.queryParam = queryParam;
+    await logic.exportAll({ action: 'exportData' });
+    const [url] = requestsTo(sent, '/exportData');
+    expect(Object.fromEntries(new URL(url).searchParams)).toEqual(expected);
+  });
+
+  it('a second export asked for while one runs sends nothing', async () => {
+    backend.newStore();
+    const logic = await backend.openList();
+    launched();
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const first = logic.exportAll({ action: 'exportData' });
+    expect(logic.exporting.value).toBe(true);
+    await Promise.all([first, logic.exportAll({ action: 'exportData' })]);
+    expect([requestsTo(sent, '/exportData').length, logic.exporting.value]).toEqual([1, false]);
+  });
+
   it('a failing export shows the server error in the message alert and opens nothing', async () => {
     backend.newStore();
     const logic = await backend.openList();

@@ -5,6 +5,7 @@ import { EntityActionResult } from '../../core/entities/entity_action_result';
 import { DateTimeExtensions } from '../../core/utils/date_time_extensions';
 import { tr } from '../../lang/message_lookup';
 import { failureText, log } from '../../runtime/log';
+import { Observable } from '../../runtime/observable';
 import type { ImportDialogResult } from './contracts';
 import { importDialogView } from './import_dialog';
 import { EntityListRows } from './selection';
@@ -46,12 +47,19 @@ function messageOf(error: unknown): string {
 
 /** Spreadsheet export of the list and import of master data; the server does the spreadsheet work. */
 export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> extends EntityListRows<T> {
+  /** An export is on its way: its button shows it, and a second press sends nothing. */
+  readonly exporting = new Observable(false);
+  /** The import dialog is open or its upload on its way; the same for the import button. */
+  readonly importing = new Observable(false);
+
   /**
    * Downloads the server's spreadsheet of the list under `action` and opens it. It carries the
    * search form's values, not the word, saved filters, tab or sort. A server error shows in the
    * message alert, any other failure in the "export" failure snack bar.
    */
   async exportAll(options: { action?: string } = {}): Promise<void> {
+    if (this.exporting.value) return;
+    this.exporting.value = true;
     const fileName = exportFileName(this.metaUi.displayLabel, new Date());
     try {
       await this.apiClient.exportAll(fileName, options.action ?? 'export', { queryParam: exportQuery(this.queryParam) });
@@ -64,6 +72,8 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
         log.error(failureText(error));
         EntityActionResult.failure(tr('export'), messageOf(error)).showSnackbar();
       }
+    } finally {
+      this.exporting.value = false;
     }
   }
 
@@ -72,10 +82,16 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
    * `id` when given). Gives nothing when the dialog was closed without "OK": nothing is sent.
    */
   async showImportDialog(options: { action?: string; id?: string } = {}): Promise<void> {
-    const view = importDialogView();
-    const result = await this.showModalDialog<ImportDialogResult>((close) => view(close), { maxHeight: 315, maxWidth: 500 });
-    if (!result) return;
-    await this.importExcel(result.file, options.action || 'import', result.checkExists, options.id, result.ignoreError);
+    if (this.importing.value) return;
+    this.importing.value = true;
+    try {
+      const view = importDialogView();
+      const result = await this.showModalDialog<ImportDialogResult>((close) => view(close), { maxHeight: 315, maxWidth: 500 });
+      if (!result) return;
+      await this.importExcel(result.file, options.action || 'import', result.checkExists, options.id, result.ignoreError);
+    } finally {
+      this.importing.value = false;
+    }
   }
 
   /**

@@ -27,7 +27,7 @@ export class WarehouseLogic extends EntityLogic {
     this.listItemBuilder = () => null;
     return super.onInit();
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.whID);
   }
   /** Paging tests count all 95 records, so the list opens on "All" unless a test asks for its tabs. */

@@ -24,7 +24,7 @@ class OrderLogic extends EntityLogic {
       ],
     });
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.id);
   }
 }

@@ -8,7 +8,9 @@ import type { Observable } from '../../runtime/observable';
 import { useObservable } from '../../runtime/hooks';
 import { asNode } from '../fields/cell_renderers';
 import type { CheckRowData, ListRowData } from '../logic/selection';
+import { isTitledTileData } from '../logic/module_kit';
 import { IconView } from '../widgets/icon_view';
+import { TitledTile } from '../widgets/titled_tile';
 
 // The slide actions' own icons; any other id goes through the icon table.
 const slideIcons: Readonly<Record<string, typeof EditIcon>> = { edit: EditIcon, delete: DeleteIcon };
@@ -18,11 +20,16 @@ function SlideIcon({ icon }: { icon: string | number }) {
   return Icon ? <Icon fontSize="small" /> : <IconView icon={icon} size={20} />;
 }
 
+/** A declared row's data, or the module's own tile. */
+function tileNode(tile: unknown) {
+  return isTitledTileData(tile) ? <TitledTile key={tile.key} tile={tile} /> : asNode(tile);
+}
+
 /** A plain row: the module's tile, then its edit and delete actions. */
 export function ListRow<T>({ row }: { row: ListRowData<T> }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{asNode(row.tile)}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{tileNode(row.tile)}</Box>
       {row.slideActions.map((action) => (
         <Tooltip key={action.label} title={action.label}>
           <IconButton aria-label={action.label} color={action.color} onClick={() => action.onPressed()}>
@@ -45,7 +52,7 @@ export function CheckListRow<T>({ row }: { row: CheckRowData<T> }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       {row.selected ? <RowCheckBox selected={row.selected} onToggle={row.onToggle} /> : <Box sx={{ width: 48, flexShrink: 0 }} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>{asNode(row.tile)}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{tileNode(row.tile)}</Box>
     </Box>
   );
 }

@@ -10,7 +10,7 @@ class NoteLogic extends EntityLogic {
   constructor() {
     super('Note');
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.id);
   }
 }
