@@ -20,7 +20,7 @@ class CurrencyUnitLogic extends EntityLogic {
     return super.onInit();
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.currCode);
   }
 }

@@ -13,7 +13,7 @@ export class PackLineLogic extends LotLogicMixin(PackageLogicMixin(EntityLogic))
     this.listItemBuilder = (row) => <ListItemText primary={String(row.skuID)} secondary={this.supportPackage(row as EntityRecord) ? `${String(row.quantity ?? '')} · ${this.getPackText(row as EntityRecord)}` : String(row.quantity ?? '')} />;
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return `${String(record.orderID)},${String(record.itemID)}`;
   }
 
@@ -56,7 +56,7 @@ export class PackOrderLogic extends EntityLogic {
     void this.started.then(() => super.onReady());
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.orderID);
   }
 
@@ -85,7 +85,7 @@ export class PackPackageLogic extends EntityLogic {
     return super.onInit();
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.packID);
   }
 }

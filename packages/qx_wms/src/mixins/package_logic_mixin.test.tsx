@@ -23,7 +23,7 @@ class LineLogic extends LotLogicMixin(PackageLogicMixin(EntityLogic)) {
   constructor() {
     super('PackTestOrderItem');
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return `${String(record.orderID)},${String(record.itemID)}`;
   }
   override setEditInteraction(): void {
@@ -43,7 +43,7 @@ class OrderLogic extends EntityLogic {
   constructor() {
     super('PackTestOrder');
   }
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.orderID);
   }
 }
