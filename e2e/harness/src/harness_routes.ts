@@ -10,6 +10,7 @@ import { QtyBarsView, RingOfSevenView, RingView, ringModuleRoutes, sevenModulesB
 import { ScanCollectView, ScanFieldsView } from './scan_views';
 import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
 import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
+import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
 import { KpiView } from './kpi_views';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
@@ -23,6 +24,11 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
+  { pattern: '/WMS/PackTestOrders', view: PackOrderListView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrders/:id', view: PackOrderDetailsView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrders/:id/edit', view: PackOrderEditView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrderItems/:id/edit', view: PackLineEditView },
+  { pattern: '/WMS/PackTestPackages', view: PackPackageListView, binding: packPackageBinding },
   // The picker of the warehouses' "currCode": "/COMMON/CurrencyUnits?mode=selectOne&readOnly=false".
   { pattern: '/COMMON/CurrencyUnits', view: CurrencyUnitListView, binding: currencyUnitBinding },
   { pattern: '/WMS/WarehouseZones/:id/edit', view: ZoneEditView },
