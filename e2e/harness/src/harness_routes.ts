@@ -1,4 +1,5 @@
 import type { RouteTable } from 'tessel';
+import { BenchListView, BenchTableView, benchListBinding } from './bench_list';
 import { coreBinding } from './core_logic';
 import { CoreView } from './core_views';
 import { colourBinding, homeBinding } from './harness_logic';
@@ -18,4 +19,6 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
   { pattern: '/warehouse-picture/:id', view: WarehousePictureView, binding: new WarehousePictureBindings() },
+  { pattern: '/BenchList', view: BenchListView, binding: benchListBinding },
+  { pattern: '/BenchTable', view: BenchTableView },
 ];
