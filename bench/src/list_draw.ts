@@ -21,7 +21,7 @@ const layouts: { layout: string; context: BrowserContextOptions }[] = [
 ];
 
 /** Builds the harness page when it is missing; its output goes to stderr, the rows stay on stdout. */
-export function ensureHarness(root: string): void {
+function ensureHarness(root: string): void {
   if (fs.existsSync(path.join(root, 'e2e/harness/dist/index.html'))) return;
   const built = spawnSync('npx', ['vite', 'build', '-c', 'e2e/harness/vite.config.ts'], { cwd: root, stdio: ['ignore', 2, 2] });
   if (built.status !== 0) throw new Error(`The harness build failed (${built.error?.message ?? `exit ${built.status}`})`);

@@ -109,11 +109,15 @@ test('on phones, scrolling to the end of the list appends the next page with one
   test.skip(!info.project.name.startsWith('phone'), 'the desktop grid pages with its pager');
   await signIn(page, request);
   const sent = recordRequests(page);
-  // Ten tiles fit the phone's screen, so nothing scrolls; pages of 50 overflow it. "All" holds 95: two pages.
+  // Ten tiles fit the phone's screen, so nothing scrolls; pages of 50 overflow it. Searched under
+  // "All", "WH0" matches the fixture's 95 warehouses and none that other tests add: two pages.
   await page.goto('/harness/Warehouses?pageSize=50');
   await expect(rowCodes(page).first()).toBeVisible();
-  const pageOf = (url: URL) => [url.searchParams.get('pageSize'), url.searchParams.get('pageNo')];
-  expect(pageOf(await oneListRequest(page, sent, () => page.getByRole('tab', { name: 'All' }).click()))).toEqual(['50', '1']);
+  await oneListRequest(page, sent, () => page.getByRole('tab', { name: 'All' }).click());
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByLabel('Fuzzy search').fill('WH0');
+  const pageOf = (url: URL) => [url.searchParams.get('searchWord') || '', url.searchParams.get('pageSize'), url.searchParams.get('pageNo')];
+  expect(pageOf(await oneListRequest(page, sent, () => page.getByLabel('Fuzzy search').press('Enter')))).toEqual(['WH0', '50', '1']);
   await expect(page.getByText('WH001', { exact: true })).toBeVisible();
 
   const scroller = page.getByTestId('virtuoso-scroller');
@@ -121,16 +125,19 @@ test('on phones, scrolling to the end of the list appends the next page with one
     await scroller.hover();
     await page.mouse.wheel(0, dy);
   };
-  expect(pageOf(await oneListRequest(page, sent, () => wheel(100_000)))).toEqual(['50', '2']);
-  // Appended: the last record at the end, the first page still above it.
-  await wheel(100_000);
-  await expect(page.getByText('WH095', { exact: true })).toBeVisible();
+  expect(pageOf(await oneListRequest(page, sent, () => wheel(100_000)))).toEqual(['WH0', '50', '2']);
+  // Appended: the last record at the end (once the answer is in), the first page still above it.
+  const last = page.getByText('WH095', { exact: true });
+  await expect(async () => {
+    await wheel(100_000);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
   await wheel(-100_000);
   await expect(page.getByText('WH001', { exact: true })).toBeVisible();
 
-  // The last page is in: reaching the end again asks for nothing; the tab tap after it is the next request.
+  // The last page is in: reaching the end again asks for nothing; "Search all" after it is the next request.
   await wheel(100_000);
-  await expect(page.getByText('WH095', { exact: true })).toBeVisible();
-  await oneListRequest(page, sent, () => page.getByRole('tab', { name: 'Open' }).click());
-  expect(sent.lists.map(pageOf)).toEqual([['50', '1'], ['50', '1'], ['50', '2'], ['50', '1']]);
+  await expect(last).toBeVisible();
+  await oneListRequest(page, sent, () => page.getByRole('button', { name: 'Search all' }).click());
+  expect(sent.lists.slice(2).map(pageOf)).toEqual([['WH0', '50', '1'], ['WH0', '50', '2'], ['', '50', '1']]);
 });
