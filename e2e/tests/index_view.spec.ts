@@ -59,8 +59,7 @@ test('the list opens, pages, switches tabs and searches with one list request ea
   const firstTab = page.getByRole('tab').first();
   await expect(firstTab).toHaveAttribute('aria-selected', 'true');
 
-  // The next page from the pager. On phones the end of the list asks for it; that path is not
-  // exercised here yet.
+  // The next page from the pager; on phones the end of the list asks for it (the test below).
   if (!phone) {
     const paged = await oneListRequest(page, sent, () => page.getByRole('button', { name: 'Next Page' }).click());
     expect(paged.searchParams.get('pageNo')).toBe('2');
@@ -104,4 +103,41 @@ test('a "selectOne" picker gives the tapped warehouse back; opening the list aga
   await expect(rowCodes(page).first()).toBeVisible();
   expect(sent.metadata.length).toBe(metadataBefore);
   expect(sent.lists).toHaveLength(2);
+});
+
+test('on phones, scrolling to the end of the list appends the next page with one list request', async ({ page, request }, info) => {
+  test.skip(!info.project.name.startsWith('phone'), 'the desktop grid pages with its pager');
+  await signIn(page, request);
+  const sent = recordRequests(page);
+  // Ten tiles fit the phone's screen, so nothing scrolls; pages of 50 overflow it. Searched under
+  // "All", "WH0" matches the fixture's 95 warehouses and none that other tests add: two pages.
+  await page.goto('/harness/Warehouses?pageSize=50');
+  await expect(rowCodes(page).first()).toBeVisible();
+  await oneListRequest(page, sent, () => page.getByRole('tab', { name: 'All' }).click());
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByLabel('Fuzzy search').fill('WH0');
+  const pageOf = (url: URL) => [url.searchParams.get('searchWord') || '', url.searchParams.get('pageSize'), url.searchParams.get('pageNo')];
+  expect(pageOf(await oneListRequest(page, sent, () => page.getByLabel('Fuzzy search').press('Enter')))).toEqual(['WH0', '50', '1']);
+  await expect(page.getByText('WH001', { exact: true })).toBeVisible();
+
+  const scroller = page.getByTestId('virtuoso-scroller');
+  const wheel = async (dy: number) => {
+    await scroller.hover();
+    await page.mouse.wheel(0, dy);
+  };
+  expect(pageOf(await oneListRequest(page, sent, () => wheel(100_000)))).toEqual(['WH0', '50', '2']);
+  // Appended: the last record at the end (once the answer is in), the first page still above it.
+  const last = page.getByText('WH095', { exact: true });
+  await expect(async () => {
+    await wheel(100_000);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await wheel(-100_000);
+  await expect(page.getByText('WH001', { exact: true })).toBeVisible();
+
+  // The last page is in: reaching the end again asks for nothing; "Search all" after it is the next request.
+  await wheel(100_000);
+  await expect(last).toBeVisible();
+  await oneListRequest(page, sent, () => page.getByRole('button', { name: 'Search all' }).click());
+  expect(sent.lists.slice(2).map(pageOf)).toEqual([['WH0', '50', '1'], ['WH0', '50', '2'], ['', '50', '1']]);
 });

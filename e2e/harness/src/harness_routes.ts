@@ -1,4 +1,5 @@
 import type { RouteTable } from 'tessel';
+import { BenchListView, BenchTableView, benchListBinding } from './bench_list';
 import { coreBinding } from './core_logic';
 import { CurrencyUnitListView, currencyUnitBinding } from './currency_units';
 import { CoreView } from './core_views';
@@ -42,4 +43,6 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/ring-seven', view: RingOfSevenView, binding: sevenModulesBinding },
   ...ringModuleRoutes,
   { pattern: '/kpi', view: KpiView },
+  { pattern: '/BenchList', view: BenchListView, binding: benchListBinding },
+  { pattern: '/BenchTable', view: BenchTableView },
 ];
