@@ -180,7 +180,7 @@ class BenchListLogic extends EntityLogic {
     this.afterMetadataLoaded();
   }
 
-  getEntityID(record: EntityRecord): string {
+  override getEntityID(record: EntityRecord): string {
     return String(record.recID);
   }
 }
