@@ -51,7 +51,8 @@ test('the list opens, pages, switches tabs and searches with one list request ea
   await signIn(page, request);
   const sent = recordRequests(page);
   const phone = info.project.name.startsWith('phone');
-  await page.goto('/harness/Warehouses');
+  // A phone loads further pages until its screen is full; pages of 20 fill it at once.
+  await page.goto(phone ? '/harness/Warehouses?pageSize=20' : '/harness/Warehouses');
   await expect(page.getByRole('heading', { name: 'Warehouse' })).toBeVisible();
   await expect(rowCodes(page).first()).toBeVisible();
   expect(sent.lists).toHaveLength(1);
@@ -96,13 +97,15 @@ test('a "selectOne" picker gives the tapped warehouse back; opening the list aga
   const code = await first.textContent();
   await first.click();
   await expect(page.getByText(`Chosen warehouse: ${code}`)).toBeVisible();
-  expect(sent.lists).toHaveLength(1);
+  // A phone's list of ten does not fill the screen and reads page 2 as well: count the openings.
+  const firstPages = () => sent.lists.filter((url) => url.searchParams.get('pageNo') === '1');
+  expect(firstPages()).toHaveLength(1);
 
   const metadataBefore = sent.metadata.length;
   await page.getByRole('button', { name: 'Choose a warehouse' }).click();
   await expect(rowCodes(page).first()).toBeVisible();
   expect(sent.metadata.length).toBe(metadataBefore);
-  expect(sent.lists).toHaveLength(2);
+  await expect.poll(() => firstPages().length).toBe(2);
 });
 
 test('on phones, scrolling to the end of the list appends the next page with one list request', async ({ page, request }, info) => {
@@ -140,4 +143,21 @@ test('on phones, scrolling to the end of the list appends the next page with one
   await expect(last).toBeVisible();
   await oneListRequest(page, sent, () => page.getByRole('button', { name: 'Search all' }).click());
   expect(sent.lists.slice(2).map(pageOf)).toEqual([['WH0', '50', '1'], ['WH0', '50', '2'], ['', '50', '1']]);
+});
+
+test('on a phone whose screen the first page does not fill, the next pages load until it does', async ({ page, request }, info) => {
+  test.skip(!info.project.name.startsWith('phone'), 'the desktop grid pages with its pager');
+  await signIn(page, request);
+  const sent = recordRequests(page);
+  // Pages of 5 leave most of the screen empty, and nothing can be scrolled to reach the rest.
+  await page.goto('/harness/Warehouses?pageSize=5');
+  await expect.poll(() => sent.lists.length).toBeGreaterThan(1);
+  await expect(rowCodes(page).nth(5)).toBeVisible();
+  // It stops once the list is longer than the screen, far before the 95 records are in.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const loaded = sent.lists.length;
+  const scroller = page.getByTestId('virtuoso-scroller');
+  expect(await scroller.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  expect(loaded).toBeLessThan(19);
+  expect(sent.lists.map((url) => url.searchParams.get('pageNo'))).toEqual(Array.from({ length: loaded }, (_, i) => String(i + 1)));
 });
