@@ -5,3 +5,4 @@ export * from './login/index';
 export * from './data/code_table';
 export * from './data/enums/usage_status';
 export * from './reference/reference_logics';
+export * from './reference/province_n_city_logic';
