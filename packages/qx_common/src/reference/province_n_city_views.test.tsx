@@ -3,7 +3,7 @@
 // search box, and the picker that gives the tapped sub-region.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Environment, NavigatorHost, OverlayHost, container, messagesEn, nav, setLanguage, setMessageTables, type BrowserFacts } from 'tessel';
+import { Environment, NavigatorHost, OverlayHost, container, nav, setLanguage, type BrowserFacts } from 'tessel';
 import { testBackendOfFile } from '../../../tessel/src/ui/logic/test_backend';
 import { CommonPages } from '../routes/common_pages';
 import { ProvinceNCityLogic } from './province_n_city_logic';
@@ -21,7 +21,6 @@ function setWindow(width: number, size: [number, number]) {
 }
 
 beforeAll(() => {
-  setMessageTables({ en: messagesEn });
   setLanguage('en');
 });
 afterEach(() => {
