@@ -1,4 +1,4 @@
-import { collectionRoutes, pageRoutes } from 'qx_common';
+import { collectionRoutes, pageRoutes, tenantRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
 import { HomeBinding } from '../home/home_logic';
 import { ForgetPasswordBinding } from '../login/forget_password_logic';
@@ -35,7 +35,7 @@ export const WmsPages = {
       { pattern: '/ForgetPassword', view: ForgetPasswordView, binding: new ForgetPasswordBinding() },
       { pattern: '/OAuth', view: OAuthView, binding: new OAuthBinding() },
     ]),
-    ...collectionRoutes('/AUTH', []),
+    ...collectionRoutes('/AUTH', tenantRoutes),
     ...collectionRoutes('/WMS', []),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
   ] as RouteTable,
