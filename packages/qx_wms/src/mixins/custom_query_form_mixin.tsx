@@ -11,6 +11,8 @@ import {
   CustomSearchView,
   ElevatedActionButton,
   Entity,
+  failureText,
+  log,
   nav,
   overlays,
   tr,
@@ -130,7 +132,10 @@ export const CustomQueryFormMixin = {
   buildQueryButton(logic: QueryFormLogic, onPressed?: () => unknown, getBack?: () => void): ReactNode {
     const press = () => {
       if (onPressed) {
-        void onPressed();
+        // A handler shows what the user must know; what escapes it is a fault of the screen.
+        void Promise.resolve()
+          .then(onPressed)
+          .catch((error: unknown) => log.error(failureText(error)));
         return;
       }
       void queryForm(logic);
