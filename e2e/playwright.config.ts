@@ -53,6 +53,7 @@ const developmentSpecs = [
   'scan_collect.spec.ts',
   'drawn_controls.spec.ts',
   'pack_rules.spec.ts',
+  'query_form.spec.ts',
 ];
 
 export default defineConfig<HarnessOptions>({

@@ -13,6 +13,7 @@ import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
 import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
 import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
 import { KpiView } from './kpi_views';
+import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -43,6 +44,9 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/ring-seven', view: RingOfSevenView, binding: sevenModulesBinding },
   ...ringModuleRoutes,
   { pattern: '/kpi', view: KpiView },
+  { pattern: '/query-form', view: WarehouseQueryView, binding: warehouseQueryBinding },
+  // The query forms' warehouse picker, until the warehouse module has its own.
+  { pattern: '/WMS/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/BenchList', view: BenchListView, binding: benchListBinding },
   { pattern: '/BenchTable', view: BenchTableView },
 ];

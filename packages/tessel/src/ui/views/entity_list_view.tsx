@@ -395,8 +395,10 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   let drawer: ReactNode = null;
   if (drawerOpen) {
     if (endDrawerBuilder) {
+      // Drawn inside the page, so that a picker it opens covers it and the page's return shows it
+      // again; a picker on top takes the focus.
       drawer = (
-        <Drawer anchor="right" open onClose={closeDrawer} slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
+        <Drawer anchor="right" open onClose={closeDrawer} disablePortal disableEnforceFocus slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
           {endDrawerBuilder(logic, { ...tag, close: closeDrawer })}
         </Drawer>
       );
