@@ -57,6 +57,11 @@ export class WmsService extends AppConfigService {
     }
   }
 
+  /** Drops the cached layout of warehouse `whID`, so the next request fetches the saved one. */
+  forgetWarehouseLayout(whID: string): void {
+    this.warehouseLayouts.delete(whID);
+  }
+
   /** The listed warehouse `whID`; the current warehouse when the list has none such. */
   getWarehouse(whID: string | null | undefined): JsonMap | undefined {
     const id = whID == null ? undefined : String(whID);
