@@ -1,50 +1,16 @@
 // @vitest-environment jsdom
 // Platforms, equipment, jobs and group members over the development back end.
-import type { FastifyInstance } from 'fastify';
-import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
-import { ApiClient, AppConfigService, LocalIdexedDbService, LocalMetaDbService, container, nav, type JsonMap } from 'tessel';
-import { buildServer } from '../../../../devserver/src/server';
-import { WmsService } from '../app/wms_service';
+import { ApiClient, LocalMetaDbService, container, nav, type JsonMap } from 'tessel';
+import { wmsBackendOfFile } from './test_wms_backend';
 import { WarehouseEquipLogic } from './warehouse_equip_logic';
 import { WarehouseGroupMemberLogic } from './warehouse_group_member_logic';
 import { WarehouseJobLogic } from './warehouse_job_logic';
 import { warehouseResourceRoutes } from './warehouse_resource_routes';
 
-const password = process.env.QX_DEMO_PASSWORD ?? '123456';
-let app: FastifyInstance;
-let origin = '';
-/** The list requests the back end received (path and query), for the collections of this file. */
-let received: string[] = [];
-let svc: WmsService;
-
-beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:', testControl: true });
-  app.addHook('onRequest', async (request) => {
-    if (/^\/api\/wms\/Warehouse(Equips|Platforms|Jobs|GroupMembers)\?/.test(request.url)) received.push(decodeURIComponent(request.url));
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  nav.configure({ tables: [[{ pattern: '/', view: () => null }, ...collectionRoutes('/WMS', warehouseResourceRoutes)]] });
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  localStorage.clear();
-  globalThis.indexedDB = new IDBFactory();
-  container.reset();
-  svc = container.register(AppConfigService, await new WmsService(`${origin}/api`).init(), { keepAlive: true }) as WmsService;
-  container.register(LocalMetaDbService, new LocalIdexedDbService({ version: 'en', downloadBase: `${origin}/api/files/wms/` }), { keepAlive: true });
-  await new ApiClient().login('admin', password);
-  received = [];
-});
-afterEach(async () => {
-  window.history.replaceState(null, '', '/no-route');
-  nav.reset();
-  container.reset();
-  vi.restoreAllMocks();
-  await fetch(`${origin}/api/_test/reset`, { method: 'POST' });
-});
+const backend = wmsBackendOfFile(collectionRoutes('/WMS', warehouseResourceRoutes));
+const { received } = backend;
 
 async function openEquipment(query = ''): Promise<WarehouseEquipLogic> {
   nav.start(`/WMS/WarehouseEquips${query}`);
@@ -58,7 +24,7 @@ async function openEquipment(query = ''): Promise<WarehouseEquipLogic> {
 describe('the warehouse-scoped modules', () => {
   it('list the current warehouse\'s records; a route warehouse is current before the only list request', async () => {
     const logic = await openEquipment('?whID=3');
-    expect([svc.currentWarehouse.value?.whID, logic.currWhName.value]).toEqual(['3', svc.warehouses.value.find((w) => w.whID === '3')?.whName]);
+    expect([backend.svc.currentWarehouse.value?.whID, logic.currWhName.value]).toEqual(['3', backend.svc.warehouses.value.find((w) => w.whID === '3')?.whName]);
     expect(received).toHaveLength(1);
     expect(received[0]).toMatch(/[?&]t\.whID=3(&|$)/);
     expect(logic.items.map((r) => [r.equipName, r.whID])).toEqual([['Pallet jack PJ-02', '3'], ['Forklift FL-21', '3']]);
