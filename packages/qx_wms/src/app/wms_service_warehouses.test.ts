@@ -39,6 +39,16 @@ describe('warehouse layouts', () => {
     expect(await svc.getWarehouseLayout('3')).toEqual({ whID: '3', rows: 2 });
     expect(server.received.map((r) => r.path)).toEqual(['/api/wms/WarehouseLayouts/3', '/api/wms/WarehouseLayouts/3']);
   });
+
+  it('once forgotten, are fetched again; forgetting another warehouse keeps the cached one', async () => {
+    layoutAnswer = ok;
+    await svc.getWarehouseLayout('3');
+    svc.forgetWarehouseLayout('4');
+    await svc.getWarehouseLayout('3');
+    svc.forgetWarehouseLayout('3');
+    expect(await svc.getWarehouseLayout('3')).toEqual({ whID: '3', rows: 2 });
+    expect(server.received.filter((r) => r.path === '/api/wms/WarehouseLayouts/3')).toHaveLength(2);
+  });
 });
 
 describe('switching the current warehouse', () => {

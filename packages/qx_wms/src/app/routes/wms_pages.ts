@@ -7,6 +7,7 @@ import { OAuthBinding } from '../login/oauth_logic';
 import { RegisterBinding } from '../login/register_logic';
 import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { preloadableView } from '../preloadable';
+import { warehouseResourceRoutes } from '../../modules/warehouse_resource_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -36,7 +37,7 @@ export const WmsPages = {
       { pattern: '/OAuth', view: OAuthView, binding: new OAuthBinding() },
     ]),
     ...collectionRoutes('/AUTH', tenantRoutes),
-    ...collectionRoutes('/WMS', []),
+    ...collectionRoutes('/WMS', [...warehouseResourceRoutes]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
   ] as RouteTable,
 };
