@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('warehouse layouts', () => {
   it('are cached only after a fetch that succeeded', async () => {
-    const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     layoutAnswer = refused;
     expect(await svc.getWarehouseLayout('3')).toBeNull();
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^获取仓库布局异常:.*Layout failed.* at rack/));
