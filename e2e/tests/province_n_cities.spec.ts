@@ -46,6 +46,16 @@ test('provinces and cities: the first province, a province\'s cities, a district
   await found.click();
   await expect(page).toHaveURL(/\/COMMON\/ProvinceNCities\/310104$/);
   await expect(v(page.getByText('上海市/徐汇区')).first()).toBeVisible();
+
+  // After a reload and the sign-in (the agreement remembered), the district opens again over the
+  // home page, its controller loading with its screens.
+  await page.reload();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Demo' }).click();
+  await expect(v(page.getByText('上海市/徐汇区')).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/COMMON\/ProvinceNCities\/310104$/);
+  await page.goBack();
+  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
 });
 
 test('the tenant list has no pager and no search; its e-mail is checked before the save', async ({ page, request }, info) => {

@@ -15,7 +15,8 @@ async function open(text = '/COMMON/ProvinceNCities'): Promise<ProvinceNCityLogi
   window.history.replaceState(null, '', '/');
   nav.start(text);
   const mode = /[?&]mode=(selectOne)/.exec(text)?.[1];
-  const logic = container.get(ProvinceNCityLogic, mode);
+  // The page is entered once its binding has loaded with its screens.
+  const logic = await vi.waitFor(() => container.get(ProvinceNCityLogic, mode));
   await vi.waitFor(() => expect(logic.currStatus.kind).toBe('success'), { timeout: 5000 });
   return logic;
 }

@@ -1,12 +1,6 @@
-import { lazy, type ComponentType } from 'react';
-import type { CollectionRoutes } from '../routes/entity_routes';
-import { ProvinceNCityBindings } from './province_n_city_logic';
+import { lazyScreens, type CollectionRoutes } from '../routes/entity_routes';
 
-type Views = typeof import('./province_n_city_views');
-
-function view(name: keyof Views): ComponentType {
-  return lazy(() => import('./province_n_city_views').then((m) => ({ default: m[name] as ComponentType })));
-}
+const { view, loadBinding } = lazyScreens(() => import('./province_n_city_views'));
 
 /** The "/COMMON" line of the province-and-city browser. */
 export const provinceNCityRoutes: CollectionRoutes = {
@@ -14,5 +8,5 @@ export const provinceNCityRoutes: CollectionRoutes = {
   index: view('ProvinceNCityIndexView'),
   details: view('ProvinceNCityDetailsView'),
   edit: view('ProvinceNCityEditView'),
-  binding: ProvinceNCityBindings.instance,
+  loadBinding: loadBinding((m) => m.ProvinceNCityBindings.instance),
 };

@@ -159,3 +159,6 @@ export function ProvinceNCityDetailsView(): ReactNode {
 export function ProvinceNCityEditView(): ReactNode {
   return <EntityEditView binding={binding} />;
 }
+
+// The route loads the binding from here, so it comes in the screens' chunk.
+export { ProvinceNCityBindings };

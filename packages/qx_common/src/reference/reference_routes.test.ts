@@ -13,7 +13,8 @@ async function openList<L extends EntityLogic<any>>(text: string, token: new () 
   // The address of the test before would open on top.
   window.history.replaceState(null, '', '/');
   nav.start(text);
-  const logic = container.get(token);
+  // The page is entered once its binding has loaded with its screens.
+  const logic = await vi.waitFor(() => container.get(token));
   await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
   return logic;
 }

@@ -1,24 +1,26 @@
-import { lazy, type ComponentType } from 'react';
-import type { CollectionRoutes } from '../routes/entity_routes';
-import { CountryBindings, CurrencyUnitBindings, QualityStandardBindings, RegionBindings, UnitBindings, UnitConversionBindings } from './reference_logics';
+import { lazyScreens, type CollectionRoutes } from '../routes/entity_routes';
 
-type Views = typeof import('./reference_views');
+type Entity = 'Country' | 'Region' | 'CurrencyUnit' | 'Unit' | 'UnitConversion' | 'QualityStandard';
 
-/** The screens load in one chunk, on the first visit to any of them. */
-function view(name: keyof Views): ComponentType {
-  return lazy(() => import('./reference_views').then((m) => ({ default: m[name] })));
-}
+/** The screens and their controllers load in one chunk, on the first visit to any of them. */
+const { view, loadBinding } = lazyScreens(() => import('./reference_views'));
 
-function line(collection: string, entity: string, binding: CollectionRoutes['binding']): CollectionRoutes {
-  return { collection, index: view(`${entity}IndexView` as keyof Views), details: view(`${entity}DetailsView` as keyof Views), edit: view(`${entity}EditView` as keyof Views), binding };
+function line(collection: string, entity: Entity): CollectionRoutes {
+  return {
+    collection,
+    index: view(`${entity}IndexView`),
+    details: view(`${entity}DetailsView`),
+    edit: view(`${entity}EditView`),
+    loadBinding: loadBinding((m) => m[`${entity}Bindings`].instance),
+  };
 }
 
 /** The "/COMMON" lines of the reference modules. */
 export const referenceRoutes: readonly CollectionRoutes[] = [
-  line('Countries', 'Country', CountryBindings.instance),
-  line('Regions', 'Region', RegionBindings.instance),
-  line('CurrencyUnits', 'CurrencyUnit', CurrencyUnitBindings.instance),
-  line('Units', 'Unit', UnitBindings.instance),
-  line('UnitConversions', 'UnitConversion', UnitConversionBindings.instance),
-  line('QualityStandards', 'QualityStandard', QualityStandardBindings.instance),
+  line('Countries', 'Country'),
+  line('Regions', 'Region'),
+  line('CurrencyUnits', 'CurrencyUnit'),
+  line('Units', 'Unit'),
+  line('UnitConversions', 'UnitConversion'),
+  line('QualityStandards', 'QualityStandard'),
 ];

@@ -7,3 +7,6 @@ export const { index: CurrencyUnitIndexView, details: CurrencyUnitDetailsView, e
 export const { index: UnitIndexView, details: UnitDetailsView, edit: UnitEditView } = moduleViews(UnitBindings.instance);
 export const { index: UnitConversionIndexView, details: UnitConversionDetailsView, edit: UnitConversionEditView } = moduleViews(UnitConversionBindings.instance);
 export const { index: QualityStandardIndexView, details: QualityStandardDetailsView, edit: QualityStandardEditView } = moduleViews(QualityStandardBindings.instance);
+
+// The routes load the bindings from here, so they come in the screens' chunk.
+export { CountryBindings, CurrencyUnitBindings, QualityStandardBindings, RegionBindings, UnitBindings, UnitConversionBindings };

@@ -49,6 +49,8 @@ const table = [
     { collection: 'NoteItems', index: screenOf('NoteItemIndex'), details: screenOf('NoteItemDetails'), edit: screenOf('NoteItemEdit'), binding: NoteBindings.instance },
     { collection: 'NoteStatements', index: screenOf('StatementIndex'), details: screenOf('StatementDetails'), binding: NoteItemBindings.instance },
     { collection: 'NoteSchedule', index: screenOf('Schedule'), binding: NoteItemBindings.instance },
+    // A module whose binding loads with its screens.
+    { collection: 'NoteDrafts', index: screenOf('DraftIndex'), details: screenOf('DraftDetails'), loadBinding: () => Promise.resolve(NoteItemBindings.instance) },
   ]),
 ];
 
@@ -65,7 +67,9 @@ describe('collection rows', () => {
       '/COMMON/ProvinceNCities/:id',
       '/COMMON/ProvinceNCities/:id/edit',
     ]);
-    expect(table.map((r) => [r.pattern, r.binding === undefined ? 'none' : r.binding === NoteBindings.instance ? 'Note' : r.binding === NoteItemBindings.instance ? 'NoteItem' : 'own'])).toEqual([
+    const bindingOf = (r: (typeof table)[number]) =>
+      r.loadBinding ? 'loaded' : r.binding === undefined ? 'none' : r.binding === NoteBindings.instance ? 'Note' : r.binding === NoteItemBindings.instance ? 'NoteItem' : 'own';
+    expect(table.map((r) => [r.pattern, bindingOf(r)])).toEqual([
       ['/', 'own'],
       ['/My', 'none'],
       ['/WMS/Notes', 'Note'],
@@ -77,6 +81,8 @@ describe('collection rows', () => {
       ['/WMS/NoteStatements', 'NoteItem'],
       ['/WMS/NoteStatements/:id', 'NoteItem'],
       ['/WMS/NoteSchedule', 'NoteItem'],
+      ['/WMS/NoteDrafts', 'loaded'],
+      ['/WMS/NoteDrafts/:id', 'loaded'],
     ]);
   });
 
@@ -113,6 +119,14 @@ describe('opening generated rows', () => {
   ])('%s draws %s', (text, shown) => {
     open(text);
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['/WMS/NoteDrafts', 'DraftIndex id=- ready=NoteItemLogic'],
+    ['/WMS/NoteDrafts/5', 'DraftDetails id=5 ready=NoteItemLogic'],
+  ])('%s draws %s once the binding has loaded', async (text, shown) => {
+    open(text);
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it.each(['/wms/notes', '/WMS/NoteStatements/4/edit', '/WMS/NoteSchedule/3', '/WMS/Notes/1/2'])('%s matches no row', (text) => {

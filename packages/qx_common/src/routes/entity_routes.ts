@@ -1,19 +1,22 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { Binding, RouteDef } from 'tessel';
+
+interface CollectionScreens {
+  readonly collection: string;
+  readonly index: ComponentType<any>;
+  readonly details?: ComponentType<any>;
+  readonly edit?: ComponentType<any>;
+}
 
 /**
  * One line of a route table: a collection, its screens and the binding its rows pass. A
  * collection lists the screens it has: index only, index and details, or all three. A child
  * collection passes its parent module's binding, so opening one of its routes prepares the
- * parent's controller.
+ * parent's controller. A module whose screens load lazily gives `loadBinding` instead, loading
+ * its binding from the screens' chunk, so its controllers stay out of the route table's chunk.
  */
-export interface CollectionRoutes {
-  readonly collection: string;
-  readonly index: ComponentType<any>;
-  readonly details?: ComponentType<any>;
-  readonly edit?: ComponentType<any>;
-  readonly binding: Binding;
-}
+export type CollectionRoutes = CollectionScreens &
+  ({ readonly binding: Binding; readonly loadBinding?: never } | { readonly loadBinding: () => Promise<Binding>; readonly binding?: never });
 
 /** A named page that is no collection: "/", "/My", the sign-in pages. */
 export interface PageRoute {
@@ -25,7 +28,7 @@ export interface PageRoute {
 /**
  * The rows of collections under `prefix` ("/WMS", "/AUTH", "/COMMON"): for each collection C,
  * prefix/C with its index screen, prefix/C/:id with its details screen and prefix/C/:id/edit
- * with its edit screen, in that order, all passing the collection's binding.
+ * with its edit screen, in that order, all passing the collection's binding (or its loader).
  */
 export function collectionRoutes(prefix: string, lines: readonly CollectionRoutes[]): RouteDef[] {
   const base = prefix.replace(/\/+$/, '');
@@ -36,9 +39,10 @@ export function collectionRoutes(prefix: string, lines: readonly CollectionRoute
     const path = `${base}/${line.collection}`;
     if (seen.has(path)) throw new Error(`Route table: ${path} is listed twice`);
     seen.add(path);
-    const rows: RouteDef[] = [{ pattern: path, view: line.index, binding: line.binding }];
-    if (line.details) rows.push({ pattern: `${path}/:id`, view: line.details, binding: line.binding });
-    if (line.edit) rows.push({ pattern: `${path}/:id/edit`, view: line.edit, binding: line.binding });
+    const bound = line.loadBinding ? { loadBinding: line.loadBinding } : { binding: line.binding };
+    const rows: RouteDef[] = [{ pattern: path, view: line.index, ...bound }];
+    if (line.details) rows.push({ pattern: `${path}/:id`, view: line.details, ...bound });
+    if (line.edit) rows.push({ pattern: `${path}/:id/edit`, view: line.edit, ...bound });
     return rows;
   });
 }
@@ -46,4 +50,18 @@ export function collectionRoutes(prefix: string, lines: readonly CollectionRoute
 /** Rows of named pages, in the order given. */
 export function pageRoutes(pages: readonly PageRoute[]): RouteDef[] {
   return pages.map(({ pattern, view, binding }) => (binding ? { pattern, view, binding } : { pattern, view }));
+}
+
+type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<any> ? K : never }[keyof M];
+
+/**
+ * A module's screens in a chunk of their own (`load` imports it): `view` gives one of its screens
+ * as a lazy component, `loadBinding` the loader of a binding it exports, so the module's
+ * controllers come in that chunk too, when one of its routes is first entered.
+ */
+export function lazyScreens<M>(load: () => Promise<M>) {
+  return {
+    view: (name: ScreenName<M>): ComponentType<any> => lazy(() => load().then((m) => ({ default: m[name] as ComponentType<any> }))),
+    loadBinding: (pick: (module: M) => Binding): (() => Promise<Binding>) => () => load().then(pick),
+  };
 }

@@ -16,7 +16,8 @@ async function openList<L extends EntityLogic<any>>(text: string, token: new () 
   backend.newStore();
   window.history.replaceState(null, '', '/');
   nav.start(text);
-  const logic = container.get(token);
+  // The page is entered once its binding has loaded with its screens.
+  const logic = await vi.waitFor(() => container.get(token));
   await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
   return logic;
 }

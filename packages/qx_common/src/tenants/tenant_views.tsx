@@ -3,3 +3,6 @@ import { TenantBindings, TenantEnterpriseBindings } from './tenant_logic';
 
 export const { index: TenantIndexView, details: TenantDetailsView, edit: TenantEditView } = moduleViews(TenantBindings.instance);
 export const { index: TenantEnterpriseIndexView, details: TenantEnterpriseDetailsView, edit: TenantEnterpriseEditView } = moduleViews(TenantEnterpriseBindings.instance);
+
+// The routes load the bindings from here, so they come in the screens' chunk.
+export { TenantBindings, TenantEnterpriseBindings };

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from './container';
 import { Controller } from './controller';
-import { nav, type RouteDef } from './nav';
+import { nav, type Binding, type RouteDef } from './nav';
 import { NavigatorHost, useRoute } from './navigator_host';
 import { OverlayHost } from './overlay_host';
 import { overlays } from './overlays';
@@ -386,5 +386,157 @@ describe('browser history', () => {
     expect(nav.start(['/', '/Edit'], { reopen: false })).toBeUndefined();
     window.history.replaceState(null, '', '/app/nowhere');
     expect(nav.start('/', { reopen: false })).toBeUndefined();
+  });
+});
+
+describe('bindings that load with their screens', () => {
+  /** What the binding and the controller it prepares saw, in order. */
+  const entered: string[] = [];
+
+  class BookLogic extends Controller {
+    override onInit() {
+      entered.push(`book ${this.route?.text}`);
+    }
+  }
+
+  const bookBinding: Binding = {
+    dependencies: (route) => {
+      entered.push(`binding ${route.text}`);
+      container.registerLazy(BookLogic, () => new BookLogic());
+    },
+  };
+
+  function BookView() {
+    const id = useRoute().parameters.id ?? 'list';
+    return <p>{`book ${id} by ${container.get(BookLogic).route?.text}`}</p>;
+  }
+
+  /** A loader that gives `bookBinding` when the test lets it, or fails. */
+  function gated() {
+    let open!: () => void;
+    let fail!: (error: Error) => void;
+    const gate = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = reject;
+    });
+    const load = vi.fn(() => gate.then(() => bookBinding));
+    return { load, open: () => act(open), fail: (error: Error) => act(() => fail(error)) };
+  }
+
+  function withBooks(loadBinding: () => Promise<Binding>) {
+    const books: RouteDef[] = [
+      { pattern: '/Books', view: BookView, loadBinding },
+      { pattern: '/Books/:id', view: BookView, loadBinding },
+    ];
+    nav.configure({ tables: [routes, books], notFound: NotFound, basePath: '/app' });
+  }
+
+  const texts = () => nav.stack.map((r) => r.text);
+
+  beforeEach(() => {
+    entered.length = 0;
+  });
+
+  it('enters the page once its binding has loaded, in its scope, and loads the binding once', async () => {
+    const { load, open } = gated();
+    withBooks(load);
+    begin('/');
+    mount();
+    act(() => void nav.push('/Books/1'));
+    expect(texts()).toEqual(['/']);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(entered).toEqual([]);
+    open();
+    await screen.findByText('book 1 by /Books/1');
+    expect(entered).toEqual(['binding /Books/1', 'book /Books/1']);
+    await waitFor(() => expect(address()).toBe('/app/Books/1'));
+    act(() => nav.pop());
+    expect(container.has(BookLogic)).toBe(false);
+    // Loaded now: another row of the module opens at once.
+    act(() => void nav.push('/Books'));
+    expect(screen.getByText('book list by /Books')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens pushes asked for while it loads after it, in order, and a double push once', async () => {
+    const { load, open } = gated();
+    withBooks(load);
+    begin('/');
+    mount();
+    act(() => {
+      void nav.push('/Books/1');
+      void nav.push('/Books/1');
+      void nav.push('/Other');
+    });
+    expect(texts()).toEqual(['/']);
+    open();
+    await waitFor(() => expect(texts()).toEqual(['/', '/Books/1', '/Other']));
+    expect(screen.getByText('other page')).toBeTruthy();
+    await waitFor(() => expect(address()).toBe('/app/Other'));
+    act(() => window.history.back());
+    await screen.findByText('book 1 by /Books/1');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { how: 'the load fails', first: () => Promise.reject(new Error('chunk gone')), message: 'chunk gone' },
+    { how: 'the load gives no binding', first: () => Promise.resolve(undefined as unknown as Binding), message: 'is none' },
+  ])('rejects a push when $how, changes nothing, and loads again on the next push', async ({ first, message }) => {
+    const load = vi.fn<() => Promise<Binding>>().mockImplementationOnce(first).mockResolvedValue(bookBinding);
+    withBooks(load);
+    begin('/Other');
+    mount();
+    const entries = window.history.length;
+    let failure: unknown;
+    await act(async () => {
+      await nav.push('/Books/1').catch((e: unknown) => (failure = e));
+    });
+    expect(String(failure)).toContain(message);
+    expect(texts()).toEqual(['/Other']);
+    expect([window.history.length, address()]).toEqual([entries, '/app/Other']);
+    expect(screen.getByText('other page')).toBeTruthy();
+    expect(entered).toEqual([]);
+    act(() => void nav.push('/Books/1'));
+    await screen.findByText('book 1 by /Books/1');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { outcome: 'loaded', shown: 'book 7 by /Books/7' },
+    { outcome: 'failed', shown: 'Unexpected error occurred' },
+  ])('starts on a page whose binding loads, showing it when $outcome', async ({ outcome, shown }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { load, open, fail } = gated();
+    withBooks(load);
+    window.history.replaceState(null, '', '/app/Books/7');
+    nav.start(['/', '/Books/7']);
+    mount();
+    expect(texts()).toEqual(['/', '/Books/7']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('home page')).toBeNull();
+    if (outcome === 'loaded') open();
+    else fail(new Error('chunk gone'));
+    await screen.findByText(shown);
+    expect(address()).toBe('/app/Books/7');
+    expect(warn).toHaveBeenCalledTimes(outcome === 'loaded' ? 0 : 1);
+    act(() => nav.pop());
+    expect(screen.getByText('home page')).toBeTruthy();
+    warn.mockRestore();
+  });
+
+  it('drops a push still loading when the navigator starts again', async () => {
+    const { load, open } = gated();
+    withBooks(load);
+    begin('/');
+    mount();
+    let result: unknown = 'pending';
+    act(() => void nav.push('/Books/1').then((r) => (result = r)));
+    // Signing out, say.
+    act(() => begin('/Other'));
+    open();
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(texts()).toEqual(['/Other']);
+    expect(screen.getByText('other page')).toBeTruthy();
+    expect(entered).toEqual([]);
   });
 });

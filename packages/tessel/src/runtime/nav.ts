@@ -44,6 +44,13 @@ export interface RouteDef {
   readonly view: ComponentType<any>;
   readonly binding?: Binding;
   /**
+   * In place of `binding`: loads it, so a module's controllers come in the chunk of its screens
+   * rather than with the route table. It loads when a row with this loader is first entered and
+   * is kept; the page is entered once it is there. A failed load fails the entry as a throwing
+   * binding does, and the next entry tries again.
+   */
+  readonly loadBinding?: () => Promise<Binding>;
+  /**
    * Built after the binding, in the page's scope and with the page's route, unless the key
    * already holds one (a lower page's); it then belongs to the page, like what the binding prepared.
    */
@@ -81,11 +88,15 @@ export interface Page {
   readonly failed: boolean;
 }
 
+type BindingLoader = NonNullable<RouteDef['loadBinding']>;
+
 interface PageRecord {
   info: RouteInfo;
   route: RouteDef | undefined;
   mounted: boolean;
   failed: boolean;
+  /** A start page waiting for its binding to load: not drawn until it is entered. */
+  loading: boolean;
   /** The page as the host sees it; kept while nothing changes, so the host redraws nothing. */
   snapshot?: Page;
   resolve: (value: unknown) => void;
@@ -113,6 +124,14 @@ const historyOps: HistoryOp[] = [];
 let awaitingPop = false;
 /** Pushes being entered: the history waits, so a failed one leaves no entry and nested ones keep their order. */
 let entering = 0;
+/** Bindings that `loadBinding` gave, by loader: the rows sharing a loader load it once. */
+const loadedBindings = new WeakMap<BindingLoader, Binding>();
+const loadingBindings = new Map<BindingLoader, Promise<void>>();
+/** Opens waiting for a binding to load; an open asked for meanwhile waits behind them, so pages open in call order. */
+let queue: Promise<void> = Promise.resolve();
+let waiting = 0;
+/** Changes when the navigator starts again: an open still waiting from before is dropped. */
+let generation = 0;
 /** Asked when Back reaches the guard entry with the first page on top and no dialog open. */
 let backGuard: (() => void) | undefined;
 /** History entries that earlier starts of this document wrote under the current guard entry. */
@@ -197,6 +216,56 @@ function publish(): void {
   listeners.notify();
 }
 
+function bindingOf(route: RouteDef | undefined): Binding | undefined {
+  return route?.binding ?? (route?.loadBinding && loadedBindings.get(route.loadBinding));
+}
+
+/** Loads the binding of `route` when it is still to load; undefined when there is nothing to wait for. */
+function loadBinding(route: RouteDef | undefined): Promise<void> | undefined {
+  const loader = route?.loadBinding;
+  if (!loader || loadedBindings.has(loader)) return undefined;
+  let loading = loadingBindings.get(loader);
+  if (!loading) {
+    loading = Promise.resolve()
+      .then(loader)
+      .then((binding) => {
+        if (typeof binding?.dependencies !== 'function') throw new Error(`The binding loaded for ${route.pattern} is none`);
+        loadedBindings.set(loader, binding);
+      })
+      .finally(() => loadingBindings.delete(loader));
+    loadingBindings.set(loader, loading);
+  }
+  return loading;
+}
+
+/**
+ * Runs `step` once the binding of the route of `text` has loaded and the opens asked for before
+ * have run: at once (and gives true) when there is nothing to wait for. `step` gets the load's
+ * failure; an open the navigator's restart overtook is `dropped` instead.
+ */
+function whenLoaded(text: string, step: (failure?: unknown) => void, dropped: () => void): boolean {
+  const loading = loadBinding(resolveRoute(routes, text).route);
+  if (!loading && waiting === 0) {
+    step();
+    return true;
+  }
+  const at = generation;
+  waiting += 1;
+  const loaded = (loading ?? Promise.resolve()).then(
+    () => undefined,
+    (error: unknown) => error ?? new Error(`Loading ${text} failed`),
+  );
+  queue = queue
+    .then(() => loaded)
+    .then((failure) => {
+      if (at !== generation) return dropped();
+      waiting -= 1;
+      step(failure);
+    })
+    .catch((error: unknown) => log.error(`Opening ${text} failed:`, failureText(error)));
+  return false;
+}
+
 function createPage(text: string, options: OpenOptions | undefined, resolve: (value: unknown) => void): PageRecord {
   const resolved = resolveRoute(routes, text);
   const info: RouteInfo = {
@@ -207,7 +276,7 @@ function createPage(text: string, options: OpenOptions | undefined, resolve: (va
     parameters: resolved.parameters,
     arguments: options?.arguments,
   };
-  return { info, route: resolved.route, mounted: false, failed: false, resolve };
+  return { info, route: resolved.route, mounted: false, failed: false, loading: false, resolve };
 }
 
 /**
@@ -221,7 +290,7 @@ function enter(page: PageRecord): void {
   container.openScope(key, page.info);
   try {
     container.runInScope(key, () => {
-      route?.binding?.dependencies(page.info);
+      bindingOf(route)?.dependencies(page.info);
       const row = route?.controller;
       if (row) {
         const tag = typeof row.tag === 'function' ? row.tag(page.info) : row.tag;
@@ -238,8 +307,17 @@ function enter(page: PageRecord): void {
   }
 }
 
-/** Enters a page that has nowhere to go back to (replace, reset, start): a failure shows the error view. */
-function enterOrFail(page: PageRecord): unknown {
+/**
+ * Enters a page that has nowhere to go back to (replace, reset, start): a failure, or the failed
+ * load of its binding, shows the error view. A failed load is the network's or the server's
+ * fault, so it is only a warning.
+ */
+function enterOrFail(page: PageRecord, loadFailure?: unknown): unknown {
+  if (loadFailure !== undefined) {
+    log.warn(`Loading ${page.info.text} failed:`, failureText(loadFailure));
+    page.failed = true;
+    return loadFailure;
+  }
   try {
     enter(page);
     return undefined;
@@ -253,7 +331,7 @@ function enterOrFail(page: PageRecord): unknown {
 /** The top page is shown: from now on its view stays drawn. */
 function activateTop(): void {
   const top = stack[stack.length - 1];
-  if (top) top.mounted = true;
+  if (top && !top.loading) top.mounted = true;
 }
 
 /** A page left the stack: its controllers go, its waiter gets the result. */
@@ -266,16 +344,67 @@ function leave(page: PageRecord, result: unknown): void {
   }
 }
 
-/** Places a page with `place` and enters it; a failed entry rejects (the page shows the error view). */
+/**
+ * Places a page with `place` and enters it, once its binding has loaded; a failed entry rejects
+ * (the page shows the error view).
+ */
 function open<T>(text: string, options: OpenOptions | undefined, place: (page: PageRecord) => void): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve, reject) => {
-    const page = createPage(text, options, resolve as (value: unknown) => void);
-    place(page);
-    const failure = enterOrFail(page);
-    activateTop();
-    publish();
-    if (page.failed) reject(failure);
+    whenLoaded(
+      text,
+      (loadFailure) => {
+        const page = createPage(text, options, resolve as (value: unknown) => void);
+        place(page);
+        const failure = enterOrFail(page, loadFailure);
+        activateTop();
+        publish();
+        if (page.failed) reject(failure);
+      },
+      () => resolve(undefined),
+    );
   });
+}
+
+/**
+ * Opens `text` on top and enters it (its binding loaded, or failed to load with `loadFailure`);
+ * pushing the text of the page on top does nothing. A failure rejects and changes nothing.
+ */
+function pushNow(text: string, options: OpenOptions | undefined, loadFailure: unknown, resolve: (value: unknown) => void, reject: (error: unknown) => void): void {
+  if (stack[stack.length - 1]?.info.text === text) {
+    resolve(undefined);
+    return;
+  }
+  if (loadFailure !== undefined) {
+    reject(loadFailure);
+    return;
+  }
+  const page = createPage(text, options, resolve);
+  // On the stack while it is entered, so `nav.current` is the page starting.
+  stack.push(page);
+  const op: HistoryOp = { kind: 'push', index: stack.length - 1, text };
+  historyOps.push(op);
+  entering += 1;
+  try {
+    enter(page);
+  } catch (error) {
+    // Nothing changed: the stack, the history and the drawn pages are as they were.
+    stack.splice(stack.indexOf(page), 1);
+    historyOps.splice(historyOps.indexOf(op), 1);
+    reject(error);
+    return;
+  } finally {
+    entering -= 1;
+    runHistory();
+  }
+  activateTop();
+  publish();
+}
+
+/** Forgets the opens waiting for a binding: they are dropped when their load ends. */
+function dropWaiting(): void {
+  generation += 1;
+  waiting = 0;
+  queue = Promise.resolve();
 }
 
 function popPages(count: number, result: unknown): number {
@@ -325,9 +454,10 @@ function onPopState(event: PopStateEvent): void {
 /**
  * The navigator: a stack of pages over ordered route tables, mirrored in the browser history
  * (push adds an entry, replace and resetTo replace it, the browser's Back pops, Forward does
- * nothing). Entering a page (push, replace, resetTo, start, a reload) runs its binding and builds
- * its controllers in its container scope, with its own route, before its view first draws; a
- * push whose binding or controller throws is rejected and changes nothing. Pages under the top
+ * nothing). Entering a page (push, replace, resetTo, start, a reload) runs its binding (loaded
+ * first when the route loads it) and builds its controllers in its container scope, with its own
+ * route, before its view first draws; a push whose binding fails to load, or whose binding or
+ * controller throws, is rejected and changes nothing. Pages under the top
  * stay mounted but hidden and are not drawn again. A page's controllers (its container scope) and
  * its dialogs are closed when the page leaves the stack.
  */
@@ -335,6 +465,8 @@ export const nav = {
   /** Sets the route tables, the not-found view and the base path; call before `start`. */
   configure(config: NavConfig): void {
     routes = config.tables.flatMap((t) => [...t]);
+    const both = routes.find((r) => r.binding && r.loadBinding);
+    if (both) throw new Error(`Route ${both.pattern} has a binding and a binding to load`);
     notFound = config.notFound;
     const base = config.basePath ?? '/';
     basePath = base.endsWith('/') ? base : `${base}/`;
@@ -345,7 +477,8 @@ export const nav = {
    * example the home page under the sign-in page). The address the browser loaded, when it
    * names a route of the tables other than those pages, is opened on top at once with `reopen`
    * (the default); with `reopen: false` it is given back, for the start-up code to push when
-   * it is time (after signing in). Gives undefined when there is nothing to reopen.
+   * it is time (after signing in). Gives undefined when there is nothing to reopen. A page
+   * whose binding is still to load is on the stack at once and entered once it has loaded.
    */
   start(initial: string | readonly string[], options: { reopen?: boolean } = {}): string | undefined {
     const texts = typeof initial === 'string' ? [initial] : [...initial];
@@ -354,14 +487,27 @@ export const nav = {
     // The old guard entry and the old pages up to the one on top stay in the history, under
     // the new guard entry that replaces the top one.
     if (hasHistory()) earlierEntries += stack.length;
-    // Signing out starts again: the old pages close top first.
+    // Signing out starts again: the old pages close top first, and opens still waiting are dropped.
     for (const page of stack.splice(0).reverse()) leave(page, undefined);
+    dropWaiting();
     // A new session: history entries of an earlier start are not ours.
     session = Math.random().toString(36).slice(2);
     for (const text of texts) {
       const page = createPage(text, undefined, () => {});
       stack.push(page);
-      enterOrFail(page);
+      // A page whose binding loads is entered (and drawn) once it has loaded, unless it left meanwhile.
+      page.loading = !whenLoaded(
+        text,
+        (loadFailure) => {
+          if (!stack.includes(page)) return;
+          enterOrFail(page, loadFailure);
+          if (!page.loading) return;
+          page.loading = false;
+          activateTop();
+          publish();
+        },
+        () => {},
+      );
     }
     if (!started && hasHistory()) {
       window.addEventListener('popstate', onPopState);
@@ -422,32 +568,14 @@ export const nav = {
   /**
    * Opens `text` on top; resolves with the page's result when it is popped (undefined without
    * one, or when it is replaced or cleared away). Pushing the exact text of the page on top
-   * does nothing and resolves with undefined.
+   * does nothing and resolves with undefined. A page whose binding is still to load opens once
+   * it has loaded (the pages asked for meanwhile open after it); until then the page on top
+   * stays, and when `start` comes first the push is dropped.
    */
   push<T = unknown>(path: string, options?: OpenOptions): Promise<T | undefined> {
     const text = routeText(path, options?.parameters);
-    if (nav.current?.text === text) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve, reject) => {
-      const page = createPage(text, options, resolve as (value: unknown) => void);
-      // On the stack while it is entered, so `nav.current` is the page starting.
-      stack.push(page);
-      const op: HistoryOp = { kind: 'push', index: stack.length - 1, text };
-      historyOps.push(op);
-      entering += 1;
-      try {
-        enter(page);
-      } catch (error) {
-        // Nothing changed: the stack, the history and the drawn pages are as they were.
-        stack.splice(stack.indexOf(page), 1);
-        historyOps.splice(historyOps.indexOf(op), 1);
-        reject(error);
-        return;
-      } finally {
-        entering -= 1;
-        runHistory();
-      }
-      activateTop();
-      publish();
+      whenLoaded(text, (loadFailure) => pushNow(text, options, loadFailure, resolve as (value: unknown) => void, reject), () => resolve(undefined));
     });
   },
 
@@ -553,6 +681,7 @@ export const nav = {
       }
     }
     stack = [];
+    dropWaiting();
     historyOps.length = 0;
     awaitingPop = false;
     entering = 0;

@@ -139,6 +139,8 @@ export function NavigatorHost() {
         .map((page) => (
           <PageFrame key={page.info.key} page={page} hidden={page !== top} />
         ))}
+      {/* A start page waiting for its binding to load. */}
+      {top && !top.mounted && <Loading />}
     </>
   );
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from './container';
 import { Controller } from './controller';
 import { useObservable } from './hooks';
-import { nav, type RouteDef, type RouteInfo } from './nav';
+import { nav, type Binding, type RouteDef, type RouteInfo } from './nav';
 import { NavigatorHost, useInPage, useRoute } from './navigator_host';
 import { Observable } from './observable';
 import { OverlayHost } from './overlay_host';
@@ -120,6 +120,13 @@ function Broken(): never {
   throw new Error('no such field');
 }
 
+const badBinding: Binding = {
+  dependencies: () => {
+    container.registerLazy(DialogLogic, () => new DialogLogic());
+    throw new Error('binding failed');
+  },
+};
+
 const routes: RouteDef[] = [
   { pattern: '/', view: HomeView },
   { pattern: '/List', view: ListView },
@@ -129,16 +136,8 @@ const routes: RouteDef[] = [
   { pattern: '/Registering', view: RegisteringView },
   { pattern: '/Redirect', view: () => <p>redirect page</p>, controller: { token: RedirectLogic, factory: () => new RedirectLogic() } },
   { pattern: '/Broken', view: Broken },
-  {
-    pattern: '/BadBinding',
-    view: () => <p>never drawn</p>,
-    binding: {
-      dependencies: () => {
-        container.registerLazy(DialogLogic, () => new DialogLogic());
-        throw new Error('binding failed');
-      },
-    },
-  },
+  { pattern: '/BadBinding', view: () => <p>never drawn</p>, binding: badBinding },
+  { pattern: '/BadLoadedBinding', view: () => <p>never drawn</p>, loadBinding: () => Promise.resolve(badBinding) },
   {
     pattern: '/BadController',
     view: () => <p>never drawn</p>,
@@ -304,6 +303,7 @@ describe('failures', () => {
 
   it.each([
     { what: 'binding', text: '/BadBinding', message: 'binding failed' },
+    { what: 'loaded binding', text: '/BadLoadedBinding', message: 'binding failed' },
     { what: 'controller constructor', text: '/BadController', message: 'constructor failed' },
   ])('rejects a push whose $what throws and changes nothing', async ({ text, message }) => {
     begin('/List');
