@@ -1,25 +1,24 @@
-import { lazy, type ComponentType } from 'react';
-import type { CollectionRoutes } from 'qx_common';
-import { WarehouseEquipBindings } from './warehouse_equip_logic';
-import { WarehouseGroupMemberBindings } from './warehouse_group_member_logic';
-import { WarehouseJobBindings } from './warehouse_job_logic';
-import { WarehousePlatformBindings } from './warehouse_platform_logic';
+import { lazyScreens, type CollectionRoutes } from 'qx_common';
 
-type Views = typeof import('./warehouse_resource_views');
+type Entity = 'WarehouseEquip' | 'WarehouseJob' | 'WarehouseGroupMember' | 'WarehousePlatform';
 
-/** The four modules' screens load in one chunk, on the first visit to any of them. */
-function view(name: keyof Views): ComponentType {
-  return lazy(() => import('./warehouse_resource_views').then((m) => ({ default: m[name] })));
-}
+/** The four modules' screens and controllers load in one chunk, on the first visit to any of them. */
+const { view, loadBinding } = lazyScreens(() => import('./warehouse_resource_views'));
 
-function line(collection: string, entity: string, binding: CollectionRoutes['binding']): CollectionRoutes {
-  return { collection, index: view(`${entity}IndexView` as keyof Views), details: view(`${entity}DetailsView` as keyof Views), edit: view(`${entity}EditView` as keyof Views), binding };
+function line(collection: string, entity: Entity): CollectionRoutes {
+  return {
+    collection,
+    index: view(`${entity}IndexView`),
+    details: view(`${entity}DetailsView`),
+    edit: view(`${entity}EditView`),
+    loadBinding: loadBinding((m) => m[`${entity}Bindings`].instance),
+  };
 }
 
 /** The "/WMS" lines of platforms, equipment, jobs and group members. */
 export const warehouseResourceRoutes: readonly CollectionRoutes[] = [
-  line('WarehouseEquips', 'WarehouseEquip', WarehouseEquipBindings.instance),
-  line('WarehouseJobs', 'WarehouseJob', WarehouseJobBindings.instance),
-  line('WarehouseGroupMembers', 'WarehouseGroupMember', WarehouseGroupMemberBindings.instance),
-  line('WarehousePlatforms', 'WarehousePlatform', WarehousePlatformBindings.instance),
+  line('WarehouseEquips', 'WarehouseEquip'),
+  line('WarehouseJobs', 'WarehouseJob'),
+  line('WarehouseGroupMembers', 'WarehouseGroupMember'),
+  line('WarehousePlatforms', 'WarehousePlatform'),
 ];

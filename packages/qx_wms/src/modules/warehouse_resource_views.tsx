@@ -9,3 +9,6 @@ export const { index: WarehousePlatformIndexView, details: WarehousePlatformDeta
 export const { index: WarehouseEquipIndexView, details: WarehouseEquipDetailsView, edit: WarehouseEquipEditView } = moduleViews(WarehouseEquipBindings.instance);
 export const { index: WarehouseJobIndexView, details: WarehouseJobDetailsView, edit: WarehouseJobEditView } = moduleViews(WarehouseJobBindings.instance);
 export const { index: WarehouseGroupMemberIndexView, details: WarehouseGroupMemberDetailsView, edit: WarehouseGroupMemberEditView } = moduleViews(WarehouseGroupMemberBindings.instance);
+
+// The route table loads the controllers with these screens.
+export { WarehouseEquipBindings, WarehouseGroupMemberBindings, WarehouseJobBindings, WarehousePlatformBindings };

@@ -14,7 +14,8 @@ const { received } = backend;
 
 async function openEquipment(query = ''): Promise<WarehouseEquipLogic> {
   nav.start(`/WMS/WarehouseEquips${query}`);
-  const logic = container.get(WarehouseEquipLogic);
+  // The page is entered once its binding has loaded with its screens.
+  const logic = await vi.waitFor(() => container.get(WarehouseEquipLogic));
   await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
   // The metadata is stored after it is shown; a test ending sooner would close the store under it.
   await vi.waitFor(async () => expect(await container.get(LocalMetaDbService).getEntityFilters('WarehouseEquip')).toHaveLength(1));
@@ -38,7 +39,8 @@ describe('the warehouse-scoped modules', () => {
 
   it('a group member without a remark shows an empty title and subtitle; the key joins warehouse and member', async () => {
     nav.start('/WMS/WarehouseGroupMembers');
-    const logic = container.get(WarehouseGroupMemberLogic);
+    // The page is entered once its binding has loaded with its screens.
+  const logic = await vi.waitFor(() => container.get(WarehouseGroupMemberLogic));
     await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
     const member = logic.items.find((r) => r.memberID === 'M002')!;
     expect(logic.getEntityID(member)).toBe('1,M002');
@@ -47,7 +49,8 @@ describe('the warehouse-scoped modules', () => {
 
   it('jobs list every warehouse\'s jobs and pick their equipment from the equipment module', async () => {
     nav.start('/WMS/WarehouseJobs');
-    const logic = container.get(WarehouseJobLogic);
+    // The page is entered once its binding has loaded with its screens.
+  const logic = await vi.waitFor(() => container.get(WarehouseJobLogic));
     await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
     expect(received[0]).not.toContain('whID');
     expect(new Set(logic.items.map((r) => r.whID))).toEqual(new Set(['1', '2', '3']));
