@@ -80,8 +80,12 @@ test('the tenant list has no pager and no search; its e-mail is checked before t
   // A value of this project and run alone: the demo tenant is shared.
   const address = `${info.project.name}${Date.now()}@example.com`;
   await email.fill(address);
+  // The other project saves the same tenant at about the same time: check what this save sent and
+  // that it was taken, not a later read.
+  const saved = page.waitForResponse((r) => r.request().method() !== 'GET' && new URL(r.url()).pathname.startsWith('/api/auth/Tenants'));
   await v(page.getByRole('button', { name: 'Save' })).first().click();
+  const answer = await saved;
+  expect(answer.ok()).toBe(true);
+  expect(answer.request().postDataJSON()).toMatchObject({ email: address });
   await expect(page).toHaveURL(/\/AUTH\/Tenants\/1$/);
-  const stored = (await backendGet(request, 'auth/Tenants/1')) as { email: string };
-  expect(stored.email).toBe(address);
 });
