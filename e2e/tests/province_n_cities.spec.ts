@@ -58,7 +58,7 @@ test('provinces and cities: the first province, a province\'s cities, a district
   await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
 });
 
-test('the tenant list has no pager and no search; its e-mail is checked before the save', async ({ page, request }, info) => {
+test('the tenant list has no pager and no search; its e-mail is checked before the save', async ({ page }, info) => {
   await signInDemo(page, info);
   await page.getByRole('button', { name: 'Tenants', exact: true }).click();
   await expect(page).toHaveURL(/\/AUTH\/Tenants$/);
