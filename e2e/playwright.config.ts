@@ -54,6 +54,7 @@ const developmentSpecs = [
   'drawn_controls.spec.ts',
   'pack_rules.spec.ts',
   'query_form.spec.ts',
+  'list_tiles.spec.ts',
 ];
 
 export default defineConfig<HarnessOptions>({

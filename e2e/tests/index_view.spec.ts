@@ -45,7 +45,10 @@ async function oneListRequest(page: Page, sent: { lists: URL[] }, act: () => Pro
   return sent.lists[sent.lists.length - 1];
 }
 
-const rowCodes = (page: Page) => page.getByText(/^WH\d{3}$/);
+// A row's code: the grid's code cell on desktops, the start of the tile's title ("WH001 <name>") on phones.
+const rowCodes = (page: Page) => page.getByText(/^WH\d{3}( |$)/);
+const rowOf = (page: Page, code: string) => page.getByText(new RegExp(`^${code}( |$)`));
+const codeOf = (text: string | null) => (text ?? '').split(' ')[0];
 
 test('the list opens, pages, switches tabs and searches with one list request each', async ({ page, request }, info) => {
   await signIn(page, request);
@@ -94,7 +97,7 @@ test('a "selectOne" picker gives the tapped warehouse back; opening the list aga
   await expect(page.getByRole('tab')).toHaveCount(0);
   const first = rowCodes(page).first();
   await expect(first).toBeVisible();
-  const code = await first.textContent();
+  const code = codeOf(await first.textContent());
   await first.click();
   await expect(page.getByText(`Chosen warehouse: ${code}`)).toBeVisible();
   // A phone's list of ten does not fill the screen and reads page 2 as well: count the openings.
@@ -121,7 +124,7 @@ test('on phones, scrolling to the end of the list appends the next page with one
   await page.getByLabel('Fuzzy search').fill('WH0');
   const pageOf = (url: URL) => [url.searchParams.get('searchWord') || '', url.searchParams.get('pageSize'), url.searchParams.get('pageNo')];
   expect(pageOf(await oneListRequest(page, sent, () => page.getByLabel('Fuzzy search').press('Enter')))).toEqual(['WH0', '50', '1']);
-  await expect(page.getByText('WH001', { exact: true })).toBeVisible();
+  await expect(rowOf(page, 'WH001')).toBeVisible();
 
   const scroller = page.getByTestId('virtuoso-scroller');
   const wheel = async (dy: number) => {
@@ -130,13 +133,13 @@ test('on phones, scrolling to the end of the list appends the next page with one
   };
   expect(pageOf(await oneListRequest(page, sent, () => wheel(100_000)))).toEqual(['WH0', '50', '2']);
   // Appended: the last record at the end (once the answer is in), the first page still above it.
-  const last = page.getByText('WH095', { exact: true });
+  const last = rowOf(page, 'WH095');
   await expect(async () => {
     await wheel(100_000);
     await expect(last).toBeVisible({ timeout: 500 });
   }).toPass();
   await wheel(-100_000);
-  await expect(page.getByText('WH001', { exact: true })).toBeVisible();
+  await expect(rowOf(page, 'WH001')).toBeVisible();
 
   // The last page is in: reaching the end again asks for nothing; "Search all" after it is the next request.
   await wheel(100_000);

@@ -23,9 +23,14 @@ function recordRequests(page: Page) {
   return { lists, suggestions };
 }
 
+// Pages under the top stay in the document, hidden: only the shown page's rows count. A row's code
+// is the grid's code cell on desktops, the start of the tile's title ("WH003 <name>") on phones.
+const rowCodes = (page: Page) => page.getByText(/^WH\d{3}( |$)/).filter({ visible: true });
+const codesOf = async (page: Page) => (await rowCodes(page).allTextContents()).map((text) => text.split(' ')[0]);
+
 async function openForm(page: Page): Promise<void> {
   await page.goto('/harness/query-form');
-  await expect(page.getByText(/^WH\d{3}$/).first()).toBeVisible();
+  await expect(rowCodes(page).first()).toBeVisible();
 }
 
 /** Picks day 5 of the month the date dialog opens on; gives that date as "yyyy-MM-dd". */
@@ -39,8 +44,6 @@ async function pickFifth(page: Page, label: string): Promise<string> {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-05`;
 }
 
-// Pages under the top stay in the document, hidden: only the shown page's rows count.
-const rowCodes = (page: Page) => page.getByText(/^WH\d{3}$/).filter({ visible: true });
 
 test('desktop panel: suggestions, Query, a wedge scan, Export of exactly the query, and Reset', async ({ page, request }, info) => {
   test.skip(isPhone(info.project.name), 'the panel is the desktop form');
@@ -70,7 +73,7 @@ test('desktop panel: suggestions, Query, a wedge scan, Export of exactly the que
   const query = sent.lists[1];
   expect([query.get('whID'), query.get('beginDate'), query.get('endDate'), query.get('pageNo')]).toEqual(['3', `${begin} 00:00:00`, `${end} 23:59:59`, '1']);
   expect([...query.keys()].filter((k) => k.includes('$') || k === 'customProperties')).toEqual([]);
-  await expect(rowCodes(page)).toHaveText(['WH003']);
+  await expect.poll(() => codesOf(page)).toEqual(['WH003']);
 
   // A handheld scanner types the code and Enter: nothing reloads, and the text is selected for the next scan.
   const skuCode = page.getByRole('textbox', { name: 'SKU Code' });
@@ -125,16 +128,16 @@ test('phone drawer: the read-only box opens the open warehouses picker; Query cl
   // The first page of open warehouses, without the new WH007 or the closed WH010 (a phone reads
   // further pages until its screen is full).
   await expect
-    .poll(async () => (await rowCodes(page).allTextContents()).slice(0, 10))
+    .poll(async () => (await codesOf(page)).slice(0, 10))
     .toEqual(['WH001', 'WH002', 'WH003', 'WH004', 'WH005', 'WH006', 'WH008', 'WH009', 'WH011', 'WH012']);
-  await rowCodes(page).filter({ hasText: 'WH003' }).click();
+  await rowCodes(page).filter({ hasText: /^WH003 / }).click();
 
   await expect(page.getByRole('heading', { name: 'QueryWarehouse' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Warehouse' })).toHaveValue('Ningbo warehouse 3');
   const before = sent.lists.length;
   await page.getByRole('button', { name: 'Query' }).click();
   await expect(page.getByRole('heading', { name: 'QueryWarehouse' })).toHaveCount(0);
-  await expect(rowCodes(page)).toHaveText(['WH003']);
+  await expect.poll(() => codesOf(page)).toEqual(['WH003']);
   expect(sent.lists.length - before).toBe(1);
   expect(sent.lists.at(-1)!.get('whID')).toBe('3');
 });

@@ -1,4 +1,4 @@
-// Sign-in on the harness and the pictures the scan tests show the camera, made at test time.
+// Sign-in on the harness, the demo account's token, and the pictures the scan tests show the camera, made at test time.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -9,6 +9,15 @@ import { expect } from './fixtures';
 async function demoPassword(request: APIRequestContext): Promise<string> {
   const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
   return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
+}
+
+/** A bearer token of the demo account of the test's own, for calls the test makes beside the page. */
+export async function demoToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/oauth/token', {
+    form: { grant_type: 'password', username: 'admin', password: await demoPassword(request), scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { access_token: string }).access_token;
 }
 
 /** Signs the demo account in on the harness's core page; the tokens stay for the harness's other pages. */

@@ -1,7 +1,4 @@
 import { useEffect, useState } from 'react';
-import Chip from '@mui/material/Chip';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -26,24 +23,26 @@ import {
   type JsonMap,
   type QueryMap,
 } from 'tessel';
+import { initListTileBuilders } from '../../../packages/qx_wms/src/widgets/list_tiles';
 
 // The bench's list page: 100 records of 12 listed columns, answered by the page itself so the
 // figure is the client's own time from the answer to the drawn rows, with no network in it.
-// "/BenchList" draws them through the entity index view (tiles on phones, the grid on desktops),
-// "/BenchTable" through a bare MUI Table.
+// "/BenchList" draws them through the entity index view (the application's warehouse tiles on
+// phones, the grid on desktops), "/BenchTable" through a bare MUI Table.
 
 const rowCount = 100;
 const statuses = ['NEW', 'OPEN', 'CLOSED'];
+const statusText = (status: string) => status[0] + status.slice(1).toLowerCase();
 const cities = ['Shanghai', 'Suzhou', 'Hangzhou', 'Ningbo', 'Nanjing', 'Wuxi', 'Hefei', 'Xiamen'];
 
 const text = (fieldName: string, displayLabel: string, extra: JsonMap = {}) => ({ fieldName, displayLabel, listed: true, listSize: 12, dataType: 0, ...extra });
 
 /** The listed columns, in order: texts, an enumeration, numbers, a date-time and a flag. */
 const listedFields: JsonMap[] = [
-  text('recCode', 'Code', { emphasized: true }),
-  text('recName', 'Name', { emphasized: true, listSize: 24 }),
-  text('status', 'Status', { renderer: 'EnumChipSet', editor: 'DropdownList', selectOptions: JSON.stringify(statuses.map((s) => ({ value: s, text: s[0] + s.slice(1).toLowerCase() }))) }),
-  text('city', 'City'),
+  text('whCode', 'Code', { emphasized: true }),
+  text('whName', 'Name', { emphasized: true, listSize: 24 }),
+  text('status', 'Status', { renderer: 'EnumChipSet', editor: 'DropdownList', selectOptions: JSON.stringify(statuses.map((s) => ({ value: s, text: statusText(s) }))) }),
+  text('addr', 'Address'),
   text('owner', 'Owner'),
   text('contact', 'Contact'),
   text('tel', 'Telephone'),
@@ -58,7 +57,7 @@ const metaUiJson: JsonMap = {
   objName: 'BenchRecord',
   displayLabel: 'Bench record',
   primaryKey: 'recID',
-  uniqueKey: 'recCode',
+  uniqueKey: 'whCode',
   lastModified: '2026-02-01 08:00:00.000',
   groups: [
     {
@@ -77,16 +76,18 @@ const metaUiJson: JsonMap = {
   ],
 };
 
+/** The records as a back end sends them, the status's display text included: the warehouse tile reads code, name, address and status. */
 function benchRecords(): JsonMap[] {
   return Array.from({ length: rowCount }, (_, n) => {
     const i = n + 1;
     const city = cities[i % cities.length];
+    const status = statuses[i % statuses.length];
     return {
       recID: String(i),
-      recCode: `BR${String(i).padStart(3, '0')}`,
-      recName: `${city} bench record ${i}`,
-      status: statuses[i % statuses.length],
-      city,
+      whCode: `BR${String(i).padStart(3, '0')}`,
+      whName: `${city} bench record ${i}`,
+      status,
+      addr: `${i} ${city} Road`,
       owner: `Owner ${i % 13}`,
       contact: `Contact ${i}`,
       tel: `021-5550${String(i).padStart(4, '0')}`,
@@ -95,6 +96,7 @@ function benchRecords(): JsonMap[] {
       amount: Math.round(i * i * 41.25) / 100,
       createTime: `2026-02-${String((i % 28) + 1).padStart(2, '0')} 08:${String(i % 60).padStart(2, '0')}:00.000`,
       active: i % 3 !== 0,
+      customProperties: { $status: statusText(status) },
     };
   });
 }
@@ -143,18 +145,6 @@ class BenchApiClient extends ApiClient {
   }
 }
 
-ListTileFactory.addBuilders({
-  BenchRecord: (record, { onTab }) => (
-    <ListItemButton onClick={() => onTab?.(record)}>
-      <ListItemText
-        primary={`${String(record.recCode)} ${String(record.recName)}`}
-        secondary={`${String(record.city)} · ${String(record.owner)} · ${String(record.qty)} · ${String(record.amount)}`}
-      />
-      <Chip size="small" label={String(record.status)} />
-    </ListItemButton>
-  ),
-});
-
 /** A plain controller whose metadata and list the page holds: no sign-in, no local store. */
 class BenchListLogic extends EntityLogic {
   constructor() {
@@ -169,7 +159,9 @@ class BenchListLogic extends EntityLogic {
     // The client reads the base address of the account service; nothing is sent.
     if (!container.has(AppConfigService)) container.register(AppConfigService, new AppConfigService(`${location.origin}/api`), { keepAlive: true });
     this.apiClient = new BenchApiClient();
-    const tile = ListTileFactory.getBuilder('BenchRecord')!;
+    // The application's tiles as start-up registers them; its warehouse tile draws these records.
+    initListTileBuilders();
+    const tile = ListTileFactory.getBuilder('Warehouse')!;
     this.listItemBuilder = (row) => tile(row, { keyGetter: (r) => r.recID, onTab: (r) => void this.onTabItem(r as EntityRecord) });
     return super.onInit();
   }

@@ -12,6 +12,7 @@ import {
   type JsonMap,
 } from 'tessel';
 import { WmsService } from '../../../packages/qx_wms/src/app/wms_service';
+import { initListTileBuilders } from '../../../packages/qx_wms/src/widgets/list_tiles';
 
 /** The framework's long-lived services, wired as the application's start-up wires them. */
 export interface CoreServices {
@@ -43,13 +44,14 @@ class HarnessAccountService extends WmsService {
 
 let starting: Promise<CoreServices> | undefined;
 
-/** Starts the services once per page: settings, account service, then the local metadata store. */
+/** Starts the services once per page: the application's list tiles, settings, account service, then the local metadata store. */
 export function startCore(): Promise<CoreServices> {
   starting ??= start();
   return starting;
 }
 
 async function start(): Promise<CoreServices> {
+  initListTileBuilders();
   const settings = await loadSettings('/config.json');
   const account = await new HarnessAccountService(apiBaseUrl(settings)).init();
   container.register(AppConfigService, account, { keepAlive: true });

@@ -13,6 +13,7 @@ import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
 import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
 import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
 import { KpiView } from './kpi_views';
+import { MediaStripView } from './media_strip';
 import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
 import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
@@ -51,4 +52,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/BenchList', view: BenchListView, binding: benchListBinding },
   { pattern: '/BenchTable', view: BenchTableView },
   { pattern: '/warehouse-equips', view: ScopedEquipListView, binding: ScopedEquipBindings.instance },
+  { pattern: '/media-strip', view: MediaStripView },
 ];

@@ -1,4 +1,3 @@
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import {
   ApiClient,
@@ -10,6 +9,7 @@ import {
   EntityIndexView,
   EntityLogic,
   EntityParamCreateView,
+  ListTileFactory,
   container,
   type AppConfigService,
   type EntityAction,
@@ -57,7 +57,7 @@ export class ZoneLineLogic extends EntityLogic {
   }
 }
 
-/** A plain controller over the Warehouses fixture, signed in through the core page. */
+/** A plain controller over the Warehouses fixture, signed in through the core page; its phone rows are the application's tiles. */
 export class WarehouseListLogic extends EntityLogic {
   constructor() {
     super('Warehouse');
@@ -70,11 +70,10 @@ export class WarehouseListLogic extends EntityLogic {
     this.started = startCore().then(({ account }) => rightsLoaded(account));
     await this.started;
     this.apiClient = new ApiClient({ service: 'wms', entities: 'Warehouses' });
-    this.listItemBuilder = (row, { to }) => (
-      <ListItemButton onClick={() => void this.onTabItem(row as EntityRecord, to)}>
-        <ListItemText primary={String(row.whCode)} secondary={String(row.whName ?? '')} />
-      </ListItemButton>
-    );
+    // The application's own warehouse tile, as start-up registered it.
+    const tile = ListTileFactory.getBuilder('Warehouse');
+    if (!tile) throw new Error('No "Warehouse" list tile is registered');
+    this.listItemBuilder = (row, { to }) => tile(row, { keyGetter: (r) => r.whID, onTab: () => void this.onTabItem(row, to) });
     return super.onInit();
   }
 

@@ -9,6 +9,7 @@ import {
   EnumIcons,
   Environment,
   ErrorBoundary,
+  ListTileFactory,
   LocalIdexedDbService,
   LocalMetaDbService,
   RelativeTime,
@@ -20,6 +21,7 @@ import {
   tr,
   type WeChatRegistration,
 } from 'tessel';
+import { listTileBuilders } from '../widgets/list_tiles';
 import { bootApp } from './boot';
 import { initServices, type StartupPlatform } from './startup';
 import { DesktopUpdater } from './update_check';
@@ -122,6 +124,13 @@ describe('start-up', () => {
     await initServices(fakePlatform('desktop'));
     expect(EnumIcons.REPEALED).toBe(EnumIcons.CANCELED);
     expect(EnumIcons.SHIPPED.icon).toBe('local_shipping_outlined');
+  });
+
+  it('registers the whole list-tile catalogue, so phone lists draw the application\'s tiles', async () => {
+    await initServices(fakePlatform('phone'));
+    const catalogue = Object.entries(listTileBuilders());
+    expect(catalogue.length).toBeGreaterThan(0);
+    for (const [name, builder] of catalogue) expect(ListTileFactory.getBuilder(name), name).toBe(builder);
   });
 });
 

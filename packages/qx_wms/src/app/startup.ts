@@ -19,7 +19,7 @@ import {
 import { loadAppMessages } from '../lang';
 import { actionIcons, appIcons } from './app_icons';
 import { AppHost } from './host';
-import { initListTileBuilders } from './list_tiles';
+import { initListTileBuilders } from '../widgets/list_tiles';
 import { DesktopUpdater } from './update_check';
 import { WmsService } from './wms_service';
 
