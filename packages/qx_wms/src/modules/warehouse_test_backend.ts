@@ -42,7 +42,7 @@ export function warehouseBackendOfFile(extraRoutes: RouteDef[] = []): WarehouseB
       return logic;
     },
     async openWarehouse(logic, id, to) {
-      void logic.load(id, { to });
+      void logic.load(id, to === 'edit' ? { to } : {});
       const path = to === 'edit' ? `/WMS/Warehouses/${id}/edit` : `/WMS/Warehouses/${id}`;
       await vi.waitFor(() => expect(nav.current?.path).toBe(path));
     },
