@@ -49,6 +49,7 @@ export class WarehouseZoneLogic extends EntityLogic {
     await super.beforeEdit(record);
     const code = record.locCode;
     this.locCodeValid = typeof code !== 'string' || code === '' || !this.isDuplicate(code);
+    if (!this.locCodeValid) this.setFieldError('locCode', tr('Duplicated locCode'));
   }
 
   /** A duplicate stays refused; a line of a warehouse needs a code, which is part of its key. */
