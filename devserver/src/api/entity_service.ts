@@ -178,10 +178,15 @@ export class EntityService {
     const custom: Record<string, string> = {};
     for (const field of dataFields(col.metaui)) {
       const value = record[field.fieldName];
-      if (value === null || value === undefined || value === '') continue;
+      const empty = value === null || value === undefined || value === '';
+      const ref = fieldReference(field);
+      // A has-one reference carries the record it names, under its data binding or alias.
+      const under = ref?.hasOne ? (typeof field.dataBinding === 'string' && field.dataBinding ? field.dataBinding.split('.')[0] : ref.alias) : undefined;
+      const owned = under ? this.cat.byObjName.get(ref!.objName) : undefined;
+      if (under && owned) record[under] = empty ? null : (this.store.get(owned.service, owned.collection, String(value)) ?? null);
+      if (empty) continue;
       const options = enumOptions(field);
       if (options?.has(String(value))) custom[`$${field.fieldName}`] = options.get(String(value))!;
-      const ref = fieldReference(field);
       if (ref && !ref.hasOne) {
         const target = this.cat.byObjName.get(ref.objName);
         const row = target && this.store.get(target.service, target.collection, String(value));

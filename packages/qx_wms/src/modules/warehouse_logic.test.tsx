@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ApiClient, EntityAction, Environment, NavigatorHost, OverlayHost, log, setLanguage, setMessageTables, tr, type JsonMap,
+  ApiClient, EntityAction, Environment, NavigatorHost, OverlayHost, log, nav, setLanguage, setMessageTables, tr, type JsonMap,
 } from 'tessel';
 import { messagesEn } from '../lang/en';
 import type { WarehouseLogic } from './warehouse_logic';
@@ -94,6 +94,15 @@ describe('"modify"', () => {
     await act(() => run);
     expect(calls).toEqual([]);
     expect([logic.currItem.whName, (await warehouses().getOne('12')).whName]).toEqual([shown, shown]);
+  });
+
+  it("shows the region's full name; its browse button opens the province-and-city picker for one city", async () => {
+    await startModify('17');
+    const region = screen.getByRole('combobox', { name: 'Region' });
+    expect(region).toHaveProperty('value', '广东省/广州市/天河区');
+    fireEvent.click(region.closest('.MuiFormControl-root')!.querySelector('[aria-label="search"]')!);
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/COMMON/ProvinceNCities'));
+    expect(nav.current?.parameters).toMatchObject({ mode: 'selectOne' });
   });
 
   it('an emptied name keeps the dialog open with "Required"', async () => {

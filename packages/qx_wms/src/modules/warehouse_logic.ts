@@ -1,4 +1,4 @@
-import { CurrencyUnitLogic } from 'qx_common';
+import { CurrencyUnitLogic, ProvinceNCityLogic } from 'qx_common';
 import {
   AppConfigService, EntityActionResult, EntityLogic, container, moduleBindings, tr,
   type EntityAction, type EntityRecord, type JsonMap, type MetaUiField, type OperationOrigin,
@@ -31,7 +31,10 @@ export class WarehouseLogic extends EntityLogic {
       keyFields: ['whID'],
       listRow: { tile: 'Warehouse' },
       groups: [{ groupKey: 'zones', token: WarehouseZoneLogic, factory: () => new WarehouseZoneLogic() }],
-      pickers: [{ token: CurrencyUnitLogic, factory: () => new CurrencyUnitLogic(), tag: 'selectOne' }],
+      pickers: [
+        { token: ProvinceNCityLogic, factory: () => new ProvinceNCityLogic(), tag: 'selectOne' },
+        { token: CurrencyUnitLogic, factory: () => new CurrencyUnitLogic(), tag: 'selectOne' },
+      ],
       searchFields: [{ name: 'whCode', defQueryOp: '=' }, { name: 'whName', defQueryOp: 'LIKE ' }],
       statusTable: WarehouseStatus,
     });

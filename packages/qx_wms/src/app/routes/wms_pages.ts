@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { collectionRoutes, pageRoutes } from 'qx_common';
+import { collectionRoutes, pageRoutes, tenantRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
 import { HomeBinding } from '../home/home_logic';
 import { ForgetPasswordBinding } from '../login/forget_password_logic';
@@ -44,7 +44,7 @@ export const WmsPages = {
       { pattern: '/ForgetPassword', view: ForgetPasswordView, binding: new ForgetPasswordBinding() },
       { pattern: '/OAuth', view: OAuthView, binding: new OAuthBinding() },
     ]),
-    ...collectionRoutes('/AUTH', []),
+    ...collectionRoutes('/AUTH', tenantRoutes),
     ...collectionRoutes('/WMS', [
       // Zones are lines of their warehouse: their routes prepare the warehouse's controller.
       { collection: 'Warehouses', index: warehouseView('WarehouseIndexView'), details: warehouseView('WarehouseDetailsView'), edit: warehouseView('WarehouseEditView'), binding: WarehouseBindings.instance },
