@@ -68,6 +68,8 @@ export interface EntityFixture {
   codes?: Record<string, Record<string, string | number>>;
   searchFields?: string[];
   details?: DetailLink[];
+  /** Records belong to the warehouse of their "whID": answers embed it, and a list query names it. */
+  warehouseScoped?: boolean;
   metaui: JsonRecord;
   filters: JsonRecord[];
   records?: JsonRecord[];

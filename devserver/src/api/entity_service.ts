@@ -120,6 +120,8 @@ export class EntityService {
   /** The records matching a list query, sorted; no paging. */
   select(col: Collection, query: Record<string, string | undefined>): JsonRecord[] {
     const cond = this.queryCondition(col, query);
+    // A warehouse-scoped list asked for no warehouse shows nothing of any.
+    if (col.warehouseScoped && Object.entries(query).some(([key, value]) => fieldName(key) === 'whID' && !value?.trim())) return [];
     const read = this.reader(col);
     const sorts = this.sorts(query.sort);
     const rows = this.store.list(col.service, col.collection).filter((r) => evaluate(cond, r, read, plainReader));
@@ -195,6 +197,7 @@ export class EntityService {
       }
     }
     record.customProperties = custom;
+    if (col.warehouseScoped) record.warehouse = this.warehouseOf(col, stored);
     record.editable = true;
     record.deletable = true;
     if (rowNum !== undefined) record.rowNum = rowNum;
@@ -204,6 +207,13 @@ export class EntityService {
     if (col.code.actions) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
     record.actions = actions;
     return record;
+  }
+
+  /** The stored warehouse a record belongs to, or null. */
+  private warehouseOf(col: Collection, record: JsonRecord): JsonRecord | null {
+    const whID = record.whID;
+    if (whID === null || whID === undefined || whID === '') return null;
+    return this.store.get(col.service, 'Warehouses', String(whID)) ?? null;
   }
 
   getStored(col: Collection, id: string): JsonRecord {

@@ -14,6 +14,7 @@ import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_ite
 import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
 import { KpiView } from './kpi_views';
 import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
+import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -49,4 +50,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/WMS/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/BenchList', view: BenchListView, binding: benchListBinding },
   { pattern: '/BenchTable', view: BenchTableView },
+  { pattern: '/warehouse-equips', view: ScopedEquipListView, binding: ScopedEquipBindings.instance },
 ];

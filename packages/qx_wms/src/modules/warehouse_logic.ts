@@ -1,7 +1,7 @@
 import { CurrencyUnitLogic, ProvinceNCityLogic } from 'qx_common';
 import {
   AppConfigService, EntityActionResult, EntityLogic, container, moduleBindings, tr,
-  type EntityAction, type EntityRecord, type JsonMap, type MetaUiField, type OperationOrigin,
+  type DeclaredPicker, type EntityAction, type EntityRecord, type JsonMap, type MetaUiField, type OperationOrigin,
 } from 'tessel';
 import { WmsService } from '../app/wms_service';
 import { WarehouseStatus } from '../data';
@@ -101,3 +101,6 @@ export class WarehouseLogic extends EntityLogic {
 }
 
 export const WarehouseBindings = moduleBindings(WarehouseLogic);
+
+/** The picker of a warehouse reference field, for the modules that declare it. */
+export const warehousePicker: DeclaredPicker = { token: WarehouseLogic, factory: () => new WarehouseLogic(), tag: 'selectOne' };

@@ -9,6 +9,7 @@ import { RegisterBinding } from '../login/register_logic';
 import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { WarehouseBindings } from '../../modules/warehouse_logic';
 import { preloadableView } from '../preloadable';
+import { warehouseResourceRoutes } from '../../modules/warehouse_resource_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -49,6 +50,7 @@ export const WmsPages = {
       // Zones are lines of their warehouse: their routes prepare the warehouse's controller.
       { collection: 'Warehouses', index: warehouseView('WarehouseIndexView'), details: warehouseView('WarehouseDetailsView'), edit: warehouseView('WarehouseEditView'), binding: WarehouseBindings.instance },
       { collection: 'WarehouseZones', index: warehouseView('WarehouseZoneIndexView'), details: warehouseView('WarehouseZoneDetailsView'), edit: warehouseView('WarehouseZoneEditView'), binding: WarehouseBindings.instance },
+      ...warehouseResourceRoutes,
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
   ] as RouteTable,
