@@ -56,14 +56,14 @@ test('desktop panel: suggestions, Query, a wedge scan, Export of exactly the que
   const end = await pickFifth(page, 'End Date');
   const box = page.getByRole('combobox', { name: 'Warehouse' });
   await box.fill('Ning');
-  const option = page.getByRole('option', { name: /^WH003 Ningbo warehouse 3/ });
+  const option = page.getByRole('option', { name: /^WH003 Ningbo Haishu Port Warehouse/ });
   await expect(option).toBeVisible();
   const asked = sent.suggestions.at(-1)!;
   expect([asked.get('filter'), asked.get('pageSize'), asked.get('pageNo'), asked.get('searchWord')]).toEqual(['t.status>0', '10', '1', 'Ning']);
   // Only open warehouses are offered: 63 is new, the closed ones end in 0.
   await expect(page.getByRole('option')).toHaveCount(9);
   await option.click();
-  await expect(box).toHaveValue('Ningbo warehouse 3');
+  await expect(box).toHaveValue('Ningbo Haishu Port Warehouse');
   expect(sent.lists).toHaveLength(1);
 
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === listPath && new URL(r.url()).searchParams.has('whID'));
@@ -133,7 +133,7 @@ test('phone drawer: the read-only box opens the open warehouses picker; Query cl
   await rowCodes(page).filter({ hasText: /^WH003 / }).click();
 
   await expect(page.getByRole('heading', { name: 'QueryWarehouse' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Warehouse' })).toHaveValue('Ningbo warehouse 3');
+  await expect(page.getByRole('textbox', { name: 'Warehouse' })).toHaveValue('Ningbo Haishu Port Warehouse');
   const before = sent.lists.length;
   await page.getByRole('button', { name: 'Query' }).click();
   await expect(page.getByRole('heading', { name: 'QueryWarehouse' })).toHaveCount(0);

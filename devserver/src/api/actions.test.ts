@@ -17,9 +17,12 @@ describe('record actions', () => {
     expect((await post('/api/wms/Warehouses/1/open')).json().status).toBe('OPEN');
   });
 
-  it('takes the action body', async () => {
-    const res = await post('/api/wms/Warehouses/2/modify', { whName: 'Renamed', tel: '110', status: 'CLOSED', actions: [] });
-    expect(res.json()).toMatchObject({ whName: 'Renamed', tel: '110', status: 'OPEN' });
+  it('takes the action body; "modify" changes the code, name, region and contact data only', async () => {
+    const before = (await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json();
+    const seven = { whCode: 'WH002M', whName: 'Renamed', regionCode: '330100', addr: '2 New Road', contactor: 'Li Lei', tel: '110', fax: '111' };
+    const res = await post('/api/wms/Warehouses/2/modify', { ...seven, whID: '77', status: 'CLOSED', currCode: 'JPY', capacity: 1, automatic: !before.automatic, actions: [] });
+    expect(res.json()).toMatchObject({ ...seven, whID: '2', status: 'OPEN', currCode: before.currCode, capacity: before.capacity, automatic: before.automatic });
+    expect((await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json()).toMatchObject({ ...seven, status: 'OPEN', currCode: before.currCode });
   });
 
   it('runs an action without a key, by GET when it only reads', async () => {

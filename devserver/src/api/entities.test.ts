@@ -175,7 +175,7 @@ describe('create, save and delete', () => {
       expect.arrayContaining([
         { field: 'whName', error: 'Required' },
         { field: 'capacity', error: 'Must be at least 0' },
-        { field: 'zones/1', error: 'Duplicated locCode' },
+        { field: 'zones/1/locCode', error: 'Duplicated locCode' },
         { field: 'zones/2/locName', error: 'Required' },
         { field: 'zones/2/locBay', error: 'Required' },
         { field: 'zones/3/locCode', error: 'Required' },

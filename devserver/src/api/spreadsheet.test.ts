@@ -59,7 +59,7 @@ describe('spreadsheet import', () => {
     await call({ method: 'POST', url: '/api/wms/Warehouses/2/modify', payload: { whName: 'Changed meanwhile' } });
     const overwritten = await importFile(file, true, false);
     expect(overwritten.body).toBe('Imported 3 rows: 0 added, 3 updated, 0 skipped, 0 failed.');
-    expect((await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json().whName).toBe('Hangzhou warehouse 2');
+    expect((await call({ method: 'GET', url: '/api/wms/Warehouses/2' })).json().whName).toBe('Hangzhou Xihu Cross-dock');
     expect(await warehouses('t.whID>0')).toHaveLength(95);
   });
 

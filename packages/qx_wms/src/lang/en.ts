@@ -9,6 +9,8 @@ export const messagesEn: Readonly<MessageTable> = {
   'Add from Advice': 'Add from Advice',
   POSITIVE_NUM: 'Required a positive number',
   'Duplicated locCode': 'Duplicated locCode',
+  // A title prefix: the entity's label follows directly.
+  edit: 'Edit ',
   'Add SKUs': 'Add SKUs',
   'require lotNo': 'require lotNo',
   'By Amount': 'By Amount',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The query-form controls over the development back end's warehouses (95, "Ningbo" ones are 3, 13,
-// ... 93; every tenth is closed and every seventh new), on a controller that sends its form with
+// The query-form controls over the development back end's warehouses (95, "Ningbo Haishu Port
+// Warehouse" ones are 3, 13, ... 93; every tenth is closed and every seventh new), on a controller that sends its form with
 // every list load and sets an end date when it starts.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -145,10 +145,20 @@ describe('what the controls write', () => {
   it('a suggestion picked stores the id and the name, shown in the box', async () => {
     logic.queryParam = {};
     renderPanel();
-    await suggest('Ningbo warehouse 3', ['WH003 Ningbo warehouse 33 Ningbo Road', 'WH033 Ningbo warehouse 3333 Ningbo Road']);
-    fireEvent.click(screen.getAllByRole('option')[0]);
-    expect(logic.queryParam).toEqual({ whID: '3', customProperties: { $whID: 'Ningbo warehouse 3' } });
-    expect(warehouseBox().value).toBe('Ningbo warehouse 3');
+    await suggest('Haishu Port Warehouse', [
+      'WH003 Ningbo Haishu Port Warehouse3 Ningbo Road',
+      'WH013 Ningbo Haishu Port Warehouse 213 Ningbo Road',
+      'WH023 Ningbo Haishu Port Warehouse 323 Ningbo Road',
+      'WH033 Ningbo Haishu Port Warehouse 433 Ningbo Road',
+      'WH043 Ningbo Haishu Port Warehouse 543 Ningbo Road',
+      'WH053 Ningbo Haishu Port Warehouse 653 Ningbo Road',
+      'WH073 Ningbo Haishu Port Warehouse 873 Ningbo Road',
+      'WH083 Ningbo Haishu Port Warehouse 983 Ningbo Road',
+      'WH093 Ningbo Haishu Port Warehouse 1093 Ningbo Road',
+    ]);
+    fireEvent.click(screen.getAllByRole('option')[1]);
+    expect(logic.queryParam).toEqual({ whID: '13', customProperties: { $whID: 'Ningbo Haishu Port Warehouse 2' } });
+    expect(warehouseBox().value).toBe('Ningbo Haishu Port Warehouse 2');
   });
 
   it('deleting the typed text of a type-ahead box clears the key as the clear icon does', () => {
@@ -216,7 +226,7 @@ describe('Query and Reset', () => {
     renderPanel();
     await pickDay('Begin Date', '5');
     await pickDay('End Date', '5');
-    await suggest('Ningbo warehouse 3', ['WH003 Ningbo warehouse 33 Ningbo Road', 'WH033 Ningbo warehouse 3333 Ningbo Road']);
+    await suggest('Port Warehouse 4', ['WH033 Ningbo Haishu Port Warehouse 433 Ningbo Road']);
     fireEvent.click(screen.getAllByRole('option')[0]);
     fireEvent.change(textbox('SKU Code'), { target: { value: 'SKU-1' } });
     fireEvent.click(qaBox('OK'));
@@ -224,10 +234,10 @@ describe('Query and Reset', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Query' }));
     await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
     expect(listQueries()).toEqual([
-      expect.objectContaining({ whID: '3', beginDate: '2026-03-05 00:00:00', endDate: '2026-03-05 23:59:59', skuCode: 'SKU-1', qaStatuses: '2', pageNo: '1' }),
+      expect.objectContaining({ whID: '33', beginDate: '2026-03-05 00:00:00', endDate: '2026-03-05 23:59:59', skuCode: 'SKU-1', qaStatuses: '2', pageNo: '1' }),
     ]);
     expect(Object.keys(listQueries()[0]).filter((k) => k.includes('$') || k === 'customProperties')).toEqual([]);
-    expect(logic.items.map((r) => r.whCode)).toEqual(['WH003']);
+    expect(logic.items.map((r) => r.whCode)).toEqual(['WH033']);
   });
 
   it('Reset sends nothing, empties word and form, turns the tabs off and shows the form anew', async () => {

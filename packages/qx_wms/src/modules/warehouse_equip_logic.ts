@@ -1,10 +1,11 @@
 import { moduleBindings } from 'tessel';
 import { WarehouseAwareEntityLogic } from '../mixins/warehouse_aware_entity_logic';
+import { warehousePicker } from './warehouse_logic';
 
 /** The current warehouse's forklifts, reach trucks and pallet jacks; also the equipment picker. */
 export class WarehouseEquipLogic extends WarehouseAwareEntityLogic {
   constructor() {
-    super('WarehouseEquip', { collection: 'WarehouseEquips', keyFields: ['equipID'], listRow: { title: 'equipName', subtitle: 'equipModel' } });
+    super('WarehouseEquip', { collection: 'WarehouseEquips', keyFields: ['equipID'], listRow: { title: 'equipName', subtitle: 'equipModel' }, pickers: [warehousePicker] });
   }
 }
 export const WarehouseEquipBindings = moduleBindings(WarehouseEquipLogic);

@@ -2,11 +2,13 @@
 // Platforms, equipment, jobs and group members over the development back end.
 import { describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
-import { ApiClient, LocalMetaDbService, container, nav, type JsonMap } from 'tessel';
+import { ApiClient, LocalMetaDbService, container, nav, type EntityLogic, type JsonMap } from 'tessel';
 import { wmsBackendOfFile } from './test_wms_backend';
 import { WarehouseEquipLogic } from './warehouse_equip_logic';
 import { WarehouseGroupMemberLogic } from './warehouse_group_member_logic';
 import { WarehouseJobLogic } from './warehouse_job_logic';
+import { WarehouseLogic } from './warehouse_logic';
+import { WarehousePlatformLogic } from './warehouse_platform_logic';
 import { warehouseResourceRoutes } from './warehouse_resource_routes';
 
 const backend = wmsBackendOfFile(collectionRoutes('/WMS', warehouseResourceRoutes));
@@ -56,6 +58,20 @@ describe('the warehouse-scoped modules', () => {
     expect(new Set(logic.items.map((r) => r.whID))).toEqual(new Set(['1', '2', '3']));
     logic.prepareSelectLogics();
     expect(container.hasFactory(WarehouseEquipLogic, 'selectOne')).toBe(true);
+  });
+
+  it.each([
+    ['platforms', '/WMS/WarehousePlatforms', WarehousePlatformLogic],
+    ['equipment', '/WMS/WarehouseEquips', WarehouseEquipLogic],
+    ['group members', '/WMS/WarehouseGroupMembers', WarehouseGroupMemberLogic],
+  ] as const)('%s pick their warehouse from the warehouses module, removed when they close', async (_name, path, token) => {
+    nav.start(path);
+    const logic: EntityLogic = container.get(token);
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+    logic.ensureSelectLogics();
+    expect(container.hasFactory(WarehouseLogic, 'selectOne')).toBe(true);
+    container.remove(token);
+    expect(container.hasFactory(WarehouseLogic, 'selectOne')).toBe(false);
   });
 });
 
