@@ -66,7 +66,7 @@ describe('the warehouse-scoped modules', () => {
     ['group members', '/WMS/WarehouseGroupMembers', WarehouseGroupMemberLogic],
   ] as const)('%s pick their warehouse from the warehouses module, removed when they close', async (_name, path, token) => {
     nav.start(path);
-    const logic: EntityLogic = container.get(token);
+    const logic: EntityLogic = await vi.waitFor(() => container.get(token));
     await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
     logic.ensureSelectLogics();
     expect(container.hasFactory(WarehouseLogic, 'selectOne')).toBe(true);

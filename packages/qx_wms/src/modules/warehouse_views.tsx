@@ -4,3 +4,6 @@ import { WarehouseZoneBindings } from './warehouse_zone_logic';
 
 export const { index: WarehouseIndexView, details: WarehouseDetailsView, edit: WarehouseEditView } = moduleViews(WarehouseBindings.instance);
 export const { index: WarehouseZoneIndexView, details: WarehouseZoneDetailsView, edit: WarehouseZoneEditView } = moduleViews(WarehouseZoneBindings.instance);
+
+// The route table loads the controller with these screens.
+export { WarehouseBindings };

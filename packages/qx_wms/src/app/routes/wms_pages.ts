@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { collectionRoutes, pageRoutes, tenantRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
 import { HomeBinding } from '../home/home_logic';
@@ -7,9 +6,9 @@ import { LoginBinding } from '../login/login_logic';
 import { OAuthBinding } from '../login/oauth_logic';
 import { RegisterBinding } from '../login/register_logic';
 import { VerificationCodeBinding } from '../login/verification_code_logic';
-import { WarehouseBindings } from '../../modules/warehouse_logic';
 import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse_resource_routes';
+import { warehouseRoutes } from '../../modules/warehouse_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -22,13 +21,6 @@ const MyView = preloadableView(() => import('../my/my_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const ScanItemCollectorPage = preloadableView(() => import('../../widgets/scan_item_collector_page'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
-
-type WarehouseViews = typeof import('../../modules/warehouse_views');
-const warehouseView = (name: keyof WarehouseViews) =>
-  preloadableView<object>(async () => {
-    const views: Record<keyof WarehouseViews, ComponentType> = await import('../../modules/warehouse_views');
-    return { default: views[name] };
-  });
 
 /** The application's routes, ahead of the shared package's; each module adds its line to its prefix's list. */
 export const WmsPages = {
@@ -47,9 +39,7 @@ export const WmsPages = {
     ]),
     ...collectionRoutes('/AUTH', tenantRoutes),
     ...collectionRoutes('/WMS', [
-      // Zones are lines of their warehouse: their routes prepare the warehouse's controller.
-      { collection: 'Warehouses', index: warehouseView('WarehouseIndexView'), details: warehouseView('WarehouseDetailsView'), edit: warehouseView('WarehouseEditView'), binding: WarehouseBindings.instance },
-      { collection: 'WarehouseZones', index: warehouseView('WarehouseZoneIndexView'), details: warehouseView('WarehouseZoneDetailsView'), edit: warehouseView('WarehouseZoneEditView'), binding: WarehouseBindings.instance },
+      ...warehouseRoutes,
       ...warehouseResourceRoutes,
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
