@@ -11,6 +11,7 @@ import { ScanCollectView, ScanFieldsView } from './scan_views';
 import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
 import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
 import { KpiView } from './kpi_views';
+import { MasterUnitListView } from './master_units';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -36,4 +37,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/ring-seven', view: RingOfSevenView, binding: sevenModulesBinding },
   ...ringModuleRoutes,
   { pattern: '/kpi', view: KpiView },
+  { pattern: '/master-units', view: MasterUnitListView },
 ];
