@@ -52,6 +52,7 @@ const developmentSpecs = [
   'scan_fields.spec.ts',
   'scan_collect.spec.ts',
   'drawn_controls.spec.ts',
+  'master_data.spec.ts',
 ];
 
 export default defineConfig<HarnessOptions>({

@@ -11,7 +11,7 @@ const harnessList = '/harness/master-units';
 const unitsPath = '/api/common/Units';
 const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/** A unit code of this test alone (at most 8 characters): project, time and worker. */
+/** A unit code of this test alone (at most 8 characters, "Z" first): project, time and worker. */
 function ownCode(info: TestInfo): string {
   const time = (Date.now() % 36 ** 5).toString(36).padStart(5, '0');
   return `Z${isPhone(info) ? 'P' : 'D'}${time}${info.workerIndex % 10}`.toUpperCase();
@@ -52,6 +52,16 @@ async function expectAddOnly(page: Page): Promise<void> {
 }
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The list's fuzzy search for `word`, once its answer is in: the tests' own records need not be on the first page. */
+async function search(page: Page, word: string): Promise<void> {
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  const form = page.getByLabel('Fuzzy search');
+  await form.fill(word);
+  const answered = page.waitForResponse((r) => new URL(r.url()).searchParams.get('searchWord') === word);
+  await form.press('Enter');
+  await answered;
+}
 
 /** The harness list's first page (on its first tab, "New") as the server gave it, once its rows show. */
 async function openHarnessList(page: Page): Promise<Record<string, unknown>[]> {
@@ -108,6 +118,7 @@ test('Unit conversions from the menu: a conversion opened, its ratio edited and 
 
   await demoSignIn(page, info);
   await page.getByRole('button', { name: 'Unit conversions', exact: true }).click();
+  await search(page, code);
   // The table shows the units' names, the tiles their codes.
   await shown(page, isPhone(info) ? code : `Own ${code}`).click();
   const details = `/COMMON/UnitConversions/${code}(,|%2C)PCS`;
@@ -141,8 +152,9 @@ test.describe('the import and export row on a master-data list', () => {
 
     test('Export downloads "<label>-<local date and time>.xlsx" holding the listed rows', async ({ page, request }) => {
       await signIn(page, await demoPassword(request));
-      const listed = await openHarnessList(page);
-      expect(listed.length).toBeGreaterThan(0);
+      // Other tests' own units ("Z...") may change while this one runs; the shared ones do not.
+      const listed = (await openHarnessList(page)).filter((row) => !String(row.unit).startsWith('Z'));
+      expect(listed.map((row) => row.unit)).toContain('L');
       await expect(button(page, 'Add')).toBeVisible();
       await expect(button(page, 'Import')).toBeVisible();
 
@@ -168,8 +180,8 @@ test.describe('the import and export row on a master-data list', () => {
       const code = ownCode(info);
       await backEnd.make('Units', { unit: code, unitName: `Own ${code}`, decimals: 0, status: 'NEW' });
       await signIn(page, await demoPassword(request));
-      const listed = await openHarnessList(page);
-      expect(listed.map((row) => row.unit)).toContain(code);
+      await openHarnessList(page);
+      await search(page, code);
       await expect(shown(page, `Own ${code}`)).toBeVisible();
 
       // Only this test's own row goes back, so no other record is written.
