@@ -52,6 +52,8 @@ const developmentSpecs = [
   'scan_fields.spec.ts',
   'scan_collect.spec.ts',
   'drawn_controls.spec.ts',
+  'pack_rules.spec.ts',
+  'query_form.spec.ts',
   'master_data.spec.ts',
 ];
 
@@ -78,7 +80,7 @@ export default defineConfig<HarnessOptions>({
     url: `${baseURL}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { HOST: '127.0.0.1', PORT: String(port), QX_DB_PATH: ':memory:', QX_TEST_CONTROL: '1' },
+    env: { HOST: '127.0.0.1', PORT: String(port), QX_DB_PATH: ':memory:', QX_TEST_CONTROL: '1', QX_EXTRA_ENTITY_FIXTURES: path.join(root, 'e2e/fixtures/entities') },
     stdout: 'ignore',
     stderr: 'pipe',
   },

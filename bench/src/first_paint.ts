@@ -1,6 +1,5 @@
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
-import { buildServer } from '../../devserver/src/server';
+import type { Browser } from '@playwright/test';
+import { errorText, launchChromium, median, startServer } from './browser';
 
 /** The sign-in page's app bar in plain markup, with no script: what first paint is compared with. */
 const barePage = `<!doctype html>
@@ -15,11 +14,6 @@ const barePage = `<!doctype html>
 `;
 const barePath = '/bench-first-paint-bare.html';
 const loads = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function firstPaintMs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
@@ -47,13 +41,14 @@ async function firstPaintMs(browser: Browser, url: string): Promise<number> {
  * page that draws the same app bar with no framework. Reported, never checked; failures become a row.
  */
 export async function firstPaintRows(distDir: string): Promise<Record<string, unknown>[]> {
-  const app = await buildServer({ dbPath: ':memory:', appDir: distDir });
-  app.get(barePath, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(barePage));
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
   let browser: Browser | undefined;
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+    server = await startServer({ appDir: distDir }, (app) => {
+      app.get(barePath, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(barePage));
+    });
+    const { origin } = server;
+    browser = await launchChromium();
     const page: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < loads; i += 1) {
@@ -64,9 +59,9 @@ export async function firstPaintRows(distDir: string): Promise<Record<string, un
     const bareMs = median(bare);
     return [{ measure: 'first-contentful-paint', page: '/Login', loads, medianMs: pageMs, bareMedianMs: bareMs, ratio: Math.round((pageMs / bareMs) * 100) / 100 }];
   } catch (error) {
-    return [{ measure: 'first-contentful-paint', page: '/Login', error: String((error as Error)?.message ?? error) }];
+    return [{ measure: 'first-contentful-paint', page: '/Login', error: errorText(error) }];
   } finally {
     await browser?.close();
-    await app.close();
+    await server?.app.close();
   }
 }

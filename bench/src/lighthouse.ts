@@ -1,7 +1,6 @@
-import type { AddressInfo } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { desktopConfig, type Config, type RunnerResult } from 'lighthouse';
-import { buildServer } from '../../devserver/src/server';
+import { chromiumPath, errorText, startServer } from './browser';
 
 /** What the app's first screen draws (an app bar and a card), in plain markup with no script. */
 const barePage = `<!doctype html>
@@ -58,14 +57,15 @@ function figures(result: RunnerResult | undefined) {
  * preset beside a bare page measured in the same run. Failures become rows; nothing here throws.
  */
 export async function lighthouseRows(distDir: string): Promise<Record<string, unknown>[]> {
-  const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const app = await buildServer({ dbPath: ':memory:', appDir: distDir });
-  app.get(barePath, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(barePage));
+  const chromePath = chromiumPath();
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   const rows: Record<string, unknown>[] = [];
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    server = await startServer({ appDir: distDir }, (app) => {
+      app.get(barePath, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(barePage));
+    });
+    const { origin } = server;
     const flags = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
@@ -76,14 +76,14 @@ export async function lighthouseRows(distDir: string): Promise<Record<string, un
         const bare = figures(await lighthouse(`${origin}${barePath}`, flagsOf, config));
         rows.push({ measure: 'lighthouse', preset, page: '/Login', ...page, bare });
       } catch (error) {
-        rows.push({ measure: 'lighthouse', preset, page: '/Login', error: String((error as Error)?.message ?? error) });
+        rows.push({ measure: 'lighthouse', preset, page: '/Login', error: errorText(error) });
       }
     }
   } catch (error) {
-    rows.push({ measure: 'lighthouse', error: String((error as Error)?.message ?? error), chromePath });
+    rows.push({ measure: 'lighthouse', error: errorText(error), chromePath });
   } finally {
     await chrome?.kill();
-    await app.close();
+    await server?.app.close();
   }
   return rows;
 }

@@ -1,5 +1,4 @@
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../../devserver/src/server';
+import { startServer } from './browser';
 
 /** List requests measured: a page as the list screens ask for it, and the same with a search word. */
 const cases = [
@@ -12,9 +11,8 @@ const WARM_UP_MS = 1_000;
 
 /** Requests per second of the development back end's warehouse list over real HTTP, `CONCURRENCY` at a time. */
 export async function listThroughput(): Promise<Record<string, unknown>[]> {
-  const app = await buildServer({ dbPath: ':memory:' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
+  const { app, origin } = await startServer();
+  const base = `${origin}/api`;
   try {
     const form = new URLSearchParams({ grant_type: 'password', username: 'admin', password: process.env.QX_DEMO_PASSWORD ?? '123456', scope: 'read write', client_id: 'qmi-nusifu' });
     const signIn = await fetch(`${base}/oauth/token`, { method: 'POST', body: form });

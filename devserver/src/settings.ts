@@ -23,6 +23,8 @@ export const settings = {
   wechatSecret: () => env('QX_WECHAT_SECRET', '00000000000000000000000000000000'),
   /** The origin written into the client's config, the appcast and upload addresses; empty = the listening address. */
   publicOrigin: () => env('QX_PUBLIC_ORIGIN', ''),
+  /** A second folder of entity fixtures, read after fixtures/entities; empty = none (the tests' own collections). */
+  extraEntityFixtures: () => env('QX_EXTRA_ENTITY_FIXTURES', ''),
 };
 
 /** The account names of WeChat identities: this prefix followed by the openid. */

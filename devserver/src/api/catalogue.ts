@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { settings } from '../settings';
 import type { JsonRecord } from './store';
 
 /** What an action handler may do with the stored records. */
@@ -67,6 +68,8 @@ export interface EntityFixture {
   codes?: Record<string, Record<string, string | number>>;
   searchFields?: string[];
   details?: DetailLink[];
+  /** Records belong to the warehouse of their "whID": answers embed it, and a list query names it. */
+  warehouseScoped?: boolean;
   metaui: JsonRecord;
   filters: JsonRecord[];
   records?: JsonRecord[];
@@ -100,24 +103,36 @@ function readJson(file: string): any {
   }
 }
 
-let cached: Promise<Catalogue> | undefined;
+/** The default catalogue, read once per value of the extra-fixtures setting. */
+const cached = new Map<string, Promise<Catalogue>>();
 
-/** Every fixture under fixtures/: entities/*.json (with an optional *.ts of the same name), modules, accounts. */
+/**
+ * Every fixture under fixtures/: entities/*.json (with an optional *.ts of the same name), modules,
+ * accounts; then the entity fixtures of the folder the extra-fixtures setting names, when it does.
+ */
 export function loadCatalogue(dir = fixturesDir): Promise<Catalogue> {
-  if (dir === fixturesDir) return (cached ??= readCatalogue(dir));
-  return readCatalogue(dir);
+  if (dir !== fixturesDir) return readCatalogue(dir);
+  const extra = settings.extraEntityFixtures();
+  if (!cached.has(extra)) cached.set(extra, readCatalogue(dir));
+  return cached.get(extra)!;
+}
+
+function entityFixtureFiles(dir: string): string[] {
+  const extra = settings.extraEntityFixtures();
+  return [path.join(dir, 'entities'), ...(extra ? [path.resolve(extra)] : [])].flatMap((folder) =>
+    fs.readdirSync(folder).filter((f) => f.endsWith('.json')).sort().map((f) => path.join(folder, f)),
+  );
 }
 
 async function readCatalogue(dir: string): Promise<Catalogue> {
-  const entitiesDir = path.join(dir, 'entities');
   const collections = new Map<string, Collection>();
   const byObjName = new Map<string, Collection>();
   const labels: Record<string, Record<string, string>> = readJson(path.join(dir, 'labels.json'));
   const contributed: ModuleEntry[] = [];
 
-  for (const file of fs.readdirSync(entitiesDir).filter((f) => f.endsWith('.json')).sort()) {
-    const fixture = readJson(path.join(entitiesDir, file)) as EntityFixture;
-    const codeFile = path.join(entitiesDir, file.replace(/\.json$/, '.ts'));
+  for (const file of entityFixtureFiles(dir)) {
+    const fixture = readJson(file) as EntityFixture;
+    const codeFile = file.replace(/\.json$/, '.ts');
     const code: FixtureCode = fs.existsSync(codeFile) ? await import(pathToFileURL(codeFile).href) : {};
     if (code.metaui) fixture.metaui = code.metaui;
     for (const [lang, table] of Object.entries(code.labels ?? {})) fixture.labels = { ...fixture.labels, [lang]: { ...fixture.labels?.[lang], ...table } };
@@ -127,6 +142,9 @@ async function readCatalogue(dir: string): Promise<Catalogue> {
     }
     const records = [...(fixture.records ?? []), ...(code.records?.() ?? [])];
     const entry: Collection = { ...fixture, objName, records, code, filters: fixture.filters ?? [] };
+    if (collections.has(collectionKey(fixture.service, fixture.collection)) || byObjName.has(objName)) {
+      throw new Error(`Fixture ${file} names ${fixture.collection} (${objName}), which another fixture holds`);
+    }
     collections.set(collectionKey(fixture.service, fixture.collection), entry);
     byObjName.set(objName, entry);
     for (const [lang, table] of Object.entries(fixture.labels ?? {})) labels[lang] = { ...labels[lang], ...table };

@@ -120,6 +120,8 @@ export class EntityService {
   /** The records matching a list query, sorted; no paging. */
   select(col: Collection, query: Record<string, string | undefined>): JsonRecord[] {
     const cond = this.queryCondition(col, query);
+    // A warehouse-scoped list asked for no warehouse shows nothing of any.
+    if (col.warehouseScoped && Object.entries(query).some(([key, value]) => fieldName(key) === 'whID' && !value?.trim())) return [];
     const read = this.reader(col);
     const sorts = this.sorts(query.sort);
     const rows = this.store.list(col.service, col.collection).filter((r) => evaluate(cond, r, read, plainReader));
@@ -178,10 +180,15 @@ export class EntityService {
     const custom: Record<string, string> = {};
     for (const field of dataFields(col.metaui)) {
       const value = record[field.fieldName];
-      if (value === null || value === undefined || value === '') continue;
+      const empty = value === null || value === undefined || value === '';
+      const ref = fieldReference(field);
+      // A has-one reference carries the record it names, under its data binding or alias.
+      const under = ref?.hasOne ? (typeof field.dataBinding === 'string' && field.dataBinding ? field.dataBinding.split('.')[0] : ref.alias) : undefined;
+      const owned = under ? this.cat.byObjName.get(ref!.objName) : undefined;
+      if (under && owned) record[under] = empty ? null : (this.store.get(owned.service, owned.collection, String(value)) ?? null);
+      if (empty) continue;
       const options = enumOptions(field);
       if (options?.has(String(value))) custom[`$${field.fieldName}`] = options.get(String(value))!;
-      const ref = fieldReference(field);
       if (ref && !ref.hasOne) {
         const target = this.cat.byObjName.get(ref.objName);
         const row = target && this.store.get(target.service, target.collection, String(value));
@@ -190,6 +197,7 @@ export class EntityService {
       }
     }
     record.customProperties = custom;
+    if (col.warehouseScoped) record.warehouse = this.warehouseOf(col, stored);
     record.editable = true;
     record.deletable = true;
     if (rowNum !== undefined) record.rowNum = rowNum;
@@ -199,6 +207,13 @@ export class EntityService {
     if (col.code.actions) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
     record.actions = actions;
     return record;
+  }
+
+  /** The stored warehouse a record belongs to, or null. */
+  private warehouseOf(col: Collection, record: JsonRecord): JsonRecord | null {
+    const whID = record.whID;
+    if (whID === null || whID === undefined || whID === '') return null;
+    return this.store.get(col.service, 'Warehouses', String(whID)) ?? null;
   }
 
   getStored(col: Collection, id: string): JsonRecord {

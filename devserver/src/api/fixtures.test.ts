@@ -1,11 +1,15 @@
 // The fixtures as the client reads them: every document, filter, module and record action the
 // server sends goes through the client's own readers, so a fixture the client cannot read fails here.
 import { BaseUtil, decodePreparedFile, EntityAction, EntityFilter, MetaUi, Module, preparedStoreRecords, type MetaUiField } from 'tessel';
-import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { findCollection, loadCatalogue, recordKey, type Collection } from './catalogue';
 import { languages } from './metadata';
 import { withTestServer } from './test_support';
 
+// The end-to-end run's own collections are read too, so they face the same readers.
+vi.stubEnv('QX_EXTRA_ENTITY_FIXTURES', fileURLToPath(new URL('../../../e2e/fixtures/entities', import.meta.url)));
+afterAll(() => vi.unstubAllEnvs());
 const { call, inject } = withTestServer();
 const cat = await loadCatalogue();
 const collections = [...cat.collections.values()];

@@ -74,13 +74,14 @@ export function localModules(cat: Catalogue, lang: Language): JsonRecord[] {
 }
 
 /** The parsed reference of a field's "selectOptions" ("REF svc.Class(key,text,...)"), enough to find display texts. */
-export function fieldReference(field: JsonRecord): { service?: string; objName: string; cols: string[]; hasOne: boolean } | undefined {
+export function fieldReference(field: JsonRecord): { service?: string; objName: string; cols: string[]; hasOne: boolean; alias?: string } | undefined {
   const text = field.selectOptions;
   if (typeof text !== 'string' || text === '' || text.startsWith('[')) return undefined;
   const m = /^(\w+)\s+(\w+(?:\.\w+)?)\(([\w|,]+)\)/.exec(text);
   if (!m) return undefined;
   const [svc, obj] = m[2].includes('.') ? m[2].split('.') : [undefined, m[2]];
-  return { service: svc?.replace('orvanta_', ''), objName: obj, cols: m[3].split(','), hasOne: m[1] === 'HAS_ONE' };
+  const alias = /\)\s+AS\s+(\w+)/.exec(text)?.[1];
+  return { service: svc?.replace('orvanta_', ''), objName: obj, cols: m[3].split(','), hasOne: m[1] === 'HAS_ONE', alias };
 }
 
 export function enumOptions(field: JsonRecord): Map<string, string> | undefined {

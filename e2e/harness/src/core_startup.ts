@@ -11,6 +11,7 @@ import {
   supportedLanguage,
   type JsonMap,
 } from 'tessel';
+import { WmsService } from '../../../packages/qx_wms/src/app/wms_service';
 
 /** The framework's long-lived services, wired as the application's start-up wires them. */
 export interface CoreServices {
@@ -28,6 +29,18 @@ export async function loadFirstWarehouses(): Promise<JsonMap[]> {
   return page.data;
 }
 
+/**
+ * The application's account service, signing in with one warehouse request as before: the first
+ * five active warehouses serve the core page and are the open warehouses of warehouse-scoped pages.
+ */
+class HarnessAccountService extends WmsService {
+  override async loadWarehouses(): Promise<void> {
+    const rows = await loadFirstWarehouses();
+    this.warehouses.value = rows;
+    if (rows.length > 0) this.currentWarehouse.value = rows[0];
+  }
+}
+
 let starting: Promise<CoreServices> | undefined;
 
 /** Starts the services once per page: settings, account service, then the local metadata store. */
@@ -38,7 +51,7 @@ export function startCore(): Promise<CoreServices> {
 
 async function start(): Promise<CoreServices> {
   const settings = await loadSettings('/config.json');
-  const account = await new AppConfigService(apiBaseUrl(settings)).init(loadFirstWarehouses);
+  const account = await new HarnessAccountService(apiBaseUrl(settings)).init();
   container.register(AppConfigService, account, { keepAlive: true });
   const metaDb = await new LocalIdexedDbService({
     downloadBase: `${hostOrigin(settings.serverHost)}/api/files/wms/`,

@@ -1,4 +1,5 @@
 import type { RouteTable } from 'tessel';
+import { BenchListView, BenchTableView, benchListBinding } from './bench_list';
 import { coreBinding } from './core_logic';
 import { CurrencyUnitListView, currencyUnitBinding } from './currency_units';
 import { CoreView } from './core_views';
@@ -10,7 +11,10 @@ import { QtyBarsView, RingOfSevenView, RingView, ringModuleRoutes, sevenModulesB
 import { ScanCollectView, ScanFieldsView } from './scan_views';
 import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
 import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
+import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
 import { KpiView } from './kpi_views';
+import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
+import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
 import { MasterUnitListView } from './master_units';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
@@ -24,6 +28,11 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id', view: WarehouseDetailsView, binding: warehouseListBinding },
   { pattern: '/WMS/Warehouses/:id/edit', view: WarehouseEditView, binding: warehouseListBinding },
+  { pattern: '/WMS/PackTestOrders', view: PackOrderListView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrders/:id', view: PackOrderDetailsView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrders/:id/edit', view: PackOrderEditView, binding: packOrderBinding },
+  { pattern: '/WMS/PackTestOrderItems/:id/edit', view: PackLineEditView },
+  { pattern: '/WMS/PackTestPackages', view: PackPackageListView, binding: packPackageBinding },
   // The picker of the warehouses' "currCode": "/COMMON/CurrencyUnits?mode=selectOne&readOnly=false".
   { pattern: '/COMMON/CurrencyUnits', view: CurrencyUnitListView, binding: currencyUnitBinding },
   { pattern: '/WMS/WarehouseZones/:id/edit', view: ZoneEditView },
@@ -37,5 +46,11 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/ring-seven', view: RingOfSevenView, binding: sevenModulesBinding },
   ...ringModuleRoutes,
   { pattern: '/kpi', view: KpiView },
+  { pattern: '/query-form', view: WarehouseQueryView, binding: warehouseQueryBinding },
+  // The query forms' warehouse picker, until the warehouse module has its own.
+  { pattern: '/WMS/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
+  { pattern: '/BenchList', view: BenchListView, binding: benchListBinding },
+  { pattern: '/BenchTable', view: BenchTableView },
+  { pattern: '/warehouse-equips', view: ScopedEquipListView, binding: ScopedEquipBindings.instance },
   { pattern: '/master-units', view: MasterUnitListView },
 ];

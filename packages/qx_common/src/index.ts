@@ -5,3 +5,7 @@ export * from './login/index';
 export * from './data/code_table';
 export * from './data/enums/usage_status';
 export * from './reference/reference_logics';
+export * from './reference/province_n_city_logic';
+export * from './tenants/tenant_rules';
+export * from './tenants/tenant_logic';
+export * from './tenants/tenant_routes';

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { RouteTable } from 'tessel';
+import { provinceNCityRoutes } from '../reference/province_n_city_routes';
 import { referenceRoutes } from '../reference/reference_routes';
 import { collectionRoutes, pageRoutes } from './entity_routes';
 import { ChangePasswordBinding } from '../login/change_password_logic';
@@ -23,6 +24,8 @@ export const CommonPages = {
   routes: [
     // The reference modules.
     ...collectionRoutes('/COMMON', referenceRoutes),
+    // The province-and-city browser, also the picker of region fields.
+    ...collectionRoutes('/COMMON', [provinceNCityRoutes]),
     // The shared sign-in and account pages; where the application has a page of the same name, its own wins.
     ...pageRoutes([
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },

@@ -52,9 +52,14 @@ export class WmsService extends AppConfigService {
       this.warehouseLayouts.set(whID, layout);
       return layout;
     } catch (error) {
-      log.error(`获取仓库布局异常:${error instanceof ApiException ? error.toString({ withDetail: true }) : failureText(error)}`);
+      log.warn(`获取仓库布局异常:${error instanceof ApiException ? error.toString({ withDetail: true }) : failureText(error)}`);
       return null;
     }
+  }
+
+  /** Drops the cached layout of warehouse `whID`, so the next request fetches the saved one. */
+  forgetWarehouseLayout(whID: string): void {
+    this.warehouseLayouts.delete(whID);
   }
 
   /** The listed warehouse `whID`; the current warehouse when the list has none such. */

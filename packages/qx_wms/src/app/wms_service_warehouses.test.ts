@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('warehouse layouts', () => {
   it('are cached only after a fetch that succeeded', async () => {
-    const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     layoutAnswer = refused;
     expect(await svc.getWarehouseLayout('3')).toBeNull();
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^获取仓库布局异常:.*Layout failed.* at rack/));
@@ -38,6 +38,16 @@ describe('warehouse layouts', () => {
     expect(await svc.getWarehouseLayout('3')).toEqual({ whID: '3', rows: 2 });
     expect(await svc.getWarehouseLayout('3')).toEqual({ whID: '3', rows: 2 });
     expect(server.received.map((r) => r.path)).toEqual(['/api/wms/WarehouseLayouts/3', '/api/wms/WarehouseLayouts/3']);
+  });
+
+  it('once forgotten, are fetched again; forgetting another warehouse keeps the cached one', async () => {
+    layoutAnswer = ok;
+    await svc.getWarehouseLayout('3');
+    svc.forgetWarehouseLayout('4');
+    await svc.getWarehouseLayout('3');
+    svc.forgetWarehouseLayout('3');
+    expect(await svc.getWarehouseLayout('3')).toEqual({ whID: '3', rows: 2 });
+    expect(server.received.filter((r) => r.path === '/api/wms/WarehouseLayouts/3')).toHaveLength(2);
   });
 });
 

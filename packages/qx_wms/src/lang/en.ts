@@ -163,4 +163,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'Camera permission denied': 'Camera permission denied',
   'Torch not available': 'Torch not available',
   'No barcode found': 'No barcode found',
+  // The warehouse chooser and warehouse-scoped pickers.
+  'Warehouse not open': 'Warehouse not open',
 };

@@ -348,4 +348,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'Camera permission denied': '相机权限被拒绝',
   'Torch not available': '闪光灯不可用',
   'No barcode found': '未找到条码',
+  // The warehouse chooser and warehouse-scoped pickers.
+  'Warehouse not open': '仓库未启用',
 };

@@ -342,4 +342,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Camera permission denied': '相機權限被拒絕',
   'Torch not available': '閃光燈不可用',
   'No barcode found': '未找到條碼',
+  // The warehouse chooser and warehouse-scoped pickers.
+  'Warehouse not open': '倉庫未啟用',
 };

@@ -1,4 +1,4 @@
-import { AppConfigService, Entity, EntityLogic, Observable, container, type EntityRecord, type JsonMap } from 'tessel';
+import { AppConfigService, Entity, EntityLogic, Observable, Status, container, log, tr, type EntityRecord, type JsonMap } from 'tessel';
 import { WmsService } from '../app/wms_service';
 
 /** A predicate over a record's embedded warehouse settings; the flag is ignored. */
@@ -36,6 +36,8 @@ function settingIs(record: EntityRecord, key: string, expected: string): boolean
  */
 export abstract class WarehouseAwareEntityLogic<T extends EntityRecord = EntityRecord> extends EntityLogic<T> {
   private wmsServiceValue: WmsService | undefined;
+  /** A picker asked for a warehouse that is not open: it lists nothing rather than another warehouse's records. */
+  private pickerWarehouseNotOpen = false;
   /** A picker list on the desktop may switch warehouses; from the route. */
   canSwitchWarehouse = false;
   /** The name the warehouse chooser shows. */
@@ -124,12 +126,18 @@ export abstract class WarehouseAwareEntityLogic<T extends EntityRecord = EntityR
    */
   override initParam(): void {
     super.initParam();
-    const whID = textOf(this.queryParam?.whID) ?? textOf(this.queryParam?.['t.whID']) ?? whIDOfFilter(this.routeFilter);
-    if (whID !== undefined && whID.trim() !== '' && Number(whID) !== 0) this.currWhID = whID;
+    // Taken out first: a switch below loads page 1 at once, and a picker's query carries `queryParam`.
     if (this.queryParam) {
       const canSwitch = this.queryParam.canSwitchWarehouse;
       delete this.queryParam.canSwitchWarehouse;
       this.canSwitchWarehouse = canSwitch === 'true';
+    }
+    const whID = textOf(this.queryParam?.whID) ?? textOf(this.queryParam?.['t.whID']) ?? whIDOfFilter(this.routeFilter);
+    if (whID !== undefined && whID.trim() !== '' && Number(whID) !== 0) {
+      // The picker's caller meant that warehouse; the current one's records would be wrong picks.
+      this.pickerWarehouseNotOpen = this.selecting && !this.warehouses.value.some((w) => textOf(w.whID) === whID);
+      if (this.pickerWarehouseNotOpen) log.warn(`${this.entityClassName} picker: warehouse ${whID} is not open`);
+      else this.currWhID = whID;
     }
   }
 
@@ -142,6 +150,13 @@ export abstract class WarehouseAwareEntityLogic<T extends EntityRecord = EntityR
     this.addBoolFunc('noRack', this.noRack);
     this.addBoolFunc('defPalletized', this.defPalletized);
     super.onReady();
+  }
+
+  /** A picker for a warehouse that is not open shows that instead of loading. */
+  override gotoPage(): Promise<void> {
+    if (!this.pickerWarehouseNotOpen) return super.gotoPage();
+    this.listState.change([], Status.error(tr('Warehouse not open')));
+    return Promise.resolve();
   }
 
   /** Every list query and creation carries the current warehouse. */

@@ -1,4 +1,4 @@
-import { collectionRoutes, pageRoutes } from 'qx_common';
+import { collectionRoutes, pageRoutes, tenantRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
 import { HomeBinding } from '../home/home_logic';
 import { ForgetPasswordBinding } from '../login/forget_password_logic';
@@ -7,6 +7,7 @@ import { OAuthBinding } from '../login/oauth_logic';
 import { RegisterBinding } from '../login/register_logic';
 import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { preloadableView } from '../preloadable';
+import { warehouseResourceRoutes } from '../../modules/warehouse_resource_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -35,8 +36,8 @@ export const WmsPages = {
       { pattern: '/ForgetPassword', view: ForgetPasswordView, binding: new ForgetPasswordBinding() },
       { pattern: '/OAuth', view: OAuthView, binding: new OAuthBinding() },
     ]),
-    ...collectionRoutes('/AUTH', []),
-    ...collectionRoutes('/WMS', []),
+    ...collectionRoutes('/AUTH', tenantRoutes),
+    ...collectionRoutes('/WMS', [...warehouseResourceRoutes]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
   ] as RouteTable,
 };

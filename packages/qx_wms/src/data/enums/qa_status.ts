@@ -7,6 +7,8 @@ const qaCodesByBit: readonly (readonly [bit: number, code: string])[] = [
 ];
 
 export const QaStatus = {
+  /** The names in bit order: name i stands for bit 1 << i. */
+  names: ['NI', 'OK', 'SC', 'NG'] as const,
   /** The codes of the statuses whose bits `bits` holds, in bit order; other bits are ignored. */
   valueSetOf(bits: number): ReadonlySet<string> {
     return new Set(qaCodesByBit.filter(([bit]) => (bits & bit) !== 0).map(([, code]) => code));

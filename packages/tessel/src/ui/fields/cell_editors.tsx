@@ -218,6 +218,8 @@ export interface TextBoxOptions {
   validator?: FormFieldValidator<string>;
   /** Selects the whole text when the field is tapped. */
   selectOnTap?: boolean;
+  /** Selects the whole text on Enter, so that the next scan replaces it. */
+  selectOnSubmit?: boolean;
   fieldKey?: FormFieldKey;
 }
 
@@ -249,7 +251,9 @@ function TextBoxView(o: WithoutKey<TextBoxOptions>) {
         if (e.key !== 'Enter') return;
         // Enter submits this field alone, never an enclosing form; one that ends a composition submits nothing.
         e.preventDefault();
-        if (isSubmitKey(e)) o.onFieldSubmitted?.(text);
+        if (!isSubmitKey(e)) return;
+        if (o.selectOnSubmit && e.target instanceof HTMLInputElement) e.target.select();
+        o.onFieldSubmitted?.(text);
       }}
     />
   );
@@ -483,13 +487,17 @@ export const CellEditors = {
     );
   },
 
-  /** A scan field: typed (or scanned) text goes under record[key] unless `onChanged` is given. */
+  /**
+   * A scan field: typed (or scanned) text goes under record[key] unless `onChanged` is given; a tap
+   * and the closing Enter select the whole text, so that the next scan replaces it.
+   */
   BarcodeCollector(options: { record: EntityRecord; key: string; labelText?: string | null; textGetter?: TextGetter; onChanged?: (text: string) => void; onFieldSubmitted?: (text: string) => void }): ReactNode {
     const { record, key } = options;
     return CellEditors.TextBox({
       ...options,
       suffixIcon: <CropFree fontSize="small" />,
       selectOnTap: true,
+      selectOnSubmit: true,
       onChanged: options.onChanged ?? ((text) => (record[key] = text)),
     });
   },

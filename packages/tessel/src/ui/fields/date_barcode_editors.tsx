@@ -84,7 +84,7 @@ function DateTimeEditor<T extends EntityRecord>({ field, record, host, type, fie
         initialValue={stored == null ? null : String(stored)}
         locale={currentLanguage()}
         validator={host.getFieldValidator(field, validator)}
-        readOnly={field.readOnly}
+        readOnly={field.isReadOnly(record)}
         fieldKey={fieldKey}
         onChanged={(text) => host.setFieldValue(field.fieldName, text, { entity: record })}
       />

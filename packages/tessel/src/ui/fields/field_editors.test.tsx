@@ -73,6 +73,15 @@ describe('FieldEditors.build', () => {
     expect(custom).not.toHaveBeenCalled();
   });
 
+  it('lets a field whose read-only rule says no be typed into, though its metadata says read-only', () => {
+    const field = fieldOf('code', { readOnly: true });
+    field.addReadOnlyFunc((record) => record.locked === true);
+    const { record } = open([field], { code: 'W-01', locked: false });
+    expect(input('code').readOnly).toBe(false);
+    fireEvent.change(input('code'), { target: { value: 'W-02' } });
+    expect(record.code).toBe('W-02');
+  });
+
   it('renders the custom editor of an editable field with its arguments', () => {
     const field = fieldOf('code', { editor: 'NumberInput' });
     field.customEditor = (f, record) => <span>custom {f.fieldName} {String(record.code)}</span>;

@@ -171,7 +171,7 @@ export function FieldTextBox<T extends EntityRecord>(props: FieldTextBoxProps<T>
         inputRef={inputRef}
         slotProps={{
           input: { startAdornment: start, endAdornment: end },
-          htmlInput: { readOnly: field.readOnly, maxLength: limit, inputMode: props.inputType ?? 'text' },
+          htmlInput: { readOnly: field.isReadOnly(record), maxLength: limit, inputMode: props.inputType ?? 'text' },
         }}
         onClick={() => props.onTab?.()}
         onChange={(e) => edit(e.target)}

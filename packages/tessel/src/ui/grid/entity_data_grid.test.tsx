@@ -249,6 +249,15 @@ describe('EntityDataGrid selection', () => {
     expect(drawn['2']).toBeGreaterThan(before['2']);
   });
 
+  it('shows a line edited in place when the grid redraws', () => {
+    const logic = fakeLogic([field('code')]);
+    const items: EntityRecord[] = [{ id: 1, code: 'A' }, { id: 2, code: 'B' }];
+    const view = grid({ logic, items });
+    items[1].code = 'B2';
+    view.rerender(<EntityDataGrid dataRowHeight={64} fixedHeader={false} logic={logic} items={items} />);
+    expect(bodyRows().map((r) => cellTexts(r)[1])).toEqual(['A', 'B2']);
+  });
+
   it('keys lines without an id and a field listed twice apart', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     grid({ logic: fakeLogic([field('code'), field('code')]), items: [{ code: 'new 1' }, { code: 'new 2' }] });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -148,7 +148,9 @@ function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, show
   );
 }
 
-function GridRowView<T extends EntityRecord>({ logic, groupable, row, columns, errors, checkable, checkBox, showActions, to, height }: RowProps<T>) {
+// Not memoised: a line edited in place keeps its object and must redraw with the grid. A row's
+// own selection still redraws that row alone, through its own subscription.
+function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, errors, checkable, checkBox, showActions, to, height }: RowProps<T>) {
   const selection = checkBox ? selectionOf(row) : isWatchable(row.selected) ? row.selected : undefined;
   const selected = useOptional(selection) === true;
   const background = (theme: Theme) => rowColor(row, selected) ?? (selected ? alpha(theme.palette.primary.main, 0.08) : undefined);
@@ -183,9 +185,6 @@ function GridRowView<T extends EntityRecord>({ logic, groupable, row, columns, e
     </TableRow>
   );
 }
-
-// A row redraws with its own selection or new props, never with another row's selection.
-const GridRow = memo(GridRowView) as typeof GridRowView;
 
 function SelectAllBox({ logic }: { logic: DataGridLogic<any> }) {
   const all = useOptional(logic.allSelected) === true;

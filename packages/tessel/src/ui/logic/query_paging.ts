@@ -42,6 +42,11 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
   protected pageInFlight = false;
   /** The latest page load; callers that must see its rows wait for it. */
   protected lastLoad: Promise<void> = Promise.resolve();
+  /**
+   * Every list load carries `queryParam`, not only loads in search mode: the screens with a query
+   * form of their own turn it on when they start. Search mode and its tab rules are untouched.
+   */
+  queryParamInEveryLoad = false;
 
   /**
    * Hook: entries added to every list query (replacing built ones of the same key) and passed
@@ -109,7 +114,7 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       query.pageNo = String(pager.pageNo);
     }
     Object.assign(query, this.defaultQueryParam ?? {});
-    if (this.queryParam && searching) {
+    if (this.queryParam && (searching || this.queryParamInEveryLoad)) {
       appendQueryParam(query, this.queryParam, this.queryOperators);
       const label = this.buildQueryConditionLabel();
       if (label) {

@@ -173,20 +173,29 @@ function PhoneRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: E
   const items = logic.items;
   const keys = useMemo(() => rowKeys(logic, items), [logic, items]);
   const scrolled = useRef(false);
+  const scroller = useRef<HTMLElement | null>(null);
   const checkRows = mode === 'selectMany' || logic.checkableRows;
   return (
     <Virtuoso
       style={{ height: '100%' }}
+      scrollerRef={(element) => {
+        scroller.current = element instanceof HTMLElement ? element : null;
+      }}
       data={items}
       // Drawn before the first measure, so the first page shows in the same frame as its answer.
       initialItemCount={Math.min(items.length, 20)}
       computeItemKey={(i) => keys[i] ?? String(i)}
-      // Only a scroll of the user's reaches the end: a page that fits the screen asks for no more.
+      // Only a scroll of the user's reaches the end; a list too short to scroll asks at once for
+      // the next page instead, or the further pages could never be reached.
       isScrolling={(scrolling) => {
         if (scrolling) scrolled.current = true;
       }}
       endReached={() => {
         if (scrolled.current) logic.scrollWatcher.reportEnd();
+      }}
+      totalListHeightChanged={(height) => {
+        const element = scroller.current;
+        if (element !== null && height > 0 && height < element.clientHeight) logic.scrollWatcher.reportEnd();
       }}
       itemContent={(i) => (
         <>
@@ -386,8 +395,10 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   let drawer: ReactNode = null;
   if (drawerOpen) {
     if (endDrawerBuilder) {
+      // Drawn inside the page, so that a picker it opens covers it and the page's return shows it
+      // again; a picker on top takes the focus.
       drawer = (
-        <Drawer anchor="right" open onClose={closeDrawer} slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
+        <Drawer anchor="right" open onClose={closeDrawer} disablePortal disableEnforceFocus slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
           {endDrawerBuilder(logic, { ...tag, close: closeDrawer })}
         </Drawer>
       );

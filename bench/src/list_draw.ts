@@ -1,0 +1,89 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { devices, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { errorText, launchChromium, median, startServer } from './browser';
+
+const loads = 7;
+const goalMs = 300;
+/** The harness page's bench list holds 100 records of 12 listed columns (e2e/harness/src/bench_list.tsx). */
+const listed = { rows: 100, columns: 12 };
+const entityPath = '/harness/BenchList?pageSize=100';
+const barePath = '/harness/BenchTable';
+
+/** The screens of the end-to-end projects: the index view draws tiles on the phone, the grid on the desktop. */
+const layouts: { layout: string; context: BrowserContextOptions }[] = [
+  {
+    layout: 'phone tiles',
+    context: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, userAgent: devices['Pixel 7'].userAgent },
+  },
+  { layout: 'desktop grid', context: { viewport: { width: 1440, height: 900 } } },
+];
+
+/** Builds the harness page when it is missing; its output goes to stderr, the rows stay on stdout. */
+function ensureHarness(root: string): void {
+  if (fs.existsSync(path.join(root, 'e2e/harness/dist/index.html'))) return;
+  const built = spawnSync('npx', ['vite', 'build', '-c', 'e2e/harness/vite.config.ts'], { cwd: root, stdio: ['ignore', 2, 2] });
+  if (built.status !== 0) throw new Error(`The harness build failed (${built.error?.message ?? `exit ${built.status}`})`);
+}
+
+/** One fresh load: the page's own figure from the list answer to the paint of its rows. */
+async function drawMs(browser: Browser, context: BrowserContextOptions, url: string): Promise<number> {
+  const ctx = await browser.newContext({ ...context, locale: 'en-US' });
+  try {
+    const page = await ctx.newPage();
+    const failures: string[] = [];
+    // A page that fails draws nothing worth timing: its first error becomes the row's.
+    page.on('pageerror', (error) => failures.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    await page.goto(url);
+    type Figure = { ms?: number; error?: string };
+    const result: Figure = await page
+      .waitForFunction(() => (window as { benchListResult?: Figure }).benchListResult, undefined, { timeout: 15_000 })
+      .then((handle) => handle.jsonValue() as Promise<Figure>)
+      .catch((error: unknown) => ({ error: failures[0] ?? errorText(error) }));
+    if (result.ms === undefined || failures.length > 0) throw new Error(failures[0] ?? result.error ?? 'no figure');
+    return result.ms;
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * Time from the list answer to the first page drawn, on the harness page's bench list: the
+ * entity index view beside a bare MUI Table drawing the same rows, loads taken in turn in the
+ * same run. Medians of fresh loads; reported, never checked; failures become rows.
+ */
+export async function listDrawRows(root: string, distDir: string): Promise<Record<string, unknown>[]> {
+  const rows: Record<string, unknown>[] = [];
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    ensureHarness(root);
+    server = await startServer({ appDir: distDir, testControl: true });
+    browser = await launchChromium();
+    for (const { layout, context } of layouts) {
+      try {
+        const view: number[] = [];
+        const bare: number[] = [];
+        for (let i = 0; i < loads; i += 1) {
+          view.push(await drawMs(browser, context, server.origin + entityPath));
+          bare.push(await drawMs(browser, context, server.origin + barePath));
+        }
+        const medianMs = median(view);
+        const bareMedianMs = median(bare);
+        rows.push({ measure: 'list-answer-to-first-page', layout, ...listed, loads, medianMs, bareMedianMs, ratio: Math.round((medianMs / bareMedianMs) * 100) / 100, goalMs, withinGoal: medianMs <= goalMs });
+      } catch (error) {
+        rows.push({ measure: 'list-answer-to-first-page', layout, error: errorText(error) });
+      }
+    }
+  } catch (error) {
+    rows.push({ measure: 'list-answer-to-first-page', error: errorText(error) });
+  } finally {
+    await browser?.close();
+    await server?.app.close();
+  }
+  return rows;
+}

@@ -1,0 +1,215 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import ClearAllIcon from '@mui/icons-material/ClearAll';
+import DownloadIcon from '@mui/icons-material/Download';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  ActionButtonType,
+  CellEditors,
+  CustomSearchView,
+  ElevatedActionButton,
+  Entity,
+  failureText,
+  log,
+  nav,
+  overlays,
+  tr,
+  useObservable,
+  type EntityLogic,
+  type EntityRecord,
+  type JsonMap,
+} from 'tessel';
+import { QaStatus } from '../data';
+import {
+  abcPercentMessage,
+  abcPercentsAddUp,
+  browseRouteText,
+  dayBoundText,
+  entryTypeCaptions,
+  noQueryParamMessage,
+  querySearchBoxes,
+  storePick,
+  suggestionQuery,
+  type QuerySearchBoxSpec,
+} from './custom_query_form';
+
+/** The controller of a screen with a query form; the controls write its `queryParam`. */
+export type QueryFormLogic = EntityLogic<any>;
+
+const paramsOf = (logic: QueryFormLogic) => (logic.queryParam ??= {}) as EntityRecord;
+
+/**
+ * The form's Query: the first page with the current form. The screen has turned on
+ * `queryParamInEveryLoad`, so the form travels with this load and every later one.
+ */
+export function queryForm(logic: QueryFormLogic): Promise<void> {
+  return logic.firstPage(true);
+}
+
+/** The ABC analysis's Query guard: false, with its message, unless the percentages add up to 100. */
+export function canSubmitAbc(logic: QueryFormLogic): boolean {
+  if (abcPercentsAddUp(logic.queryParam)) return true;
+  overlays.showSnackbar({ message: tr(abcPercentMessage) });
+  return false;
+}
+
+/** Tells the user that the location map needs a condition; the map's Query shows it when it has none. */
+export function showNoQueryParam(): void {
+  overlays.showSnackbar({ message: tr(noQueryParamMessage) });
+}
+
+function buildDatePicker(logic: QueryFormLogic, key: 'beginDate' | 'endDate', label: string, bound: 'begin' | 'end'): ReactNode {
+  const params = paramsOf(logic);
+  return CellEditors.DatePicker({ record: params, key, labelText: tr(label), onChanged: (date) => (params[key] = dayBoundText(date, bound)) });
+}
+
+function buildQuerySearchBox(spec: QuerySearchBoxSpec, logic: QueryFormLogic, inputable: boolean): ReactNode {
+  const params = paramsOf(logic);
+  return CellEditors.SearchBox<JsonMap>({
+    record: params,
+    key: spec.key,
+    labelText: tr(spec.label),
+    inputable,
+    textGetter: Entity.getCustomProperty,
+    itemBuilder: (item) => <ListItemText key={String(item[spec.idField])} primary={spec.title(item)} secondary={spec.subtitle?.(item)} slotProps={{ primary: { variant: 'body2' } }} />,
+    suggestions: (word) => logic.apiClient.searchAll(suggestionQuery(spec, word), spec.collection),
+    onSearch: () => nav.push<JsonMap>(browseRouteText(spec)),
+    onItemSelected: (item) => storePick(params, spec, item),
+    onClear: () => logic.clearQueryFieldValue(spec.key),
+  });
+}
+
+function buildBarcodeCollector(logic: QueryFormLogic, key: 'skuCode' | 'lotNo', label: string): ReactNode {
+  return CellEditors.BarcodeCollector({ record: paramsOf(logic), key, labelText: tr(label), textGetter: Entity.getText });
+}
+
+function ExportButton({ logic }: { logic: QueryFormLogic }) {
+  const busy = useObservable(logic.exporting);
+  return (
+    <ElevatedActionButton
+      label={tr('Export')}
+      icon={<DownloadIcon fontSize="small" />}
+      type={ActionButtonType.secondary}
+      minWidth={64}
+      busy={busy}
+      onPressed={() => void logic.exportAll({ action: 'export' })}
+    />
+  );
+}
+
+/**
+ * The controls of the query forms of statements, reports and the location map. Each control
+ * writes the controller's `queryParam` at once and keeps nothing of its own; the forms build
+ * them afresh when the controller signals "searchFilters" (Reset).
+ */
+export const CustomQueryFormMixin = {
+  buildBeginDatePicker: (logic: QueryFormLogic) => buildDatePicker(logic, 'beginDate', 'Begin Date', 'begin'),
+  buildEndDatePicker: (logic: QueryFormLogic) => buildDatePicker(logic, 'endDate', 'End Date', 'end'),
+
+  /** `inputable`: a type-ahead box (desktop panels); else read-only, browse only (phone drawers). */
+  buildWarehouseSearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.warehouse, logic, inputable),
+  buildCargoOwnerSearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.cargoOwner, logic, inputable),
+  buildCategorySearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.category, logic, inputable),
+  buildSkuSearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.sku, logic, inputable),
+  buildPalletSearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.pallet, logic, inputable),
+
+  buildSkuCodeBarcodeCollector: (logic: QueryFormLogic) => buildBarcodeCollector(logic, 'skuCode', 'SKU Code'),
+  buildLotNoBarcodeCollector: (logic: QueryFormLogic) => buildBarcodeCollector(logic, 'lotNo', 'Lot No'),
+
+  /** The captions are fixed Chinese texts, the same in every language. */
+  buildEntryTypeDropdownList: (logic: QueryFormLogic) =>
+    CellEditors.DropdownList<string>({ record: paramsOf(logic), key: 'entryType', labelText: tr('Inv. Entry'), items: entryTypeCaptions }),
+
+  buildQaStatusesBitCheckBoxList: (logic: QueryFormLogic) =>
+    CellEditors.BitCheckBoxList({ record: paramsOf(logic), labelText: tr('Quality Status'), labels: QaStatus.names.map((name) => tr(`Qa${name}`)) }),
+
+  /**
+   * Query: `onPressed` alone when given (the view's handler, which closes what it closes);
+   * otherwise the form's query, then `getBack` (the drawer's close) when given.
+   */
+  buildQueryButton(logic: QueryFormLogic, onPressed?: () => unknown, getBack?: () => void): ReactNode {
+    const press = () => {
+      if (onPressed) {
+        // A handler shows what the user must know; what escapes it is a fault of the screen.
+        void Promise.resolve()
+          .then(onPressed)
+          .catch((error: unknown) => log.error(failureText(error)));
+        return;
+      }
+      void queryForm(logic);
+      getBack?.();
+    };
+    return <ElevatedActionButton label={tr('Query')} icon={<SearchIcon fontSize="small" />} type={ActionButtonType.primary} minWidth={64} onPressed={press} />;
+  },
+
+  /** Reset: the controller's `searchReset`, which loads nothing. */
+  buildResetButton: (logic: QueryFormLogic): ReactNode => (
+    <ElevatedActionButton label={tr('Reset')} icon={<ClearAllIcon fontSize="small" />} type={ActionButtonType.backOrCancel} minWidth={64} onPressed={() => logic.searchReset()} />
+  ),
+
+  /** Export: the whole list under the form as a spreadsheet; busy while it downloads. */
+  buildExportButton: (logic: QueryFormLogic): ReactNode => <ExportButton logic={logic} />,
+
+  /** A flexible slot of a panel row, 16 px of space on both sides. */
+  buildExpanded: (control: ReactNode, flex = 1): ReactNode => <Box sx={{ flex, minWidth: 0, px: 2 }}>{control}</Box>,
+};
+
+/** The number of Resets so far: the forms key their controls by it, so each shows the map anew. */
+function useFormVersion(logic: QueryFormLogic): number {
+  return useObservable(logic.updateSignal('searchFilters'));
+}
+
+export interface QueryDrawerPageProps {
+  logic: QueryFormLogic;
+  /** The drawer's controls, top to bottom. */
+  controls: () => readonly ReactNode[];
+  /** The drawer's close: the step back after Query. */
+  close: () => void;
+  /** The view's own Query handler; by default the form's query, then close. */
+  onQuery?: () => unknown;
+}
+
+/** The phone drawer of a query form: "Query" and the entity's label, the controls in one column, Reset and Query. */
+export function QueryDrawerPage({ logic, controls, close, onQuery }: QueryDrawerPageProps) {
+  const version = useFormVersion(logic);
+  const M = CustomQueryFormMixin;
+  return (
+    <CustomSearchView
+      title={tr('Query') + logic.metaUi.displayLabel}
+      body={
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 2 }}>
+          {controls().map((control, i) => (
+            <Box key={`${version}-${i}`}>{control}</Box>
+          ))}
+        </Box>
+      }
+      buttons={[M.buildResetButton(logic), M.buildQueryButton(logic, onQuery, onQuery ? undefined : close)]}
+    />
+  );
+}
+
+export interface QueryPanelProps {
+  logic: QueryFormLogic;
+  /** The panel's rows, each of slots made with `buildExpanded`. */
+  rows: () => readonly (readonly ReactNode[])[];
+}
+
+/** The desktop query panel above the list: rows of controls. */
+export function QueryPanel({ logic, rows }: QueryPanelProps) {
+  const version = useFormVersion(logic);
+  return (
+    <Paper square elevation={0} sx={{ py: 1, color: 'text.primary' }} role="search" aria-label={tr('Query')}>
+      {rows().map((row, r) => (
+        <Box key={r} sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
+          {row.map((slot, i) => (
+            <Box key={`${version}-${i}`} sx={{ display: 'contents' }}>
+              {slot}
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </Paper>
+  );
+}

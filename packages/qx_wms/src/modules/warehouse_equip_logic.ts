@@ -1,0 +1,10 @@
+import { moduleBindings } from 'tessel';
+import { WarehouseAwareEntityLogic } from '../mixins/warehouse_aware_entity_logic';
+
+/** The current warehouse's forklifts, reach trucks and pallet jacks; also the equipment picker. */
+export class WarehouseEquipLogic extends WarehouseAwareEntityLogic {
+  constructor() {
+    super('WarehouseEquip', { collection: 'WarehouseEquips', keyFields: ['equipID'], listRow: { title: 'equipName', subtitle: 'equipModel' } });
+  }
+}
+export const WarehouseEquipBindings = moduleBindings(WarehouseEquipLogic);

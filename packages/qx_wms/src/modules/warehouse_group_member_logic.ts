@@ -1,0 +1,10 @@
+import { moduleBindings } from 'tessel';
+import { WarehouseAwareEntityLogic } from '../mixins/warehouse_aware_entity_logic';
+
+/** The staff of the current warehouse's work groups; a member without a remark shows an empty title. */
+export class WarehouseGroupMemberLogic extends WarehouseAwareEntityLogic {
+  constructor() {
+    super('WarehouseGroupMember', { collection: 'WarehouseGroupMembers', keyFields: ['whID', 'memberID'], listRow: { title: 'remark' } });
+  }
+}
+export const WarehouseGroupMemberBindings = moduleBindings(WarehouseGroupMemberLogic);

@@ -1,0 +1,15 @@
+import { moduleBindings, EntityLogic } from 'tessel';
+import { WarehouseEquipLogic } from './warehouse_equip_logic';
+
+/** Work given to equipment; not bound to the current warehouse. */
+export class WarehouseJobLogic extends EntityLogic {
+  constructor() {
+    super('WarehouseJob', {
+      collection: 'WarehouseJobs',
+      keyFields: ['jobID'],
+      listRow: { title: 'jobCode', subtitle: 'palletID' },
+      pickers: [{ token: WarehouseEquipLogic, factory: () => new WarehouseEquipLogic(), tag: 'selectOne' }],
+    });
+  }
+}
+export const WarehouseJobBindings = moduleBindings(WarehouseJobLogic);

@@ -1,0 +1,10 @@
+import { moduleBindings } from 'tessel';
+import { WarehouseAwareEntityLogic } from '../mixins/warehouse_aware_entity_logic';
+
+/** The loading docks and gates of the current warehouse. */
+export class WarehousePlatformLogic extends WarehouseAwareEntityLogic {
+  constructor() {
+    super('WarehousePlatform', { collection: 'WarehousePlatforms', keyFields: ['platformID'], listRow: { title: 'platformNo', subtitle: 'remark' } });
+  }
+}
+export const WarehousePlatformBindings = moduleBindings(WarehousePlatformLogic);
