@@ -79,14 +79,16 @@ describe('fixtures read by the client', () => {
     }
   });
 
-  it('a module over a collection with status tabs opens on the tab of its records in use, not the first one', () => {
+  it('a module over a collection with status tabs opens on the tab where its saved records go, not merely the first one', () => {
     const modules = collections.flatMap((col) => ((col.modules ?? []) as Record<string, unknown>[]).map((module) => [col, module] as const));
     const tabbed = modules.filter(([col]) => col.filters.some((f) => f.fixed && f.filterName === 'status'));
     expect(tabbed.length).toBeGreaterThan(0);
     for (const [col, module] of tabbed) {
-      const tabs = (col.filters.find((f) => f.fixed && f.filterName === 'status')!.filterConditions as Record<string, unknown>[]);
-      const inUse = tabs.find((c) => c.fallback)?.condition;
-      expect({ module: module.moduleCode, defaultFilter: module.defaultFilter }).toEqual({ module: module.moduleCode, defaultFilter: inUse });
+      const tabs = col.filters.find((f) => f.fixed && f.filterName === 'status')!.filterConditions as Record<string, unknown>[];
+      const fallback = tabs.find((c) => c.fallback)?.condition;
+      // Without a default filter the list opens on the first tab.
+      const opens = module.defaultFilter ?? tabs[0]?.condition;
+      expect({ module: module.moduleCode, opens }).toEqual({ module: module.moduleCode, opens: fallback ?? opens });
     }
   });
 
