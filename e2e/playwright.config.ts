@@ -55,6 +55,7 @@ const developmentSpecs = [
   'pack_rules.spec.ts',
   'query_form.spec.ts',
   'list_tiles.spec.ts',
+  'master_data.spec.ts',
 ];
 
 export default defineConfig<HarnessOptions>({

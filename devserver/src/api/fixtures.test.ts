@@ -79,6 +79,19 @@ describe('fixtures read by the client', () => {
     }
   });
 
+  it('a module over a collection with status tabs opens on the tab where its saved records go, not merely the first one', () => {
+    const modules = collections.flatMap((col) => ((col.modules ?? []) as Record<string, unknown>[]).map((module) => [col, module] as const));
+    const tabbed = modules.filter(([col]) => col.filters.some((f) => f.fixed && f.filterName === 'status'));
+    expect(tabbed.length).toBeGreaterThan(0);
+    for (const [col, module] of tabbed) {
+      const tabs = col.filters.find((f) => f.fixed && f.filterName === 'status')!.filterConditions as Record<string, unknown>[];
+      const fallback = tabs.find((c) => c.fallback)?.condition;
+      // Without a default filter the list opens on the first tab.
+      const opens = module.defaultFilter ?? tabs[0]?.condition;
+      expect({ module: module.moduleCode, opens }).toEqual({ module: module.moduleCode, opens: fallback ?? opens });
+    }
+  });
+
   it.each(collections.map((col) => [col.collection, col] as const))('%s: records carry readable actions and open by their key', async (_name, col) => {
     const rows = (await get(`/api/${col.service}/${col.collection}?pageSize=5&pageNo=1`)).json() as Record<string, unknown>[];
     expect(rows.length).toBeGreaterThan(0);

@@ -16,6 +16,7 @@ import { KpiView } from './kpi_views';
 import { MediaStripView } from './media_strip';
 import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
 import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
+import { MasterUnitListView } from './master_units';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -53,4 +54,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/BenchTable', view: BenchTableView },
   { pattern: '/warehouse-equips', view: ScopedEquipListView, binding: ScopedEquipBindings.instance },
   { pattern: '/media-strip', view: MediaStripView },
+  { pattern: '/master-units', view: MasterUnitListView },
 ];

@@ -24,7 +24,7 @@ import { startCore } from './core_startup';
  * Resolves once the module tree is in when start-up signs in again (a page opened by its address
  * after a remembered sign-in): the page's rights, such as the details page's "Edit", come from it.
  */
-function rightsLoaded(account: AppConfigService): Promise<void> {
+export function rightsLoaded(account: AppConfigService): Promise<void> {
   if (!(account.authenticated && account.rememberMe) || account.modules.value.length > 0) return Promise.resolve();
   return new Promise((resolve) => {
     const stop = account.modules.subscribe(() => {

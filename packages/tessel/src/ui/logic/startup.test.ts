@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { LocalMetaDbService } from '../../core/db/local_meta_db_service';
 import type { LocalIdexedDbService } from '../../core/db/local_idexed_db_service';
 import { MetaUiStatus } from '../../core/metaui/meta_ui_status';
+import { Module } from '../../core/metadata/module';
 import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
@@ -125,6 +126,23 @@ describe('route parameters of the controller', () => {
     await vi.waitFor(() => expect(logic.metadataLoaded).toBe(true));
     expect(logic.queryParam).toEqual({ status: '1', extra: 'x', n: '5' });
     expect([logic.pager.value.pageSize, logic.sortString, logic.searchWord, logic.mode]).toEqual([20, 'whCode ASC', 'wh', undefined]);
+  });
+
+  it("a list opened from the menu starts on its module's default tab before any screen is drawn", async () => {
+    newStore();
+    nav.start('/');
+    const module = Module.fromJson({
+      moduleCode: 'WMS_WAREHOUSE', moduleLabel: 'Warehouses', moduleUrl: '/WMS/Warehouses', moduleType: 'FEATURE', objName: 'Warehouse',
+      allowOp: 126, requiredCreateParam: false, defaultFilter: 't.status=-1', status: 'ACTIVE',
+    });
+    const sent = vi.spyOn(globalThis, 'fetch');
+    void nav.push('/WMS/Warehouses', { arguments: { module } });
+    const logic = container.get(WarehouseLogic);
+    logic.opensOnAll = false;
+    await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'));
+    expect(logic.module).toBe(module);
+    const lists = requestsTo(sent, '/wms/Warehouses?').map((url) => new URL(url).searchParams.get('filter'));
+    expect(lists).toEqual(['(t.status=-1)']);
   });
 
   it('a controller that is not a list of its own keeps its query parameters untouched', async () => {

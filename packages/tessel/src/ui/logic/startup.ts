@@ -3,6 +3,7 @@ import { Sort } from '../../core/api/sort';
 import { LocalMetaDbService } from '../../core/db/local_meta_db_service';
 import type { EntityRecord } from '../../core/entities/entity';
 import { MetaUi } from '../../core/metaui/meta_ui';
+import { Module } from '../../core/metadata/module';
 import { tr } from '../../lang/message_lookup';
 import { container } from '../../runtime/container';
 import { failureText, log } from '../../runtime/log';
@@ -31,6 +32,11 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
     await super.onInit();
     if (this.metadataLoaded) return;
     this.entityClass = this.entityClassName;
+    // The menu hands the module with the route. The page's controller may start before its screen
+    // is drawn (a view loaded on demand), and the first tab is chosen by the module's default filter.
+    const args = this.route?.arguments;
+    const given = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).module : undefined;
+    if (given instanceof Module) this.module = given;
     this.fixedFilter = new EntityFixedFilter(this);
     this.initParam();
     await this.startList();
