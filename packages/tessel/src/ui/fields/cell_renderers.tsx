@@ -1,4 +1,4 @@
-import { isValidElement, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -21,9 +21,52 @@ export type CellRenderer = (field: MetaUiField, row: JsonMap) => ReactNode;
 
 const emphasisColor = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.secondary.main : t.palette.primary.main);
 
-function Text({ text, align, wrap = true, sx }: { text: string; align: TextAlign; wrap?: boolean; sx?: object }) {
+/** How a cell text stands out: bold in the emphasis colour, or selectable in the secondary colour. */
+type TextTone = 'emphasized' | 'selectable';
+const toneSx: Record<TextTone, object> = {
+  emphasized: { fontWeight: 700, color: emphasisColor, userSelect: 'text' },
+  selectable: { color: 'secondary.main', userSelect: 'text' },
+};
+
+const iconTextSx = { display: 'inline-flex', alignItems: 'center', gap: 0.5 } as const;
+
+const textClass = {
+  root: 'TesselCellText-root',
+  noWrap: 'TesselCellText-noWrap',
+  wrap: 'TesselCellText-wrap',
+  emphasized: 'TesselCellText-emphasized',
+  selectable: 'TesselCellText-selectable',
+  iconText: 'TesselCellText-iconText',
+} as const;
+
+/**
+ * True inside a container whose styles include `cellTextStyles` (the data grid): texts there are
+ * plain elements styled by class, as a page of a grid holds many of them.
+ */
+export const CellTextScope = createContext(false);
+
+/** The look of `Text` (a body2 Typography) by class, for the container that sets `CellTextScope`. */
+export const cellTextStyles = {
+  [`& .${textClass.root}`]: (theme: Theme) => ({ ...theme.typography.body2, margin: 0 }),
+  [`& .${textClass.noWrap}`]: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  [`& .${textClass.wrap}`]: { whiteSpace: 'pre-line' },
+  [`& .${textClass.emphasized}`]: toneSx.emphasized,
+  [`& .${textClass.selectable}`]: toneSx.selectable,
+  [`& .${textClass.iconText}`]: iconTextSx,
+} as const;
+
+function Text({ text, align, wrap = true, tone }: { text: string; align: TextAlign; wrap?: boolean; tone?: TextTone }) {
+  const scoped = useContext(CellTextScope);
+  if (scoped) {
+    const className = `${textClass.root} ${wrap ? textClass.wrap : textClass.noWrap}${tone ? ` ${textClass[tone]}` : ''}`;
+    return (
+      <div className={className} style={{ textAlign: align }}>
+        {text}
+      </div>
+    );
+  }
   return (
-    <Typography variant="body2" component="div" noWrap={!wrap} sx={{ textAlign: align, whiteSpace: wrap ? 'pre-line' : undefined, ...sx }}>
+    <Typography variant="body2" component="div" noWrap={!wrap} sx={{ textAlign: align, whiteSpace: wrap ? 'pre-line' : undefined, ...(tone && toneSx[tone]) }}>
       {text}
     </Typography>
   );
@@ -35,18 +78,23 @@ const rawText = (field: MetaUiField, row: JsonMap) => CellText.getFieldText(fiel
 
 const StaticText: CellRenderer = (field, row) =>
   field.emphasized ? (
-    <Text text={fieldText(field, row)} align={align(field)} wrap={false} sx={{ fontWeight: 700, color: emphasisColor, userSelect: 'text' }} />
+    <Text text={fieldText(field, row)} align={align(field)} wrap={false} tone="emphasized" />
   ) : (
     <Text text={fieldText(field, row)} align={align(field)} wrap={false} />
   );
 
+/** An icon before its text, on one line. */
+function IconText({ children }: { children: ReactNode }) {
+  return useContext(CellTextScope) ? <div className={textClass.iconText}>{children}</div> : <Box sx={iconTextSx}>{children}</Box>;
+}
+
 const CheckIcon: CellRenderer = (field, row) => {
   const on = row[field.fieldName] === true;
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+    <IconText>
       <IconView icon={on ? 'check_circle' : 'circle_outlined'} color={on ? '#4CAF50' : undefined} size={20} />
       <span>{tr(on ? 'Yes' : 'No')}</span>
-    </Box>
+    </IconText>
   );
 };
 
@@ -82,7 +130,7 @@ export const cellRendererTable: Readonly<Record<string, CellRenderer>> = {
   HasOneText: (field, row) => <Text text={CellText.getFieldHasOneText(field, row)} align={align(field)} />,
   CircleText: (field, row) => <Avatar sx={{ mx: 'auto' }}>{rawText(field, row)}</Avatar>,
   Text: StaticText,
-  SelectableText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} sx={{ color: 'secondary.main', userSelect: 'text' }} />,
+  SelectableText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} tone="selectable" />,
   MultilineText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} />,
 };
 
