@@ -1,8 +1,7 @@
-import { createContext, isValidElement, useContext, type ReactNode } from 'react';
+import { isValidElement, useContext, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import { textOf } from '../../core/entities/value_text';
 import type { JsonMap } from '../../core/jsonizable';
 import { MergedMetaUiField } from '../../core/metaui/merged_meta_ui_field';
@@ -12,6 +11,7 @@ import { enumIconOf } from '../widgets/enum_icons';
 import { IconView } from '../widgets/icon_view';
 import { NoImage } from '../widgets/network_image';
 import { bitsOf, EnumTags, RenderBitChipSet, WordChips } from './chip_sets';
+import { CellTextScope, cellTextClass, iconTextSx, toneSx, type TextTone } from './cell_scope';
 import { CellText, mergedText, percentOf, progressValue, type TextAlign } from './cell_text';
 import { BarcodeRenderer, FadeImageRenderer, FadeNetworkImage } from './image_renderers';
 import { CircularPercentView, CircularProgressView, LinearPercentView, LinearProgressView } from './progress_renderers';
@@ -19,46 +19,10 @@ import { CircularPercentView, CircularProgressView, LinearPercentView, LinearPro
 /** Shows a field's value in a row. */
 export type CellRenderer = (field: MetaUiField, row: JsonMap) => ReactNode;
 
-const emphasisColor = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.secondary.main : t.palette.primary.main);
-
-/** How a cell text stands out: bold in the emphasis colour, or selectable in the secondary colour. */
-type TextTone = 'emphasized' | 'selectable';
-const toneSx: Record<TextTone, object> = {
-  emphasized: { fontWeight: 700, color: emphasisColor, userSelect: 'text' },
-  selectable: { color: 'secondary.main', userSelect: 'text' },
-};
-
-const iconTextSx = { display: 'inline-flex', alignItems: 'center', gap: 0.5 } as const;
-
-const textClass = {
-  root: 'TesselCellText-root',
-  noWrap: 'TesselCellText-noWrap',
-  wrap: 'TesselCellText-wrap',
-  emphasized: 'TesselCellText-emphasized',
-  selectable: 'TesselCellText-selectable',
-  iconText: 'TesselCellText-iconText',
-} as const;
-
-/**
- * True inside a container whose styles include `cellTextStyles` (the data grid): texts there are
- * plain elements styled by class, as a page of a grid holds many of them.
- */
-export const CellTextScope = createContext(false);
-
-/** The look of `Text` (a body2 Typography) by class, for the container that sets `CellTextScope`. */
-export const cellTextStyles = {
-  [`& .${textClass.root}`]: (theme: Theme) => ({ ...theme.typography.body2, margin: 0 }),
-  [`& .${textClass.noWrap}`]: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  [`& .${textClass.wrap}`]: { whiteSpace: 'pre-line' },
-  [`& .${textClass.emphasized}`]: toneSx.emphasized,
-  [`& .${textClass.selectable}`]: toneSx.selectable,
-  [`& .${textClass.iconText}`]: iconTextSx,
-} as const;
-
 function Text({ text, align, wrap = true, tone }: { text: string; align: TextAlign; wrap?: boolean; tone?: TextTone }) {
   const scoped = useContext(CellTextScope);
   if (scoped) {
-    const className = `${textClass.root} ${wrap ? textClass.wrap : textClass.noWrap}${tone ? ` ${textClass[tone]}` : ''}`;
+    const className = `${cellTextClass.root} ${wrap ? cellTextClass.wrap : cellTextClass.noWrap}${tone ? ` ${cellTextClass[tone]}` : ''}`;
     return (
       <div className={className} style={{ textAlign: align }}>
         {text}
@@ -85,7 +49,7 @@ const StaticText: CellRenderer = (field, row) =>
 
 /** An icon before its text, on one line. */
 function IconText({ children }: { children: ReactNode }) {
-  return useContext(CellTextScope) ? <div className={textClass.iconText}>{children}</div> : <Box sx={iconTextSx}>{children}</Box>;
+  return useContext(CellTextScope) ? <div className={cellTextClass.iconText}>{children}</div> : <Box sx={iconTextSx}>{children}</Box>;
 }
 
 const CheckIcon: CellRenderer = (field, row) => {

@@ -19,7 +19,8 @@ import { RenderTarget, type MetaUiField } from '../../core/metaui/meta_ui_field'
 import { tr } from '../../lang/message_lookup';
 import { Observable, type Watchable } from '../../runtime/observable';
 import type { GroupableEntityLogic } from '../logic/contracts';
-import { CellRenderers, CellTextScope, cellTextStyles } from '../fields/cell_renderers';
+import { CellRenderers } from '../fields/cell_renderers';
+import { CellTextScope, cellTextStyles } from '../fields/cell_scope';
 import { isGroupableLogic, type DataGridLogic, type DataGridPagerLogic } from './data_grid_logic';
 import { GridPager } from './grid_pager';
 import { blankCellWidth, checkBoxColumnWidth, fieldColumnWidth, gridColumns, layoutColumnWidths, rowNumColumnWidth, type ColumnWidth } from './grid_columns';
