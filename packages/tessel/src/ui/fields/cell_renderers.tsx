@@ -1,8 +1,7 @@
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, useContext, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import { textOf } from '../../core/entities/value_text';
 import type { JsonMap } from '../../core/jsonizable';
 import { MergedMetaUiField } from '../../core/metaui/merged_meta_ui_field';
@@ -12,6 +11,7 @@ import { enumIconOf } from '../widgets/enum_icons';
 import { IconView } from '../widgets/icon_view';
 import { NoImage } from '../widgets/network_image';
 import { bitsOf, EnumTags, RenderBitChipSet, WordChips } from './chip_sets';
+import { CellTextScope, cellTextClass, iconTextSx, toneSx, type TextTone } from './cell_scope';
 import { CellText, mergedText, percentOf, progressValue, type TextAlign } from './cell_text';
 import { BarcodeRenderer, FadeImageRenderer, FadeNetworkImage } from './image_renderers';
 import { CircularPercentView, CircularProgressView, LinearPercentView, LinearProgressView } from './progress_renderers';
@@ -19,11 +19,18 @@ import { CircularPercentView, CircularProgressView, LinearPercentView, LinearPro
 /** Shows a field's value in a row. */
 export type CellRenderer = (field: MetaUiField, row: JsonMap) => ReactNode;
 
-const emphasisColor = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.secondary.main : t.palette.primary.main);
-
-function Text({ text, align, wrap = true, sx }: { text: string; align: TextAlign; wrap?: boolean; sx?: object }) {
+function Text({ text, align, wrap = true, tone }: { text: string; align: TextAlign; wrap?: boolean; tone?: TextTone }) {
+  const scoped = useContext(CellTextScope);
+  if (scoped) {
+    const className = `${cellTextClass.root} ${wrap ? cellTextClass.wrap : cellTextClass.noWrap}${tone ? ` ${cellTextClass[tone]}` : ''}`;
+    return (
+      <div className={className} style={{ textAlign: align }}>
+        {text}
+      </div>
+    );
+  }
   return (
-    <Typography variant="body2" component="div" noWrap={!wrap} sx={{ textAlign: align, whiteSpace: wrap ? 'pre-line' : undefined, ...sx }}>
+    <Typography variant="body2" component="div" noWrap={!wrap} sx={{ textAlign: align, whiteSpace: wrap ? 'pre-line' : undefined, ...(tone && toneSx[tone]) }}>
       {text}
     </Typography>
   );
@@ -35,18 +42,23 @@ const rawText = (field: MetaUiField, row: JsonMap) => CellText.getFieldText(fiel
 
 const StaticText: CellRenderer = (field, row) =>
   field.emphasized ? (
-    <Text text={fieldText(field, row)} align={align(field)} wrap={false} sx={{ fontWeight: 700, color: emphasisColor, userSelect: 'text' }} />
+    <Text text={fieldText(field, row)} align={align(field)} wrap={false} tone="emphasized" />
   ) : (
     <Text text={fieldText(field, row)} align={align(field)} wrap={false} />
   );
 
+/** An icon before its text, on one line. */
+function IconText({ children }: { children: ReactNode }) {
+  return useContext(CellTextScope) ? <div className={cellTextClass.iconText}>{children}</div> : <Box sx={iconTextSx}>{children}</Box>;
+}
+
 const CheckIcon: CellRenderer = (field, row) => {
   const on = row[field.fieldName] === true;
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+    <IconText>
       <IconView icon={on ? 'check_circle' : 'circle_outlined'} color={on ? '#4CAF50' : undefined} size={20} />
       <span>{tr(on ? 'Yes' : 'No')}</span>
-    </Box>
+    </IconText>
   );
 };
 
@@ -82,7 +94,7 @@ export const cellRendererTable: Readonly<Record<string, CellRenderer>> = {
   HasOneText: (field, row) => <Text text={CellText.getFieldHasOneText(field, row)} align={align(field)} />,
   CircleText: (field, row) => <Avatar sx={{ mx: 'auto' }}>{rawText(field, row)}</Avatar>,
   Text: StaticText,
-  SelectableText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} sx={{ color: 'secondary.main', userSelect: 'text' }} />,
+  SelectableText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} tone="selectable" />,
   MultilineText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} />,
 };
 

@@ -1,15 +1,13 @@
+import { useContext } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import { CellTextScope, cellTextClass, chipRowSx } from './cell_scope';
 
 function Chips({ labels }: { labels: readonly string[] }) {
+  const scoped = useContext(CellTextScope);
   if (labels.length === 0) return null;
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-      {labels.map((label, i) => (
-        <Chip key={i} size="small" label={label} />
-      ))}
-    </Box>
-  );
+  const chips = labels.map((label, i) => <Chip key={i} size="small" label={label} />);
+  return scoped ? <div className={cellTextClass.chipRow}>{chips}</div> : <Box sx={chipRowSx}>{chips}</Box>;
 }
 
 /** Words as chips: the trimmed text split at each single blank, so two blanks give an empty chip. */

@@ -109,6 +109,44 @@ describe('EntityDataGrid columns and cells', () => {
   });
 });
 
+describe('EntityDataGrid column layout', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('sizes the columns to the container before drawing the rows; a resize changes the widths without redrawing them', () => {
+    let width = 1000;
+    let resized = () => {};
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(callback: () => void) {
+        resized = callback;
+      }
+      observe() {}
+      disconnect() {}
+    });
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+    // "表" drawn 16 wide: the four-letter label needs 96, more than its list size.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: 16 } as DOMRect);
+    const drawn: unknown[] = [];
+    const note = field('note');
+    note.customRenderer = (_, row) => {
+      drawn.push(row.id);
+      return String(row.note);
+    };
+    note.renderOn = 1;
+    const { container } = grid({ logic: fakeLogic([field('code', { listSize: 90 }), note]), items: [{ id: 1, note: 'a' }, { id: 2, note: 'b' }] });
+    const widths = () => [...container.querySelectorAll('col')].map((c) => c.style.width);
+    expect(widths()).toEqual(['80px', '96px', '824px']);
+    expect(drawn).toEqual([1, 2]);
+
+    width = 1200;
+    act(() => resized());
+    expect(widths()).toEqual(['80px', '96px', '1024px']);
+    expect(drawn).toEqual([1, 2]);
+  });
+});
+
 describe('EntityDataGrid taps', () => {
   it('hands a tapped row to onTabItem with the target view, so a "selectOne" picker returns it', () => {
     const logic = fakeLogic([field('code')]);

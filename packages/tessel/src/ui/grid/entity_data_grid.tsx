@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -20,6 +20,7 @@ import { tr } from '../../lang/message_lookup';
 import { Observable, type Watchable } from '../../runtime/observable';
 import type { GroupableEntityLogic } from '../logic/contracts';
 import { CellRenderers } from '../fields/cell_renderers';
+import { CellTextScope, cellTextStyles } from '../fields/cell_scope';
 import { isGroupableLogic, type DataGridLogic, type DataGridPagerLogic } from './data_grid_logic';
 import { GridPager } from './grid_pager';
 import { blankCellWidth, checkBoxColumnWidth, fieldColumnWidth, gridColumns, layoutColumnWidths, rowNumColumnWidth, type ColumnWidth } from './grid_columns';
@@ -95,13 +96,31 @@ const textAlignOf = (field: MetaUiField) =>
   field.isNumeric ? 'right' : ({ centerLeft: 'left', center: 'center', centerRight: 'right' } as const)[MetaUiFieldAlign.getAlignment(field.align)];
 
 const cellSx = { px: 2, py: 0, overflow: 'hidden' } as const;
-// Data cells are styled once at the table, not each on its own: a page draws many of them.
-const dataCellClass = 'entityGridDataCell';
+// The rows' parts are styled once at the table, not each on its own: a page draws many of them.
+const gridClass = {
+  dataCell: 'entityGridDataCell',
+  rowNumCell: 'entityGridRowNumCell',
+  checkCell: 'entityGridCheckCell',
+  rowNumber: 'entityGridRowNumber',
+  avatar: 'entityGridRowAvatar',
+  /** A row drawn in its own colour, given in `rowBgVar`. */
+  coloured: 'entityGridRowColoured',
+  selected: 'entityGridRowSelected',
+} as const;
+const rowBgVar = '--entity-grid-row-bg';
 const tableSx = {
   tableLayout: 'fixed',
-  [`& td.${dataCellClass}`]: { ...cellSx, cursor: 'pointer' },
+  [`& td.${gridClass.dataCell}`]: { ...cellSx, cursor: 'pointer' },
+  [`& td.${gridClass.rowNumCell}`]: cellSx,
+  [`& td.${gridClass.checkCell}`]: { py: 0 },
   // Dropdown underlines are hidden inside cells.
-  [`& td.${dataCellClass} .MuiInput-underline:before`]: { borderBottom: 'none' },
+  [`& td.${gridClass.dataCell} .MuiInput-underline:before`]: { borderBottom: 'none' },
+  [`& .${gridClass.rowNumber}`]: { display: 'flex', alignItems: 'center', gap: 0.5 },
+  [`& .${gridClass.avatar}`]: { width: 36, height: 36, fontSize: 14 },
+  // Below the hover highlight of the row, as a colour of the row's own style would be.
+  [`& tr.${gridClass.coloured}`]: { bgcolor: `var(${rowBgVar})` },
+  [`& tr.${gridClass.selected}`]: { bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.08) },
+  ...cellTextStyles,
 } as const;
 const headingSx = { px: 2, py: 0, height: 56, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -127,7 +146,7 @@ function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, show
   let marker: ReactNode = groupable ? (
     expanderNode(groupable.itemExpandIconWithIndent(row))
   ) : (
-    <Avatar sx={{ width: 36, height: 36, fontSize: 14 }}>{rowNumText(row)}</Avatar>
+    <Avatar className={gridClass.avatar}>{rowNumText(row)}</Avatar>
   );
   const rowError = errors?.errors.get('_');
   if (rowError !== undefined) {
@@ -140,11 +159,11 @@ function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, show
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+    <div className={gridClass.rowNumber}>
       {showActions && (isGroupRow ? <Box sx={{ width: blankCellWidth, flexShrink: 0 }} /> : <RowMenu logic={logic} row={row} />)}
       {marker}
       {groupable && <Typography variant="body2" noWrap>{row.rowNum == null ? tr('New rowNum') : String(row.rowNum)}</Typography>}
-    </Box>
+    </div>
   );
 }
 
@@ -153,26 +172,28 @@ function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, show
 function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, errors, checkable, checkBox, showActions, to, height }: RowProps<T>) {
   const selection = checkBox ? selectionOf(row) : isWatchable(row.selected) ? row.selected : undefined;
   const selected = useOptional(selection) === true;
-  const background = (theme: Theme) => rowColor(row, selected) ?? (selected ? alpha(theme.palette.primary.main, 0.08) : undefined);
+  const colour = rowColor(row, selected);
+  const rowStyle = colour === undefined ? { height } : ({ height, [rowBgVar]: colour } as CSSProperties);
+  const rowClass = colour !== undefined ? gridClass.coloured : selected ? gridClass.selected : undefined;
   const tap = (e: MouseEvent<HTMLElement>) => {
     if (e.target instanceof Element && e.target !== e.currentTarget && e.target.closest(interactive) && e.currentTarget.contains(e.target.closest(interactive))) return;
     if (groupable?.isGroup(row)) groupable.toggleExpansion(row);
     else logic.onTabItem(row, to);
   };
   return (
-    <TableRow hover selected={false} aria-selected={checkable ? selected : undefined} sx={{ height, bgcolor: background }}>
+    <TableRow hover selected={false} aria-selected={checkable ? selected : undefined} className={rowClass} style={rowStyle}>
       {checkable && (
-        <TableCell padding="checkbox" sx={{ py: 0 }}>
+        <TableCell padding="checkbox" className={gridClass.checkCell}>
           {checkBox ? <Checkbox checked={selected} onChange={() => logic.toggleSelect(row)} /> : <Box sx={{ width: blankCellWidth }} />}
         </TableCell>
       )}
-      <TableCell sx={cellSx}>
+      <TableCell className={gridClass.rowNumCell}>
         <RowNumber logic={logic} groupable={groupable} row={row} errors={errors} showActions={showActions} />
       </TableCell>
       {columns.map((field, i) => {
         const error = errors?.errors.get(field.fieldName);
         return (
-          <TableCell key={`${i}:${field.fieldName}`} align={field.isNumeric ? 'right' : 'left'} className={dataCellClass} onClick={tap}>
+          <TableCell key={`${i}:${field.fieldName}`} align={field.isNumeric ? 'right' : 'left'} className={gridClass.dataCell} onClick={tap}>
             {CellRenderers.build(field, row, RenderTarget.gridCell)}
             {error !== undefined && (
               <Typography variant="caption" component="div" color="error" noWrap role="alert">
@@ -191,25 +212,96 @@ function SelectAllBox({ logic }: { logic: DataGridLogic<any> }) {
   return <Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked)} />;
 }
 
-/** Width of the container, followed while it changes; 0 before the first measure. */
+/**
+ * Width of the container, followed while it changes, and the drawn width of "表"; `measured` is
+ * false until the first measure.
+ */
 function useContainerWidth() {
   const ref = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
-  const [width, setWidth] = useState(0);
-  const [charWidth, setCharWidth] = useState(14);
+  const [size, setSize] = useState({ measured: false, width: 0, charWidth: 14 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
     const measured = probe.current?.getBoundingClientRect().width ?? 0;
-    if (measured > 0) setCharWidth(measured);
-    const measure = () => setWidth(element.clientWidth);
+    const charWidth = measured > 0 ? measured : 14;
+    const measure = () => {
+      const width = element.clientWidth;
+      setSize((old) => (old.measured && old.width === width && old.charWidth === charWidth ? old : { measured: true, width, charWidth }));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return { ref, probe, width, charWidth };
+  return { ref, probe, ...size };
+}
+
+interface GridFrameProps {
+  columns: readonly MetaUiField[];
+  checkable: boolean;
+  showActions: boolean;
+  groupable: boolean;
+  fixedHeader: boolean;
+  heading: ReactNode;
+  /** The data rows; drawn once the columns have their widths. */
+  rows: ReactNode;
+  pager: ReactNode;
+}
+
+/**
+ * The table around the heading and the rows, with the column widths from the container's width.
+ * The first measure happens before the rows are in the document, so they are laid out once, at
+ * their final widths; a later resize redraws the widths alone, not the rows handed in.
+ */
+function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, pager }: GridFrameProps) {
+  const { ref, probe, measured, width, charWidth } = useContainerWidth();
+  const widths = useMemo(() => {
+    const rules: ColumnWidth[] = [];
+    if (checkable) rules.push({ fixed: checkBoxColumnWidth });
+    rules.push(rowNumColumnWidth({ withActions: showActions, groupable }));
+    for (const field of columns) rules.push(fieldColumnWidth(field, charWidth));
+    return layoutColumnWidths(rules, width);
+  }, [checkable, showActions, groupable, columns, charWidth, width]);
+  const tableWidth = widths.reduce((a, b) => a + b, 0);
+
+  const table = (
+    <Table stickyHeader={fixedHeader} size="small" sx={tableSx} style={{ width: tableWidth, minWidth: '100%' }}>
+      <colgroup>
+        {widths.map((w, i) => (
+          <col key={i} style={{ width: w }} />
+        ))}
+      </colgroup>
+      <TableHead>{heading}</TableHead>
+      <TableBody>
+        <CellTextScope.Provider value>{measured ? rows : null}</CellTextScope.Provider>
+      </TableBody>
+    </Table>
+  );
+  const probeSpan = (
+    <Typography ref={probe} variant="body2" component="span" aria-hidden sx={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
+      表
+    </Typography>
+  );
+
+  if (!fixedHeader) {
+    return (
+      <Box ref={ref} sx={{ position: 'relative', width: '100%' }}>
+        {probeSpan}
+        <TableContainer sx={{ overflowX: 'auto' }}>{table}</TableContainer>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%' }}>
+      <Box ref={ref} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        {probeSpan}
+        <TableContainer sx={{ flex: 1, overflow: 'auto' }}>{table}</TableContainer>
+      </Box>
+      {pager}
+    </Box>
+  );
 }
 
 /**
@@ -222,16 +314,6 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
   const groupable = isGroupableLogic<T>(logic) ? logic : undefined;
   const showActions = withActions && (logic.canEdit || logic.canDelete);
   const columns = useMemo(() => gridColumns(logic.listFields), [logic.listFields]);
-  const { ref, probe, width, charWidth } = useContainerWidth();
-
-  const widths = useMemo(() => {
-    const rules: ColumnWidth[] = [];
-    if (checkable) rules.push({ fixed: checkBoxColumnWidth });
-    rules.push(rowNumColumnWidth({ withActions: showActions, groupable: groupable !== undefined }));
-    for (const field of columns) rules.push(fieldColumnWidth(field, charWidth));
-    return layoutColumnWidths(rules, width);
-  }, [checkable, showActions, groupable, columns, charWidth, width]);
-  const tableWidth = widths.reduce((a, b) => a + b, 0);
 
   const heading = (
     <TableRow>
@@ -274,38 +356,16 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
     );
   });
 
-  const table = (
-    <Table stickyHeader={fixedHeader} size="small" sx={tableSx} style={{ width: tableWidth, minWidth: '100%' }}>
-      <colgroup>
-        {widths.map((w, i) => (
-          <col key={i} style={{ width: w }} />
-        ))}
-      </colgroup>
-      <TableHead>{heading}</TableHead>
-      <TableBody>{rows}</TableBody>
-    </Table>
-  );
-  const probeSpan = (
-    <Typography ref={probe} variant="body2" component="span" aria-hidden sx={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
-      表
-    </Typography>
-  );
-
-  if (!fixedHeader) {
-    return (
-      <Box ref={ref} sx={{ position: 'relative', width: '100%' }}>
-        {probeSpan}
-        <TableContainer sx={{ overflowX: 'auto' }}>{table}</TableContainer>
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%' }}>
-      <Box ref={ref} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-        {probeSpan}
-        <TableContainer sx={{ flex: 1, overflow: 'auto' }}>{table}</TableContainer>
-      </Box>
-      {showPager && logic.pagable && <GridPager logic={logic} />}
-    </Box>
+    <GridFrame
+      columns={columns}
+      checkable={checkable}
+      showActions={showActions}
+      groupable={groupable !== undefined}
+      fixedHeader={fixedHeader}
+      heading={heading}
+      rows={rows}
+      pager={fixedHeader && showPager && logic.pagable ? <GridPager logic={logic} /> : null}
+    />
   );
 }

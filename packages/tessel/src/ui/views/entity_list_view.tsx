@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -27,6 +27,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { EntityRecord } from '../../core/entities/entity';
 import { Module } from '../../core/metadata/module';
 import { ModuleAuth } from '../../core/metadata/module_auth';
+import { NumExtensions } from '../../core/utils/num_extensions';
 import { tr } from '../../lang/message_lookup';
 import { useObservable, useStatusValue } from '../../runtime/hooks';
 import { failureText, log } from '../../runtime/log';
@@ -226,6 +227,22 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 2 }}>{children}</Box>;
 }
 
+/**
+ * The rows' waiting state. A page's first number format loads the browser's locale data, tens of
+ * milliseconds: it is done while the list request is out rather than after its answer.
+ */
+function Loading() {
+  useEffect(() => {
+    const timer = setTimeout(() => NumExtensions.format(0));
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Centered>
+      <CircularProgress aria-label={tr('Loading')} />
+    </Centered>
+  );
+}
+
 function SelectManyBar<T extends EntityRecord>({ logic, route, rebuild }: { logic: EntityIndexLogic<T>; route: RouteInfo; rebuild: boolean }) {
   const all = useObservable(logic.allSelected);
   const ok = () => {
@@ -329,11 +346,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   let body: ReactNode;
   switch (list.status.kind) {
     case 'loading':
-      body = (
-        <Centered>
-          <CircularProgress aria-label={tr('Loading')} />
-        </Centered>
-      );
+      body = <Loading />;
       break;
     case 'error':
       body = (
