@@ -65,3 +65,25 @@ export function lazyScreens<M>(load: () => Promise<M>) {
     loadBinding: (pick: (module: M) => Binding): (() => Promise<Binding>) => () => load().then(pick),
   };
 }
+
+/** What a module chunk exports for entity E: its three screens and its bindings. */
+export type ModuleChunk<E extends string> = { readonly [K in `${E}IndexView` | `${E}DetailsView` | `${E}EditView`]: ComponentType<any> } & {
+  readonly [K in `${E}Bindings`]: { readonly instance: Binding };
+};
+
+/**
+ * The lines of modules whose screens and controllers share one chunk: each [collection, entity]
+ * takes "<entity>IndexView", "<entity>DetailsView", "<entity>EditView" and "<entity>Bindings".
+ */
+export function lazyModuleLines<E extends string>(load: () => Promise<ModuleChunk<E>>, lines: readonly (readonly [collection: string, entity: E])[]): CollectionRoutes[] {
+  // The signature checks the chunk's names; inside, they are looked up as text.
+  const exports = load as unknown as () => Promise<Record<string, unknown>>;
+  const view = (name: string): ComponentType<any> => lazy(() => exports().then((m) => ({ default: m[name] as ComponentType<any> })));
+  return lines.map(([collection, entity]) => ({
+    collection,
+    index: view(`${entity}IndexView`),
+    details: view(`${entity}DetailsView`),
+    edit: view(`${entity}EditView`),
+    loadBinding: () => exports().then((m) => (m[`${entity}Bindings`] as { instance: Binding }).instance),
+  }));
+}
