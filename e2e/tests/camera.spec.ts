@@ -2,21 +2,8 @@
 // against the development back end: the saved picture is uploaded into "whPic".
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { demoPassword, ownToken, signIn } from './warehouse_records';
 
-const tokenPath = '/api/oauth/token';
-
-async function demoPassword(request: APIRequestContext): Promise<string> {
-  const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
-  return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
-}
-
-async function ownToken(request: APIRequestContext, password: string): Promise<string> {
-  const answer = await request.post(tokenPath, {
-    form: { grant_type: 'password', username: 'admin', password, scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
 
 /** A new warehouse of the test's own; gives its key. */
 async function makeWarehouse(request: APIRequestContext, token: string): Promise<string> {
@@ -31,15 +18,6 @@ async function makeWarehouse(request: APIRequestContext, token: string): Promise
 async function storedPicture(request: APIRequestContext, token: string, id: string): Promise<unknown> {
   const record = (await (await request.get(`/api/wms/Warehouses/${id}`, { headers: { authorization: `Bearer ${token}` } })).json()) as Record<string, unknown>;
   return record.whPic ?? null;
-}
-
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.goto('/harness/core');
-  await expect(page.getByText('Services: ready')).toBeVisible();
-  await page.getByLabel('User name').fill('admin');
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
 }
 
 async function openCamera(page: Page, id: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { allowFailedLoads, test, expect } from './fixtures';
+import { demoPassword, ownToken } from './warehouse_records';
 
 // The framework core on the harness page "/core", against the development back end, in a real
 // browser: sealed tokens across a reload, token refresh, sign-out, the local metadata store and
@@ -20,20 +21,7 @@ interface TokenAnswer {
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;
 
-async function demoPassword(request: APIRequestContext): Promise<string> {
-  const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
-  return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
-}
-
 /** A token of the test's own, to ask the back end what the page should show. */
-async function ownToken(request: APIRequestContext, password: string): Promise<string> {
-  const answer = await request.post(tokenPath, {
-    form: { grant_type: 'password', username: 'admin', password, scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as TokenAnswer).access_token;
-}
-
 async function moduleCount(request: APIRequestContext, password: string): Promise<number> {
   const token = await ownToken(request, password);
   const answer = await request.get('/api/wms/Modules?reload=false', { headers: { authorization: `Bearer ${token}` } });

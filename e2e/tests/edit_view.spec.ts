@@ -2,38 +2,9 @@
 // "/WMS/Warehouses/:id/edit", over warehouses each test makes itself, against the development back end.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { allowFailedLoads, expect, test } from './fixtures';
+import { demoPassword, makeWarehouse as makeOwnWarehouse, ownToken, signIn } from './warehouse_records';
 
-async function demoPassword(request: APIRequestContext): Promise<string> {
-  const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
-  return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
-}
-
-async function ownToken(request: APIRequestContext, password: string): Promise<string> {
-  const answer = await request.post('/api/oauth/token', {
-    form: { grant_type: 'password', username: 'admin', password, scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
-/** A new warehouse of the test's own; gives its key and code. */
-async function makeWarehouse(request: APIRequestContext, token: string): Promise<{ id: string; code: string }> {
-  const headers = { authorization: `Bearer ${token}` };
-  const created = (await (await request.post('/api/wms/Warehouses/create', { headers, data: {} })).json()) as Record<string, unknown>;
-  const code = `ED${Date.now() % 100000}${Math.floor(Math.random() * 1000)}`;
-  const saved = await request.post('/api/wms/Warehouses/save', { headers, data: { ...created, whCode: code, whName: `Edit ${code}` } });
-  expect(await saved.json()).toBe(1);
-  return { id: String(created.whID), code };
-}
-
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.goto('/harness/core');
-  await expect(page.getByText('Services: ready')).toBeVisible();
-  await page.getByLabel('User name').fill('admin');
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
-}
+const makeWarehouse = (request: APIRequestContext, token: string) => makeOwnWarehouse(request, token, 'ED');
 
 /** Opens the warehouse's details page and from there its edit page. */
 async function openEdit(page: Page, id: string, code: string): Promise<void> {

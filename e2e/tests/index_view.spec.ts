@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { demoPassword } from './warehouse_records';
 
 // The generic list screen on the harness page "/Warehouses", a plain controller over the
 // Warehouses fixture (95 records; tabs New, Open, Closed, All), against the development back end.
@@ -7,11 +8,6 @@ import { test, expect } from './fixtures';
 const listPath = '/api/wms/Warehouses';
 const metadataPath = '/api/wms/Warehouses/metauiAndFilters';
 const pathOf = (request: Request) => new URL(request.url()).pathname;
-
-async function demoPassword(request: APIRequestContext): Promise<string> {
-  const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
-  return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
-}
 
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   await page.goto('/harness/core');

@@ -2,19 +2,7 @@
 // the end-to-end run's own fixtures: each project edits its own order, reset by the test first.
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-async function demoPassword(request: APIRequestContext): Promise<string> {
-  const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
-  return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
-}
-
-async function ownToken(request: APIRequestContext, password: string): Promise<string> {
-  const answer = await request.post('/api/oauth/token', {
-    form: { grant_type: 'password', username: 'admin', password, scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
+import { demoPassword, ownToken, signIn } from './warehouse_records';
 
 type Line = Record<string, unknown> & { itemID: number };
 type Order = Record<string, unknown> & { items: Line[] };
@@ -34,15 +22,6 @@ async function resetOrder(request: APIRequestContext, token: string, id: string)
   order.items = order.items.map((line) => (line.itemID === 1 ? { ...line, packID: null, packQty: null, quantity: 24, entityState: 1 } : line));
   const saved = await request.post('/api/wms/PackTestOrders/save', { headers: { authorization: `Bearer ${token}` }, data: { ...order, entityState: 1 } });
   expect(await saved.json()).toBe(1);
-}
-
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.goto('/harness/core');
-  await expect(page.getByText('Services: ready')).toBeVisible();
-  await page.getByLabel('User name').fill('admin');
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
 }
 
 /** Opens line `sku` of the order's edit page for editing: the tile's "Edit" on the phone, the row menu's on the desktop. */

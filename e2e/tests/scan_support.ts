@@ -5,11 +5,7 @@ import zlib from 'node:zlib';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
 import { expect } from './fixtures';
-
-async function demoPassword(request: APIRequestContext): Promise<string> {
-  const config = (await (await request.get('/config.json')).json()) as { demoPassword?: string };
-  return config.demoPassword || process.env.QX_DEMO_PASSWORD || '123456';
-}
+import { demoPassword } from './warehouse_records';
 
 /** A bearer token of the demo account of the test's own, for calls the test makes beside the page. */
 export async function demoToken(request: APIRequestContext): Promise<string> {

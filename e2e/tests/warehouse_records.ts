@@ -1,5 +1,5 @@
-// Warehouses a test makes for itself through the development back end, and the sign-in on the
-// harness core page that the record pages need.
+// The demo account's password and token, the sign-in on the harness core page that the record
+// pages need, and warehouses a test makes for itself through the development back end.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
