@@ -1,15 +1,14 @@
+import { BackgroundCard } from './background_card';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MailIcon from '@mui/icons-material/Mail';
 import PhoneIcon from '@mui/icons-material/PhoneAndroid';
@@ -138,9 +137,6 @@ export interface AccountPageFrameProps {
  */
 export function AccountPageFrame({ variant, title, phoneHeading = true, children }: AccountPageFrameProps) {
   const phone = usePhoneLayout();
-  const theme = useTheme();
-  const background = variant.background;
-  const picture = !phone && background && (theme.palette.mode === 'dark' ? background.dark : background.light);
   const heading = (
     <Typography component="h2" color="primary" sx={{ fontSize: 28 }}>
       {title}
@@ -164,24 +160,10 @@ export function AccountPageFrame({ variant, title, phoneHeading = true, children
           {children(true)}
         </Stack>
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            overflow: 'auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 2,
-            ...(picture ? { background: picture, backgroundSize: 'cover', backgroundPosition: 'center' } : {}),
-          }}
-        >
-          <Paper elevation={6} sx={{ width: 450, maxWidth: '100%', borderRadius: '10px', p: 3 }}>
-            <Stack spacing={2}>
-              {heading}
-              {children(false)}
-            </Stack>
-          </Paper>
-        </Box>
+        <BackgroundCard background={variant.background}>
+          {heading}
+          {children(false)}
+        </BackgroundCard>
       )}
     </Box>
   );

@@ -1,3 +1,4 @@
+import { BackgroundCard } from './background_card';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -5,12 +6,10 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import ChatIcon from '@mui/icons-material/Chat';
 import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
@@ -172,31 +171,14 @@ function SignInMobileView({ logic }: { logic: SignInLogic }) {
 
 /** The desktop variant: the card on the background picture; no validators, no WeChat. */
 function SignInDesktopView({ logic }: { logic: SignInLogic }) {
-  const theme = useTheme();
-  const background = logic.variant.background;
-  const picture = background && (theme.palette.mode === 'dark' ? background.dark : background.light);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        overflow: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 2,
-        ...(picture ? { background: picture, backgroundSize: 'cover', backgroundPosition: 'center' } : {}),
-      }}
-    >
-      <Paper elevation={6} sx={{ width: 450, maxWidth: '100%', borderRadius: '10px', p: 3 }}>
-        <Stack spacing={2}>
-          <Typography component="h2" color="primary" sx={{ fontSize: 28 }}>
-            {tr('Login')}
-          </Typography>
-          <SignInForm logic={logic} phone={false} onSubmit={() => void logic.login()} />
-          <Links logic={logic} dividers />
-        </Stack>
-      </Paper>
-    </Box>
+    <BackgroundCard background={logic.variant.background}>
+      <Typography component="h2" color="primary" sx={{ fontSize: 28 }}>
+        {tr('Login')}
+      </Typography>
+      <SignInForm logic={logic} phone={false} onSubmit={() => void logic.login()} />
+      <Links logic={logic} dividers />
+    </BackgroundCard>
   );
 }
 
