@@ -33,7 +33,7 @@ import { ActionButtonType, ElevatedActionButton } from '../widgets/action_button
 import { IconView } from '../widgets/icon_view';
 import { AlertBanner, formTitle, FieldGrid, GroupList, GroupPanel, GroupTable, RecordStatus, headerStyle, readOnlyCell, useFormUpdate, usePendingAlert, type EntityFormLogic } from './entity_form_parts';
 import { phoneActionBar, placePanels, registerPanels, type PanelPlace } from './entity_form_panels';
-import { pickScreen, useScreenClass } from './screen_class';
+import { pickScreen, useScreenClass, type ScreenSlots } from './screen_class';
 
 /** What the details screens read of their controller. */
 export interface EntityDetailsViewLogic<T extends EntityRecord = EntityRecord> extends EntityFormLogic<T> {
@@ -58,12 +58,8 @@ export interface EntityDetailsMobileHooks<T extends EntityRecord> {
   buildBottomNavBar?: (logic: EntityDetailsViewLogic<T>) => ReactNode;
 }
 
-export interface EntityDetailsViewProps<T extends EntityRecord = EntityRecord> extends EntityDetailsMobileHooks<T> {
+export interface EntityDetailsViewProps<T extends EntityRecord = EntityRecord> extends EntityDetailsMobileHooks<T>, ScreenSlots {
   binding: { findEntityLogic: DetailsLogicFinder<T> };
-  phone?: () => ReactNode;
-  tablet?: () => ReactNode;
-  desktop?: () => ReactNode;
-  watch?: () => ReactNode;
 }
 
 /** The generic details screen: renderer panels, detail lines, the record's actions and the way to edit it. */
@@ -225,7 +221,7 @@ export function EntityDetailsPhoneActions<T extends EntityRecord>({ logic }: { l
   );
 }
 
-export interface EntityDetailsScreenProps<T extends EntityRecord> extends EntityDetailsMobileHooks<T> {
+export interface EntityDetailsScreenProps<T extends EntityRecord> extends EntityDetailsMobileHooks<T>, ScreenSlots {
   logicFinder: DetailsLogicFinder<T>;
 }
 

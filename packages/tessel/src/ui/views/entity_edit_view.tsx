@@ -42,7 +42,7 @@ import {
   type EntityFormLogic,
 } from './entity_form_parts';
 import { placePanels, registerPanels, type PanelPlace } from './entity_form_panels';
-import { pickScreen, useScreenClass } from './screen_class';
+import { pickScreen, useScreenClass, type ScreenSlots } from './screen_class';
 
 /** What the edit screens read of their controller. */
 export interface EntityEditViewLogic<T extends EntityRecord = EntityRecord> extends EntityFormLogic<T> {
@@ -60,14 +60,9 @@ export interface EntityEditViewLogic<T extends EntityRecord = EntityRecord> exte
 /** Finds the screen's controller under the route's "tag": the binding's `findEntityLogic`. */
 export type EditLogicFinder<T extends EntityRecord> = (options: { tag?: string }) => EntityEditViewLogic<T>;
 
-export interface EntityEditViewProps<T extends EntityRecord = EntityRecord> {
+export interface EntityEditViewProps<T extends EntityRecord = EntityRecord> extends ScreenSlots {
   /** The module's binding. */
   binding: { findEntityLogic: EditLogicFinder<T> };
-  /** The screens by width class; tablets default to `desktop`, watches to `phone`. */
-  phone?: () => ReactNode;
-  tablet?: () => ReactNode;
-  desktop?: () => ReactNode;
-  watch?: () => ReactNode;
 }
 
 /** The generic edit screen: one column of panels on phones, the panel lists and field grids elsewhere. */

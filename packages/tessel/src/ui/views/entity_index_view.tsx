@@ -9,7 +9,7 @@ import { tr } from '../../lang/message_lookup';
 import { EntityDataTable } from './entity_data_table';
 import type { EntityIndexLogic } from './entity_index_logic';
 import { EntityListView, type EntityListViewProps } from './entity_list_view';
-import { pickScreen, useScreenClass } from './screen_class';
+import { pickScreen, useScreenClass, type ScreenSlots } from './screen_class';
 
 type Builders<T extends EntityRecord> = EntityListViewProps<T>;
 
@@ -17,7 +17,7 @@ type Builders<T extends EntityRecord> = EntityListViewProps<T>;
  * The hooks of an entity module's list screen. Each prop is named after the hook it configures;
  * the phone hooks go to the list, the desktop hooks to the table.
  */
-export interface EntityIndexViewProps<T extends EntityRecord = EntityRecord> {
+export interface EntityIndexViewProps<T extends EntityRecord = EntityRecord> extends ScreenSlots {
   /** The module's binding: its `findEntityLogic` finds the controller under the screen's mode. */
   binding: { findEntityLogic: (options: { tag?: string }) => EntityIndexLogic<T> };
   phoneAppBarBottom?: Builders<T>['appBarBottomBuilder'];
@@ -30,11 +30,6 @@ export interface EntityIndexViewProps<T extends EntityRecord = EntityRecord> {
   desktopAppBarBottom?: Builders<T>['appBarBottomBuilder'];
   desktopBeforeBody?: Builders<T>['beforeBodyBuilder'];
   desktopBodyBartComposer?: Builders<T>['bodyBartComposer'];
-  /** The screens by width class; a module draws its own here. Tablets default to `desktop`, watches to `phone`. */
-  phone?: () => ReactNode;
-  tablet?: () => ReactNode;
-  desktop?: () => ReactNode;
-  watch?: () => ReactNode;
 }
 
 /**

@@ -51,11 +51,19 @@ export function useScreenClass(): ScreenClass {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/** A view's own screens by width class: a module draws its own here. Tablets default to `desktop`, watches to `phone`. */
+export interface ScreenSlots {
+  phone?: () => ReactNode;
+  tablet?: () => ReactNode;
+  desktop?: () => ReactNode;
+  watch?: () => ReactNode;
+}
+
 /**
  * The screen for `screen` from the view's own variants: tablets fall back to the desktop screen,
  * watches to the phone one. `phone` and `desktop` already prefer the module's own screens.
  */
-export function pickScreen(screen: ScreenClass, given: { tablet?: () => ReactNode; watch?: () => ReactNode }, phone: () => ReactNode, desktop: () => ReactNode): ReactNode {
+export function pickScreen(screen: ScreenClass, given: ScreenSlots, phone: () => ReactNode, desktop: () => ReactNode): ReactNode {
   switch (screen) {
     case 'desktop':
       return desktop();
