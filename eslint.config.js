@@ -17,4 +17,17 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    // Product files never reach test support or the development back end's source.
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/testing', '**/testing/**', 'tessel/testing'], message: 'Test support is for tests only.' },
+          { group: ['**/devserver/**'], message: 'Only test support reaches the development back end.' },
+        ],
+      }],
+    },
+  },
 );

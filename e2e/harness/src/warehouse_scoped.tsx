@@ -1,6 +1,6 @@
 import { moduleBindings, type AppConfigService } from 'tessel';
 import { WarehouseAwareEntityIndexView } from '../../../packages/qx_wms/src/mixins/warehouse_aware_entity_index_view';
-import { WarehouseEquipLogic } from '../../../packages/qx_wms/src/modules/warehouse_equip_logic';
+import { WarehouseEquipLogic } from '../../../packages/qx_wms/src/modules/warehouse/warehouse_equip_logic';
 import type { WmsService } from '../../../packages/qx_wms/src/app/wms_service';
 import { startCore } from './core_startup';
 

@@ -2,7 +2,7 @@
 // The province-and-city browser against the development back end's regions.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container, nav, type EntityRecord } from 'tessel';
-import { requestsTo, testBackendOfFile } from '../../../tessel/src/ui/logic/test_backend';
+import { requestsTo, testBackendOfFile } from 'tessel/testing';
 import { CommonPages } from '../routes/common_pages';
 import { ProvinceNCityLogic, regionLabel, subRegionFilter, subRegionParts } from './province_n_city_logic';
 

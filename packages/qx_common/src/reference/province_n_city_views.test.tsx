@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Environment, NavigatorHost, OverlayHost, container, nav, setLanguage, type BrowserFacts } from 'tessel';
-import { testBackendOfFile } from '../../../tessel/src/ui/logic/test_backend';
+import { testBackendOfFile } from 'tessel/testing';
 import { CommonPages } from '../routes/common_pages';
 import { ProvinceNCityLogic } from './province_n_city_logic';
 

@@ -2,7 +2,7 @@
 // The reference modules against the development back end: their records open on the "/COMMON" routes.
 import { describe, expect, it, vi } from 'vitest';
 import { container, nav, type EntityLogic } from 'tessel';
-import { testBackendOfFile } from '../../../tessel/src/ui/logic/test_backend';
+import { testBackendOfFile } from 'tessel/testing';
 import { CommonPages } from '../routes/common_pages';
 import { CountryLogic, QualityStandardLogic, UnitConversionLogic } from './reference_logics';
 

@@ -2,7 +2,7 @@
 // The tenant and enterprise modules on the account service of the development back end.
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, container, nav, type EntityLogic, type EntityRecord } from 'tessel';
-import { requestsTo, testBackendOfFile } from '../../../tessel/src/ui/logic/test_backend';
+import { requestsTo, testBackendOfFile } from 'tessel/testing';
 import { collectionRoutes } from '../routes/entity_routes';
 import { CountryLogic } from '../reference/reference_logics';
 import { TenantEnterpriseLogic, TenantLogic } from './tenant_logic';

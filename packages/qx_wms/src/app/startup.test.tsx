@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../../devserver/src/server';
+import { buildServer } from 'tessel/testing';
 import {
   AppConfigService,
   EnumIcons,

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient, AppConfigService, container } from 'tessel';
-import { buildServer } from '../../../../devserver/src/server';
+import { buildServer } from 'tessel/testing';
 import { WmsService } from './wms_service';
 
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';

@@ -5,7 +5,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntityBindings, OverlayHost, container, nav, overlays, setLanguage, setMessageTables, type RouteInfo } from 'tessel';
-import { requestsTo, testBackendOfFile, WarehouseLogic } from '../../../tessel/src/ui/logic/test_backend';
+import { requestsTo, testBackendOfFile, WarehouseLogic } from 'tessel/testing';
 import { messagesEn as frameworkEn } from '../../../tessel/src/lang/messages_en';
 import { messagesEn } from '../lang/en';
 import { CustomQueryFormMixin as M, QueryDrawerPage, QueryPanel } from './custom_query_form_mixin';

@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Environment, NavigatorHost, OverlayHost, container, nav, setLanguage, setMessageTables, type BrowserFacts } from 'tessel';
 import { messagesEn } from '../lang/en';
-import { wmsBackendOfFile } from '../modules/test_wms_backend';
-import { WarehouseEquipBindings, WarehouseEquipLogic } from '../modules/warehouse_equip_logic';
+import { wmsBackendOfFile } from '../testing/test_wms_backend';
+import { WarehouseEquipBindings, WarehouseEquipLogic } from '../modules/warehouse/warehouse_equip_logic';
 import { WarehouseAwareEntityIndexView } from './warehouse_aware_entity_index_view';
 
 const IndexPage = () => <WarehouseAwareEntityIndexView binding={WarehouseEquipBindings.instance} />;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Root } from 'react-dom/client';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../../../devserver/src/server';
+import { buildServer } from 'tessel/testing';
 import { BrowserWeChat, Environment, KeyValueStore, applySettings, container, nav, overlays, setWeChat, tr, type BrowserFacts } from 'tessel';
 import { bootApp } from '../boot';
 import type { StartupPlatform } from '../startup';

@@ -7,8 +7,8 @@ import { OAuthBinding } from '../login/oauth_logic';
 import { RegisterBinding } from '../login/register_logic';
 import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { preloadableView } from '../preloadable';
-import { warehouseResourceRoutes } from '../../modules/warehouse_resource_routes';
-import { warehouseRoutes } from '../../modules/warehouse_routes';
+import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
+import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));

@@ -2,7 +2,7 @@
 // Sign-in, refresh and sign-out against the development back end over real HTTP.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../../../devserver/src/server';
+import { buildServer } from '../../testing';
 import { container } from '../../runtime/container';
 import { afterNextFrame } from '../../runtime/frame';
 import { KeyValueStore } from '../../platform/kv_store';

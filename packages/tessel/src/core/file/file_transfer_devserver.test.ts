@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../../../devserver/src/server';
+import { buildServer } from '../../testing';
 import { applySettings } from '../../platform/settings';
 import { log } from '../../runtime/log';
 import { LocalIdexedDbService } from '../db/local_idexed_db_service';

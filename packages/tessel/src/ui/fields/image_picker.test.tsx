@@ -11,7 +11,7 @@ import { applySettings } from '../../platform/settings';
 import { useUpdate } from '../../runtime/hooks';
 import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
-import { requestsTo, testBackendOfFile, WarehouseBindings, type WarehouseLogic } from '../logic/test_backend';
+import { requestsTo, testBackendOfFile, WarehouseBindings, type WarehouseLogic } from '../../testing';
 import { FieldEditors } from './field_editors';
 
 const backend = testBackendOfFile([{ pattern: '/WMS/Warehouses/:id/edit', view: () => null, binding: new WarehouseBindings() }]);

@@ -11,7 +11,7 @@ import { setLanguage, setMessageTables } from '../../lang/message_lookup';
 import { messagesEn } from '../../lang/messages_en';
 import { useUpdate } from '../../runtime/hooks';
 import { nav } from '../../runtime/nav';
-import { requestsTo, testBackendOfFile, type WarehouseLogic } from '../logic/test_backend';
+import { requestsTo, testBackendOfFile, type WarehouseLogic } from '../../testing';
 import { FieldEditors } from './field_editors';
 
 const picker = () => null;

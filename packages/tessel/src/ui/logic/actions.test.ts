@@ -9,7 +9,7 @@ import { MetaI10n } from '../../lang/meta_i10n';
 import { setLanguage, setMessageTables } from '../../lang/message_lookup';
 import { applySettings } from '../../platform/settings';
 import { overlays } from '../../runtime/overlays';
-import { requestsTo, testBackendOfFile } from './test_backend';
+import { requestsTo, testBackendOfFile } from '../../testing';
 
 const backend = testBackendOfFile();
 beforeAll(async () => {

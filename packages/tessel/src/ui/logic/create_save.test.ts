@@ -7,7 +7,7 @@ import { MetaUi } from '../../core/metaui/meta_ui';
 import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
 import { EntityLogic } from './entity_logic';
-import { requestsTo, testBackendOfFile, WarehouseBindings } from './test_backend';
+import { requestsTo, testBackendOfFile, WarehouseBindings } from '../../testing';
 
 const backend = testBackendOfFile([
   { pattern: '/WMS/Warehouses/:id', view: () => null, binding: new WarehouseBindings() },

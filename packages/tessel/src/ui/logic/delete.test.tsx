@@ -13,7 +13,7 @@ import { OverlayHost } from '../../runtime/overlay_host';
 import { overlays } from '../../runtime/overlays';
 import { installConfirmDialog } from '../widgets/confirm_dialog';
 import { setConfirmView } from './confirm';
-import { requestsTo, testBackendOfFile, WarehouseBindings, type WarehouseLogic } from './test_backend';
+import { requestsTo, testBackendOfFile, WarehouseBindings, type WarehouseLogic } from '../../testing';
 
 const backend = testBackendOfFile([
   { pattern: '/WMS/Warehouses/:id', view: () => null, binding: new WarehouseBindings() },

@@ -11,7 +11,7 @@ import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
 import { EntityBindings } from './entity_bindings';
 import { EntityLogic } from './entity_logic';
-import { testBackendOfFile, WarehouseBindings, type WarehouseLogic } from './test_backend';
+import { testBackendOfFile, WarehouseBindings, type WarehouseLogic } from '../../testing';
 
 class NoticeItemLogic extends EntityLogic {
   constructor() {

@@ -6,7 +6,7 @@ import { AggregationBits } from '../../core/metaui/aggregation_bits';
 import { container } from '../../runtime/container';
 import { nav } from '../../runtime/nav';
 import { EntityGroupList } from './entity_group_list';
-import { WarehouseLogic, requestsTo, testBackendOfFile } from './test_backend';
+import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
 
 class GroupedWarehouses extends EntityGroupList(WarehouseLogic) {}
 

@@ -9,7 +9,7 @@ import { container } from '../../runtime/container';
 import { nav } from '../../runtime/nav';
 import { EntityLogic } from './entity_logic';
 import { EntityTreeList } from './entity_tree_list';
-import { requestsTo, testBackendOfFile } from './test_backend';
+import { requestsTo, testBackendOfFile } from '../../testing';
 
 class MaterialCatLogic extends EntityTreeList(EntityLogic) {
   constructor() {

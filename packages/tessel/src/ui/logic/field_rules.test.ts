@@ -8,7 +8,7 @@ import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import { RenderTarget } from '../../core/metaui/meta_ui_field';
 import { log } from '../../runtime/log';
 import type { UpdateId } from '../../runtime/controller';
-import { WarehouseLogic, requestsTo, testBackendOfFile } from './test_backend';
+import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
 
 const backend = testBackendOfFile();
 let logic: WarehouseLogic;

@@ -13,7 +13,7 @@ import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
 import { overlays } from '../../runtime/overlays';
 import { EntityLogic } from './entity_logic';
-import { requestsTo, testBackendOfFile, WarehouseBindings, WarehouseLogic } from './test_backend';
+import { requestsTo, testBackendOfFile, WarehouseBindings, WarehouseLogic } from '../../testing';
 
 const backend = testBackendOfFile([
   { pattern: '/WMS/Warehouses/:id', view: () => null, binding: new WarehouseBindings() },

@@ -2,7 +2,7 @@
 // List queries and paging over the Warehouses fixture (95 records) of the development back end.
 import { describe, expect, it, vi } from 'vitest';
 import { container } from '../../runtime/container';
-import { WarehouseLogic, requestsTo, testBackendOfFile } from './test_backend';
+import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
 
 /** A list whose queries always name a warehouse, current or not. */
 class ScopedLogic extends WarehouseLogic {

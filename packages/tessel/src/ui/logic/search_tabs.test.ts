@@ -9,7 +9,7 @@ import { MetaI10n } from '../../lang/meta_i10n';
 import { setMessageTables } from '../../lang/message_lookup';
 import { container } from '../../runtime/container';
 import { nav } from '../../runtime/nav';
-import { WarehouseLogic, requestsTo, testBackendOfFile } from './test_backend';
+import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
 
 /** The Warehouses module's list with its search form. */
 class SearchWarehouseLogic extends WarehouseLogic {

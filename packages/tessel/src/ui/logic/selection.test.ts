@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { EntityRecord } from '../../core/entities/entity';
 import { Observable } from '../../runtime/observable';
 import { Status } from '../../runtime/status';
-import { testBackendOfFile, WarehouseLogic } from './test_backend';
+import { testBackendOfFile, WarehouseLogic } from '../../testing';
 
 const backend = testBackendOfFile();
 

@@ -16,7 +16,7 @@ import { overlays } from '../../runtime/overlays';
 import { installImportDialog } from '../widgets/import_dialog';
 import { setImportDialogView } from './import_dialog';
 import { exportFileName, exportQuery, recordPdfFileName } from './spreadsheet';
-import { requestsTo, testBackendOfFile } from './test_backend';
+import { requestsTo, testBackendOfFile } from '../../testing';
 
 const backend = testBackendOfFile();
 beforeAll(async () => {

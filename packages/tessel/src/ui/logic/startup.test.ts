@@ -10,7 +10,7 @@ import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
 import { overlays } from '../../runtime/overlays';
-import { WarehouseLogic, requestsTo, testBackendOfFile } from './test_backend';
+import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
 
 /** A controller of lines that live inside their owner: not a list of its own. */
 class EmbeddedWarehouseLogic extends WarehouseLogic {

@@ -9,7 +9,7 @@ import { container } from '../../runtime/container';
 import { nav } from '../../runtime/nav';
 import { NavigatorHost } from '../../runtime/navigator_host';
 import { OverlayHost } from '../../runtime/overlay_host';
-import { requestsTo, testBackendOfFile, WarehouseBindings, WarehouseLogic } from '../logic/test_backend';
+import { requestsTo, testBackendOfFile, WarehouseBindings, WarehouseLogic } from '../../testing';
 import { EntityEditView } from './entity_edit_view';
 
 const bindings = new WarehouseBindings();

@@ -15,7 +15,7 @@ import { NavigatorHost } from '../../runtime/navigator_host';
 import { OverlayHost } from '../../runtime/overlay_host';
 import { EntityBindings } from '../logic/entity_bindings';
 import type { ListItemBuilder } from '../logic/entity_logic_base';
-import { WarehouseLogic, testBackendOfFile } from '../logic/test_backend';
+import { WarehouseLogic, testBackendOfFile } from '../../testing';
 import { EntityIndexView } from './entity_index_view';
 import { decidingWidth, screenClassOf } from './screen_class';
 

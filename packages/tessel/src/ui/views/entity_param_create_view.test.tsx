@@ -11,7 +11,7 @@ import { messagesEn } from '../../lang/messages_en';
 import { container } from '../../runtime/container';
 import { NavigatorHost } from '../../runtime/navigator_host';
 import { OverlayHost } from '../../runtime/overlay_host';
-import { requestsTo, testBackendOfFile, WarehouseBindings, WarehouseLogic } from '../logic/test_backend';
+import { requestsTo, testBackendOfFile, WarehouseBindings, WarehouseLogic } from '../../testing';
 import { EntityParamCreateView, type EntityParamCreateViewProps, type ParamDialogResult } from './entity_param_create_view';
 
 const backend = testBackendOfFile([{ pattern: '/WMS/Warehouses/:id', view: () => null, binding: new WarehouseBindings() }]);

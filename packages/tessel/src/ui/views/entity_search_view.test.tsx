@@ -9,7 +9,7 @@ import { setLanguage, setMessageTables, tr } from '../../lang/message_lookup';
 import { messagesEn } from '../../lang/messages_en';
 import { container } from '../../runtime/container';
 import { nav } from '../../runtime/nav';
-import { WarehouseLogic, requestsTo, testBackendOfFile } from '../logic/test_backend';
+import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
 import { CustomSearchView } from './custom_search_view';
 import { EntitySearchMobileView } from './entity_search_view';
 

@@ -1,5 +1,5 @@
 import { moduleBindings } from 'tessel';
-import { WarehouseAwareEntityLogic } from '../mixins/warehouse_aware_entity_logic';
+import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { warehousePicker } from './warehouse_logic';
 
 /** The staff of the current warehouse's work groups; a member without a remark shows an empty title. */

@@ -6,9 +6,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   ApiClient, EntityAction, Environment, NavigatorHost, OverlayHost, log, nav, setLanguage, setMessageTables, tr, type JsonMap,
 } from 'tessel';
-import { messagesEn } from '../lang/en';
+import { messagesEn } from '../../lang/en';
 import type { WarehouseLogic } from './warehouse_logic';
-import { warehouseBackendOfFile } from './warehouse_test_backend';
+import { warehouseBackendOfFile } from '../../testing/warehouse_test_backend';
 
 const { wms, openWarehouses, openWarehouse } = warehouseBackendOfFile();
 const warehouses = () => new ApiClient({ entities: 'Warehouses' });

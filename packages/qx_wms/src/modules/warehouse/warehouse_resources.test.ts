@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
 import { ApiClient, LocalMetaDbService, container, nav, type EntityLogic, type JsonMap } from 'tessel';
-import { wmsBackendOfFile } from './test_wms_backend';
+import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { WarehouseEquipLogic } from './warehouse_equip_logic';
 import { WarehouseGroupMemberLogic } from './warehouse_group_member_logic';
 import { WarehouseJobLogic } from './warehouse_job_logic';

@@ -1,5 +1,5 @@
 import { moduleBindings } from 'tessel';
-import { WarehouseAwareEntityLogic } from '../mixins/warehouse_aware_entity_logic';
+import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { warehousePicker } from './warehouse_logic';
 
 /** The loading docks and gates of the current warehouse. */

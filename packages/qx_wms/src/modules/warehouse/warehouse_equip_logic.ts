@@ -1,5 +1,5 @@
 import { moduleBindings } from 'tessel';
-import { WarehouseAwareEntityLogic } from '../mixins/warehouse_aware_entity_logic';
+import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { warehousePicker } from './warehouse_logic';
 
 /** The current warehouse's forklifts, reach trucks and pallet jacks; also the equipment picker. */

@@ -3,8 +3,8 @@ import {
   AppConfigService, EntityActionResult, EntityLogic, container, moduleBindings, tr,
   type DeclaredPicker, type EntityAction, type EntityRecord, type JsonMap, type MetaUiField, type OperationOrigin,
 } from 'tessel';
-import { WmsService } from '../app/wms_service';
-import { WarehouseStatus } from '../data';
+import { WmsService } from '../../app/wms_service';
+import { WarehouseStatus } from '../../data';
 import { regionSearchBox } from './region_editor';
 import { modifyDialogBody } from './warehouse_modify_dialog';
 import { WarehouseZoneLogic } from './warehouse_zone_logic';

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { ApiClient, AppConfigService, LocalIdexedDbService, LocalMetaDbService, container, nav, overlays, type RouteDef } from 'tessel';
-import { buildServer } from '../../../../devserver/src/server';
+import { buildServer } from 'tessel/testing';
 import { WmsService } from '../app/wms_service';
 
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';

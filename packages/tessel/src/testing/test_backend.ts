@@ -3,18 +3,18 @@
 import type { FastifyInstance } from 'fastify';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { buildServer } from '../../../../../devserver/src/server';
-import { ApiClient } from '../../core/api/api_client';
-import { AppConfigService } from '../../core/api/app_config_service';
-import { LocalIdexedDbService } from '../../core/db/local_idexed_db_service';
-import { LocalMetaDbService } from '../../core/db/local_meta_db_service';
-import type { EntityRecord } from '../../core/entities/entity';
-import { KeyValueStore } from '../../platform/kv_store';
-import { container } from '../../runtime/container';
-import { nav, type RouteDef } from '../../runtime/nav';
-import { overlays } from '../../runtime/overlays';
-import { EntityBindings } from './entity_bindings';
-import { EntityLogic } from './entity_logic';
+import { buildServer } from './devserver';
+import { ApiClient } from '../core/api/api_client';
+import { AppConfigService } from '../core/api/app_config_service';
+import { LocalIdexedDbService } from '../core/db/local_idexed_db_service';
+import { LocalMetaDbService } from '../core/db/local_meta_db_service';
+import type { EntityRecord } from '../core/entities/entity';
+import { KeyValueStore } from '../platform/kv_store';
+import { container } from '../runtime/container';
+import { nav, type RouteDef } from '../runtime/nav';
+import { overlays } from '../runtime/overlays';
+import { EntityBindings } from '../ui/logic/entity_bindings';
+import { EntityLogic } from '../ui/logic/entity_logic';
 
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';
 

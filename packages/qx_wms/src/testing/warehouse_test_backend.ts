@@ -2,9 +2,9 @@
 // a `WmsService`, so that the open-warehouse list is the one the choosers read.
 import { beforeEach, expect, vi } from 'vitest';
 import { ApiClient, AppConfigService, container, nav, type RouteDef } from 'tessel';
-import { testBackendOfFile, type TestBackend } from '../../../tessel/src/ui/logic/test_backend';
+import { testBackendOfFile, type TestBackend } from 'tessel/testing';
 import { WmsService } from '../app/wms_service';
-import { WarehouseBindings, WarehouseLogic } from './warehouse_logic';
+import { WarehouseBindings, WarehouseLogic } from '../modules/warehouse/warehouse_logic';
 
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';
 

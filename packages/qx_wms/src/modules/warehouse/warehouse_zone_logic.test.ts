@@ -3,9 +3,9 @@
 // built from row and bay, and the check against the warehouse's other lines.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient, container, nav, setLanguage, setMessageTables, tr, type EntityRecord } from 'tessel';
-import { messagesEn } from '../lang/en';
+import { messagesEn } from '../../lang/en';
 import type { WarehouseLogic } from './warehouse_logic';
-import { warehouseBackendOfFile } from './warehouse_test_backend';
+import { warehouseBackendOfFile } from '../../testing/warehouse_test_backend';
 import { WarehouseZoneLogic } from './warehouse_zone_logic';
 
 const { openWarehouses, openWarehouse } = warehouseBackendOfFile();
