@@ -167,4 +167,7 @@ export const messagesEn: Readonly<MessageTable> = {
   'No barcode found': 'No barcode found',
   // The warehouse chooser and warehouse-scoped pickers.
   'Warehouse not open': 'Warehouse not open',
+  // Scan pages and query forms.
+  'Unreadable answer for @param': 'Unreadable answer for @param',
+  'End time should be after start time': 'End time should be after start time',
 };

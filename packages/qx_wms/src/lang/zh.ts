@@ -164,6 +164,7 @@ export const messagesZh: Readonly<MessageTable> = {
   'Enter to confirm': '按回车键确认',
   'Scan Items': '扫描明细',
   'No results for @param': '没有参数@param的查询结果',
+  'Unreadable answer for @param': '参数@param的查询结果无法识别',
   SKU: '物料编码',
   LPN: '货组编码',
   ASN: '到货通知单号',

@@ -164,6 +164,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Enter to confirm': '按 Enter 鍵確認',
   'Scan Items': '掃描明細',
   'No results for @param': '沒有參數@param的查詢結果',
+  'Unreadable answer for @param': '參數@param的查詢結果無法識別',
   SKU: '物料碼',
   LPN: '貨組編碼',
   ASN: '到貨通知單号',

@@ -2,16 +2,42 @@ import { ApiException, failureText, log, tr, type JsonMap } from 'tessel';
 import type { FieldValues } from './scan_field';
 import type { ScanField } from './scan_item_collector';
 
+/** Message under a field whose lookup answered something that is not a list of rows. */
+export const unreadableAnswerMessage = 'Unreadable answer for @param';
+
+/** An error under a field, with the submission that caused it. */
+interface FieldError {
+  text: string;
+  serial: number;
+}
+
+/** A lookup's answer, when it is a list of records; anything else reads as nothing. */
+function rowsOf(answer: unknown): JsonMap[] | undefined {
+  if (!Array.isArray(answer)) return undefined;
+  const records = answer.every((row: unknown) => typeof row === 'object' && row !== null && !Array.isArray(row));
+  return records ? (answer as JsonMap[]) : undefined;
+}
+
 /**
  * The state of one scan-and-collect page: the collected rows, each field's text and error, and
  * the lookups still running. Lookups are not serialised: rows arrive in the order their
  * lookups finish. Once closed, a lookup that finishes changes nothing.
+ *
+ * Every scan and quantity screen relies on these rules, so that no failed scan passes unnoticed:
+ * - a failure or a miss always shows under its field; a success clears only an error of its
+ *   own submission or an earlier one, so an earlier scan's late answer never wipes the error of
+ *   a later scan;
+ * - an answer that is not a list of records is a failure, never a rejection that escapes;
+ * - `settled` tells whether every lookup it waited for found rows, so a page does not close
+ *   over a scan that failed while it waited.
  */
 export class ScanCollection {
   readonly rows: JsonMap[] = [];
   readonly values: FieldValues = {};
-  readonly errors: Record<string, string | undefined> = {};
-  private readonly running = new Set<Promise<void>>();
+  private readonly fieldErrors: Record<string, FieldError | undefined> = {};
+  /** Each running lookup, resolving with whether it found rows. */
+  private readonly running = new Set<Promise<boolean>>();
+  private submissions = 0;
   private closed = false;
 
   constructor(
@@ -20,35 +46,53 @@ export class ScanCollection {
   ) {
     for (const field of fields) {
       this.values[field.key] = undefined;
-      this.errors[field.key] = undefined;
+      this.fieldErrors[field.key] = undefined;
     }
+  }
+
+  /** The error text under the field `key`, or none. */
+  errorOf(key: string): string | undefined {
+    return this.fieldErrors[key]?.text;
+  }
+
+  /** Whether any field shows an error. */
+  get failed(): boolean {
+    return Object.values(this.fieldErrors).some((error) => error !== undefined);
   }
 
   /**
    * Looks up what `field` holds. Called by the field before it clears itself, so its entry
-   * still holds the submitted text.
+   * still holds the submitted text. Never rejects.
    */
   submit(field: ScanField): Promise<void> {
+    const serial = ++this.submissions;
     const entry = this.values[field.key];
     const text = typeof entry === 'string' ? entry : '';
     if (text === '') {
-      this.setError(field.key, tr('Required'));
+      this.setError(field.key, tr('Required'), serial);
       return Promise.resolve();
     }
-    const lookup = this.lookUp(field, text);
+    const lookup = this.lookUp(field, text, serial);
     this.running.add(lookup);
-    void lookup.finally(() => this.running.delete(lookup));
-    return lookup;
+    void lookup.then(() => this.running.delete(lookup));
+    return lookup.then(() => undefined);
   }
 
   get busy(): boolean {
     return this.running.size > 0;
   }
 
-  /** The collected rows once every lookup running now, or started while waiting, has finished. */
-  async settled(): Promise<JsonMap[]> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
-    return this.rows;
+  /**
+   * Waits for every lookup running now, or started while waiting. `complete` is false when any
+   * of them failed or found nothing: its error shows, and the page should stay open.
+   */
+  async settled(): Promise<{ rows: JsonMap[]; complete: boolean }> {
+    let complete = true;
+    while (this.running.size > 0) {
+      const outcomes = await Promise.all([...this.running]);
+      if (outcomes.includes(false)) complete = false;
+    }
+    return { rows: this.rows, complete };
   }
 
   /** Lookups that finish from now on change nothing. */
@@ -61,34 +105,42 @@ export class ScanCollection {
     this.closed = false;
   }
 
-  private async lookUp(field: ScanField, text: string): Promise<void> {
-    let rows: JsonMap[];
+  private async lookUp(field: ScanField, text: string, serial: number): Promise<boolean> {
+    let answer: unknown;
     try {
-      rows = await field.onScan(text);
+      answer = await field.onScan(text);
     } catch (error) {
-      if (this.closed) return;
+      if (this.closed) return false;
       if (error instanceof ApiException) {
         log.warn(error.toString({ withDetail: true }));
-        this.setError(field.key, error.toString());
+        this.setError(field.key, error.toString(), serial);
       } else {
         log.error(failureText(error));
-        this.setError(field.key, error instanceof Error ? error.message : String(error));
+        this.setError(field.key, error instanceof Error ? error.message : String(error), serial);
       }
-      return;
+      return false;
     }
-    if (this.closed) return;
+    if (this.closed) return false;
+    const rows = rowsOf(answer);
+    if (rows === undefined) {
+      log.error(`The lookup of ${field.key} answered ${Array.isArray(answer) ? 'a list of non-records' : typeof answer} for ${text}`);
+      this.setError(field.key, tr(unreadableAnswerMessage, { param: text }), serial);
+      return false;
+    }
     if (rows.length === 0) {
-      this.setError(field.key, tr('No results for @param', { param: text }));
-      return;
+      this.setError(field.key, tr('No results for @param', { param: text }), serial);
+      return false;
     }
     // The key stays, without a value: the document numbers the lines it makes of them.
     this.rows.push(...rows.map((row) => ({ ...row, rowNum: null })));
-    this.errors[field.key] = undefined;
+    const shown = this.fieldErrors[field.key];
+    if (shown !== undefined && shown.serial <= serial) this.fieldErrors[field.key] = undefined;
     this.changed();
+    return true;
   }
 
-  private setError(key: string, text: string): void {
-    this.errors[key] = text;
+  private setError(key: string, text: string, serial: number): void {
+    this.fieldErrors[key] = { text, serial };
     this.changed();
   }
 }

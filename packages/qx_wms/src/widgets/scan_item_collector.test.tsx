@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, Environment, nav, NavigatorHost, OverlayHost, overlays, setLanguage, type BrowserFacts, type JsonMap, type RouteDef } from 'tessel';
+import { ApiException, Environment, installConfirmDialog, nav, NavigatorHost, OverlayHost, overlays, setConfirmView, setLanguage, type BrowserFacts, type JsonMap, type RouteDef } from 'tessel';
 import { ScanField, ScanItemCollector } from './scan_item_collector';
 import ScanItemCollectorPage from './scan_item_collector_page';
 
@@ -40,6 +40,7 @@ beforeEach(() => {
   window.history.replaceState(null, '', '/');
   nav.configure({ tables: [routes] });
   setLanguage('en');
+  installConfirmDialog();
 });
 afterEach(() => {
   cleanup();
@@ -47,6 +48,7 @@ afterEach(() => {
   overlays.reset();
   vi.restoreAllMocks();
   Environment.facts = facts;
+  setConfirmView(undefined);
 });
 
 async function openPage(verticalLayout = false) {
@@ -150,6 +152,48 @@ describe('collecting', () => {
   });
 });
 
+describe('failed scans that must not pass unnoticed', () => {
+  const found = (whCode: string) => ({ rows: [{ whCode }] });
+  it.each<{ name: string; order: Array<[index: number, how: { rows?: JsonMap[]; error?: unknown }]>; under: string }>([
+    { name: 'the second fails, then the slow first finds rows', order: [[1, { rows: [] }], [0, found('WH007')]], under: 'No results for B' },
+    { name: 'the second fails with an error, then the slow first finds rows', order: [[1, { error: new Error('boom') }], [0, found('WH007')]], under: 'boom' },
+    { name: 'the first fails late, after the second found rows', order: [[1, found('WH012')], [0, { rows: [] }]], under: 'No results for A' },
+    { name: 'the second finds rows after the first failed', order: [[0, { rows: [] }], [1, found('WH012')]], under: 'Enter to confirm' },
+  ])('two scans into one field, the first slow: $name', async ({ order, under }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openPage();
+    scan('Code', 'A');
+    scan('Code', 'B');
+    for (const [index, how] of order) await finish(index, how);
+    await waitFor(() => expect(lineUnder('Code')).toBe(under));
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a page object', { items: [{ whCode: 'WH007' }], total: 1 }],
+    ['a text', 'WH007'],
+    ['a list of texts', ['WH007']],
+  ])('a lookup answering %s shows a message under its field and nothing escapes', async (_, answer) => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await openPage();
+      scan('Code', 'WH007');
+      await act(async () => lookups[0].resolve(answer as JsonMap[]));
+      await waitFor(() => expect(lineUnder('Code')).toBe('Unreadable answer for WH007'));
+      expect(shownRows()).toEqual([]);
+      expect(String(failed.mock.calls[0]?.[0])).toContain('The lookup of code answered');
+      // OK after it closes: the failure was shown before OK was pressed.
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(outcome).toEqual({ result: [] }));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
 describe('an odd description', () => {
   it('a key given twice draws both fields without a React warning', async () => {
     const warned = vi.spyOn(console, 'error');
@@ -188,6 +232,79 @@ describe('closing', () => {
     await finish(1, { rows: [{ whCode: 'WH012' }] });
     await waitFor(() => expect(outcome?.result?.map((r) => r.whCode)).toEqual(['WH007', 'WH012']));
     expect(nav.stack.map((r) => r.text)).toEqual(['/']);
+  });
+
+  it.each<[string, { rows?: JsonMap[]; error?: unknown }, string]>([
+    ['finds nothing', { rows: [] }, 'No results for WH012'],
+    ['fails', { error: new ApiException('Injected server failure', 'server_error') }, 'ApiException: [server_error] Injected server failure'],
+    ['answers a page object', { rows: { items: [] } as unknown as JsonMap[] }, 'Unreadable answer for WH012'],
+  ])('OK while the last lookup runs, which then %s: the page stays with its error, and OK closes once it succeeds', async (_, how, under) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openPage(true);
+    scan('Code', 'WH007');
+    await finish(0, { rows: [{ whCode: 'WH007' }] });
+    scan('Code', 'WH012');
+    const ok = screen.getByRole('button', { name: 'OK' });
+    fireEvent.click(ok);
+    await finish(1, how);
+    await waitFor(() => expect(lineUnder('Code')).toBe(under));
+    await waitFor(() => expect(ok.getAttribute('aria-busy')).toBeNull());
+    expect(outcome).toBeUndefined();
+    expect(screen.getByText('Scan Items')).toBeTruthy();
+
+    scan('Code', 'WH012');
+    fireEvent.click(ok);
+    await finish(2, { rows: [{ whCode: 'WH012' }] });
+    await waitFor(() => expect(outcome?.result?.map((r) => r.whCode)).toEqual(['WH007', 'WH012']));
+  });
+
+  const backArrow = () => fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Back' }));
+  const systemBack = () => act(() => window.history.back());
+  it.each([
+    ['the back arrow', backArrow],
+    ['Back', systemBack],
+  ])('%s with collected lines asks first: No keeps them, Yes leaves with nothing', async (_, leave) => {
+    await openPage(true);
+    scan('Code', 'WH007');
+    await finish(0, { rows: [{ whCode: 'WH007' }] });
+
+    await leave();
+    const question = await screen.findByRole('dialog');
+    expect(question.textContent).toContain('Are You Sure');
+    fireEvent.click(within(question).getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(shownRows()).toEqual(['WH007 rowNum=null']);
+    expect(outcome).toBeUndefined();
+    // The page's history entry is back: Back asks again rather than leaving unseen.
+    await waitFor(() => expect(window.location.pathname).toBe('/ScanItems'));
+
+    await leave();
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(outcome).toEqual({ result: undefined }));
+    expect(nav.stack.map((r) => r.text)).toEqual(['/']);
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+  });
+
+  it('Back with the question open dismisses it and keeps the lines', async () => {
+    await openPage(true);
+    scan('Code', 'WH007');
+    await finish(0, { rows: [{ whCode: 'WH007' }] });
+    await systemBack();
+    await screen.findByRole('dialog');
+    await systemBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(outcome).toBeUndefined();
+    expect(shownRows()).toEqual(['WH007 rowNum=null']);
+  });
+
+  it('Cancel with collected lines leaves without asking', async () => {
+    await openPage(true);
+    scan('Code', 'WH007');
+    await finish(0, { rows: [{ whCode: 'WH007' }] });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(outcome).toEqual({ result: undefined }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([

@@ -5,7 +5,7 @@ import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { ActionButtonType, ElevatedActionButton, nav, tr, useRoute, type JsonMap } from 'tessel';
+import { ActionButtonType, askConfirmation, ElevatedActionButton, nav, tr, useRoute, type JsonMap } from 'tessel';
 import { PageAppBar } from '../app/app_bar';
 import { ScanCollection } from './scan_collection';
 import { ScanItemCollector } from './scan_item_collector';
@@ -64,6 +64,25 @@ function CollectorBody({ collector, pageKey }: { collector: ScanItemCollector; p
     };
   }, [collection]);
 
+  useEffect(() => {
+    let asking = false;
+    // Back (the arrow or the system's) asks before it drops collected lines; Cancel does not.
+    return nav.setLeaveGuard(pageKey, () => {
+      if (left.current || collection.rows.length === 0) return true;
+      if (!asking) {
+        asking = true;
+        void askConfirmation({ title: tr('Confirm'), content: tr('Are You Sure'), no: tr('No'), yes: tr('Yes') }).then((answer) => {
+          asking = false;
+          if (answer !== 'Yes' || left.current) return;
+          left.current = true;
+          collection.close();
+          nav.pop();
+        });
+      }
+      return false;
+    });
+  }, [collection, pageKey]);
+
   const cancel = () => {
     if (left.current) return;
     left.current = true;
@@ -73,9 +92,14 @@ function CollectorBody({ collector, pageKey }: { collector: ScanItemCollector; p
   const ok = () => {
     if (finishing || left.current) return;
     setFinishing(true);
-    // A code scanned just before OK is still being looked up: its rows belong to the result.
-    void collection.settled().then((rows) => {
+    // A code scanned just before OK is still being looked up: its rows belong to the result,
+    // and when it fails the page stays open with its error.
+    void collection.settled().then(({ rows, complete }) => {
       if (left.current) return;
+      if (!complete) {
+        setFinishing(false);
+        return;
+      }
       left.current = true;
       collection.close();
       // A page opened from this one meanwhile (the camera) is closed with it.
@@ -89,7 +113,7 @@ function CollectorBody({ collector, pageKey }: { collector: ScanItemCollector; p
     <Fragment key={index}>
       {WidgetFactory.buildScanField(field.key, collection.values, field.label, {
         helpText: tr('Enter to confirm'),
-        errorText: collection.errors[field.key],
+        errorText: collection.errorOf(field.key),
         onFieldSubmitted: () => collection.submit(field),
       })}
     </Fragment>

@@ -134,6 +134,8 @@ let waiting = 0;
 let generation = 0;
 /** Asked when Back reaches the guard entry with the first page on top and no dialog open. */
 let backGuard: (() => void) | undefined;
+/** Asked, by page key, before Back takes that page off the top; false keeps it. */
+const leaveGuards = new Map<number, () => boolean>();
 /** History entries that earlier starts of this document wrote under the current guard entry. */
 let earlierEntries = 0;
 /** `exit` stepped back out of the application: the entry it lands on is not ours to answer. */
@@ -336,6 +338,7 @@ function activateTop(): void {
 
 /** A page left the stack: its controllers go, its waiter gets the result. */
 function leave(page: PageRecord, result: unknown): void {
+  leaveGuards.delete(page.info.key);
   try {
     overlays.closePage(page.info.key);
     container.closeScope(page.info.key);
@@ -417,6 +420,13 @@ function popPages(count: number, result: unknown): number {
   return popped;
 }
 
+/** Writes the history entries of the pages `from` to `to` again, after Back stepped over them. */
+function restoreEntries(from: number, to: number): void {
+  const restore: HistoryOp[] = [];
+  for (let i = from; i <= to; i += 1) restore.push({ kind: 'push', index: i, text: stack[i].info.text });
+  queueHistory(...restore);
+}
+
 function onPopState(event: PopStateEvent): void {
   if (awaitingPop) {
     awaitingPop = false;
@@ -440,10 +450,13 @@ function onPopState(event: PopStateEvent): void {
   if (overlays.hasModal || index < 0) {
     // An open overlay closes first; and Back never leaves the first page of the stack.
     const closedModal = overlays.closeTopModal();
-    const restore: HistoryOp[] = [];
-    for (let i = index + 1; i <= top; i += 1) restore.push({ kind: 'push', index: i, text: stack[i].info.text });
-    queueHistory(...restore);
+    restoreEntries(index + 1, top);
     if (!closedModal && top === 0) backGuard?.();
+    return;
+  }
+  if (leaveGuards.get(stack[top].info.key)?.() === false) {
+    // The page stays: its entries come back, and its guard asks the user.
+    restoreEntries(index + 1, top);
     return;
   }
   popPages(top - index, undefined);
@@ -611,6 +624,8 @@ export const nav = {
   pop(options: { result?: unknown; closeOverlays?: boolean } = {}): void {
     if (options.closeOverlays) overlays.closeAll();
     else if (overlays.closeTopModal(options.result)) return;
+    const top = stack[stack.length - 1];
+    if (stack.length > 1 && leaveGuards.get(top.info.key)?.() === false) return;
     if (popPages(1, options.result) === 0) return;
     queueHistory({ kind: 'go', delta: -1 });
     activateTop();
@@ -638,6 +653,19 @@ export const nav = {
     backGuard = hook;
     return () => {
       if (backGuard === hook) backGuard = undefined;
+    };
+  },
+
+  /**
+   * Sets the check asked before Back (the browser's, or `pop`) takes page `key` off the top, once
+   * no dialog of it is open. False keeps the page: the check asks the user and pops the page
+   * itself when they agree, answering true then. Other moves (`popUntil`, `replace`, `resetTo`)
+   * do not ask. Gives the function that removes it (only while it is still the one set).
+   */
+  setLeaveGuard(key: number, guard: () => boolean): () => void {
+    leaveGuards.set(key, guard);
+    return () => {
+      if (leaveGuards.get(key) === guard) leaveGuards.delete(key);
     };
   },
 
@@ -686,6 +714,7 @@ export const nav = {
     awaitingPop = false;
     entering = 0;
     backGuard = undefined;
+    leaveGuards.clear();
     earlierEntries = 0;
     exiting = false;
     if (started && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
