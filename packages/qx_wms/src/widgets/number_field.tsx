@@ -11,12 +11,20 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The field's error for a text: "Invalid number" for one that does not read, none for an empty one. */
+/**
+ * The field's error for a text: "Invalid number" for one that does not read as a plain decimal
+ * (an exponent, a second separator), none for an empty one.
+ */
 export function quantityError(text: string): string | undefined {
-  return FieldEditors.nullableNumberValidator(text === '' ? null : MetaDataType.parseTypedValue(MetaValueKind.number, text));
+  return FieldEditors.nullableNumberValidator(text === '' ? null : MetaDataType.parseTypedText(MetaValueKind.number, text));
 }
 
-/** An unsigned decimal over `values.quantity`, kept as the text typed, never turned into 0. */
+/**
+ * An unsigned decimal over `values.quantity`, kept as the text shown, never turned into 0. A
+ * decimal comma is read as the point; a text the input filter keeps but that does not read
+ * ("1e3", "1.250,5") stays as typed and is marked invalid, so a reader of the map checks it with
+ * `quantityError` before taking it as a number.
+ */
 export function NumberField({ values, label }: { values: FieldValues; label: string }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const text = textOf(values[quantityKey]);

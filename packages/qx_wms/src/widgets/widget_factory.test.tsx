@@ -187,6 +187,11 @@ describe('the number field', () => {
     ['a digit', '', '3', '3'],
     ['pasted text', '', '12a.5', '12.5'],
     ['two points', '', '1.2.3', '1.2.3'],
+    // A comma-locale keypad's decimal key: the comma is the point, not dropped (15).
+    ['a decimal comma', '', '1,5', '1.5'],
+    ['an exponent', '', '1e3', '1e3'],
+    ['a grouping point and a decimal comma', '', '1.250,5', '1.250,5'],
+    ['two commas', '', '1,2,5', '1,2,5'],
   ])('typing %s', (_, start, typed, kept) => {
     const values: FieldValues = { quantity: start };
     const input = numberField(values);
@@ -198,6 +203,9 @@ describe('the number field', () => {
     ['1.2.3', 'Invalid number'],
     ['', null],
     ['.5', null],
+    ['1e3', 'Invalid number'],
+    ['1E3', 'Invalid number'],
+    ['1.250,5', 'Invalid number'],
   ])('%j shows %s', (text, message) => {
     const values: FieldValues = { quantity: '7' };
     const input = numberField(values);

@@ -102,6 +102,17 @@ export const MetaDataType = {
     }
   },
 
+  /**
+   * A text a user typed read as a value of the kind, as `parseTypedValue` reads it, except that
+   * a number written with an exponent is refused: nobody types "1e3" meaning 1000, and a field
+   * must not store a value other than the one it shows.
+   */
+  parseTypedText(kind: MetaValueKind, text = ''): TypedValue | ParseFailure {
+    const numeric = kind === MetaValueKind.integer || kind === MetaValueKind.number;
+    if (numeric && /[eE]/.test(text)) return new ParseFailure(text, 'Invalid number');
+    return MetaDataType.parseTypedValue(kind, text);
+  },
+
   /** Nothing for the empty text; true when the text holds "1" or "true" anywhere (case-sensitive). */
   tryParseBool(text: string | null | undefined): boolean | undefined {
     if (text == null || text === '') return undefined;

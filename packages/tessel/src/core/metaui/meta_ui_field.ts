@@ -266,7 +266,7 @@ export class MetaUiField extends Jsonizable {
   /**
    * An editor's text as the field's value. Texts are kept as typed; an emptied number or date-time
    * is null (the "Required" rule answers for fields that need one); a text that doesn't read as a
-   * number or date-time gives a `ParseFailure` for the editor to show.
+   * number or date-time (or a number with an exponent) gives a `ParseFailure` for the editor to show.
    */
   getTypedValue(text: string | null | undefined): TypedValue | ParseFailure {
     const value = text ?? '';
@@ -274,7 +274,7 @@ export class MetaUiField extends Jsonizable {
     const kind = this.valueKind;
     const numericOrDate = kind === MetaValueKind.integer || kind === MetaValueKind.number || kind === MetaValueKind.dateTime;
     if (numericOrDate && value.trim() === '') return null;
-    return MetaDataType.parseTypedValue(kind, value);
+    return MetaDataType.parseTypedText(kind, value);
   }
 
   /**

@@ -121,9 +121,17 @@ describe('NumberInput', () => {
     ['signed int', { dataType: integerType }, '-12', '-12', undefined, -12],
     ['signed int', { dataType: integerType }, '1a2', '12', undefined, 12],
     ['signed decimal', { dataType: decimalType, numericScale: 2 }, '-1.5x', '-1.5', undefined, -1.5],
-    ['unsigned int', { dataType: integerType, unsigned: true }, '-7.5', '75', undefined, 75],
+    // a point or comma in an integer field is refused, never dropped into a larger number
+    ['unsigned int', { dataType: integerType, unsigned: true }, '-7.5', '7.5', 'Invalid number', 5],
+    ['unsigned int', { dataType: integerType, unsigned: true }, '1,5', '1,5', 'Invalid number', 5],
+    ['signed int', { dataType: integerType }, '1e3', '1e3', 'Invalid number', 5],
     ['unsigned decimal', { dataType: decimalType, unsigned: true, numericScale: 2 }, '+2.5', '2.5', undefined, 2.5],
     ['unsigned decimal', { dataType: decimalType, unsigned: true, numericScale: 2 }, '1.2.3', '1.2.3', 'Invalid number', 5],
+    // a decimal comma is the point; an exponent or a second separator is refused
+    ['unsigned decimal', { dataType: decimalType, unsigned: true, numericScale: 2 }, '1,5', '1.5', undefined, 1.5],
+    ['signed decimal', { dataType: decimalType, numericScale: 2 }, '-1,5', '-1.5', undefined, -1.5],
+    ['unsigned decimal', { dataType: decimalType, unsigned: true, numericScale: 2 }, '1e3', '1e3', 'Invalid number', 5],
+    ['unsigned decimal', { dataType: decimalType, unsigned: true, numericScale: 2 }, '1.250,5', '1.250,5', 'Invalid number', 5],
   ])('%s: typing %j shows %j', (_kind, props, typed, shown, error, stored) => {
     const { record } = open([fieldOf('qty', { editor: 'NumberInput', nullable: false, ...props })], { qty: 5 });
     fireEvent.change(input('qty'), { target: { value: typed } });
