@@ -93,6 +93,12 @@ describe('computePackQuantity', () => {
     { name: 'quantity 6.9 in packs of 2.3', pack: box(2.3), field: 'quantity', value: 6.9, expected: [6.9, 3] },
     { name: 'quantity 7.5 in packs of 2.3', pack: box(2.3), field: 'quantity', value: 7.5, expected: [7.5, 4] },
     { name: 'quantity 100.2 in packs of 16.7', pack: box(16.7), field: 'quantity', value: 100.2, expected: [100.2, 6] },
+    { name: 'quantity 0.1 + 0.2 in packs of 0.1', pack: box(0.1), field: 'quantity', value: 0.1 + 0.2, expected: [0.1 + 0.2, 3] },
+    // A remainder far below a billionth of a large quantity is still a pack.
+    { name: 'quantity 2000000.001 in packs of 1', pack: box(1), field: 'quantity', value: 2000000.001, expected: [2000000.001, 2000001] },
+    { name: 'quantity 4000000001.6 in packs of 4', pack: box(4), field: 'quantity', value: 4000000001.6, expected: [4000000001.6, 1000000001] },
+    { name: 'quantity 4000000000 in packs of 4', pack: box(4), field: 'quantity', value: 4000000000, expected: [4000000000, 1000000000] },
+    { name: 'quantity 1000000.5 in packs of 0.25', pack: box(0.25), field: 'quantity', value: 1000000.5, expected: [1000000.5, 4000002] },
     { name: '3 packs of 0.1', pack: box(0.1), field: 'packQty', value: 3, expected: [0.3, 3] },
     { name: 'quantity 10 in packs of 0', pack: box(0), field: 'quantity', value: 10, expected: [10, null] },
     { name: '3 packs of 0', pack: box(0), field: 'packQty', value: 3, expected: [7, 3] },

@@ -112,7 +112,7 @@ export function PackageLogicMixin<B extends EntityLogicClass>(Base: B) {
         return true;
       }
       const quantity = finiteNumber(line.quantity);
-      const packs = quantity === undefined ? undefined : packsFor(quantity, perPack);
+      const packs = quantity === undefined ? undefined : packsFor(quantity, perPack, this.metaUi.getField('quantity')?.numericScale);
       line.packQty = packs !== undefined && Number.isFinite(packs) ? packs : null;
       return true;
     }
