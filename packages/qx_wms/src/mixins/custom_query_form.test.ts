@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  abcPercentsAddUp, abcResetValues, ageResetValues, browseRouteText, hasAnyQueryParam, querySearchBoxes, storePick, suggestionQuery,
+  abcPercentsAddUp, abcResetValues, ageResetValues, browseRouteText, datesInOrder, hasAnyQueryParam, querySearchBoxes, storePick, suggestionQuery,
   type QuerySearchBoxSpec,
 } from './custom_query_form';
 
@@ -49,6 +49,13 @@ describe('the location map guard', () => {
     [{ cargoOwnerID: '' }, false],
     [{ palletID: null, skuID: undefined }, false],
     [{ whID: '3', customProperties: { $whID: 'WH003' } }, false],
+    // Blanks only, as a stray key or scanner suffix leaves them, ask for nothing.
+    [{ lotNo: '   ' }, false],
+    [{ lotNo: '\t' }, false],
+    [{ palletID: ' ' }, false],
+    [{ skuID: ' \t ' }, false],
+    [{ cargoOwnerID: '  ' }, false],
+    [{ lotNo: ' L1 ' }, true],
     [{ qaStatuses: 1 }, true],
     [{ palletID: 7 }, true],
     [{ lotNo: 'L1' }, true],
@@ -68,8 +75,27 @@ describe('the ABC percentage check', () => {
     ['one absent', { aPercent: 20, bPercent: 60, cPercent: 20 }, false],
     ['one empty', { aPercent: 20, bPercent: 60, cPercent: 20, dPercent: '' }, false],
     ['"abc"', { aPercent: 'abc', bPercent: 60, cPercent: 35, dPercent: 5 }, false],
+    // Each percentage is a share of 100: the sum alone does not make a split.
+    ['120/-20/0/0', { aPercent: 120, bPercent: -20, cPercent: 0, dPercent: 0 }, false],
+    ['100/0/0/0', { aPercent: 100, bPercent: 0, cPercent: 0, dPercent: 0 }, true],
+    ['-5/60/40/5', { aPercent: -5, bPercent: 60, cPercent: 40, dPercent: 5 }, false],
+    ['texts 110/-10/0/0', { aPercent: '110', bPercent: '-10', cPercent: '0', dPercent: '0' }, false],
   ])('%s', (_name, params, expected) => {
     expect(abcPercentsAddUp(params)).toBe(expected);
+  });
+});
+
+describe('the date order check', () => {
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['begin after end', { beginDate: '2026-03-06 00:00:00', endDate: '2026-03-05 23:59:59' }, false],
+    ['begin a year after end', { beginDate: '2027-01-01 00:00:00', endDate: '2026-12-31 23:59:59' }, false],
+    ['the same day', { beginDate: '2026-03-05 00:00:00', endDate: '2026-03-05 23:59:59' }, true],
+    ['begin before end', { beginDate: '2026-03-01 00:00:00', endDate: '2026-03-05 23:59:59' }, true],
+    ['no begin date', { endDate: '2026-03-05 23:59:59' }, true],
+    ['no end date', { beginDate: '2026-03-05 00:00:00' }, true],
+    ['no form', undefined, true],
+  ])('%s', (_name, params, expected) => {
+    expect(datesInOrder(params)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // The rules of the query forms of statements, reports and the location map, apart from their
 // controls: what each search box asks for, offers, browses and stores, and the forms' checks.
-import { Entity, routeText, type EntityRecord, type JsonMap, type QueryMap } from 'tessel';
+import { DateTimeExtensions, Entity, routeText, type EntityRecord, type JsonMap, type QueryMap } from 'tessel';
 
 /** A query map: the controller's `queryParam`. */
 export type QueryParam = Record<string, unknown>;
@@ -99,28 +99,44 @@ function numberOf(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-const held = (value: unknown) => value !== undefined && value !== null && value !== '' && numberOf(value) !== 0;
+/** A text of blanks only (a stray space or tab from a scanner) asks for nothing. */
+const blank = (value: unknown) => typeof value === 'string' && value.trim() === '';
+const held = (value: unknown) => value !== undefined && value !== null && !blank(value) && numberOf(value) !== 0;
 
 /** The location map's Query guard: a SKU, pallet, cargo owner, lot or quality status is asked for. */
 export function hasAnyQueryParam(params: QueryParam | undefined): boolean {
   if (!params) return false;
   if (held(params.skuID) || held(params.palletID) || held(params.cargoOwnerID)) return true;
-  if (typeof params.lotNo === 'string' && params.lotNo !== '') return true;
+  if (typeof params.lotNo === 'string' && !blank(params.lotNo)) return true;
   return (numberOf(params.qaStatuses) ?? 0) > 0;
 }
 
 export const noQueryParamMessage = 'At least one query parameter required';
 export const abcPercentMessage = 'The sum of A-D percentage must be 100';
+export const reversedDatesMessage = 'End time should be after start time';
 
-/** The ABC analysis's check: the four class percentages, read as numbers, add up to 100. */
+/**
+ * The ABC analysis's check: the four class percentages read as numbers, each from 0 to 100,
+ * and add up to 100 (120, -20, 0, 0 does not pass).
+ */
 export function abcPercentsAddUp(params: QueryParam | undefined): boolean {
   let sum = 0;
   for (const key of ['aPercent', 'bPercent', 'cPercent', 'dPercent']) {
     const n = numberOf(params?.[key]);
-    if (n === undefined) return false;
+    if (n === undefined || n < 0 || n > 100) return false;
     sum += n;
   }
   return Math.abs(sum - 100) < 1e-9;
+}
+
+/**
+ * The dated forms' check: a begin date after the end date asks for an empty statement, so it is
+ * refused. Either date absent, or one that does not read, leaves the check to the server.
+ */
+export function datesInOrder(params: QueryParam | undefined): boolean {
+  const begin = DateTimeExtensions.tryParse(typeof params?.beginDate === 'string' ? params.beginDate : undefined);
+  const end = DateTimeExtensions.tryParse(typeof params?.endDate === 'string' ? params.endDate : undefined);
+  return !begin || !end || begin.getTime() <= end.getTime();
 }
 
 /** The ABC analysis's form after Reset. */

@@ -258,6 +258,28 @@ describe('Query and Reset', () => {
     expect(textbox('Begin Date').value).toBe('');
   });
 
+  it.each([
+    ['the panel', 'panel'],
+    ['the drawer', 'drawer'],
+    ["the drawer's own handler", 'handler'],
+  ])('Query on %s with the begin date after the end date sends nothing, says why and stays open', async (_, form) => {
+    const close = vi.fn();
+    const handler = vi.fn();
+    logic.queryParam = { beginDate: '2026-03-06 00:00:00', endDate: '2026-03-05 23:59:59' };
+    if (form === 'panel') renderPanel();
+    else
+      render(
+        <>
+          <QueryDrawerPage logic={logic} close={close} onQuery={form === 'handler' ? handler : undefined} controls={() => [M.buildBeginDatePicker(logic), M.buildEndDatePicker(logic)]} />
+          <OverlayHost />
+        </>,
+      );
+    sent.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Query' }));
+    expect(await screen.findByText('End time should be after start time')).toBeTruthy();
+    expect([sent.mock.calls.length, close.mock.calls.length, handler.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+
   it('Query in the drawer closes it; on a panel without a step back the panel stays', async () => {
     const close = vi.fn();
     logic.queryParam = { whID: '13' };

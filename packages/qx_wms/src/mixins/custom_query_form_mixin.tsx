@@ -26,10 +26,12 @@ import {
   abcPercentMessage,
   abcPercentsAddUp,
   browseRouteText,
+  datesInOrder,
   dayBoundText,
   entryTypeCaptions,
   noQueryParamMessage,
   querySearchBoxes,
+  reversedDatesMessage,
   storePick,
   suggestionQuery,
   type QuerySearchBoxSpec,
@@ -41,11 +43,26 @@ export type QueryFormLogic = EntityLogic<any>;
 const paramsOf = (logic: QueryFormLogic) => (logic.queryParam ??= {}) as EntityRecord;
 
 /**
- * The form's Query: the first page with the current form. The screen has turned on
- * `queryParamInEveryLoad`, so the form travels with this load and every later one.
+ * Every Query's check: false, with its message, when the begin date is after the end date;
+ * the form then stays open as it is.
  */
-export function queryForm(logic: QueryFormLogic): Promise<void> {
+export function canQueryDates(logic: QueryFormLogic): boolean {
+  if (datesInOrder(logic.queryParam)) return true;
+  overlays.showSnackbar({ message: tr(reversedDatesMessage) });
+  return false;
+}
+
+function loadFirstPage(logic: QueryFormLogic): Promise<void> {
   return logic.firstPage(true);
+}
+
+/**
+ * The form's Query: the first page with the current form, unless its dates are reversed. The
+ * screen has turned on `queryParamInEveryLoad`, so the form travels with this load and every
+ * later one.
+ */
+export async function queryForm(logic: QueryFormLogic): Promise<void> {
+  if (canQueryDates(logic)) await loadFirstPage(logic);
 }
 
 /** The ABC analysis's Query guard: false, with its message, unless the percentages add up to 100. */
@@ -131,6 +148,7 @@ export const CustomQueryFormMixin = {
    */
   buildQueryButton(logic: QueryFormLogic, onPressed?: () => unknown, getBack?: () => void): ReactNode {
     const press = () => {
+      if (!canQueryDates(logic)) return;
       if (onPressed) {
         // A handler shows what the user must know; what escapes it is a fault of the screen.
         void Promise.resolve()
@@ -138,7 +156,7 @@ export const CustomQueryFormMixin = {
           .catch((error: unknown) => log.error(failureText(error)));
         return;
       }
-      void queryForm(logic);
+      void loadFirstPage(logic);
       getBack?.();
     };
     return <ElevatedActionButton label={tr('Query')} icon={<SearchIcon fontSize="small" />} type={ActionButtonType.primary} minWidth={64} onPressed={press} />;
