@@ -86,6 +86,19 @@ describe('DoughnutButton', () => {
     expect(pressed).toHaveBeenCalledTimes(3);
   });
 
+  it.each<[string, (button: Element) => void, number]>([
+    ['a Space pressed and released on it', (b) => (fireEvent.keyDown(b, { key: ' ' }), fireEvent.keyUp(b, { key: ' ' })), 1],
+    ['a Space held down, repeating, then released', (b) => (fireEvent.keyDown(b, { key: ' ' }), fireEvent.keyDown(b, { key: ' ', repeat: true }), fireEvent.keyUp(b, { key: ' ' })), 1],
+    ['a Space released without its press (pressed on another control)', (b) => fireEvent.keyUp(b, { key: ' ' }), 0],
+    ['a second release after one press', (b) => (fireEvent.keyDown(b, { key: ' ' }), fireEvent.keyUp(b, { key: ' ' }), fireEvent.keyUp(b, { key: ' ' })), 1],
+    ['a Space pressed, the focus gone and back, then released', (b) => (fireEvent.keyDown(b, { key: ' ' }), fireEvent.blur(b), fireEvent.focus(b), fireEvent.keyUp(b, { key: ' ' })), 0],
+  ])('%s presses it %s times', (_, keys, times) => {
+    const pressed = vi.fn();
+    render(<DoughnutButton {...props} onPressed={pressed} />);
+    keys(screen.getByRole('button', { name: 'Count' }));
+    expect(pressed).toHaveBeenCalledTimes(times);
+  });
+
   it('without a handler is disabled, out of the tab order and inert', () => {
     render(<DoughnutButton {...props} />);
     const button = screen.getByRole('button', { name: 'Count' });

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type KeyboardEvent } from 'react';
+import { useId, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { styled } from '@mui/material/styles';
 import { captionArc, sectorGeometry } from './doughnut_geometry';
 
@@ -50,6 +50,7 @@ export function DoughnutButton({ label, labelStyle, labelAngle, onPressed, outer
   const sector = sectorGeometry(outerRadius, startAngle, endAngle);
   const caption = captionArc(outerRadius, innerRadius, labelAngle);
   const disabled = !onPressed;
+  const spaceDown = useRef(false);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {
       event.preventDefault();
@@ -57,13 +58,17 @@ export function DoughnutButton({ label, labelStyle, labelAngle, onPressed, outer
     } else if (event.key === ' ') {
       // Space presses on release, like a native button; stop the page from scrolling meanwhile.
       event.preventDefault();
+      spaceDown.current = true;
     }
   };
   const onKeyUp = (event: KeyboardEvent) => {
-    if (event.key === ' ') {
-      event.preventDefault();
-      onPressed?.();
-    }
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    // Only the release of a Space pressed here: one pressed on another control and released
+    // after the focus moved here presses nothing, as with a native button.
+    if (!spaceDown.current) return;
+    spaceDown.current = false;
+    onPressed?.();
   };
   return (
     <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} style={{ display: 'block', overflow: 'visible', pointerEvents: 'none' }}>
@@ -83,6 +88,7 @@ export function DoughnutButton({ label, labelStyle, labelAngle, onPressed, outer
         onClick={disabled ? undefined : () => onPressed()}
         onKeyDown={disabled ? undefined : onKeyDown}
         onKeyUp={disabled ? undefined : onKeyUp}
+        onBlur={() => (spaceDown.current = false)}
       />
       <Caption aria-hidden clipPath={`url(#${id}clip)`} data-disabled={disabled ? '' : undefined} style={labelStyle}>
         <textPath
