@@ -55,11 +55,6 @@ export class ScanCollection {
     return this.fieldErrors[key]?.text;
   }
 
-  /** Whether any field shows an error. */
-  get failed(): boolean {
-    return Object.values(this.fieldErrors).some((error) => error !== undefined);
-  }
-
   /**
    * Looks up what `field` holds. Called by the field before it clears itself, so its entry
    * still holds the submitted text. Never rejects.
