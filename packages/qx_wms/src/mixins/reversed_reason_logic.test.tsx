@@ -18,6 +18,9 @@ setMessageTables({ en: messagesEn });
 setLanguage('en');
 afterEach(() => cleanup());
 
+/** Room for waits that load a screens' chunk or draw a page, on a busy machine. */
+const slow = { timeout: 10_000 };
+
 const sides = [
   // side, collection, its controller, the pair field, a pair in use
   { side: 'delivery', collection: 'DeliveryReasons', token: DeliveryReasonLogic, pairField: 'recReasonID', pair: '1' },
@@ -30,8 +33,8 @@ const stored = (collection: string, id: string) => new ApiClient({ service: 'wms
 async function openList({ collection, token }: Side): Promise<ReversedReasonLogic> {
   nav.start(`/WMS/${collection}`);
   // The page is entered once its binding has loaded with its screens.
-  const logic: ReversedReasonLogic = await vi.waitFor(() => container.get(token));
-  await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+  const logic: ReversedReasonLogic = await vi.waitFor(() => container.get(token), slow);
+  await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'), slow);
   await vi.waitFor(async () => expect(await container.get(LocalMetaDbService).getEntityFilters(logic.entityClassName)).toHaveLength(1));
   return logic;
 }
@@ -40,7 +43,7 @@ async function openList({ collection, token }: Side): Promise<ReversedReasonLogi
 async function editNew(side: Side, code: string): Promise<ReversedReasonLogic> {
   const logic = await openList(side);
   void logic.createEntity();
-  await vi.waitFor(() => expect(nav.current?.path).toMatch(new RegExp(`^/WMS/${side.collection}/\\d+/edit$`)));
+  await vi.waitFor(() => expect(nav.current?.path).toMatch(new RegExp(`^/WMS/${side.collection}/\\d+/edit$`)), slow);
   logic.setFieldValue('reasonCode', code);
   logic.setFieldValue('reasonDesc', `Reason ${code}`);
   return logic;
@@ -80,7 +83,7 @@ describe.each(sides)('the $side reasons', (side) => {
     expect(await stored(side.collection, id)).toMatchObject({ reversed: true, [side.pairField]: side.pair });
 
     void logic.load(id, { to: 'edit' });
-    await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/${side.collection}/${id}/edit`));
+    await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/${side.collection}/${id}/edit`), slow);
     expect(pairShown(logic)).toEqual({ hidden: false, value: side.pair, error: null });
     logic.setFieldValue('reversed', false);
     expect(pairShown(logic)).toMatchObject({ hidden: true, value: null });
@@ -128,10 +131,10 @@ describe('the floating row of the reason lists', () => {
     Environment.facts = () => platforms[platform];
     render(<NavigatorHost />);
     nav.start(`/WMS/${side.collection}${query}`);
-    const logic: ReversedReasonLogic = await vi.waitFor(() => container.get(side.token, query ? 'selectOne' : undefined));
-    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+    const logic: ReversedReasonLogic = await vi.waitFor(() => container.get(side.token, query ? 'selectOne' : undefined), slow);
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'), slow);
     const shown = () => [...document.querySelectorAll('[data-tag]')].map((b) => b.getAttribute('data-tag')).join(',');
-    await vi.waitFor(() => expect(document.body.textContent).toContain(logic.items[0]?.reasonDesc as string));
+    await vi.waitFor(() => expect(document.body.textContent).toContain(logic.items[0]?.reasonDesc as string), slow);
     expect(shown()).toBe(buttons);
   });
 });

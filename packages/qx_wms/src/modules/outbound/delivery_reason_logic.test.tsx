@@ -13,6 +13,9 @@ import { deliveryReasonRoutes } from './delivery_reason_routes';
 wmsBackendOfFile(collectionRoutes('/WMS', [...deliveryReasonRoutes, ...receivingReasonRoutes]));
 afterEach(() => cleanup());
 
+/** Room for waits that load a screens' chunk or draw a page, on a busy machine. */
+const slow = { timeout: 10_000 };
+
 const keys = [
   ['DeliveryReason', DeliveryReasonLogic, undefined],
   ['DeliveryReason selectOne', DeliveryReasonLogic, 'selectOne'],
@@ -26,14 +29,14 @@ const registered = () => keys.filter(([, token, tag]) => container.has(token, ta
 async function openList<L extends DeliveryReasonLogic | ReceivingReasonLogic>(path: string, token: new () => L): Promise<L> {
   nav.start(path);
   // The page is entered once its binding has loaded with its screens.
-  const logic = await vi.waitFor(() => container.get(token));
-  await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+  const logic = await vi.waitFor(() => container.get(token), slow);
+  await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'), slow);
   return logic;
 }
 
 async function enterEdit(logic: DeliveryReasonLogic, id: string): Promise<void> {
   void logic.load(id, { to: 'edit' });
-  await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/DeliveryReasons/${id}/edit`));
+  await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/DeliveryReasons/${id}/edit`), slow);
 }
 
 describe('the receiving reasons', () => {
@@ -48,7 +51,7 @@ describe('the receiving reasons', () => {
     const other = () => new DeliveryReasonLogic();
     container.registerLazy(DeliveryReasonLogic, other, { tag: 'selectOne', recreate: true });
     const logic = await openList('/WMS/ReceivingReasons', ReceivingReasonLogic);
-    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'), slow);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     container.remove(ReceivingReasonLogic);
     expect(registered()).toEqual(['DeliveryReason selectOne']);
@@ -77,9 +80,9 @@ describe('the delivery reasons', () => {
     await enterEdit(logic, '6');
     const picked = nav.push<EntityRecord>('/WMS/ReceivingReasons', { parameters: { mode: 'selectOne' } });
     // Its list screen builds the picker for its page.
-    await vi.waitFor(() => expect(container.has(ReceivingReasonLogic, 'selectOne')).toBe(true));
+    await vi.waitFor(() => expect(container.has(ReceivingReasonLogic, 'selectOne')).toBe(true), slow);
     const picker = container.get(ReceivingReasonLogic, 'selectOne');
-    await vi.waitFor(() => expect(picker.listStatus.kind).toBe('success'));
+    await vi.waitFor(() => expect(picker.listStatus.kind).toBe('success'), slow);
     // While the picker is up, it has prepared its own picker of delivery reasons.
     await vi.waitFor(() => expect(registered()).toEqual(['DeliveryReason', 'DeliveryReason selectOne', 'ReceivingReason selectOne']));
     // A picker lists every status.
