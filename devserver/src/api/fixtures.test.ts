@@ -30,7 +30,8 @@ function checkFields(doc: MetaUi, col: Collection): void {
   const fields: MetaUiField[] = doc.groups.flatMap((g) => g.fields ?? []);
   for (const field of fields) {
     if (field.isEnum) expect({ field: field.fieldName, choices: field.enumMap!.size > 0 }).toEqual({ field: field.fieldName, choices: true });
-    if (!field.isRef) continue;
+    // A bit list's options are its bits' labels ("NI|OK|SC|NG"), no reference.
+    if (!field.isRef || field.editor === 'BitCheckBoxList') continue;
     const ref = field.getFieldRef();
     expect({ field: field.fieldName, parsed: !!ref }).toEqual({ field: field.fieldName, parsed: true });
     // Suggestions and pickers ask the plural of the class in the reference's service.

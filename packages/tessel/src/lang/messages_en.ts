@@ -51,6 +51,7 @@ export const messagesEn: MessageTable = {
   'DateTimePickerType.dateTime': 'Date and time',
   'DateTimePickerType.dateTimeSeparate': 'Date and time',
   Sorry: 'Sorry',
+  'More...': 'More...',
   'Error occured': 'Error occured',
   'Service unavailable': 'Service unavailable: @message',
   'Invalid number': 'Invalid number',

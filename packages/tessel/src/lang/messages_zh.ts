@@ -49,6 +49,7 @@ export const messagesZh: MessageTable = {
   'DateTimePickerType.dateTime': '日期和时间',
   'DateTimePickerType.dateTimeSeparate': '日期和时间',
   Sorry: '抱歉',
+  'More...': '更多...',
   'Error occured': '发生错误',
   'Service unavailable': '服务不可用，@message',
   'Invalid number': '无效的数字',

@@ -49,6 +49,7 @@ export const messagesZhHant: MessageTable = {
   'DateTimePickerType.dateTime': '日期和時間',
   'DateTimePickerType.dateTimeSeparate': '日期和時間',
   Sorry: '抱歉',
+  'More...': '更多...',
   'Error occured': '發生錯誤',
   'Service unavailable': '服務不可用，@message',
   'Invalid number': '無效的數字',

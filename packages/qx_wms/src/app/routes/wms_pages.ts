@@ -9,6 +9,8 @@ import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
+import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
+import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -41,6 +43,8 @@ export const WmsPages = {
     ...collectionRoutes('/WMS', [
       ...warehouseRoutes,
       ...warehouseResourceRoutes,
+      ...deliveryReasonRoutes,
+      ...receivingReasonRoutes,
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
   ] as RouteTable,

@@ -48,8 +48,36 @@ describe('abbrevation', () => {
   });
 });
 
-it('toDoubleAsFixed rounds through the fixed-point text', () => {
-  expect([N.toDoubleAsFixed(1.23456, 2), N.toDoubleAsFixed(2.5, 0), N.toDoubleAsFixed(-0.0049, 2), N.toDoubleAsFixed(7, 3)]).toEqual([1.23, 3, -0, 7]);
+describe('toDoubleAsFixed', () => {
+  it.each([
+    // Ties on the decimal text go away from zero, where the binary toFixed goes down.
+    [1.005, 2, 1.01],
+    [2.675, 2, 2.68],
+    [-1.005, 2, -1.01],
+    [1.0049, 2, 1],
+    [33.333333, 2, 33.33],
+    [1.23456, 2, 1.23],
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [0.5, 0, 1],
+    [9.995, 2, 10],
+    [-0.0049, 2, -0],
+    [7, 3, 7],
+    [0.1 + 0.2, 2, 0.3],
+    [1.45, 1, 1.5],
+    [1e-7, 2, 0],
+    [5e-7, 6, 0.000001],
+    [1.5e21, 2, 1.5e21],
+    [123456789.125, 2, 123456789.13],
+  ])('%s to %s decimals is %s', (value, digits, expected) => {
+    expect(N.toDoubleAsFixed(value, digits)).toBe(expected);
+  });
+
+  it('gives back what is not finite and refuses a bad number of decimals', () => {
+    expect([N.toDoubleAsFixed(Number.NaN, 2), N.toDoubleAsFixed(-Infinity, 2)]).toEqual([Number.NaN, -Infinity]);
+    expect(() => N.toDoubleAsFixed(1, -1)).toThrow(RangeError);
+    expect(() => N.toDoubleAsFixed(1, 1.5)).toThrow(RangeError);
+  });
 });
 
 describe('format', () => {

@@ -2,6 +2,7 @@ import { currentLanguage } from '../../lang/index';
 
 const _abbrUnits = ['', 'K', 'M', 'G', 'T', 'P', 'E', 'Z', 'Y'];
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const shortestDecimal = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
 const fixedDigits: Record<string, number> = { N1: 1, N2: 2, N3: 3, N4: 4 };
 const formatters = new Map<string, Intl.NumberFormat>();
 
@@ -42,9 +43,26 @@ export const NumExtensions = {
     return v.toFixed(0) + _abbrUnits[unit];
   },
 
-  /** The number rounded to `digits` decimals (its fixed-point text read back). */
+  /**
+   * The number rounded to `digits` decimals, ties away from zero, on its shortest decimal text:
+   * 1.005 gives 1.01 where the binary `toFixed` gives "1.00". Not finite numbers are given back.
+   */
   toDoubleAsFixed(value: number, digits: number): number {
-    return Number(value.toFixed(digits));
+    if (!Number.isInteger(digits) || digits < 0 || digits > 100) throw new RangeError(`toDoubleAsFixed: ${digits} is no number of decimals`);
+    if (!Number.isFinite(value)) return value;
+    const [, whole, fraction = '', exponent = '0'] = shortestDecimal.exec(String(Math.abs(value)))!;
+    // The decimal digits with the point after the first `point` of them.
+    let mantissa = whole + fraction;
+    let point = whole.length + Number(exponent);
+    if (point < 0) {
+      mantissa = '0'.repeat(-point) + mantissa;
+      point = 0;
+    }
+    const keep = point + digits;
+    if (mantissa.length <= keep) return value;
+    const kept = BigInt(mantissa.slice(0, keep) || '0') + (mantissa[keep] >= '5' ? 1n : 0n);
+    const rounded = Number(`${kept}e-${digits}`);
+    return value < 0 || Object.is(value, -0) ? -rounded : rounded;
   },
 
   /**
