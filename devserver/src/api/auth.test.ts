@@ -260,7 +260,7 @@ describe('guessing passwords', () => {
 });
 
 describe('calls before sign-in from one address', () => {
-  const from = (remoteAddress: string) => (method: 'GET' | 'PATCH', url: string) => inject({ method, url, remoteAddress });
+  const from = (remoteAddress: string) => ([method, url]: readonly ['GET' | 'PATCH', string]) => inject({ method, url, remoteAddress });
 
   it.each([
     ['existence checks', LOOKUPS_PER_ADDRESS, (i: number) => ['GET', `/api/accounts/validate/mobile/1380000${String(i).padStart(4, '0')}/exist`] as const],
@@ -268,10 +268,10 @@ describe('calls before sign-in from one address', () => {
     ['wrong codes', WRONG_CODES_PER_ADDRESS, (i: number) => ['GET', `/api/sms/validate/1370000${String(i).padStart(4, '0')}/vcode/000000`] as const],
   ])('refuses %s past the limit', async (_name, limit, request) => {
     const send = from('10.9.9.9');
-    for (let i = 0; i < limit; i++) expect((await send(...request(i))).statusCode).toBe(200);
-    const refused = await send(...request(limit));
+    for (let i = 0; i < limit; i++) expect((await send(request(i))).statusCode).toBe(200);
+    const refused = await send(request(limit));
     expect(refused.statusCode).toBe(429);
-    expect((await from('10.9.9.8')(...request(limit))).statusCode).toBe(200);
+    expect((await from('10.9.9.8')(request(limit))).statusCode).toBe(200);
   });
 
   it('takes only small bodies without a token', async () => {
