@@ -54,7 +54,7 @@ export function registerWeChatRoutes(api: FastifyInstance, deps: { store: Record
     const body = (request.body ?? {}) as JsonRecord;
     const code = typeof body.code === 'string' ? body.code : '';
     const answer = exchangeWeChatCode({ appid: settings.wechatAppId(), secret: settings.wechatSecret(), code, grant_type: 'authorization_code' });
-    if (typeof answer.openid !== 'string') throw badRequest(`WeChat refused the code: ${String(answer.errmsg ?? '')}`, 'wechat_refused');
+    if (typeof answer.openid !== 'string') throw badRequest(`WeChat refused the code: ${String(answer.errcode ?? '')} ${String(answer.errmsg ?? '')}`, 'wechat_refused');
     return { openid: answer.openid, unionid: answer.unionid ?? null, scope: answer.scope, expires_in: TICKET_LIFETIME_S, ticket: tickets.issue(answer.openid) };
   });
 
