@@ -415,6 +415,13 @@ export class EntityService {
    * records to the checks (an import passes the ones it keeps).
    */
   saveRecord(col: Collection, body: unknown, list: (collection: string) => JsonRecord[] = (c) => this.store.list(col.service, c)): string {
+    const plan = this.prepareSave(col, body, list);
+    this.store.transaction(() => this.applySave(col, plan));
+    return plan.key;
+  }
+
+  /** Checks a record with its lines as `saveRecord` does and gives what it would write, writing nothing. */
+  prepareSave(col: Collection, body: unknown, list: (collection: string) => JsonRecord[] = (c) => this.store.list(col.service, c)): SavePlan {
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The record must be a JSON object');
     const record = body as JsonRecord;
     this.checkLineCount(col, record);
@@ -438,7 +445,7 @@ export class EntityService {
     }
 
     const stored = this.checked(col, record, created ? undefined : existing, { prefix: '', errors, writeReadOnly: false });
-    const groups: { collection: string; lines: { key: string; deleted: boolean; stored: JsonRecord }[] }[] = [];
+    const groups: SavePlan['groups'] = [];
     for (const d of col.details ?? []) {
       const lines: unknown = record[d.group];
       if (lines === undefined || lines === null) continue;
@@ -462,17 +469,18 @@ export class EntityService {
     errors.push(...(col.code.validate?.(record, { list }) ?? []));
     if (errors.length) throw invalidData(errors);
     stored.updateTime = modificationTime();
+    return { key, stored, groups };
+  }
 
-    this.store.transaction(() => {
-      this.store.put(col.service, col.collection, key, stored);
-      for (const group of groups) {
-        for (const line of group.lines) {
-          if (line.deleted) this.store.remove(col.service, group.collection, line.key);
-          else this.store.put(col.service, group.collection, line.key, line.stored);
-        }
+  /** Writes what `prepareSave` checked; the caller holds the transaction. */
+  applySave(col: Collection, plan: SavePlan): void {
+    this.store.put(col.service, col.collection, plan.key, plan.stored);
+    for (const group of plan.groups) {
+      for (const line of group.lines) {
+        if (line.deleted) this.store.remove(col.service, group.collection, line.key);
+        else this.store.put(col.service, group.collection, line.key, line.stored);
       }
-    });
-    return key;
+    }
   }
 
   /** Refuses, before any other work, a save with more detail lines than the setting allows. */
@@ -544,6 +552,13 @@ export class EntityService {
     }
     return result ?? true;
   }
+}
+
+/** A checked record and its lines, ready to be written. */
+export interface SavePlan {
+  key: string;
+  stored: JsonRecord;
+  groups: { collection: string; lines: { key: string; deleted: boolean; stored: JsonRecord }[] }[];
 }
 
 /** Why a value is refused, apart from any value a field may hold. */
