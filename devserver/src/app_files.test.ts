@@ -114,3 +114,33 @@ describe('precache list', () => {
     }
   });
 });
+
+describe('headers of pages and answers', () => {
+  const framing = { 'x-frame-options': 'SAMEORIGIN', 'content-security-policy': expect.stringContaining("frame-ancestors 'self'") };
+
+  it.each([
+    ['the app', '/'],
+    ['the sign-in page', '/Login'],
+    ['the reset page', '/ForgetPassword?mobile=13800000000'],
+    ['the agreement', '/agreement/'],
+    ['the app shell under its own name', '/index.html'],
+  ])('%s may be framed by the app only and runs only its own scripts', async (_name, url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers).toMatchObject(framing);
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'[^;]*;/);
+    expect(res.headers['content-security-policy']).not.toMatch(/unsafe-inline|\*/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a script', '/assets/index-Ab12Cd.js'],
+    ['the config', '/config.json'],
+    ['an API answer', '/api/health'],
+    ['an error', '/api/wms/Warehouses'],
+    ['a missing file', '/assets/none.js'],
+  ])('%s is sent with nosniff', async (_name, url) => {
+    expect((await app.inject({ method: 'GET', url })).headers['x-content-type-options']).toBe('nosniff');
+  });
+});

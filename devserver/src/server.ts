@@ -10,7 +10,6 @@ import { agreementPage } from './agreement';
 import { answerClientError, registerErrorAnswers } from './api/errors';
 import { loggableUrl, publicOrigin } from './origin';
 import { settings, wechatAccountPrefix } from './settings';
-import { buildWeChatStandIn } from './wechat_standin';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for a fresh database per run. */
@@ -29,6 +28,12 @@ export const defaultAppDir = path.resolve(here, '../../packages/qx_wms/dist');
 export const defaultDataDir = path.resolve(here, '../data');
 const harnessDir = path.resolve(here, '../../e2e/harness/dist');
 
+/** The app's scripts (and the scanner's WebAssembly) come from its origin only; no other site frames a page. */
+export const pageHeaders = {
+  'content-security-policy': "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+};
+
 const notApp = /^\/(api|agreement)(\/|$)|^\/config\.json$/;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -39,20 +44,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
   });
   registerErrorAnswers(app);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Pages run only the app's own scripts and are framed only by the app's own pages.
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.headers(pageHeaders);
+    return payload;
+  });
   // A throw-away database gets a throw-away folder for its uploads too.
   const scratch = !options.dataDir && options.dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qx_dev_')) : undefined;
   const dataDir = options.dataDir ?? scratch ?? defaultDataDir;
   if (scratch) app.addHook('onClose', async () => fs.rmSync(scratch, { recursive: true, force: true }));
 
-  // WeChat's code exchange answers on its own origin, started beside this server on a free port.
-  const wechat = buildWeChatStandIn();
-  app.addHook('onListen', async () => {
-    const address = app.server.address();
-    await wechat.listen({ port: 0, host: address && typeof address !== 'string' ? address.address : '127.0.0.1' });
-  });
-  app.addHook('onClose', async () => wechat.close());
-
-  // The client's config points at this server and at the WeChat stand-in.
+  // The client's config points at this server; WeChat's secret stays here, where the code exchange is.
   app.get('/config.json', async (_request, reply) => {
     const origin = publicOrigin(app);
     reply.header('cache-control', 'no-store');
@@ -62,8 +65,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       demoUserName: settings.demoUserName(),
       demoPassword: settings.demoPassword(),
       wechatAppId: settings.wechatAppId(),
-      wechatSecret: settings.wechatSecret(),
-      wechatApiHost: wechatOrigin(wechat, origin),
       wechatAccountPrefix: wechatAccountPrefix(),
     };
   });
@@ -114,13 +115,4 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
   return app;
-}
-
-/** The stand-in's origin: the host of this server's own origin with the stand-in's port. */
-function wechatOrigin(wechat: FastifyInstance, origin: string): string {
-  const address = wechat.server.address();
-  if (!address || typeof address === 'string') return '';
-  const url = new URL(origin);
-  url.port = String(address.port);
-  return url.origin;
 }

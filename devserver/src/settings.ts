@@ -23,6 +23,8 @@ export const settings = {
   wechatSecret: () => env('QX_WECHAT_SECRET', '00000000000000000000000000000000'),
   /** The origin written into the client's config, the appcast and upload addresses; empty = the listening address. */
   publicOrigin: () => env('QX_PUBLIC_ORIGIN', ''),
+  /** Detail lines one save may carry; a save with more is refused before it is checked. */
+  maxSaveLines: () => envNumber('QX_MAX_SAVE_LINES', 5000),
   /** A second folder of entity fixtures, read after fixtures/entities; empty = none (the tests' own collections). */
   extraEntityFixtures: () => env('QX_EXTRA_ENTITY_FIXTURES', ''),
 };

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ACCOUNTS, WECHAT_BINDINGS, findAccount, hashPassword, requestAccountId } from './auth';
+import { ACCOUNTS, TENANTS, accountTenant, findAccount, hashPassword, requestAccountId, type TokenStore } from './auth';
 import { ApiError, badRequest, notFound } from './errors';
 import { requestValues } from './request_input';
 import type { JsonRecord, RecordStore } from './store';
+import { WindowCounter } from './throttle';
 
 const mobilePattern = /^1[3-9]\d{9}$/;
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -13,37 +14,25 @@ const WINDOW_MS = 10 * 60 * 1000;
 /** Per mobile number and window: codes sent, and checks of any code. */
 export const SENDS_PER_WINDOW = 5;
 export const CHECKS_PER_WINDOW = 20;
+/** Per client address and window: existence checks, numbers sent a code, and wrong codes. */
+export const LOOKUPS_PER_ADDRESS = 100;
+export const NUMBERS_PER_ADDRESS = 20;
+export const WRONG_CODES_PER_ADDRESS = 40;
+export const MIN_PASSWORD_LENGTH = 6;
 
-const tooMany = (what: string) => new ApiError(429, 'too_many_requests', `Too many ${what} for this mobile number, please try again later`);
-
-/** Counts events per key in a fixed window; keys whose window ended are pruned as new ones come. */
-class WindowCounter {
-  private readonly counts = new Map<string, { n: number; until: number }>();
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Counts one event; false when the key is past its limit. */
-  take(key: string, now: number): boolean {
-    if (this.counts.size > 1000) for (const [k, c] of this.counts) if (c.until <= now) this.counts.delete(k);
-    let entry = this.counts.get(key);
-    if (!entry || entry.until <= now) this.counts.set(key, (entry = { n: 0, until: now + this.windowMs }));
-    return ++entry.n <= this.limit;
-  }
-
-  clear(): void {
-    this.counts.clear();
-  }
-}
+const tooMany = (what: string, whose = 'this mobile number') => new ApiError(429, 'too_many_requests', `Too many ${what} for ${whose}, please try again later`);
 
 /** SMS codes "sent" by the development back end; the test control reads the last one. */
 export class SmsCodes {
   private readonly codes = new Map<string, { code: string; expiresAt: number; checksLeft: number }>();
   private readonly sends = new WindowCounter(SENDS_PER_WINDOW, WINDOW_MS);
   private readonly checks = new WindowCounter(CHECKS_PER_WINDOW, WINDOW_MS);
+  private readonly addressNumbers = new WindowCounter(NUMBERS_PER_ADDRESS, WINDOW_MS);
+  private readonly addressWrong = new WindowCounter(WRONG_CODES_PER_ADDRESS, WINDOW_MS);
+  readonly lookups = new WindowCounter(LOOKUPS_PER_ADDRESS, WINDOW_MS);
 
-  send(mobile: string, now = Date.now()): string {
+  send(mobile: string, address = '', now = Date.now()): string {
+    if (!this.addressNumbers.take(address, now, mobile)) throw tooMany('verification codes', 'this address');
     if (!this.sends.take(mobile, now)) throw tooMany('verification codes');
     this.prune(now);
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
@@ -56,15 +45,18 @@ export class SmsCodes {
   }
 
   /** Whether `code` is the mobile's live code; every check uses up one of the code's checks. */
-  check(mobile: string, code: string | undefined, now = Date.now()): boolean {
+  check(mobile: string, code: string | undefined, address = '', now = Date.now()): boolean {
     if (!this.checks.take(mobile, now)) throw tooMany('verification attempts');
+    if (this.addressWrong.count(address, now) >= WRONG_CODES_PER_ADDRESS) throw tooMany('verification attempts', 'this address');
     const entry = this.codes.get(mobile);
-    if (!entry || entry.expiresAt <= now) {
-      this.codes.delete(mobile);
-      return false;
+    let right = false;
+    if (!entry || entry.expiresAt <= now) this.codes.delete(mobile);
+    else {
+      if (--entry.checksLeft <= 0) this.codes.delete(mobile);
+      right = code === entry.code;
     }
-    if (--entry.checksLeft <= 0) this.codes.delete(mobile);
-    return code === entry.code;
+    if (!right) this.addressWrong.take(address, now);
+    return right;
   }
 
   /** A code is spent by the request it authorises. */
@@ -74,8 +66,7 @@ export class SmsCodes {
 
   /** Forgets the throttles (the test control's reset). */
   resetThrottles(): void {
-    this.sends.clear();
-    this.checks.clear();
+    for (const counter of [this.sends, this.checks, this.addressNumbers, this.addressWrong, this.lookups]) counter.clear();
   }
 
   private prune(now: number): void {
@@ -88,27 +79,42 @@ function publicAccount(account: JsonRecord): JsonRecord {
   return rest;
 }
 
-export function registerAccountRoutes(api: FastifyInstance, store: RecordStore, sms: SmsCodes, profile: { tenant: JsonRecord; enterprise: JsonRecord | null }): void {
+/** A new password: long enough, and more than blanks. */
+function checkedPassword(value: unknown): string {
+  if (typeof value !== 'string' || value === '') throw badRequest('Please enter your password', 'invalid_password');
+  if (value.length < MIN_PASSWORD_LENGTH || value.trim() === '') throw badRequest(`The password needs at least ${MIN_PASSWORD_LENGTH} characters, not only blanks`, 'weak_password');
+  return value;
+}
+
+export function registerAccountRoutes(
+  api: FastifyInstance,
+  deps: { store: RecordStore; sms: SmsCodes; tokens: TokenStore; demo: { tenant: JsonRecord; enterprise: JsonRecord | null } },
+): void {
+  const { store, sms, tokens, demo } = deps;
   const byMobile = (mobile: string) => findAccount(store, (a) => a.mobile === mobile && a.status !== 'DEAD');
   const open = { config: { public: true } };
 
   api.get('/accounts/me', async (request) => {
     const account = store.get(ACCOUNTS.service, ACCOUNTS.collection, requestAccountId(request) ?? '');
     if (!account) throw notFound('Account not found');
-    return { ...publicAccount(account), tenant: profile.tenant, enterprise: profile.enterprise };
+    const tenant = account.tenantID === undefined || account.tenantID === null ? demo.tenant : store.get(TENANTS.service, TENANTS.collection, accountTenant(account));
+    return { ...publicAccount(account), tenant: tenant ?? null, enterprise: tenant === demo.tenant ? demo.enterprise : null };
   });
 
-  api.get<{ Params: { mobile: string } }>('/accounts/validate/mobile/:mobile/exist', open, async (request) => !!byMobile(request.params.mobile));
+  api.get<{ Params: { mobile: string } }>('/accounts/validate/mobile/:mobile/exist', open, async (request) => {
+    if (!sms.lookups.take(request.ip, Date.now())) throw tooMany('look-ups', 'this address');
+    return !!byMobile(request.params.mobile);
+  });
 
   api.patch<{ Params: { mobile: string } }>('/sms/vcode/:mobile', open, async (request) => {
     const { mobile } = request.params;
     if (!mobilePattern.test(mobile)) throw badRequest('Invalid mobile phone number', 'invalid_mobile');
-    sms.send(mobile);
+    sms.send(mobile, request.ip);
     return true;
   });
 
   api.get<{ Params: { mobile: string; code: string } }>('/sms/validate/:mobile/vcode/:code', open, async (request) =>
-    sms.check(request.params.mobile, request.params.code),
+    sms.check(request.params.mobile, request.params.code, request.ip),
   );
 
   api.post('/accounts/tenant/register', open, async (request) => {
@@ -116,18 +122,25 @@ export function registerAccountRoutes(api: FastifyInstance, store: RecordStore, 
     const q = requestValues(request);
     const mobile = String(body.mobile ?? '');
     if (!mobilePattern.test(mobile)) throw badRequest('Invalid mobile phone number', 'invalid_mobile');
-    if (!sms.check(mobile, q.vcode)) throw badRequest('Wrong verification code', 'invalid_vcode');
+    // Hashed first: nothing awaited lies between the checks and the writes.
+    const pwdHash = await hashPassword(checkedPassword(body.acctPwd));
+    if (!sms.check(mobile, q.vcode, request.ip)) throw badRequest('Wrong verification code', 'invalid_vcode');
     if (byMobile(mobile)) throw badRequest('The mobile number is already registered', 'mobile_exists');
-    if (typeof body.acctPwd !== 'string' || body.acctPwd === '') throw badRequest('Please enter your password', 'invalid_password');
+    // Every registration is a tenant of its own, apart from the demo tenant's data.
+    const tenantID = store.nextNumber(TENANTS.service, TENANTS.collection, () => 1000);
     const acctID = store.nextNumber(ACCOUNTS.service, ACCOUNTS.collection, () => 1000);
-    store.put(ACCOUNTS.service, ACCOUNTS.collection, String(acctID), {
-      acctID,
-      userName: mobile,
-      displayName: mobile,
-      mobile,
-      acctType: String(body.acctType ?? 'STAFF'),
-      status: 'ACTIVE',
-      pwdHash: hashPassword(body.acctPwd),
+    store.transaction(() => {
+      store.put(TENANTS.service, TENANTS.collection, String(tenantID), { tenantID, tenantName: mobile, contactor: mobile, mobile, email: null, tenantLogo: null });
+      store.put(ACCOUNTS.service, ACCOUNTS.collection, String(acctID), {
+        acctID,
+        tenantID,
+        userName: mobile,
+        displayName: mobile,
+        mobile,
+        acctType: String(body.acctType ?? 'STAFF'),
+        status: 'ACTIVE',
+        pwdHash,
+      });
     });
     sms.spend(mobile);
     return true;
@@ -136,37 +149,16 @@ export function registerAccountRoutes(api: FastifyInstance, store: RecordStore, 
   const reset = async (request: FastifyRequest) => {
     const p = requestValues(request);
     const mobile = p.mobile ?? '';
-    if (!p.newPwd) throw badRequest('Please enter your password', 'invalid_password');
-    if (!sms.check(mobile, p.vcode)) throw badRequest('Wrong verification code', 'invalid_vcode');
+    const pwdHash = await hashPassword(checkedPassword(p.newPwd));
+    if (!sms.check(mobile, p.vcode, request.ip)) throw badRequest('Wrong verification code', 'invalid_vcode');
     const account = byMobile(mobile);
     if (!account) throw badRequest('The user is not registered', 'not_registered');
-    store.put(ACCOUNTS.service, ACCOUNTS.collection, String(account.acctID), { ...account, pwdHash: hashPassword(p.newPwd) });
+    store.put(ACCOUNTS.service, ACCOUNTS.collection, String(account.acctID), { ...account, pwdHash });
+    // A new password ends every sign-in made with the old one.
+    tokens.revokeAccount(String(account.acctID));
     sms.spend(mobile);
     return true;
   };
   api.post('/accounts/reset/pwd', open, reset);
   api.patch('/accounts/reset/pwd', open, reset);
-
-  api.post('/accounts/thirdPartyLogin', open, async (request) => {
-    const body = (request.body ?? {}) as JsonRecord;
-    if (typeof body.openID !== 'string' || body.openID === '') throw badRequest('openID is required');
-    return !!store.get(WECHAT_BINDINGS.service, WECHAT_BINDINGS.collection, body.openID);
-  });
-
-  api.post('/accounts/thirdPartyBind', open, async (request) => {
-    const body = (request.body ?? {}) as JsonRecord;
-    const mobile = String(body.mobile ?? '');
-    if (typeof body.openID !== 'string' || body.openID === '') throw badRequest('openID is required');
-    if (!sms.check(mobile, typeof body.vcode === 'string' ? body.vcode : undefined)) throw badRequest('Wrong verification code', 'invalid_vcode');
-    const account = byMobile(mobile);
-    if (!account) throw badRequest('The user is not registered', 'not_registered');
-    store.put(WECHAT_BINDINGS.service, WECHAT_BINDINGS.collection, body.openID, {
-      openID: body.openID,
-      unionID: body.unionID ?? null,
-      authType: body.authType ?? 'Wechat',
-      acctID: account.acctID,
-    });
-    sms.spend(mobile);
-    return true;
-  });
 }

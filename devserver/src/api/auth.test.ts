@@ -1,9 +1,9 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
-import { TokenStore } from './auth';
-import { CHECKS_PER_CODE, CHECKS_PER_WINDOW, SENDS_PER_WINDOW } from './accounts';
-import { signIn, withTestServer } from './test_support';
+import { CHECKS_PER_CODE, CHECKS_PER_WINDOW, LOOKUPS_PER_ADDRESS, NUMBERS_PER_ADDRESS, SENDS_PER_WINDOW, WRONG_CODES_PER_ADDRESS } from './accounts';
+import { ADDRESS_FAILURES, PASSWORD_FAILURES, TokenStore } from './auth';
+import { signIn, wechatIdentity, withTestServer } from './test_support';
 
 const form = (values: Record<string, string>) => ({
   payload: new URLSearchParams(values).toString(),
@@ -35,9 +35,25 @@ describe('token endpoint', () => {
     expect(again.json()).toMatchObject({ code: 'invalid_grant', error: 'invalid_grant' });
   });
 
-  it('reads the grant from the query for older clients', async () => {
-    const res = await inject({ method: 'POST', url: `/api/oauth/token?${new URLSearchParams(password)}`, payload: '{}', headers: { 'content-type': 'application/json; charset=utf-8' } });
-    expect(res.statusCode).toBe(200);
+  it.each([
+    ['the password', 'password', { grant_type: 'password', username: 'admin', client_id: 'qmi-nusifu' }, { password: password.password }],
+    ['the client secret', 'client_secret', password, { client_secret: 'x' }],
+    ['the refresh token', 'refresh_token', { grant_type: 'refresh_token', client_id: 'qmi-nusifu' }, { refresh_token: 'x' }],
+  ])('refuses %s in the address with an OAuth2 error', async (_name, field, body, query) => {
+    const res = await inject({ method: 'POST', url: `/api/oauth/token?${new URLSearchParams(query as Record<string, string>)}`, ...form(body as Record<string, string>) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: 'invalid_request', error_description: expect.stringContaining(field) });
+  });
+
+  it.each([
+    ['a password grant', async () => token(password)],
+    ['a refresh grant', async () => token({ grant_type: 'refresh_token', refresh_token: (await token(password)).json().refresh_token, client_id: 'qmi-nusifu' })],
+    ['a refused password', async () => token({ ...password, password: 'nope' })],
+    ['a refused refresh token', async () => token({ grant_type: 'refresh_token', refresh_token: 'spent', client_id: 'qmi-nusifu' })],
+    ['a request with its values in the address', async () => inject({ method: 'POST', url: '/api/oauth/token?password=x' })],
+  ])('answers %s with caching forbidden', async (_name, request) => {
+    const res = await request();
+    expect(res.headers).toMatchObject({ 'cache-control': 'no-store', pragma: 'no-cache' });
   });
 
   it.each([
@@ -132,19 +148,6 @@ describe('account calls before sign-in', () => {
     expect(await signIn(server.app, mobile, 'secret2')).toMatch(/\S/);
     expect((await me(await signIn(server.app, mobile, 'secret2'))).json().pwdHash).toBeUndefined();
   });
-
-  it('binds a WeChat identity to a registered number and signs it in', async () => {
-    const prefix = process.env.QX_WECHAT_ACCOUNT_PREFIX ?? 'thirdparty:wechat:';
-    const bound = () => inject({ method: 'POST', url: '/api/accounts/thirdPartyLogin', payload: { openID: 'wx-open-1', unionID: null, authType: 'Wechat', telPre: '86', portrait: 'STAFF' } });
-    expect((await bound()).json()).toBe(false);
-    await inject({ method: 'PATCH', url: '/api/sms/vcode/13800000000' });
-    const vcode = (await inject({ method: 'GET', url: '/api/_test/lastSms?mobile=13800000000' })).json().code;
-    const bind = await inject({ method: 'POST', url: '/api/accounts/thirdPartyBind', payload: { mobile: '13800000000', openID: 'wx-open-1', unionID: null, authType: 'Wechat', telPre: '86', vcode, portrait: 'STAFF' } });
-    expect(bind.statusCode).toBe(200);
-    expect((await bound()).json()).toBe(true);
-    const accessToken = await signIn(server.app, `${prefix}wx-open-1`, `${prefix}wx-open-1`);
-    expect((await me(accessToken)).json().userName).toBe('admin');
-  });
 });
 
 describe('SMS codes cannot be guessed', () => {
@@ -158,7 +161,10 @@ describe('SMS codes cannot be guessed', () => {
     ['the public check', publicCheck],
     ['registration', (mobile, code) => inject({ method: 'POST', url: `/api/accounts/tenant/register?vcode=${code}`, payload: { mobile, acctPwd: 'secret1' } })],
     ['password reset', (mobile, code) => inject({ method: 'POST', url: '/api/accounts/reset/pwd', ...form({ mobile, newPwd: 'taken0ver', vcode: code }) })],
-    ['WeChat bind', (mobile, code) => inject({ method: 'POST', url: '/api/accounts/thirdPartyBind', payload: { mobile, openID: 'wx-guess', vcode: code } })],
+    ['WeChat bind', async (mobile, code) => {
+      const { openid, ticket } = await wechatIdentity(inject, 'guess');
+      return inject({ method: 'POST', url: '/api/accounts/thirdPartyBind', payload: { mobile, openID: openid, vcode: code, ticket } });
+    }],
   ];
   it.each(guards)('%s spends a code after the allowed wrong guesses', async (_name, attempt) => {
     await inject({ method: 'POST', url: '/api/_test/reset' });
@@ -186,6 +192,111 @@ describe('SMS codes cannot be guessed', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json().code).toBe('too_many_requests');
     expect((await request('13700000002')).statusCode).toBe(200);
+  });
+});
+
+describe('ending sign-ins', () => {
+  const refresh = (refreshToken: string) => token({ grant_type: 'refresh_token', refresh_token: refreshToken, client_id: 'qmi-nusifu' });
+
+  it('ends every token of a sign-in whose spent refresh token comes back', async () => {
+    const first = (await token(password)).json();
+    const second = (await refresh(first.refresh_token)).json();
+    const other = (await token(password)).json();
+    expect((await refresh(first.refresh_token)).statusCode).toBe(400);
+    expect((await me(second.access_token)).statusCode).toBe(401);
+    expect((await refresh(second.refresh_token)).statusCode).toBe(400);
+    // Another sign-in of the same account is not the replayed one's.
+    expect((await me(other.access_token)).statusCode).toBe(200);
+  });
+
+  it('ends older sign-ins when the password is reset', async () => {
+    const before = (await token(password)).json();
+    await inject({ method: 'PATCH', url: '/api/sms/vcode/13800000000' });
+    const vcode = (await inject({ method: 'GET', url: '/api/_test/lastSms?mobile=13800000000' })).json().code;
+    expect((await inject({ method: 'PATCH', url: '/api/accounts/reset/pwd', ...form({ mobile: '13800000000', newPwd: 'changed1', vcode }) })).statusCode).toBe(200);
+    expect((await me(before.access_token)).statusCode).toBe(401);
+    expect((await refresh(before.refresh_token)).statusCode).toBe(400);
+    expect((await me(await signIn(server.app, 'admin', 'changed1'))).statusCode).toBe(200);
+  });
+});
+
+describe('guessing passwords', () => {
+  const wrong = (username: string, remoteAddress = '127.0.0.1') =>
+    inject({ method: 'POST', url: '/api/oauth/token', remoteAddress, ...form({ ...password, username, password: 'wrong-one' }) });
+
+  it('makes an account wait after 10 wrong passwords in a row, then lets it in', async () => {
+    await inject({ method: 'POST', url: '/api/_test/throttle', payload: { delayMs: 300 } });
+    for (let i = 0; i < PASSWORD_FAILURES; i++) expect((await wrong('admin', `10.0.0.${i}`)).statusCode).toBe(400);
+    const held = await token(password);
+    expect(held.statusCode).toBe(429);
+    expect(held.json().code).toBe('too_many_requests');
+    expect((await token({ ...password, username: 'tester' })).statusCode).toBe(200);
+    await expect.poll(async () => (await token(password)).statusCode, { timeout: 5000 }).toBe(200);
+  });
+
+  it('makes an address wait after 30 wrong passwords in a row, whatever the names', async () => {
+    for (let i = 0; i < ADDRESS_FAILURES; i++) await wrong(`guess${i}`, '10.1.1.1');
+    const fromThere = await inject({ method: 'POST', url: '/api/oauth/token', remoteAddress: '10.1.1.1', ...form(password) });
+    expect(fromThere.statusCode).toBe(429);
+    expect((await token(password)).statusCode).toBe(200);
+  });
+
+  it('takes about as long for an unknown name as for a registered one', async () => {
+    const median = async (username: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        await wrong(username, `10.3.0.${i}`);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    await inject({ method: 'PATCH', url: '/api/sms/vcode/13900000009' });
+    const vcode = (await inject({ method: 'GET', url: '/api/_test/lastSms?mobile=13900000009' })).json().code;
+    await inject({ method: 'POST', url: `/api/accounts/tenant/register?vcode=${vcode}`, payload: { mobile: '13900000009', acctPwd: 'secret1' } });
+    const [known, unknown] = [await median('13900000009'), await median('nobody-here')];
+    expect(unknown).toBeGreaterThan(known / 4);
+  });
+});
+
+describe('calls before sign-in from one address', () => {
+  const from = (remoteAddress: string) => ([method, url]: readonly ['GET' | 'PATCH', string]) => inject({ method, url, remoteAddress });
+
+  it.each([
+    ['existence checks', LOOKUPS_PER_ADDRESS, (i: number) => ['GET', `/api/accounts/validate/mobile/1380000${String(i).padStart(4, '0')}/exist`] as const],
+    ['codes to different numbers', NUMBERS_PER_ADDRESS, (i: number) => ['PATCH', `/api/sms/vcode/1390000${String(i).padStart(4, '0')}`] as const],
+    ['wrong codes', WRONG_CODES_PER_ADDRESS, (i: number) => ['GET', `/api/sms/validate/1370000${String(i).padStart(4, '0')}/vcode/000000`] as const],
+  ])('refuses %s past the limit', async (_name, limit, request) => {
+    const send = from('10.9.9.9');
+    for (let i = 0; i < limit; i++) expect((await send(request(i))).statusCode).toBe(200);
+    const refused = await send(request(limit));
+    expect(refused.statusCode).toBe(429);
+    expect((await from('10.9.9.8')(request(limit))).statusCode).toBe(200);
+  });
+
+  it('takes only small bodies without a token', async () => {
+    const big = { openID: 'x', padding: 'x'.repeat(70 * 1024) };
+    const res = await inject({ method: 'POST', url: '/api/accounts/thirdPartyLogin', payload: big });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().code).toMatch(/\S/);
+  });
+
+  it.each([
+    ['registration', '12345'],
+    ['registration', '        '],
+    ['password reset', '12345'],
+    ['password reset', '      \t'],
+  ])('%s refuses the password %j', async (kind, weak) => {
+    const mobile = kind === 'registration' ? '13912340000' : '13800000000';
+    await inject({ method: 'PATCH', url: `/api/sms/vcode/${mobile}` });
+    const vcode = (await inject({ method: 'GET', url: `/api/_test/lastSms?mobile=${mobile}` })).json().code;
+    const res = kind === 'registration'
+      ? await inject({ method: 'POST', url: `/api/accounts/tenant/register?vcode=${vcode}`, payload: { mobile, acctPwd: weak } })
+      : await inject({ method: 'POST', url: '/api/accounts/reset/pwd', ...form({ mobile, newPwd: weak, vcode }) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe('weak_password');
+    // The code was not spent by the refused password.
+    expect((await inject({ method: 'GET', url: `/api/sms/validate/${mobile}/vcode/${vcode}` })).json()).toBe(true);
   });
 });
 
@@ -229,9 +340,9 @@ describe('expired grants', () => {
     const tokens = new TokenStore();
     tokens.setLifetime(1);
     const start = Date.now();
-    const old = tokens.issue('1', start).access_token as string;
+    const old = tokens.issue('1', {}, start).access_token as string;
     expect(tokens.check(old, start + 2_000)).toBe('expired');
-    tokens.issue('1', start + 2_000);
+    tokens.issue('1', {}, start + 2_000);
     expect(tokens.check(old, start + 2_000)).toBe('unknown');
   });
 });

@@ -18,10 +18,11 @@ export interface EntityExtras {
 const stringQuery = (q: Query): Record<string, string> =>
   Object.fromEntries(Object.entries(q).filter((e): e is [string, string] => typeof e[1] === 'string'));
 
-export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entities: EntityService, extras: EntityExtras = {}): void {
+export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entitiesOf: (request: FastifyRequest) => EntityService, extras: EntityExtras = {}): void {
   api.get<{ Params: { service: string } }>('/:service/Modules', async (request) => localModules(cat, requestLanguage(request.headers['accept-language'])));
 
   api.get<P2>('/:service/:collection', async (request, reply) => {
+    const entities = entitiesOf(request);
     const col = entities.collection(request.params.service, request.params.collection);
     const { rows, pager } = entities.list(col, request.query);
     if (pager) reply.header('x-pager', JSON.stringify(pager));
@@ -29,6 +30,7 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
   });
 
   api.get<P3>('/:service/:collection/:name', async (request) => {
+    const entities = entitiesOf(request);
     const col = entities.collection(request.params.service, request.params.collection);
     if (request.params.name === 'metauiAndFilters') {
       const lang = requestLanguage(request.headers['accept-language']);
@@ -39,11 +41,13 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
   });
 
   api.get<P4>('/:service/:collection/:id/:name', async (request) => {
+    const entities = entitiesOf(request);
     const { service, collection, id, name } = request.params;
     return entities.runAction(entities.collection(service, collection), id, name, undefined, stringQuery(request.query), 'GET');
   });
 
   api.post<P3>('/:service/:collection/:name', async (request, reply) => {
+    const entities = entitiesOf(request);
     const { service, collection, name } = request.params;
     const col = entities.collection(service, collection);
     if (name === 'create') return entities.create(col, request.body, request.query);
@@ -54,6 +58,7 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
   });
 
   api.post<P4>('/:service/:collection/:id/:name', async (request, reply) => {
+    const entities = entitiesOf(request);
     const { service, collection, id, name } = request.params;
     const col = entities.collection(service, collection);
     if (name === 'export' && extras.exportRecord) return extras.exportRecord(request, reply, col, id, request.query);
@@ -62,6 +67,7 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
   });
 
   api.delete<P3>('/:service/:collection/:name', async (request) => {
+    const entities = entitiesOf(request);
     const col = entities.collection(request.params.service, request.params.collection);
     return entities.remove(col, request.params.name);
   });

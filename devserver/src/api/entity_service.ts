@@ -4,7 +4,8 @@ import {
   type Condition, type FieldReader, type Literal,
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
-import { dataFields, detailGroups, enumOptions, fieldReference, isNumericType, typedDefault } from './metadata';
+import { settings } from '../settings';
+import { dataFields, detailGroups, enumOptions, fieldReference, isNumericType, nowText, typedDefault } from './metadata';
 import type { JsonRecord, RecordStore } from './store';
 
 /** List query keys that are not conditions. */
@@ -41,6 +42,23 @@ const CREATED = 2;
 const DELETED = 4;
 /** A create from source lines names at most this many. */
 const maxSourceLines = 1000;
+/** A refused save names at most this many of its errors, and says how many there were. */
+export const MAX_VALIDATION_ERRORS = 100;
+
+let lastStamp = 0;
+/** A record's modification time; strictly increasing, so two saves never share one. */
+function modificationTime(): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return nowText(new Date(lastStamp));
+}
+
+/** The refusal of a save with errors: the first of them, with their count. */
+function invalidData(errors: FieldError[]): ApiError {
+  const seen = new Set<string>();
+  const unique = errors.filter((e) => !seen.has(`${e.field}\n${e.error}`) && !!seen.add(`${e.field}\n${e.error}`));
+  const message = unique.length > MAX_VALIDATION_ERRORS ? `Invalid data: ${unique.length} errors, the first ${MAX_VALIDATION_ERRORS} are listed` : 'Invalid data';
+  return new ApiError(400, 'validation_failed', message, unique.slice(0, MAX_VALIDATION_ERRORS));
+}
 
 export class EntityService {
   constructor(
@@ -56,9 +74,10 @@ export class EntityService {
 
   /** Seeds every collection from its fixture records; the caller checks that the database is empty. */
   seed(): void {
+    const seededAt = modificationTime();
     this.store.transaction(() => {
       for (const col of this.cat.collections.values()) {
-        for (const record of col.records) this.store.put(col.service, col.collection, recordKey(col, record), structuredClone(record));
+        for (const record of col.records) this.store.put(col.service, col.collection, recordKey(col, record), { updateTime: seededAt, ...structuredClone(record) });
       }
     });
   }
@@ -396,8 +415,16 @@ export class EntityService {
    * records to the checks (an import passes the ones it keeps).
    */
   saveRecord(col: Collection, body: unknown, list: (collection: string) => JsonRecord[] = (c) => this.store.list(col.service, c)): string {
+    const plan = this.prepareSave(col, body, list);
+    this.store.transaction(() => this.applySave(col, plan));
+    return plan.key;
+  }
+
+  /** Checks a record with its lines as `saveRecord` does and gives what it would write, writing nothing. */
+  prepareSave(col: Collection, body: unknown, list: (collection: string) => JsonRecord[] = (c) => this.store.list(col.service, c)): SavePlan {
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The record must be a JSON object');
     const record = body as JsonRecord;
+    this.checkLineCount(col, record);
     const created = ((Number(record.entityState) || 0) & CREATED) !== 0;
     const errors: FieldError[] = [];
     const keyGiven = col.key.every((k) => record[k] !== null && record[k] !== undefined && record[k] !== '');
@@ -411,9 +438,14 @@ export class EntityService {
     for (const k of col.key) if (record[k] === null || record[k] === undefined || record[k] === '') errors.push({ field: k, error: 'Required' });
     const key = recordKey(col, record);
     if (!errors.length && !existing && !created) throw notFound(`${col.objName} ${key} not found`);
+    // A save made from an older read would undo what was saved since; one without the time saves as it is.
+    const readAt = record.updateTime;
+    if (existing && !created && readAt !== undefined && readAt !== null && readAt !== '' && readAt !== existing.updateTime) {
+      throw new ApiError(409, 'stale_record', `${col.objName} ${key} was changed by someone else after you opened it; reload it and make your changes again`);
+    }
 
     const stored = this.checked(col, record, created ? undefined : existing, { prefix: '', errors, writeReadOnly: false });
-    const groups: { collection: string; lines: { key: string; deleted: boolean; stored: JsonRecord }[] }[] = [];
+    const groups: SavePlan['groups'] = [];
     for (const d of col.details ?? []) {
       const lines: unknown = record[d.group];
       if (lines === undefined || lines === null) continue;
@@ -435,22 +467,31 @@ export class EntityService {
       groups.push({ collection: d.collection, lines: checkedLines });
     }
     errors.push(...(col.code.validate?.(record, { list }) ?? []));
-    if (errors.length) {
-      const seen = new Set<string>();
-      const unique = errors.filter((e) => !seen.has(`${e.field}\n${e.error}`) && !!seen.add(`${e.field}\n${e.error}`));
-      throw new ApiError(400, 'validation_failed', 'Invalid data', unique);
-    }
+    if (errors.length) throw invalidData(errors);
+    stored.updateTime = modificationTime();
+    return { key, stored, groups };
+  }
 
-    this.store.transaction(() => {
-      this.store.put(col.service, col.collection, key, stored);
-      for (const group of groups) {
-        for (const line of group.lines) {
-          if (line.deleted) this.store.remove(col.service, group.collection, line.key);
-          else this.store.put(col.service, group.collection, line.key, line.stored);
-        }
+  /** Writes what `prepareSave` checked; the caller holds the transaction. */
+  applySave(col: Collection, plan: SavePlan): void {
+    this.store.put(col.service, col.collection, plan.key, plan.stored);
+    for (const group of plan.groups) {
+      for (const line of group.lines) {
+        if (line.deleted) this.store.remove(col.service, group.collection, line.key);
+        else this.store.put(col.service, group.collection, line.key, line.stored);
       }
-    });
-    return key;
+    }
+  }
+
+  /** Refuses, before any other work, a save with more detail lines than the setting allows. */
+  private checkLineCount(col: Collection, record: JsonRecord): void {
+    const limit = settings.maxSaveLines();
+    let lines = 0;
+    for (const d of col.details ?? []) {
+      const group: unknown = record[d.group];
+      if (Array.isArray(group)) lines += group.length;
+    }
+    if (lines > limit) throw new ApiError(413, 'too_many_lines', `A record can be saved with at most ${limit} lines; this one has ${lines}`);
   }
 
   /** Deletes a record and its detail lines; a record that is not there affects nothing (0). */
@@ -482,8 +523,8 @@ export class EntityService {
         const errors: FieldError[] = [];
         const stored = this.checked(target, r, this.store.get(col.service, c, key), { prefix: '', errors, writeReadOnly: true });
         errors.push(...(target.code.validate?.(stored, { list: (other) => this.store.list(col.service, other) }) ?? []));
-        if (errors.length) throw new ApiError(400, 'validation_failed', 'Invalid data', errors);
-        this.store.put(col.service, c, key, stored);
+        if (errors.length) throw invalidData(errors);
+        this.store.put(col.service, c, key, { ...stored, updateTime: modificationTime() });
       },
       refuse: (message) => {
         throw new ApiError(400, 'action_refused', message);
@@ -511,6 +552,13 @@ export class EntityService {
     }
     return result ?? true;
   }
+}
+
+/** A checked record and its lines, ready to be written. */
+export interface SavePlan {
+  key: string;
+  stored: JsonRecord;
+  groups: { collection: string; lines: { key: string; deleted: boolean; stored: JsonRecord }[] }[];
 }
 
 /** Why a value is refused, apart from any value a field may hold. */

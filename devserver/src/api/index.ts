@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { registerAccountRoutes, SmsCodes } from './accounts';
-import { ACCOUNTS, registerBearerCheck, registerTokenRoute, TokenStore } from './auth';
+import { ACCOUNTS, DEMO_TENANT, newThrottles, registerBearerCheck, registerTokenRoute, requestTenantId, TokenStore } from './auth';
 import { loadCatalogue } from './catalogue';
 import { registerEntityRoutes } from './entity_routes';
 import { attachment, registerFileRoutes, safeName } from './files';
@@ -14,6 +15,7 @@ import { parseJsonBody, registerRequestGuard } from './request_guard';
 import { fileContent, uploadedFilePart } from './request_input';
 import { RecordStore } from './store';
 import { FaultPlan, registerFaultHook, registerTestControl } from './test_control';
+import { registerWeChatRoutes, WeChatTickets } from './wechat';
 
 export interface ApiOptions {
   dbPath: string;
@@ -22,6 +24,8 @@ export interface ApiOptions {
 }
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** What a call without a token may send: sign-in and account calls are small. */
+export const MAX_PUBLIC_BODY_BYTES = 64 * 1024;
 
 /** Everything under "/api": the development stand-in of the REST back end. */
 export async function registerApi(api: FastifyInstance, options: ApiOptions): Promise<void> {
@@ -29,12 +33,25 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
   const store = new RecordStore(options.dbPath);
   api.addHook('onClose', async () => store.close());
   const entities = new EntityService(store, cat);
+  const tenants = new Map<string, EntityService>();
+  /** The records of the signed-in user's tenant only. */
+  const tenantEntities = (request: FastifyRequest): EntityService => {
+    const tenantID = requestTenantId(request);
+    if (tenantID === DEMO_TENANT) return entities;
+    let scoped = tenants.get(tenantID);
+    if (!scoped) tenants.set(tenantID, (scoped = new EntityService(store.forTenant(tenantID, DEMO_TENANT), cat)));
+    return scoped;
+  };
   if (store.isEmpty()) {
     entities.seed();
     store.transaction(() => {
       for (const account of cat.accounts.accounts ?? []) store.put(ACCOUNTS.service, ACCOUNTS.collection, String(account.acctID), account);
     });
   }
+
+  api.addHook('onRoute', (route) => {
+    if (route.config?.public && route.bodyLimit === undefined) route.bodyLimit = MAX_PUBLIC_BODY_BYTES;
+  });
 
   // The client sends its JSON content type on bodyless requests too: an empty body is no body.
   api.removeContentTypeParser('application/json');
@@ -55,31 +72,36 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
 
   const tokens = new TokenStore();
   const sms = new SmsCodes();
+  const tickets = new WeChatTickets();
+  const throttles = newThrottles();
   if (options.testControl) {
     const plan = new FaultPlan();
     registerFaultHook(api, plan, tokens);
-    registerTestControl(api, { plan, tokens, sms, store });
+    registerTestControl(api, { plan, tokens, sms, store, throttles });
   }
   registerBearerCheck(api, tokens);
 
   api.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
-  registerTokenRoute(api, store, tokens);
-  registerAccountRoutes(api, store, sms, { tenant: cat.accounts.tenant, enterprise: cat.accounts.enterprise ?? null });
+  registerTokenRoute(api, { store, tokens, tickets, throttles });
+  registerAccountRoutes(api, { store, sms, tokens, demo: { tenant: cat.accounts.tenant, enterprise: cat.accounts.enterprise ?? null } });
+  registerWeChatRoutes(api, { store, sms, tickets });
   registerFileRoutes(api, cat, options.dataDir);
-  registerEntityRoutes(api, cat, entities, {
-    async exportList(_request, reply, col, query) {
+  registerEntityRoutes(api, cat, tenantEntities, {
+    async exportList(request, reply, col, query) {
+      const entities = tenantEntities(request);
       if ((query.format ?? 'xlsx') !== 'xlsx') throw badRequest(`Unsupported export format: ${query.format}`);
       const file = await exportRows(col, entities.select(col, query));
       return reply.type(XLSX_TYPE).header('content-disposition', attachment(`${safeName(String(col.metaui.displayLabel)) || col.collection}.xlsx`)).send(file);
     },
-    async exportRecord(_request, reply, col, id, query) {
+    async exportRecord(request, reply, col, id, query) {
+      const entities = tenantEntities(request);
       if ((query.format ?? 'pdf') !== 'pdf') throw badRequest(`Unsupported export format: ${query.format}`);
       const pdf = await recordPdf(col, entities.getOne(col, id), (objName) => cat.byObjName.get(objName));
       return reply.type('application/pdf').header('content-disposition', attachment(`${safeName(id) || 'record'}.pdf`)).send(Buffer.from(pdf));
     },
     async importFile(request, reply, col, _id, query) {
       const part = await uploadedFilePart(request);
-      const report = await importRows(entities, col, await fileContent(part), { checkExists: query.checkExists === 'true', ignoreError: query.ignoreError === 'true' });
+      const report = await importRows(tenantEntities(request), col, await fileContent(part), { checkExists: query.checkExists === 'true', ignoreError: query.ignoreError === 'true' });
       return reply.type('text/plain; charset=utf-8').send(reportText(report));
     },
   });

@@ -175,3 +175,28 @@ describe('download names', () => {
     expect(res.headers['content-disposition']).toBe(`attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`);
   });
 });
+
+describe('large imports', () => {
+  const rows = (n: number, tag: string) => [['Warehouse code', 'Warehouse name'], ...Array.from({ length: n }, (_, i) => [`${tag}${i}`, `Imported ${i}`])];
+
+  it('answers other requests while 8,000 rows are imported, and keeps them all', async () => {
+    const file = await sheet(rows(8000, 'BIG'));
+    const importing = importFile(file, false, false);
+    let settled = false;
+    void importing.then(() => (settled = true));
+    // Health checks while the import runs: each answers within a second.
+    let during = 0;
+    while (!settled) {
+      const started = performance.now();
+      expect((await call({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1000);
+      if (!settled) during++;
+      // A timer turn between checks, as requests arriving over the network would leave.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const res = await importing;
+    expect(res.body).toMatch(/^Imported 8000 rows: 8000 added/);
+    expect(during).toBeGreaterThan(0);
+    expect((await warehouses("t.whCode LIKE 'BIG%'")).length).toBe(8000);
+  }, 60_000);
+});

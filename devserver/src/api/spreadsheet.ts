@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { Collection } from './catalogue';
 import { recordKey } from './catalogue';
-import type { EntityService } from './entity_service';
+import type { EntityService, SavePlan } from './entity_service';
 import { ApiError, badRequest } from './errors';
 import { inflatedSize } from './zip_size';
 import { dataFields, nowText } from './metadata';
@@ -72,6 +72,8 @@ export function reportText(r: ImportReport): string {
 /** Bounds of an import: data rows, and the size the workbook inflates to (a small file can hold a huge sheet). */
 export const MAX_IMPORT_ROWS = 10_000;
 export const MAX_INFLATED_BYTES = 32 * 1024 * 1024;
+/** Rows checked between two turns of the event loop. */
+const IMPORT_CHUNK_ROWS = 200;
 
 export async function importRows(entities: EntityService, col: Collection, file: Buffer, opts: { checkExists: boolean; ignoreError: boolean }): Promise<ImportReport> {
   const inflated = inflatedSize(file);
@@ -121,46 +123,51 @@ export async function importRows(entities: EntityService, col: Collection, file:
     if (Object.values(values).some((v) => v !== null && v !== '')) rows.push({ rowNo, values });
   });
 
-  // The collection is read once; the import keeps its copy up to date as rows are saved.
+  // The collection is read once; the import keeps its copy up to date as rows are checked.
   const stored = entities.store.list(col.service, col.collection);
   const byKey = new Map(stored.map((r) => [recordKey(col, r), r]));
   const byUnique = new Map(unique ? stored.filter((r) => r[unique] !== null && r[unique] !== undefined).map((r) => [String(r[unique]), r]) : []);
   const list = (collection: string) => (collection === col.collection ? [...byKey.values()] : entities.store.list(col.service, collection));
 
-  entities.store.transaction(() => {
-    for (const { rowNo, values, error } of rows) {
-      let why = error;
-      if (values) {
-        const existing =
-          (hasKeys ? byKey.get(recordKey(col, values)) : undefined) ??
-          (unique && values[unique] !== null && values[unique] !== undefined ? byUnique.get(String(values[unique])) : undefined);
-        if (existing && !opts.checkExists) {
-          report.skipped++;
-          continue;
-        }
-        const record = existing
-          ? { ...existing, ...values, ...Object.fromEntries(col.key.map((k) => [k, existing[k]])), entityState: 1 }
-          : { ...entities.create(col, undefined, {}), ...withoutAllocatedKey(col, values), entityState: 2 };
-        try {
-          const key = entities.saveRecord(col, record, list);
-          const saved = entities.store.get(col.service, col.collection, key)!;
-          if (existing && unique) byUnique.delete(String(existing[unique]));
-          byKey.set(key, saved);
-          if (unique && saved[unique] !== null && saved[unique] !== undefined) byUnique.set(String(saved[unique]), saved);
-          if (existing) report.updated++;
-          else report.added++;
-          continue;
-        } catch (failure) {
-          if (!(failure instanceof ApiError)) throw failure;
-          why = failure.validationErrors?.length
-            ? failure.validationErrors.map((e) => `${fields.find((f) => f.fieldName === e.field)?.displayLabel ?? e.field}: ${e.error}`).join(', ')
-            : failure.message;
-        }
+  // Rows are checked in chunks that let other requests through, then written in one transaction.
+  const plans: SavePlan[] = [];
+  for (const [i, { rowNo, values, error }] of rows.entries()) {
+    if (i > 0 && i % IMPORT_CHUNK_ROWS === 0) await new Promise((resolve) => setImmediate(resolve));
+    let why = error;
+    if (values) {
+      const existing =
+        (hasKeys ? byKey.get(recordKey(col, values)) : undefined) ??
+        (unique && values[unique] !== null && values[unique] !== undefined ? byUnique.get(String(values[unique])) : undefined);
+      if (existing && !opts.checkExists) {
+        report.skipped++;
+        continue;
       }
-      const line = `Row ${rowNo}: ${why}`;
-      if (!opts.ignoreError) throw new ApiError(400, 'import_failed', `Nothing imported. ${line}`);
-      report.failed.push(line);
+      // An import overwrites whatever it matches: it was not read before, so it has no time to compare.
+      const record = existing
+        ? { ...existing, ...values, ...Object.fromEntries(col.key.map((k) => [k, existing[k]])), entityState: 1, updateTime: undefined }
+        : { ...entities.create(col, undefined, {}), ...withoutAllocatedKey(col, values), entityState: 2 };
+      try {
+        const plan = entities.prepareSave(col, record, list);
+        plans.push(plan);
+        if (existing && unique) byUnique.delete(String(existing[unique]));
+        byKey.set(plan.key, plan.stored);
+        if (unique && plan.stored[unique] !== null && plan.stored[unique] !== undefined) byUnique.set(String(plan.stored[unique]), plan.stored);
+        if (existing) report.updated++;
+        else report.added++;
+        continue;
+      } catch (failure) {
+        if (!(failure instanceof ApiError)) throw failure;
+        why = failure.validationErrors?.length
+          ? failure.validationErrors.map((e) => `${fields.find((f) => f.fieldName === e.field)?.displayLabel ?? e.field}: ${e.error}`).join(', ')
+          : failure.message;
+      }
     }
+    const line = `Row ${rowNo}: ${why}`;
+    if (!opts.ignoreError) throw new ApiError(400, 'import_failed', `Nothing imported. ${line}`);
+    report.failed.push(line);
+  }
+  entities.store.transaction(() => {
+    for (const plan of plans) entities.applySave(col, plan);
   });
   return report;
 }

@@ -9,6 +9,9 @@ export type JsonRecord = Record<string, any>;
 export class RecordStore {
   readonly db: Database.Database;
   private readonly stmts;
+  /** Added to every service name: a tenant's records are apart from every other tenant's. */
+  private readonly scope: string = '';
+  private readonly scopes = new Map<string, RecordStore>();
 
   constructor(path: string) {
     this.db = new Database(path);
@@ -19,6 +22,8 @@ export class RecordStore {
         seq INTEGER NOT NULL, data TEXT NOT NULL,
         PRIMARY KEY (service, collection, key)
       );
+      -- A collection's order, and its next place: an insert finds it without reading the collection.
+      CREATE INDEX IF NOT EXISTS records_order ON records (service, collection, seq);
       CREATE TABLE IF NOT EXISTS counters (
         service TEXT NOT NULL, collection TEXT NOT NULL, next INTEGER NOT NULL,
         PRIMARY KEY (service, collection)
@@ -41,41 +46,57 @@ export class RecordStore {
     };
   }
 
+  /** The same records seen as one tenant's; the demo tenant's are the unscoped ones. */
+  forTenant(tenantID: string, demoTenant: string): RecordStore {
+    if (tenantID === demoTenant) return this;
+    let scoped = this.scopes.get(tenantID);
+    if (!scoped) {
+      scoped = Object.create(this, { scope: { value: `@${tenantID}` } }) as RecordStore;
+      this.scopes.set(tenantID, scoped);
+    }
+    return scoped;
+  }
+
+  private svc(service: string): string {
+    return service + this.scope;
+  }
+
   isEmpty(): boolean {
     return (this.stmts.count.get() as { n: number }).n === 0;
   }
 
   list(service: string, collection: string): JsonRecord[] {
-    return (this.stmts.list.all(service, collection) as { data: string }[]).map((r) => JSON.parse(r.data));
+    return (this.stmts.list.all(this.svc(service), collection) as { data: string }[]).map((r) => JSON.parse(r.data));
   }
 
   get(service: string, collection: string, key: string): JsonRecord | undefined {
-    const row = this.stmts.get.get(service, collection, key) as { data: string } | undefined;
+    const row = this.stmts.get.get(this.svc(service), collection, key) as { data: string } | undefined;
     return row ? JSON.parse(row.data) : undefined;
   }
 
   /** Inserts or replaces; a replaced record keeps its place in the default order. */
   put(service: string, collection: string, key: string, record: JsonRecord): void {
     const data = JSON.stringify(record);
-    const changed = this.stmts.update.run(data, service, collection, key).changes;
-    if (changed === 0) this.stmts.insert.run(service, collection, key, service, collection, data);
+    const svc = this.svc(service);
+    const changed = this.stmts.update.run(data, svc, collection, key).changes;
+    if (changed === 0) this.stmts.insert.run(svc, collection, key, svc, collection, data);
   }
 
   remove(service: string, collection: string, key: string): number {
-    return this.stmts.remove.run(service, collection, key).changes;
+    return this.stmts.remove.run(this.svc(service), collection, key).changes;
   }
 
   /** The next number of a collection's counter; a counter not yet kept starts at `initial()`. */
   nextNumber(service: string, collection: string, initial: () => number): number {
-    const row = this.stmts.counter.get(service, collection) as { next: number } | undefined;
+    const row = this.stmts.counter.get(this.svc(service), collection) as { next: number } | undefined;
     const next = row?.next ?? initial();
-    this.stmts.setCounter.run(service, collection, next + 1);
+    this.stmts.setCounter.run(this.svc(service), collection, next + 1);
     return next;
   }
 
   /** The number the counter hands out next, or nothing before it was first used. */
   peekNumber(service: string, collection: string): number | undefined {
-    return (this.stmts.counter.get(service, collection) as { next: number } | undefined)?.next;
+    return (this.stmts.counter.get(this.svc(service), collection) as { next: number } | undefined)?.next;
   }
 
   /** Runs `fn` in one transaction: a failure leaves nothing half-written. */

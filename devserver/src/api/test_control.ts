@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SmsCodes } from './accounts';
-import { ACCOUNTS, type TokenStore } from './auth';
+import { ACCOUNTS, type Throttles, type TokenStore } from './auth';
 import type { RecordStore } from './store';
 import { badRequest } from './errors';
 
@@ -61,7 +61,7 @@ export function registerFaultHook(api: FastifyInstance, plan: FaultPlan, tokens:
   });
 }
 
-export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPlan; tokens: TokenStore; sms: SmsCodes; store: RecordStore }): void {
+export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPlan; tokens: TokenStore; sms: SmsCodes; store: RecordStore; throttles: Throttles }): void {
   const open = { config: { public: true } };
   api.post('/_test/faults', open, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -94,10 +94,21 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
     code: deps.sms.last(request.query.mobile ?? '') ?? null,
   }));
 
+  // The first wait after too many wrong passwords, shortened so a test sees it end.
+  api.post('/_test/throttle', open, async (request) => {
+    const delayMs = Number(((request.body ?? {}) as Record<string, unknown>).delayMs);
+    if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs must be a number of milliseconds');
+    deps.throttles.passwords.baseDelayMs = delayMs;
+    deps.throttles.addresses.baseDelayMs = delayMs;
+    return { ok: true };
+  });
+
   api.post('/_test/reset', open, async () => {
     deps.plan.clear();
     deps.tokens.resetLifetimes();
     deps.sms.resetThrottles();
+    deps.throttles.passwords.reset();
+    deps.throttles.addresses.reset();
     return { ok: true };
   });
 }

@@ -63,3 +63,10 @@ export function multipart(filename: string, content: Buffer | string, field = 'f
   const payload = Buffer.concat([Buffer.from(head), Buffer.isBuffer(content) ? content : Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+/** The server's WeChat code exchange, as the sign-in page calls it: the identity "dev_" + code and its ticket. */
+export async function wechatIdentity(inject: Call, code: string): Promise<{ openid: string; unionid: unknown; ticket: string }> {
+  const res = await inject({ method: 'POST', url: '/api/accounts/wechat/accessToken', payload: new URLSearchParams({ code }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  if (res.statusCode !== 200) throw new Error(`WeChat exchange failed: ${res.statusCode} ${res.body}`);
+  return res.json();
+}

@@ -2,10 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { CommonPages } from 'qx_common';
-import { MetaI10n, NavigatorHost, OverlayHost, currentLanguage, installConfirmDialog, installImportDialog, nav, resolveRoute, setMessageTables } from 'tessel';
+import { MetaI10n, NavigatorHost, OverlayHost, currentLanguage, installConfirmDialog, installImportDialog, nav, resolveRoute, setMessageTables, setWeChat } from 'tessel';
 import { startCore } from './core_startup';
 import { harnessRoutes } from './harness_routes';
+import { HarnessWeChat } from './harness_wechat';
 import { NotFoundView } from './harness_views';
+
+// A test that plays the WeChat app names the code it answers with before the page loads.
+if (window.harnessWeChatCode) setWeChat(new HarnessWeChat(window.harnessWeChatCode));
 
 // The line removal of the edit pages asks first.
 installConfirmDialog();

@@ -159,6 +159,11 @@ async function sendCode(mobile: string): Promise<string> {
   await shown('send successful');
   return lastCode(mobile);
 }
+/** The server's WeChat code exchange, as the sign-in page makes it: the answer's text. */
+async function exchange(code: string): Promise<string> {
+  return (await realFetch(`${origin}/api/accounts/wechat/accessToken`, { method: 'POST', headers: json, body: JSON.stringify({ code }) })).text();
+}
+
 async function registerAccount(mobile: string, pw: string): Promise<void> {
   await realFetch(`${origin}/api/sms/vcode/${mobile}`, { method: 'PATCH' });
   const answer = await realFetch(`${origin}/api/accounts/tenant/register?vcode=${await lastCode(mobile)}`, { method: 'POST', headers: json, body: JSON.stringify({ mobile, acctPwd: pw }) });
@@ -206,8 +211,9 @@ describe('the shared sign-in page', () => {
   });
 
   it('a WeChat sign-in opens "/" alone, whatever "to" holds', async () => {
+    const { openid, ticket } = JSON.parse(await exchange('shared1')) as { openid: string; ticket: string };
     await realFetch(`${origin}/api/sms/vcode/13800000000`, { method: 'PATCH' });
-    const bind = await realFetch(`${origin}/api/accounts/thirdPartyBind`, { method: 'POST', headers: json, body: JSON.stringify({ mobile: '13800000000', vcode: await lastCode('13800000000'), openID: 'dev_shared1' }) });
+    const bind = await realFetch(`${origin}/api/accounts/thirdPartyBind`, { method: 'POST', headers: json, body: JSON.stringify({ mobile: '13800000000', vcode: await lastCode('13800000000'), openID: openid, ticket }) });
     expect(bind.status).toBe(200);
     const wechat = new FakeWeChat();
     await open('/Login?to=My', { kind: 'phone', wechat });
@@ -290,7 +296,7 @@ describe('the shared registration and binding pages keep the consent in memory',
   });
 
   it('a successful bind and sign-in leave the stored consent as it was', async () => {
-    const wxStr = JSON.stringify({ openid: 'dev_shared2', unionid: 'union_shared2' });
+    const wxStr = await exchange('shared2');
     await open('/OAuth');
     act(() => void nav.replace('/OAuth', { parameters: { wxStr } }));
     await screen.findByRole('button', { name: 'OAuthBinding' });

@@ -1,6 +1,6 @@
 import { Observable, tr } from 'tessel';
 import { AccountPageLogic } from './account_page_logic';
-import { reportRefusal, tips } from './page_feedback';
+import { isWeakPassword, reportRefusal, tips } from './page_feedback';
 
 /** The last step of a password reset: the new password, twice, with the accepted code. */
 export class NewPasswordPageLogic extends AccountPageLogic {
@@ -21,6 +21,7 @@ export class NewPasswordPageLogic extends AccountPageLogic {
     if (this.password.value === '') return tips(tr('Please enter your password'));
     if (this.passwordAgain.value === '') return tips(tr('Please enter your password again'));
     if (this.password.value !== this.passwordAgain.value) return tips(tr('password & passwordAgain'));
+    if (isWeakPassword(this.password.value)) return tips(tr('The password needs at least 6 characters, not only blanks'));
     await this.whileBusy('Password reset failed', async () => {
       // The password goes in the body: a URL ends up in logs.
       const values = { mobile: this.mobile.value, newPwd: this.password.value, vcode: this.vcode.value };

@@ -37,3 +37,8 @@ export function reportRefusal(what: string, answer: PlainAnswer): void {
   }
   reportFailure(what, answer.error ?? new ApiException(`Status ${String(answer.status)}`, ''));
 }
+
+/** A new password the server would refuse: under 6 characters, or nothing but blanks. */
+export function isWeakPassword(password: string): boolean {
+  return password.length < 6 || password.trim() === '';
+}

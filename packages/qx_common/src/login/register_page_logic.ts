@@ -1,6 +1,6 @@
 import { Observable, tr } from 'tessel';
 import { AgreementSmsCodeLogic } from './account_page_logic';
-import { reportRefusal, tips } from './page_feedback';
+import { isWeakPassword, reportRefusal, tips } from './page_feedback';
 
 /** The registration page: a new tenant account from a number, a password and its SMS code. */
 export class RegisterPageLogic extends AgreementSmsCodeLogic {
@@ -19,6 +19,7 @@ export class RegisterPageLogic extends AgreementSmsCodeLogic {
     if (this.mobile.value === '') return tips(tr('Please enter you mobile'));
     if (this.password.value === '') return tips(tr('Please enter your password'));
     if (this.vcode.value === '') return tips(tr('Verification Code'));
+    if (isWeakPassword(this.password.value)) return tips(tr('The password needs at least 6 characters, not only blanks'));
     await this.whileBusy('Registration failed', async () => {
       const body = { mobile: this.mobile.value, acctPwd: this.password.value, acctID: 0, acctType: 'STAFF', status: 'NEW' };
       const answer = await this.apiClient.plainPost('/accounts/tenant/register', body, { referer: null, vcode: this.vcode.value });

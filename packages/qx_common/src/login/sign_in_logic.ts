@@ -177,7 +177,7 @@ export class SignInLogic extends Controller {
     try {
       let wxStr: string;
       try {
-        wxStr = await exchangeWeChatCode(code);
+        wxStr = await exchangeWeChatCode(this.apiClient, code);
         parseWeChatIdentity(wxStr);
       } catch (error) {
         logFailure('WeChat code exchange failed', error);
@@ -193,13 +193,14 @@ export class SignInLogic extends Controller {
   /** Whether the identity is bound: then signs in with it, else hands over to the binding page. */
   async hadBind(wxStr: string): Promise<void> {
     try {
-      const { openid, unionid } = parseWeChatIdentity(wxStr);
+      const { openid, unionid, ticket } = parseWeChatIdentity(wxStr);
       const answer = await this.apiClient.plainPost('/accounts/thirdPartyLogin', {
         openID: openid,
         unionID: unionid,
         authType: 'Wechat',
         telPre: '86',
         portrait: 'STAFF',
+        ticket,
       });
       if (answer.error) {
         const body = answer.body as Record<string, unknown> | undefined;
@@ -220,10 +221,9 @@ export class SignInLogic extends Controller {
   /** Signs in with the bound identity; stores nothing, so "userName" keeps the last typed name. */
   async thirdPartyLogin(wxStr: string): Promise<void> {
     try {
-      const { openid } = parseWeChatIdentity(wxStr);
-      // The server names accounts of WeChat identities so; the openid is also the password it expects.
-      const name = getSettings().wechatAccountPrefix + openid;
-      const ok = await this.apiClient.login(name, name);
+      const { openid, ticket } = parseWeChatIdentity(wxStr);
+      // The server names accounts of WeChat identities so; its ticket from the code exchange is the proof.
+      const ok = await this.apiClient.login(getSettings().wechatAccountPrefix + openid, ticket);
       if (!ok) throw new Error(tr('Login failed'));
       this.openHome('reset', '/');
     } catch (error) {

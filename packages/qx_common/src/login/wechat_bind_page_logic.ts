@@ -19,7 +19,7 @@ export class WeChatBindPageLogic extends AgreementSmsCodeLogic {
     if (this.mobile.value === '') return tips(tr('Please enter you mobile'));
     if (this.vcode.value === '') return tips(tr('Verification Code'));
     await this.whileBusy('WeChat binding failed', async () => {
-      const { openid, unionid } = parseWeChatIdentity(this.wxStr);
+      const { openid, unionid, ticket } = parseWeChatIdentity(this.wxStr);
       const answer = await this.apiClient.plainPost('/accounts/thirdPartyBind', {
         mobile: this.mobile.value,
         openID: openid,
@@ -28,6 +28,7 @@ export class WeChatBindPageLogic extends AgreementSmsCodeLogic {
         telPre: '86',
         vcode: this.vcode.value,
         portrait: 'STAFF',
+        ticket,
       });
       if (answer.error) return reportRefusal('WeChat binding refused', answer);
       tips(tr('Bind successful'));
@@ -38,10 +39,9 @@ export class WeChatBindPageLogic extends AgreementSmsCodeLogic {
   /** Signs in with the newly bound identity; a failure leaves the page open with its values. */
   async thirdPartyLogin(wxStr: string): Promise<void> {
     try {
-      const { openid } = parseWeChatIdentity(wxStr);
-      // The server names accounts of WeChat identities so; the openid is also the password it expects.
-      const name = getSettings().wechatAccountPrefix + openid;
-      if (!(await this.apiClient.login(name, name))) throw new Error(tr('Login failed'));
+      const { openid, ticket } = parseWeChatIdentity(wxStr);
+      // The server names accounts of WeChat identities so; its ticket from the code exchange is the proof.
+      if (!(await this.apiClient.login(getSettings().wechatAccountPrefix + openid, ticket))) throw new Error(tr('Login failed'));
       this.appConfig?.setAgreed();
       nav.resetTo('/', { parameters: { refresh: 'true' } }).catch((error: unknown) => log.warn('Opening the home page failed:', failureText(error)));
     } catch (error) {

@@ -1,4 +1,4 @@
-import { getSettings } from 'tessel';
+import type { ApiClient } from 'tessel';
 
 /** The scope of the WeChat sign-in: the user's profile, openid and unionid included. */
 export const wechatScope = 'snsapi_userinfo';
@@ -11,28 +11,24 @@ export function newOAuthState(): string {
 }
 
 /**
- * Exchanges an authorisation code at the WeChat open platform: a plain GET (no API base, no
- * bearer token), the query in WeChat's order. Gives the answer's text; a transport failure or a
- * status outside 200 to 299 fails.
+ * Has the application's server exchange an authorisation code at WeChat (the server holds the
+ * application secret, the client never does). Gives the answer's text: the identity and the
+ * server's ticket for it. A refusal fails with the server's message.
  */
-export async function exchangeWeChatCode(code: string, fetcher: typeof fetch = fetch): Promise<string> {
-  const { wechatApiHost, wechatAppId, wechatSecret } = getSettings();
-  const query = new URLSearchParams([
-    ['appid', wechatAppId],
-    ['secret', wechatSecret],
-    ['code', code],
-    ['grant_type', 'authorization_code'],
-  ]);
-  const answer = await fetcher(`${wechatApiHost.replace(/\/+$/, '')}/sns/oauth2/access_token?${query.toString()}`);
-  if (!answer.ok) throw new Error(`WeChat code exchange: ${answer.status} ${answer.statusText}`.trim());
-  return answer.text();
+export async function exchangeWeChatCode(apiClient: ApiClient, code: string): Promise<string> {
+  const answer = await apiClient.plainPostForm('/accounts/wechat/accessToken', { code });
+  if (answer.error) throw answer.error;
+  return JSON.stringify(answer.body);
 }
 
-/** The identity in an exchange answer; fails on an answer that is no JSON object or carries no openid. */
-export function parseWeChatIdentity(wxStr: string): { openid: string; unionid: unknown } {
+/**
+ * The identity in an exchange answer, with the server's ticket that proves it; fails on an answer
+ * that is no JSON object or carries no openid.
+ */
+export function parseWeChatIdentity(wxStr: string): { openid: string; unionid: unknown; ticket: string } {
   const json: unknown = JSON.parse(wxStr);
   if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('WeChat answer is not a JSON object');
-  const { openid, unionid, errcode, errmsg } = json as Record<string, unknown>;
+  const { openid, unionid, ticket, errcode, errmsg } = json as Record<string, unknown>;
   if (typeof openid !== 'string' || openid === '') throw new Error(`WeChat refused the code: ${String(errcode ?? '')} ${String(errmsg ?? '')}`.trim());
-  return { openid, unionid: unionid ?? null };
+  return { openid, unionid: unionid ?? null, ticket: typeof ticket === 'string' ? ticket : '' };
 }

@@ -124,6 +124,7 @@ export const messagesEn: Readonly<MessageTable> = {
   'Please enter your password': 'Please enter your password',
   'Password again': 'Password Again',
   'Please enter your password again': 'Please enter your password again',
+  'The password needs at least 6 characters, not only blanks': 'The password needs at least 6 characters, not only blanks',
   'Show password': 'Show password',
   'Hide password': 'Hide password',
   'New user': 'New user',

@@ -116,6 +116,7 @@ export const messagesZh: Readonly<MessageTable> = {
   'Please enter your password': '请输入密码',
   'Password again': '确认密码',
   'Please enter your password again': '请再次输入密码',
+  'The password needs at least 6 characters, not only blanks': '密码至少需要 6 个字符，且不能全是空格',
   'Show password': '显示密码',
   'Hide password': '隐藏密码',
   'New user': '新用户注册',

@@ -116,6 +116,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Please enter your password': '請輸入密碼',
   'Password again': '確認密碼',
   'Please enter your password again': '請再次輸入密碼',
+  'The password needs at least 6 characters, not only blanks': '密碼至少需要 6 個字元，且不能全是空格',
   'Show password': '顯示密碼',
   'Hide password': '隱藏密碼',
   'New user': '新使用者註冊',

@@ -8,8 +8,6 @@ export interface AppSettings {
   /** Public OAuth2 client secret; configuration only, never a built-in value. */
   clientSecret: string;
   wechatAppId: string;
-  wechatSecret: string;
-  wechatApiHost: string;
   wechatAccountPrefix: string;
   demoUserName: string;
   demoPassword: string;
@@ -21,8 +19,6 @@ export const defaultSettings: Readonly<AppSettings> = {
   clientId: 'qmi-nusifu',
   clientSecret: '',
   wechatAppId: '',
-  wechatSecret: '',
-  wechatApiHost: 'https://api.weixin.qq.com',
   wechatAccountPrefix: '',
   demoUserName: '',
   demoPassword: '',

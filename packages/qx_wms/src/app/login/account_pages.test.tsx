@@ -148,7 +148,7 @@ describe('sending a code', () => {
     ['/OAuth', false, 'send successful', true],
   ] as const)('on %s a number with account %s: %s', async (route, registered, message, codeSent) => {
     const mobile = freshMobile();
-    if (registered) await registerAccount(mobile, 'pw');
+    if (registered) await registerAccount(mobile, 'secret pw');
     await open(route);
     type('Mobile', mobile);
     pressSend();
@@ -251,9 +251,11 @@ describe('registration', () => {
   it.each([
     // agreed, mobile, password, code, message
     [false, '', '', '', 'Please read and check the page agreement'],
-    [true, '', 'pw', '1', 'Please enter you mobile'],
+    [true, '', 'secret', '1', 'Please enter you mobile'],
     [true, '13912345678', '', '1', 'Please enter your password'],
-    [true, '13912345678', 'pw', '', 'Verification Code'],
+    [true, '13912345678', 'secret', '', 'Verification Code'],
+    [true, '13912345678', '12345', '1', 'The password needs at least 6 characters, not only blanks'],
+    [true, '13912345678', '       ', '1', 'The password needs at least 6 characters, not only blanks'],
   ])('agreed %s, %j / %j / %j: %s, nothing sent', async (agreed, mobile, password, code, message) => {
     await open('/Register', { agreed });
     type('Mobile', mobile);
@@ -292,7 +294,7 @@ describe('registration', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await open('/Register', { agreed: true });
     type('Mobile', '12345');
-    type('Password', 'pw');
+    type('Password', 'secret');
     type('Verification Code', '000000');
     fireEvent.keyDown(label('Verification Code'), { key: 'Enter' });
     expect(await shown('Invalid mobile phone number')).toBeTruthy();
@@ -305,7 +307,7 @@ describe('registration', () => {
 describe('password reset', () => {
   it('an accepted code leads to "/ForgetPassword" with the number; the code stays out of the address', async () => {
     const mobile = freshMobile();
-    await registerAccount(mobile, 'old');
+    await registerAccount(mobile, 'old secret');
     await open('/VerificationCode', { parameters: { mobile } });
     expect((label('Mobile') as HTMLInputElement).value).toBe(mobile);
     pressSend();
@@ -336,6 +338,8 @@ describe('password reset', () => {
     ['13900000000', '', '', 'Please enter your password'],
     ['13900000000', 'a', '', 'Please enter your password again'],
     ['13900000000', 'a', 'a ', 'password & passwordAgain'],
+    ['13900000000', 'a', 'a', 'The password needs at least 6 characters, not only blanks'],
+    ['13900000000', '      ', '      ', 'The password needs at least 6 characters, not only blanks'],
   ])('checks in order: %j %j %j says %s', async (mobile, password, again, message) => {
     await open('/ForgetPassword', { parameters: { mobile, vCode: '1' } });
     type('New Password', password);
@@ -347,7 +351,7 @@ describe('password reset', () => {
 
   it('sends the new password in a form body, not the URL, and the account signs in with it', async () => {
     const mobile = freshMobile();
-    await registerAccount(mobile, 'old');
+    await registerAccount(mobile, 'old secret');
     await realFetch(`${origin}/api/sms/vcode/${mobile}`, { method: 'PATCH' });
     const code = await lastCode(mobile);
     await open('/ForgetPassword', { parameters: { mobile, vCode: code } });
@@ -360,7 +364,7 @@ describe('password reset', () => {
     expect(request.contentType).toMatch(/^application\/x-www-form-urlencoded/);
     expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({ mobile, newPwd: 'n&w=pw?', vcode: code });
     expect((await signIn(mobile, 'n&w=pw?')).status).toBe(200);
-    expect((await signIn(mobile, 'old')).status).not.toBe(200);
+    expect((await signIn(mobile, 'old secret')).status).not.toBe(200);
   });
 });
 
@@ -380,8 +384,10 @@ describe('WeChat binding', () => {
 
   it('binds with the exact body, then signs in with the identity and opens "/" alone', async () => {
     const mobile = freshMobile();
-    await registerAccount(mobile, 'pw');
-    await open('/OAuth', { kind: 'phone', agreed: true, parameters: { wxStr: JSON.stringify({ openid: 'dev_bindme', access_token: 't' }) } });
+    await registerAccount(mobile, 'secret pw');
+    const exchange = await realFetch(`${origin}/api/accounts/wechat/accessToken`, { method: 'POST', headers: json, body: JSON.stringify({ code: 'bindme' }) });
+    const { ticket } = (await exchange.clone().json()) as { ticket: string };
+    await open('/OAuth', { kind: 'phone', agreed: true, parameters: { wxStr: await exchange.text() } });
     type('Mobile', mobile);
     pressSend();
     await shown('send successful');
@@ -392,7 +398,7 @@ describe('WeChat binding', () => {
     await waitFor(() => expect(stack()).toEqual(['/']));
     const binds = requests('/accounts/thirdPartyBind');
     expect(binds).toHaveLength(1);
-    expect(binds[0].body).toBe(JSON.stringify({ mobile, openID: 'dev_bindme', unionID: null, authType: 'Wechat', telPre: '86', vcode: code, portrait: 'STAFF' }));
+    expect(binds[0].body).toBe(JSON.stringify({ mobile, openID: 'dev_bindme', unionID: 'union_bindme', authType: 'Wechat', telPre: '86', vcode: code, portrait: 'STAFF', ticket }));
     expect(nav.current?.parameters.refresh).toBe('true');
   });
 });

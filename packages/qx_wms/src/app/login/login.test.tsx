@@ -228,11 +228,14 @@ describe('the consent', () => {
 });
 
 describe('WeChat sign-in', () => {
-  async function bind(openID: string): Promise<void> {
+  /** Binds the identity of the WeChat code `wechatCode` to the demo account, with the ticket of its exchange. */
+  async function bind(wechatCode: string): Promise<void> {
     const json = { 'content-type': 'application/json' };
+    const exchange = await realFetch(`${origin}/api/accounts/wechat/accessToken`, { method: 'POST', headers: json, body: JSON.stringify({ code: wechatCode }) });
+    const { openid, ticket } = (await exchange.json()) as { openid: string; ticket: string };
     await realFetch(`${origin}/api/sms/vcode/13800000000`, { method: 'PATCH' });
     const { code } = (await (await realFetch(`${origin}/api/_test/lastSms?mobile=13800000000`)).json()) as { code: string };
-    const answer = await realFetch(`${origin}/api/accounts/thirdPartyBind`, { method: 'POST', headers: json, body: JSON.stringify({ mobile: '13800000000', vcode: code, openID }) });
+    const answer = await realFetch(`${origin}/api/accounts/thirdPartyBind`, { method: 'POST', headers: json, body: JSON.stringify({ mobile: '13800000000', vcode: code, openID: openid, ticket }) });
     expect(answer.status).toBe(200);
   }
 
@@ -251,7 +254,7 @@ describe('WeChat sign-in', () => {
   });
 
   it('a bound identity signs in and leaves "/" alone on the stack, storing no user name', async () => {
-    await bind('dev_bound1');
+    await bind('bound1');
     const wechat = new FakeWeChat();
     await authorise(wechat, 'bound1');
     await waitFor(() => expect(stack()).toEqual(['/?refresh=true']));
