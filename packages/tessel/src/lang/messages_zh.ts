@@ -42,6 +42,8 @@ export const messagesZh: MessageTable = {
   Export: '导出',
   Processing: '处理中...',
   Loading: '加载中...',
+  Refresh: '刷新',
+  More: '更多',
   'Loading more': '正在加载更多...',
   'No more data': '没有更多数据了',
   'No data': '暂无数据',

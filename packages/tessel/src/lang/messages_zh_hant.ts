@@ -42,6 +42,8 @@ export const messagesZhHant: MessageTable = {
   Export: '匯出',
   Processing: '處理中...',
   Loading: '載入中...',
+  Refresh: '重新整理',
+  More: '更多',
   'Loading more': '正在載入更多...',
   'No more data': '沒有更多資料了',
   'No data': '暫無資料',

@@ -16,10 +16,10 @@ const placeholders = (s: string) => [...s.matchAll(/@[A-Za-z]+/g)].map((m) => m[
 
 describe('framework tables', () => {
   it('hold the keys each language is known for', () => {
-    expect(Object.keys(en)).toHaveLength(86);
-    expect(Object.keys(zh)).toHaveLength(158);
-    expect(Object.keys(zhHant)).toHaveLength(159);
-    expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(161);
+    expect(Object.keys(en)).toHaveLength(88);
+    expect(Object.keys(zh)).toHaveLength(162);
+    expect(Object.keys(zhHant)).toHaveLength(163);
+    expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(165);
 
     for (const key of ['SelectOne', 'SelectMany']) {
       expect(en).toHaveProperty([key]);
