@@ -144,3 +144,30 @@ async function signInAgain(page: Page, info: Parameters<typeof signInDemo>[1]): 
   }
   await page.getByRole('button', { name: 'Demo' }).click();
 }
+
+test.describe('codes', () => {
+  test('an equipment type shows its caption, never its stored code', async ({ page }, info) => {
+    test.skip(isPhone(info), 'the phone tile of equipment shows no type');
+    await signInDemo(page, info);
+    await openFromHome(page, 'Equipment');
+    const rows = v(page.locator('tbody'));
+    await expect(rows.getByText('Forklift', { exact: true }).first()).toBeVisible();
+    await expect(rows.getByText('Reach truck', { exact: true }).first()).toBeVisible();
+    await expect(rows.getByText(/^(FORKLIFT|REACH_TRUCK|PALLET_JACK)$/)).toHaveCount(0);
+  });
+
+  test('a warehouse\'s action buttons read as their labels are written', async ({ page }, info) => {
+    await signInDemo(page, info);
+    await openFromHome(page, 'Warehouses');
+    await v(page.getByText(/^WH001( |$)/)).first().click();
+    const more = v(page.getByRole('button', { name: 'More' }));
+    await expect(more).toBeVisible();
+    const close = v(page.getByRole('button', { name: 'Close', exact: true }));
+    if (await close.count()) {
+      await expect(close).toHaveCSS('text-transform', 'none');
+    } else {
+      await more.click();
+      await expect(v(page.getByText('Close', { exact: true })).first()).toHaveCSS('text-transform', 'none');
+    }
+  });
+});
