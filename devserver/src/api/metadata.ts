@@ -66,7 +66,7 @@ export function localFilters(cat: Catalogue, col: Collection, lang: Language): J
 export function localModules(cat: Catalogue, lang: Language): JsonRecord[] {
   const walk = (list: JsonRecord[]): JsonRecord[] =>
     list.map((m) => {
-      const out: JsonRecord = { ...m, moduleLabel: translate(cat, lang, m.moduleLabel), shortLabel: translate(cat, lang, m.shortLabel) };
+      const out: JsonRecord = { ...m, moduleLabel: translate(cat, lang, m.moduleLabel), shortLabel: translate(cat, lang, m.shortLabel), description: translate(cat, lang, m.description) };
       if (Array.isArray(m.subModules)) out.subModules = walk(m.subModules);
       return out;
     });

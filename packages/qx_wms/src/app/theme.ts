@@ -7,4 +7,9 @@ export const appTheme = createTheme({
     light: { palette: { primary: { main: '#1976d2' } } },
     dark: { palette: { primary: { main: '#64b5f6' } } },
   },
+  // Labels keep the case of their message tables: a translated action reads as written.
+  components: {
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
+  },
 });

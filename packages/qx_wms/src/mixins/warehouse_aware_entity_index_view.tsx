@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
-import { EntityIndexView, overlays, useObservable, type EntityIndexLogic, type EntityIndexViewProps, type EntityRecord, type JsonMap } from 'tessel';
+import { EntityIndexView, moduleViews, overlays, useObservable, type EntityIndexLogic, type ModuleViews, type EntityIndexViewProps, type EntityRecord, type JsonMap } from 'tessel';
 import { WarehouseAwareEntityLogic } from './warehouse_aware_entity_logic';
 
 /** The name as the app bar shows its title: large, white and bold. */
@@ -113,4 +113,9 @@ export type WarehouseAwareEntityIndexViewProps<T extends EntityRecord> = Omit<En
 /** The generic list screen of a warehouse-scoped module, with the current warehouse and its chooser in the app bar. */
 export function WarehouseAwareEntityIndexView<T extends EntityRecord = EntityRecord>(props: WarehouseAwareEntityIndexViewProps<T>) {
   return <EntityIndexView<T> {...props} phoneAppBarBottom={warehousePhoneAppBarBottom} desktopAppBarTitle={warehouseDesktopAppBarTitle} desktopAppBarBottom={() => null} />;
+}
+
+/** A warehouse-scoped module's three generic screens: its list with the warehouse chooser. */
+export function warehouseAwareModuleViews<T extends EntityRecord = EntityRecord>(binding: Parameters<typeof moduleViews<T>>[0]): ModuleViews {
+  return { ...moduleViews<T>(binding), index: () => <WarehouseAwareEntityIndexView<T> binding={binding} /> };
 }

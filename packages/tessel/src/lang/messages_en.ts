@@ -44,6 +44,8 @@ export const messagesEn: MessageTable = {
   SelectMany: 'Choose some ',
   Processing: 'Processing...',
   Loading: 'Loading...',
+  'Loading more': 'Loading more...',
+  'No more data': 'No more data',
   'No data': 'No data',
   Number: 'Number',
   'DateTimePickerType.date': 'Date',

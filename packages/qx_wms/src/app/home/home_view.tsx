@@ -7,11 +7,20 @@ import { WillPop } from 'qx_common';
 import { container, currentLanguage, tr, useInPage, useObservable } from 'tessel';
 import { getAppTitle } from '../../lang';
 import { PageAppBar } from '../app_bar';
-import { HomeLogic } from './home_logic';
+import { HomeBinding, HomeLogic } from './home_logic';
+
+/**
+ * The page's home controller, prepared afresh when there is none: the home page under the one
+ * that sign-in opened shows only after that one (and its controller) went, or sign-in removed it.
+ */
+function findHomeLogic(): HomeLogic {
+  if (!container.has(HomeLogic) && !container.hasFactory(HomeLogic)) new HomeBinding().dependencies();
+  return container.get(HomeLogic);
+}
 
 /** The home page: the user's modules that have a screen, grouped by the tree's top level. */
 export default function HomeView() {
-  const logic = useInPage(() => container.get(HomeLogic));
+  const logic = useInPage(findHomeLogic);
   useObservable(logic.account.modules);
   const menu = logic.menu();
   return (

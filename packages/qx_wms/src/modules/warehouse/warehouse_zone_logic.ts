@@ -1,4 +1,5 @@
 import { Entity, EntityLogic, moduleBindings, tr, type EntityRecord } from 'tessel';
+import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 
 /** A row or bay number as a code part: two digits at least; nothing for a part not entered. */
 function codePart(value: unknown): string {
@@ -17,9 +18,10 @@ export function zoneCode(row: unknown, bay: unknown): string {
 
 /**
  * A warehouse's zones, edited as its "zones" lines. The code is built from the row and bay as
- * they are typed and must be unique among the warehouse's other live lines.
+ * they are typed and must be unique among the warehouse's other live lines. Opened as a screen
+ * of its own, the list is the current warehouse's zones, with its chooser.
  */
-export class WarehouseZoneLogic extends EntityLogic {
+export class WarehouseZoneLogic extends WarehouseAwareEntityLogic {
   /** The line being edited has a code no other line of its warehouse has. */
   locCodeValid = true;
 
@@ -42,6 +44,17 @@ export class WarehouseZoneLogic extends EntityLogic {
     this.locCodeValid = true;
     line.locType = 'ZONE_STORAGE';
     return line;
+  }
+
+  /** A line of the warehouse being edited leaves the application's current warehouse alone. */
+  override setCurrItem(record: EntityRecord, options: { reloadActions?: boolean } = {}): void {
+    if (this.owner) EntityLogic.prototype.setCurrItem.call(this, record, options);
+    else super.setCurrItem(record, options);
+  }
+
+  override afterSave(record: EntityRecord): void {
+    if (this.owner) EntityLogic.prototype.afterSave.call(this, record);
+    else super.afterSave(record);
   }
 
   /** Each line opened is judged by its own code, not by the line edited before it. */

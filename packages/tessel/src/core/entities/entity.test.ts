@@ -100,9 +100,16 @@ describe('display texts', () => {
     expect(Entity.getFieldText(record, f, withSuffix)).toBe(expected);
   });
 
+  it('captionEnums stores the captions of the enumeration values, in place of the server\'s display texts', () => {
+    const row: EntityRecord = { status: '2', kind: 'X', customProperties: { $status: 'CLOSED', $kind: 'Other' } };
+    Entity.captionEnums(row, [statusEnum(), statusEnum('kind'), field('qty')]);
+    expect(row.customProperties).toEqual({ $status: 'Closed', $kind: 'Other' });
+  });
+
   it.each([
     ['a reference with a display text', field('whID', { selectOptions: warehouseRef }), 'Main store', 'Main store'],
-    ['an enumeration: caption vs stored value', statusEnum(), '1', '1'],
+    ['an enumeration: its caption, not the stored value', statusEnum(), 'Open', '1'],
+    ['an enumeration value outside its choices: the stored value', statusEnum('whID'), 'Main store', '3'],
     ['a HAS_ONE reference', field('licPlateID', { selectOptions: licensePlateRef }), '', 'LP-01'],
     ['a plain field', field('qty'), '12', '12'],
     ['a bound HAS_ONE text', field('owner', { dataBinding: 'toLicensePlate.owner.name', selectOptions: licensePlateRef }), '', 'Ann'],

@@ -37,6 +37,13 @@ function customPropertyKey(name: string): string {
 }
 
 /** The custom property's value when the record has one, else nothing. */
+/** The caption the field's enumeration gives the record's value; undefined for other fields and values. */
+function enumCaption(record: EntityRecord, field: MetaUiField): string | undefined {
+  const value = record[field.fieldName];
+  if (value === null || value === undefined || !field.isEnum) return undefined;
+  return field.enumMap?.get(String(value));
+}
+
 function findCustomProperty(record: EntityRecord, name: string): unknown {
   const props = record[customPropertiesKey];
   if (!isMap(props)) return undefined;
@@ -96,8 +103,13 @@ export abstract class Entity extends Jsonizable {
     return suffix ? `${text} ${suffix}` : text;
   }
 
-  /** The display text stored for a reference or enumeration value, else the plain field text. */
+  /**
+   * An enumeration value's caption in the metadata (which is in the user's language), else the
+   * display text stored for a reference or enumeration value, else the plain field text.
+   */
   static getFieldRefText(record: EntityRecord, field: MetaUiField): string {
+    const caption = enumCaption(record, field);
+    if (caption !== undefined) return caption;
     const stored = findCustomProperty(record, field.fieldName);
     return stored === undefined ? Entity.getFieldText(record, field) : textOf(stored);
   }
@@ -127,6 +139,17 @@ export abstract class Entity extends Jsonizable {
   /** The display text under "$" + name ("$name" is taken as is); the empty text when absent. */
   static getCustomProperty(record: EntityRecord, name: string): string {
     return textOf(findCustomProperty(record, name));
+  }
+
+  /**
+   * Stores the metadata's caption of each enumeration value of `record` as its display text, so
+   * what reads the display text alone (a phone tile) shows it in the user's language too.
+   */
+  static captionEnums(record: EntityRecord, fields: readonly MetaUiField[]): void {
+    for (const field of fields) {
+      const caption = enumCaption(record, field);
+      if (caption !== undefined) Entity.setCustomProperty(record, field.fieldName, caption);
+    }
   }
 
   static setCustomProperty(record: EntityRecord, name: string, text: string | null | undefined): void {

@@ -82,7 +82,8 @@ export const cellRendererTable: Readonly<Record<string, CellRenderer>> = {
   EnumIconText,
   ChipSet: (field, row) => <WordChips text={rawText(field, row)} />,
   BitChipSet: (field, row) => <RenderBitChipSet labels={field.selectOptions ?? ''} bits={bitsOf(row[field.fieldName])} />,
-  EnumChipSet: (field, row) => <EnumTags text={rawText(field, row)} />,
+  // An enumeration's chip is its caption, not the stored code.
+  EnumChipSet: (field, row) => <EnumTags text={field.isEnum ? CellText.getFieldRefText(field, row) : rawText(field, row)} />,
   Progress: (field, row) => <LinearProgressView value={progressValue(field, row)} />,
   CircularProgress: (field, row) => <CircularProgressView value={progressValue(field, row)} />,
   Percent: (field, row) => <LinearPercentView {...percentOf(field, row, false)} />,

@@ -64,7 +64,7 @@ export abstract class EntityActionsLogic<T extends EntityRecord = EntityRecord> 
 
   /** The button of `action`, started from `from`. */
   buildActionButton(action: EntityAction, from: OperationOrigin, options: { minWidth?: number } = {}): ActionButtonData {
-    return { label: action.label, icon: action.buildIcon(), minWidth: options.minWidth, busy: this.isActionBusy(action), onPressed: () => void this.doAction(action, from) };
+    return { label: tr(action.label), icon: action.buildIcon(), minWidth: options.minWidth, busy: this.isActionBusy(action), onPressed: () => void this.doAction(action, from) };
   }
 
   /**
@@ -75,7 +75,7 @@ export abstract class EntityActionsLogic<T extends EntityRecord = EntityRecord> 
     const entries: ActionMenuEntry[] = this.currActions.map((action) => ({
       kind: 'command',
       icon: action.buildIcon(),
-      title: action.label,
+      title: tr(action.label),
       subtitle: action.description || undefined,
       onPressed: () => void this.doAction(action, 'details'),
     }));

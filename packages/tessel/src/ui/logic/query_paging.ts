@@ -158,6 +158,10 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       const page = await this.apiClient.getAll(query);
       if (serial !== this.loadSerial) return;
       const rows = this.beforeIndex(page, append);
+      if (this.metadataLoaded) {
+        const fields = this.metaUi.groups.filter((group) => !group.many).flatMap((group) => group.fields ?? []);
+        for (const row of rows) Entity.captionEnums(row, fields);
+      }
       const items = this.listAfterPage(rows, append);
       this.pagination = page.xPager;
       if (items.length === 0) this.listState.change(items, Status.empty);

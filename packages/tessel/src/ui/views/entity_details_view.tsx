@@ -337,7 +337,7 @@ export function EntityDetailsDesktopView<T extends EntityRecord = EntityRecord>(
             return (
               <Fab key={action.name} variant="extended" aria-busy={busy || undefined} onClick={() => !busy && run(() => logic.doAction(action, 'details'))}>
                 {busy ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} /> : <Box sx={{ mr: 1, display: 'flex' }}><IconView icon={action.buildIcon()} size={20} /></Box>}
-                {action.label}
+                {tr(action.label)}
               </Fab>
             );
           })}

@@ -1,0 +1,173 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { isPhone, signInDemo } from './warehouse_records';
+
+// The served application as a user meets it: signed in with "Demo", every screen opened from the
+// home menu, on a phone and on a desktop.
+
+/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
+const v = (locator: Locator) => locator.filter({ visible: true });
+
+async function openFromHome(page: Page, label: string): Promise<void> {
+  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+}
+
+/** The list requests of `collection` the page sends from now on. */
+function listRequests(page: Page, collection: string): URL[] {
+  const sent: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === `/api/wms/${collection}`) sent.push(url);
+  });
+  return sent;
+}
+
+test.describe('Back and Forward', () => {
+  test('on the home page: the home stays, the guard asks, "No" keeps it, Forward changes nothing', async ({ page }, info) => {
+    await signInDemo(page, info);
+    const home = v(page.getByRole('list', { name: 'Home' }));
+    // The page under the signed-in one is the guarded home: it shows with its menu.
+    await page.goBack();
+    await expect(home.getByRole('button', { name: /^Warehouses/ })).toBeVisible();
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Are you sure to quit now?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.goForward();
+    await expect(home.getByRole('button', { name: /^Warehouses/ })).toBeVisible();
+    // The menu still opens its screens.
+    await openFromHome(page, 'Warehouses');
+    await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
+  });
+});
+
+test('a phone list scrolled to its end loads the next pages, says so, and shows the end', async ({ page }, info) => {
+  test.skip(!isPhone(info), 'the desktop grid pages with its pager');
+  test.setTimeout(60_000);
+  await signInDemo(page, info);
+  const sent = listRequests(page, 'Warehouses');
+  await openFromHome(page, 'Warehouses');
+  const scroller = v(page.getByTestId('virtuoso-scroller'));
+  await expect(scroller.getByText(/^WH001 /)).toBeVisible();
+  expect(sent.map((u) => u.searchParams.get('pageNo'))).toEqual(['1']);
+  const end = v(page.getByTestId('list-end'));
+
+  // A script's scroll to the end, as a swipe or the wheel ends there.
+  const toEnd = () => scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await toEnd();
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent[1].searchParams.get('pageNo')).toBe('2');
+  await expect(scroller.getByText(/^WH013 /)).toBeAttached();
+
+  // Then a touch swipe and the wheel, until every open warehouse is in and the end says so.
+  await expect(async () => {
+    await scroller.hover();
+    await page.mouse.wheel(0, 100_000);
+    await toEnd();
+    await expect(end).toHaveText('No more data', { timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  const pages = sent.map((u) => u.searchParams.get('pageNo'));
+  expect(pages).toEqual(pages.map((_, i) => String(i + 1)));
+  expect(pages.length).toBeGreaterThan(2);
+  // The end asks for nothing more.
+  const count = sent.length;
+  await toEnd();
+  await expect(end).toHaveText('No more data');
+  expect(sent.length).toBe(count);
+});
+
+test('the "Loading more" row shows while the next page is on its way', async ({ page }, info) => {
+  test.skip(!isPhone(info), 'the desktop grid pages with its pager');
+  await signInDemo(page, info);
+  await openFromHome(page, 'Warehouses');
+  const scroller = v(page.getByTestId('virtuoso-scroller'));
+  await expect(scroller.getByText(/^WH001 /)).toBeVisible();
+  // Page 2's answer waits until the row has been seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/wms\/Warehouses\?.*pageNo=2/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(v(page.getByTestId('list-end'))).toHaveText('Loading more...');
+  release();
+  await expect(scroller.getByText(/^WH013 /)).toBeAttached();
+});
+
+test.describe('the warehouse chooser', () => {
+  test('equipment lists the current warehouse; choosing another reloads the list for it', async ({ page }, info) => {
+    await signInDemo(page, info);
+    const sent = listRequests(page, 'WarehouseEquips');
+    await openFromHome(page, 'Equipment');
+    const chooser = v(page.getByTestId('warehouse-chooser'));
+    await expect(chooser).toContainText('Suzhou Industrial Park Warehouse');
+    await expect(v(page.getByText('Forklift FL-03')).first()).toBeVisible();
+    expect(sent.map((u) => u.searchParams.get('t.whID'))).toEqual(['1']);
+    await chooser.click();
+    await page.getByTestId('warehouse-sheet').getByRole('button', { name: 'Hangzhou Xihu Cross-dock', exact: true }).click();
+    await expect(chooser).toContainText('Hangzhou Xihu Cross-dock');
+    await expect(v(page.getByText('Forklift FL-11')).first()).toBeVisible();
+    await expect(v(page.getByText('Forklift FL-03'))).toHaveCount(0);
+    expect(sent.map((u) => [u.searchParams.get('t.whID'), u.searchParams.get('pageNo')])).toEqual([['1', '1'], ['2', '1']]);
+  });
+
+  test.describe('platforms and group members have it too', () => {
+    for (const label of ['Platforms', 'Group members']) {
+      test(label, async ({ page }, info) => {
+        await signInDemo(page, info);
+        await openFromHome(page, label);
+        await expect(v(page.getByTestId('warehouse-chooser'))).toContainText('Suzhou Industrial Park Warehouse');
+      });
+    }
+  });
+
+  test('the zones screen opened by its address shows the warehouse it names and the chooser', async ({ page }, info) => {
+    await signInDemo(page, info);
+    const sent = listRequests(page, 'WarehouseZones');
+    await page.goto('/WMS/WarehouseZones?whID=2');
+    await signInAgain(page, info);
+    await expect(v(page.getByTestId('warehouse-chooser'))).toContainText('Hangzhou Xihu Cross-dock');
+    await expect.poll(() => sent.map((u) => u.searchParams.get('t.whID'))).toEqual(['2']);
+  });
+});
+
+/** A loaded address opens once the user has signed in again. */
+async function signInAgain(page: Page, info: Parameters<typeof signInDemo>[1]): Promise<void> {
+  if (isPhone(info)) {
+    const agree = page.getByRole('button', { name: 'Agree', exact: true });
+    if (await agree.isVisible()) await agree.click();
+  } else {
+    const box = page.getByRole('checkbox');
+    if (!(await box.isChecked())) await box.check();
+  }
+  await page.getByRole('button', { name: 'Demo' }).click();
+}
+
+test.describe('codes', () => {
+  test('an equipment type shows its caption, never its stored code', async ({ page }, info) => {
+    test.skip(isPhone(info), 'the phone tile of equipment shows no type');
+    await signInDemo(page, info);
+    await openFromHome(page, 'Equipment');
+    const rows = v(page.locator('tbody'));
+    await expect(rows.getByText('Forklift', { exact: true }).first()).toBeVisible();
+    await expect(rows.getByText('Reach truck', { exact: true }).first()).toBeVisible();
+    await expect(rows.getByText(/^(FORKLIFT|REACH_TRUCK|PALLET_JACK)$/)).toHaveCount(0);
+  });
+
+  test('a warehouse\'s action buttons read as their labels are written', async ({ page }, info) => {
+    await signInDemo(page, info);
+    await openFromHome(page, 'Warehouses');
+    await v(page.getByText(/^WH001( |$)/)).first().click();
+    const more = v(page.getByRole('button', { name: 'More' }));
+    await expect(more).toBeVisible();
+    const close = v(page.getByRole('button', { name: 'Close', exact: true }));
+    if (await close.count()) {
+      await expect(close).toHaveCSS('text-transform', 'none');
+    } else {
+      await more.click();
+      await expect(v(page.getByText('Close', { exact: true })).first()).toHaveCSS('text-transform', 'none');
+    }
+  });
+});

@@ -1,0 +1,117 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { isPhone } from './warehouse_records';
+
+// The served application in Chinese: every label, heading, button and accessible name of the
+// screens the home menu reaches is translated. Records' own values are data and are not judged.
+
+/** Names the product writes in Latin letters in every language, and unit codes. */
+const latinNames = new Set(['Quillon', 'Orvanta Quillon', 'ID', 'SKU', 'ASN', 'PDF', 'Excel']);
+const cjk = /[\u3400-\u9fff\uf900-\ufaff]/;
+const latin = /[A-Za-z]/;
+
+/** Every text of the records the page received: what a screen shows of them is data. */
+function recordTexts(page: Page): Set<string> {
+  const texts = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') texts.add(value.trim());
+    else if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!/^\/api\/(wms|auth|common)\//.test(url.pathname) || /metadata|Modules/i.test(url.pathname)) return;
+    walk(await response.json().catch(() => undefined));
+  });
+  return texts;
+}
+
+/** Labels of the page's chrome (never the rows' values), as `where: text`. */
+async function latinLabels(page: Page, data: Set<string>): Promise<string[]> {
+  return page.evaluate(() => {
+    const visible = (e: Element) => !!(e as HTMLElement).offsetParent || getComputedStyle(e).position === 'fixed';
+    // Records' values: grid cells, tiles, form inputs, the warehouse chooser's name.
+    const data = 'tbody, [data-virtuoso-scroller] [data-index], input, textarea, [data-testid=warehouse-chooser], [data-testid=warehouse-sheet], [data-testid=warehouse-name]';
+    const found: string[] = [];
+    for (const e of document.querySelectorAll('body *')) {
+      if (!visible(e) || e.closest(data)) continue;
+      for (const attribute of ['aria-label', 'title', 'placeholder']) {
+        const value = e.getAttribute(attribute);
+        if (value) found.push(`${attribute}: ${value.trim()}`);
+      }
+      for (const node of e.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE && node.textContent && node.textContent.trim()) found.push(`text: ${node.textContent.trim()}`);
+      }
+    }
+    return found;
+  }).then((all) => all.filter((entry) => {
+    const text = entry.slice(entry.indexOf(': ') + 2);
+    return latin.test(text) && !cjk.test(text) && !latinNames.has(text) && !data.has(text);
+  }));
+}
+
+async function check(page: Page, screen: string, seen: Map<string, Set<string>>, data: Set<string>): Promise<void> {
+  for (const label of await latinLabels(page, data)) {
+    if (!seen.has(label)) seen.set(label, new Set());
+    seen.get(label)!.add(screen);
+  }
+}
+
+const languages = [
+  { locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页', warehouses: '仓库', automatic: '自动化作业' },
+  { locale: 'zh-TW', agree: '同意', demo: '示範', home: '首頁', goHome: '返回首頁', warehouses: '倉庫', automatic: '自動化作業' },
+];
+
+for (const language of languages) {
+  test.describe(`in ${language.locale}`, () => {
+    test.use({ locale: language.locale });
+
+    test('no screen the home menu reaches shows a Latin-only label', async ({ page }, info: TestInfo) => {
+      test.setTimeout(180_000);
+      const seen = new Map<string, Set<string>>();
+      const data = recordTexts(page);
+      await page.goto('/');
+      if (isPhone(info)) {
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await check(page, 'agreement', seen, data);
+        await page.getByRole('button', { name: language.agree, exact: true }).click();
+      } else {
+        await page.getByRole('checkbox').check();
+      }
+      await expect(page.getByRole('button', { name: language.demo })).toBeVisible();
+      await check(page, 'sign-in', seen, data);
+      await page.getByRole('button', { name: language.demo }).click();
+      const menu = page.getByRole('list', { name: language.home });
+      await expect(menu).toBeVisible();
+      await check(page, 'home', seen, data);
+
+      const entries = menu.getByRole('button').filter({ visible: true });
+      const count = await entries.count();
+      expect(count).toBeGreaterThan(5);
+      for (let i = 0; i < count; i += 1) {
+        const entry = menu.getByRole('button').filter({ visible: true }).nth(i);
+        if (await entry.isDisabled()) continue;
+        const name = (await entry.innerText()).split('\n')[0];
+        await entry.click();
+        await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+        await expect(menu).toBeHidden();
+        await check(page, name, seen, data);
+        if (name === language.warehouses) {
+          // A record's page, with the warehouse's settings.
+          await page.getByText(/^WH001( |$)/).filter({ visible: true }).first().click();
+          const collapsed = page.locator('[aria-expanded=false]').filter({ visible: true });
+          await expect(page.getByRole('heading', { level: 3 }).filter({ visible: true }).first()).toBeVisible();
+          while ((await collapsed.count()) > 0) await collapsed.first().click();
+          await expect(page.getByText(language.automatic, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+          await check(page, `${name}: WH001`, seen, data);
+          await page.goBack();
+          await expect(page.getByRole('tab').filter({ visible: true }).first()).toBeVisible();
+        }
+        await page.getByRole('button', { name: language.goHome }).filter({ visible: true }).first().click();
+        await expect(menu).toBeVisible();
+      }
+      const report = [...seen].map(([label, screens]) => `${label} (${[...screens].join(', ')})`);
+      expect(report).toEqual([]);
+    });
+  });
+}
