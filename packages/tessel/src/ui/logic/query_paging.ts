@@ -136,7 +136,7 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     return this.lastLoad;
   }
 
-  private async loadPage(): Promise<void> {
+  private async loadPage(retried = false): Promise<void> {
     const serial = ++this.loadSerial;
     this.alertView = undefined;
     // An emptied selection has nothing ticked: the counters follow it.
@@ -157,6 +157,13 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       this.beforeGetAll(query);
       const page = await this.apiClient.getAll(query);
       if (serial !== this.loadSerial) return;
+      // Past the last page (its rows were deleted meanwhile): show the last page that has rows instead.
+      const last = Math.max(page.xPager.pageCount ?? Number.POSITIVE_INFINITY, 1);
+      if (this.pagable && page.data.length === 0 && this.pager.value.pageNo > last && !retried) {
+        this.pager.value.pageNo = last;
+        // An appended page adds nothing: the rows shown stay, and the end of the list is reached.
+        if (!append) return await this.loadPage(true);
+      }
       const rows = this.beforeIndex(page, append);
       const items = this.listAfterPage(rows, append);
       this.pagination = page.xPager;
@@ -184,9 +191,15 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     await this.gotoPage();
   }
 
+  /** The last page received is the last page or past it (the list shrank under it). */
+  private get atLastPage(): boolean {
+    const count = this.pagination.pageCount;
+    return count !== undefined && this.pagination.pageNo >= count;
+  }
+
   /** The next page, unless the last one is shown. */
   nextPage(): void {
-    if (this.pagination.pageNo === this.pagination.pageCount) return;
+    if (this.atLastPage) return;
     this.pageNo = this.pager.value.pageNo + 1;
   }
 
@@ -261,9 +274,11 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
    * page is asked for and appended; the next end report waits until it is.
    */
   async onEndScroll(): Promise<void> {
-    if (!this.pagable || this.pagination.pageNo === this.pagination.pageCount) return;
+    if (!this.pagable || this.atLastPage) return;
     this.appending = true;
-    this.pageNo = this.pager.value.pageNo + 1;
+    // The page after the last one received: a page that failed is asked again, not skipped.
+    this.pager.value.pageNo = this.pagination.pageNo + 1;
+    this.pager.refresh();
     await this.lastLoad;
   }
 }
