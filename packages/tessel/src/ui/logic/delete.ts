@@ -64,14 +64,16 @@ export abstract class EntityDeleteLogic<T extends EntityRecord = EntityRecord> e
   }
 
   /** Deletes the current record of the details page, without asking. */
-  deleteCurrItem(): Promise<number> {
-    return this.delete(this.currItem, 'details');
+  async deleteCurrItem(): Promise<number> {
+    return (await this.runTap('delete', () => this.delete(this.currItem, 'details'))) ?? 0;
   }
 
   /** Asks "Are you sure to delete current item?"; only "Yes" deletes `record`. */
   async askDeleteItem(record: T, from: OperationOrigin = 'index'): Promise<void> {
-    const answer = await askConfirmation({ title: tr('Confirm'), content: tr('Are you sure to delete current item?'), no: tr('No'), yes: tr('Yes') });
-    if (answer === 'Yes') await this.delete(record, from);
+    await this.runTap('delete', async () => {
+      const answer = await askConfirmation({ title: tr('Confirm'), content: tr('Are you sure to delete current item?'), no: tr('No'), yes: tr('Yes') });
+      if (answer === 'Yes') await this.delete(record, from);
+    });
   }
 
   /**

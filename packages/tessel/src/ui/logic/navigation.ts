@@ -132,11 +132,13 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     const before = this.currStatus;
     const from = nav.current?.key;
     this.changeCurrent(this.currItem, Status.loading);
+    const loading = this.currentState.version;
     try {
       const record: unknown = await this.apiClient.getOne(id);
       // The user left the page it was opened from while it loaded (Back): open nothing over where they are now.
       if (nav.current?.key !== from) {
-        this.currentState.changeStatus(before);
+        // Only this load's progress is taken back: a record published meanwhile keeps its status.
+        if (this.currentState.version === loading) this.currentState.changeStatus(before);
         return undefined;
       }
       if (!isMap(record)) throw new Error(`${this.apiClient.entities} ${id}: the server gave no record`);
@@ -195,8 +197,14 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     const open = { parameters: route.parameters };
     // Opened at the record's own address (a reload, a link): its page is the one on top already.
     const own = this.route;
-    if (own && nav.current?.key === own.key && splitRouteText(routeText(route.path, open.parameters)).path === own.path) return undefined;
-    return options.replace ? nav.replace(route.path, open) : nav.push(route.path, open);
+    if (own && nav.current?.key === own.key && splitRouteText(routeText(route.path, open.parameters)).path === own.path) {
+      this.endTap();
+      return undefined;
+    }
+    const closed = options.replace ? nav.replace(route.path, open) : nav.push(route.path, open);
+    // The page is open: the tap that opened it is done, though its result comes later.
+    this.endTap();
+    return closed;
   }
 
   /**
@@ -277,14 +285,17 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
    */
   async onTabItem(record: T, to?: string): Promise<void> {
     if (to === 'edit') removeFocus();
-    try {
-      const result = await this.go(record, to, this.tag);
-      if (this.isGroupLogic && to === 'edit' && result == null && this.editCopy) {
-        copyEntityContent(this.metaUi, this.editCopy, record);
-        this.groupOwner?.update(['edit']);
+    // One record opens at a time: a tap while one is opening is refused (see `runTap`).
+    await this.runTap('open', async () => {
+      try {
+        const result = await this.go(record, to, this.tag);
+        if (this.isGroupLogic && to === 'edit' && result == null && this.editCopy) {
+          copyEntityContent(this.metaUi, this.editCopy, record);
+          this.groupOwner?.update(['edit']);
+        }
+      } catch (error) {
+        log.error(`Opening a record of ${this.entityClassName} failed:`, failureText(error));
       }
-    } catch (error) {
-      log.error(`Opening a record of ${this.entityClassName} failed:`, failureText(error));
-    }
+    });
   }
 }
