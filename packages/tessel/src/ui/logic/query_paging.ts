@@ -139,10 +139,6 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
   private async loadPage(retried = false): Promise<void> {
     const serial = ++this.loadSerial;
     this.alertView = undefined;
-    // An emptied selection has nothing ticked: the counters follow it.
-    this.selectedItems = [];
-    this.selectedCount.value = 0;
-    this.allSelected.value = false;
     const searching = this.searching;
     // Consumed by this load, so a later refresh never appends its page a second time.
     const append = this.infiniteScroll.value && this.appending;
@@ -169,6 +165,9 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       this.pagination = page.xPager;
       if (items.length === 0) this.listState.change(items, Status.empty);
       else this.listState.change(items, this.metadataLoaded ? Status.success : this.listStatus);
+      this.keepListedSelection();
+      // Rows appended unticked: not all rows are selected any more.
+      if (append && rows.length > 0) this.allSelected.value = false;
     } catch (error) {
       if (serial !== this.loadSerial) return;
       // What the server answered is the user's to see, not a fault of the page.
@@ -181,6 +180,19 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
   }
 
   /**
+   * The selection keeps the ticked rows that are still listed, so that the rows drawn ticked and
+   * `selectedItems` are one set: an appended page or a failed load keeps it whole, rows replaced
+   * by a new page leave it.
+   */
+  protected keepListedSelection(): void {
+    const listed = new Set(this.items);
+    const kept = this.selectedItems.filter((row) => listed.has(row));
+    if (kept.length !== this.selectedItems.length) this.selectedItems = kept;
+    this.selectedCount.value = kept.length;
+    if (kept.length === 0) this.allSelected.value = false;
+  }
+
+  /**
    * Rewinds the pager to page 1 without notifying it (so its worker does not load); with
    * `clear`, empties the rows and loads that page.
    */
@@ -188,6 +200,7 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     this.pager.value.pageNo = 1;
     if (!clear) return;
     this.listState.change([], this.listState.status);
+    this.keepListedSelection();
     await this.gotoPage();
   }
 
@@ -213,6 +226,7 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     const last = this.pagination.pageCount ?? 0;
     if (last === this.pager.value.pageNo) return;
     this.listState.change([], this.listState.status);
+    this.keepListedSelection();
     this.pageNo = last;
   }
 
