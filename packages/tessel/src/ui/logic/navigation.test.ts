@@ -309,6 +309,46 @@ describe('lines of an embedded detail group', () => {
   });
 });
 
+describe('field rules after the metadata was reloaded (the list\'s "Refresh")', () => {
+  class RuledLogic extends WarehouseLogic {
+    override setInteraction(): void {
+      this.hideFieldIf('addr', (record) => record.status === 'CLOSED');
+      this.lockFieldIf('whCode', () => true);
+    }
+    override setEditInteraction(): void {
+      this.addFieldValidator('whName', (value) => (String(value ?? '').length < 3 ? 'Too short' : undefined));
+    }
+  }
+
+  it('every new metadata object gets the rules, each once', async () => {
+    backend.newStore();
+    nav.start('/WMS/Warehouses');
+    const logic = new RuledLogic();
+    container.remove(WarehouseLogic);
+    container.register(WarehouseLogic, logic);
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+    const rules = async () => {
+      await logic.beforeDetails(logic.currItem);
+      await logic.beforeEdit(logic.currItem);
+      logic.exitView('edit');
+      await logic.beforeEdit(logic.currItem);
+      const field = (name: string) => logic.metaUi.getField(name)!;
+      return [
+        field('addr').isHidden({ status: 'CLOSED' }),
+        field('addr').isHidden({ status: 'OPEN' }),
+        field('whCode').isReadOnly({}),
+        field('whName').validate('ab'),
+        field('whName').validators?.length,
+      ];
+    };
+    expect(await rules()).toEqual([true, false, true, 'Too short', 1]);
+    const first = logic.metaUi;
+    await logic.loadMetaUiFromServer({ reload: true });
+    expect(logic.metaUi).not.toBe(first);
+    expect(await rules()).toEqual([true, false, true, 'Too short', 1]);
+  });
+});
+
 describe('entering the details and edit pages', () => {
   /** A controller with complete metadata: one code-72 field that is required, one that is not. */
   class CountingLogic extends LineLogic {
@@ -328,7 +368,7 @@ describe('entering the details and edit pages', () => {
     }
   }
 
-  it('field rules are set once; the edit page\'s each time it opens anew, its required check only once', async () => {
+  it('field rules and the edit page\'s are set once per metadata, its required check only once', async () => {
     const logic = new CountingLogic();
     logic.fieldErrors.set('zoneID', 'old');
     await logic.beforeDetails(logic.currItem);
@@ -337,7 +377,7 @@ describe('entering the details and edit pages', () => {
     await logic.beforeEdit(logic.currItem);
     logic.exitView('edit');
     await logic.beforeEdit(logic.currItem);
-    expect([logic.interactions, logic.editInteractions, logic.fieldErrors.size, logic.views]).toEqual([1, 2, 0, { index: false, details: true, edit: true }]);
+    expect([logic.interactions, logic.editInteractions, logic.fieldErrors.size, logic.views]).toEqual([1, 1, 0, { index: false, details: true, edit: true }]);
     const check = (name: string, value: unknown) => logic.metaUi.getField(name)!.validate(value);
     expect([check('zoneID', 0), check('zoneID', '0'), check('zoneID', 3), check('optional', 0), check('fixed', 0), check('text', 0)]).toEqual(['Required', 'Required', undefined, undefined, undefined, undefined]);
   });

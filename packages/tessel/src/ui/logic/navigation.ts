@@ -3,6 +3,7 @@ import { AppConfigService } from '../../core/api/app_config_service';
 import type { EntityRecord } from '../../core/entities/entity';
 import { EntityAction } from '../../core/entities/entity_action';
 import { ModuleAuth } from '../../core/metadata/module_auth';
+import type { MetaUi } from '../../core/metaui/meta_ui';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import { MetaUiStatus } from '../../core/metaui/meta_ui_status';
 import { BaseUtil } from '../../core/utils/base_util';
@@ -36,6 +37,12 @@ function isMap(value: unknown): value is EntityRecord {
 export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> extends EntityFieldRules<T> {
   /** Fields that got the edit page's non-zero check, so entering the page again adds it once. */
   private readonly nonZeroChecked = new WeakSet<MetaUiField>();
+  /**
+   * The metadata objects that got `setInteraction` and `setEditInteraction`: rules live on the
+   * metadata, so a reloaded one (the list's "Refresh") gets them again, and each gets them once.
+   */
+  private readonly interactionOn = new WeakSet<MetaUi>();
+  private readonly editInteractionOn = new WeakSet<MetaUi>();
 
   /** Loads the metadata and saved filters again (the start-up's load). */
   abstract initMetaUi(): Promise<void>;
@@ -238,7 +245,10 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     this.ensureSelectLogics();
     this.setInteractionOnce();
     if (this.views.edit) return;
-    this.setEditInteraction();
+    if (!this.editInteractionOn.has(this.metaUi)) {
+      this.editInteractionOn.add(this.metaUi);
+      this.setEditInteraction();
+    }
     for (const group of this.metaUi.groups) {
       if (group.many) continue;
       for (const field of group.fields ?? []) {
@@ -264,15 +274,22 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
   }
 
   private setInteractionOnce(): void {
-    if (this.interactionSet) return;
+    if (this.interactionOn.has(this.metaUi)) return;
+    this.interactionOn.add(this.metaUi);
     this.setInteraction();
     this.interactionSet = true;
   }
 
-  /** Hook: field rules set once per controller, by the first details or edit entry. Default: nothing. */
+  /**
+   * Hook: field rules, set by the first details or edit entry once per metadata object (again
+   * after the metadata was reloaded, never twice on one). Default: nothing.
+   */
   setInteraction(): void {}
 
-  /** Hook: field rules of the edit page, set when the edit page was not open. Default: nothing. */
+  /**
+   * Hook: field rules of the edit page, set by an edit entry once per metadata object, like
+   * `setInteraction`. Default: nothing.
+   */
   setEditInteraction(): void {}
 
   /** Ticks or unticks `record` in a list with check rows (the selection layer). */

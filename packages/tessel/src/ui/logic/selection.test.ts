@@ -74,8 +74,8 @@ describe('selection', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.newStore();
     const logic = await backend.openList('/WMS/Warehouses?mode=selectMany');
-    // A load of the start still on its way would replace the rows ticked here.
-    await logic.refreshIndex();
+    // The list may settle "empty" before its first page is in: tick rows of that page.
+    await vi.waitFor(() => expect([logic.listStatus.kind, logic.items.length]).toEqual(['success', 10]));
     logic.toggleSelect(logic.items[1]);
     logic.toggleSelect(logic.items[4]);
     if (all) logic.toggleSelectAll(true);
