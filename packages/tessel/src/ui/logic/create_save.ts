@@ -11,7 +11,7 @@ import { nav } from '../../runtime/nav';
 import { Observable } from '../../runtime/observable';
 import { Status } from '../../runtime/status';
 import { EntityNavigation } from './navigation';
-import { copyEntityContent, newEntityFrom } from './record_copy';
+import { copyEntityContent, newEntityFrom, editableKeys, snapshotRecord } from './record_copy';
 import { buildValidationAlert } from './validation_alert';
 
 function isMap(value: unknown): value is EntityRecord {
@@ -137,11 +137,13 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
         return;
       }
       const route = this._toRoute(id, 'edit');
-      if (this.isGroupLogic) this.editCopy = this.copyEntity(this.currItem, {} as T);
-      await this.beforeEdit(this.currItem);
+      const record = this.currItem;
+      const restore = snapshotRecord(record, editableKeys(this.metaUi));
+      if (this.isGroupLogic) this.editCopy = this.copyEntity(record, {} as T);
+      await this.beforeEdit(record);
       const closed = nav.push(route.path, { parameters: route.parameters });
       this.endTap();
-      await closed;
+      await this.untilEditClosed(record, closed, restore);
     });
   }
 
@@ -189,6 +191,7 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
       if (!this.isOwnEditPage()) return;
       this.beforeSave(record);
       this.afterSave(record);
+      this.editSaved(record);
       this.leaveEditPage(page, record);
       const owner = this.groupOwner;
       if (owner instanceof EntityCreateSave) owner.onChangedGroupItems(this.tag ?? '');
@@ -202,6 +205,7 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
       if (count === 0) throw new Error(tr('No affected records'));
       // Saved: a reload failing from here on must not make the next save create the record again.
       this.markSaved(record);
+      this.editSaved(record);
       await this.afterSaved(record, created, label, page);
     } catch (error) {
       if (error instanceof ApiException) {

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
 import { AppConfigService } from '../../core/api/app_config_service';
-import type { EntityRecord } from '../../core/entities/entity';
+import { Entity, type EntityRecord } from '../../core/entities/entity';
 import { Module } from '../../core/metadata/module';
 import { MetaUi } from '../../core/metaui/meta_ui';
 import { MetaUiStatus } from '../../core/metaui/meta_ui_status';
@@ -19,6 +19,7 @@ const backend = testBackendOfFile([
   { pattern: '/WMS/Warehouses/:id', view: () => null, binding: new WarehouseBindings() },
   { pattern: '/WMS/Warehouses/:id/edit', view: () => null, binding: new WarehouseBindings() },
   { pattern: '/WMS/Lines/:id/edit', view: () => null },
+  { pattern: '/WMS/Lines/:id', view: () => null },
 ]);
 // A page left in the address bar would be opened again by the next start: leave one of no route.
 beforeEach(() => window.history.replaceState(null, '', '/no-route'));
@@ -34,7 +35,7 @@ const doc = (objName: string, groups: object[]) => ({ objName, displayLabel: obj
 
 /** Owner metadata with an embedded detail group "items" whose lines have a quantity and a reference. */
 function ownerMetaUi(): MetaUi {
-  const metaUi = MetaUi.fromJson(doc('Owner', [group('items', true, [], doc('Line', [group('t0', false, [field('lineID'), field('qty'), field('zoneID')])]))]));
+  const metaUi = MetaUi.fromJson(doc('Owner', [group('items', true, [], doc('Line', [group('t0', false, [field('lineID'), field('qty'), field('zoneID')]), group('lots', true, [])]))]));
   metaUi.findGroup('items')!.groupUi!.status = MetaUiStatus.loadedAll;
   return metaUi;
 }
@@ -306,6 +307,50 @@ describe('lines of an embedded detail group', () => {
     nav.pop({ result: line });
     await saved;
     expect(line.qty).toBe(5);
+  });
+});
+
+describe('an edit given up', () => {
+  function ownerWithNestedLine() {
+    const owner = new OwnerLogic();
+    const lot: EntityRecord = { lotID: 'L1', qty: 2, customProperties: { $lotID: 'Lot one' } };
+    const line: EntityRecord = { lineID: 'k1', qty: 2, entityState: 0, customProperties: { $zoneID: 'Zone A' }, zoneID: 1, lots: [lot] };
+    owner.currItem = { id: 1, entityState: 0, items: [line] };
+    const lines = new LineLogic().asGroupLogicOf(owner, 'items');
+    return { owner, line, lot, lines };
+  }
+
+  it.each([
+    { from: 'the list row', way: 'Give Up' },
+    { from: 'the list row', way: 'the system back' },
+    { from: "the line's details page", way: 'Give Up' },
+    { from: "the line's details page", way: 'the system back' },
+  ])('from $from, left by $way, puts the line back: values, display texts, nested lines', async ({ from, way }) => {
+    nav.start('/');
+    const { owner, line, lot, lines } = ownerWithNestedLine();
+    const before = structuredClone(line);
+    const [ownLots, ownTexts] = [line.lots, line.customProperties];
+    let edited: Promise<unknown>;
+    if (from === 'the list row') {
+      edited = lines.onTabItem(line, 'edit');
+    } else {
+      void lines.onTabItem(line);
+      await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/Lines/k1'));
+      edited = lines.editCurrItem();
+    }
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/Lines/k1/edit'));
+    lines.setFieldValue('qty', 9);
+    Entity.setCustomProperty(line, 'zoneID', 'Zone B');
+    line.zoneID = 2;
+    (line.lots as EntityRecord[]).splice(0, 1);
+    lot.qty = 7;
+    if (way === 'Give Up') nav.pop();
+    else window.history.back();
+    await edited;
+    expect(line).toEqual(before);
+    expect([line.lots, line.customProperties, (line.lots as EntityRecord[])[0]]).toEqual([ownLots, ownTexts, lot]);
+    expect(line.lots).toBe(ownLots);
+    expect([Entity.isDirty(line), Entity.isDirty(owner.currItem)]).toEqual([false, false]);
   });
 });
 

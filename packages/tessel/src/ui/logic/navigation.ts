@@ -15,7 +15,7 @@ import { nav, routeText } from '../../runtime/nav';
 import { splitRouteText } from '../../runtime/route_match';
 import { Status } from '../../runtime/status';
 import { EntityFieldRules } from './field_rules';
-import { copyEntityContent } from './record_copy';
+import { copyEntityContent, editableKeys, snapshotRecord } from './record_copy';
 
 /** Data type code of the fields that an edit page requires to be neither empty nor zero. */
 const nonZeroDataType = 72;
@@ -35,6 +35,8 @@ function isMap(value: unknown): value is EntityRecord {
 
 /** Opening records: the current record, the details and edit entries, the user's rights. */
 export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> extends EntityFieldRules<T> {
+  /** The edit page open now, and whether its record was saved. */
+  private openEdit: { record: T; saved: boolean } | undefined;
   /** Fields that got the edit page's non-zero check, so entering the page again adds it once. */
   private readonly nonZeroChecked = new WeakSet<MetaUiField>();
   /**
@@ -188,6 +190,7 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
    * editing first keeps a copy of it (`editCopy`) to restore when the edit is given up.
    */
   protected async _go(record: T, route: EntityRoute, options: { replace?: boolean } = {}): Promise<unknown> {
+    const restore = this.editing ? snapshotRecord(record, editableKeys(this.metaUi)) : undefined;
     this.setCurrItem(record, { reloadActions: !this.editing });
     if (this.editing) {
       if (this.isGroupLogic) {
@@ -211,7 +214,35 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     const closed = options.replace ? nav.replace(route.path, open) : nav.push(route.path, open);
     // The page is open: the tap that opened it is done, though its result comes later.
     this.endTap();
-    return closed;
+    return restore ? this.untilEditClosed(record, closed, restore) : closed;
+  }
+
+  /**
+   * The edit page of `record` is open until `closed`: left without a save and without a result
+   * (Give Up, Back, the system's back action) the record is put back as it was when the edit began, with its display
+   * texts and its lines, and the pages showing it redraw. Gives what the page was closed with.
+   */
+  protected async untilEditClosed(record: T, closed: Promise<unknown>, restore: () => void): Promise<unknown> {
+    const edit = { record, saved: false };
+    this.openEdit = edit;
+    let result: unknown;
+    try {
+      result = await closed;
+      return result;
+    } finally {
+      if (this.openEdit === edit) this.openEdit = undefined;
+      // A page handing a record back saved it (a line's edit page gives the line to its owner).
+      if (!edit.saved && result == null) {
+        restore();
+        this.groupOwner?.update(['edit']);
+        this.update(['details']);
+      }
+    }
+  }
+
+  /** `record`'s edit was saved: closing its edit page keeps what was typed. */
+  protected editSaved(record: T): void {
+    if (this.openEdit?.record === record) this.openEdit.saved = true;
   }
 
   /**
@@ -305,11 +336,8 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     // One record opens at a time: a tap while one is opening is refused (see `runTap`).
     await this.runTap('open', async () => {
       try {
-        const result = await this.go(record, to, this.tag);
-        if (this.isGroupLogic && to === 'edit' && result == null && this.editCopy) {
-          copyEntityContent(this.metaUi, this.editCopy, record);
-          this.groupOwner?.update(['edit']);
-        }
+        // An edit given up puts the record back itself (`untilEditClosed`).
+        await this.go(record, to, this.tag);
       } catch (error) {
         log.error(`Opening a record of ${this.entityClassName} failed:`, failureText(error));
       }
