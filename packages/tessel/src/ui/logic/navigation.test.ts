@@ -354,6 +354,21 @@ describe('an edit given up', () => {
   });
 });
 
+describe('a line deleted from its own details page', () => {
+  it('closes that page; the line is marked deleted and its owner modified', async () => {
+    nav.start('/');
+    const owner = new OwnerLogic();
+    const line: EntityRecord = { lineID: 'k1', qty: 2, entityState: 0 };
+    owner.currItem = { id: 1, entityState: 0, items: [line] };
+    const lines = new LineLogic().asGroupLogicOf(owner, 'items');
+    void lines.onTabItem(line);
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/Lines/k1'));
+    expect(await lines.deleteCurrItem()).toBe(1);
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/'));
+    expect([Entity.isDeleted(line), Entity.isDirty(owner.currItem), nav.stack.length]).toEqual([true, true, 1]);
+  });
+});
+
 describe('field rules after the metadata was reloaded (the list\'s "Refresh")', () => {
   class RuledLogic extends WarehouseLogic {
     override setInteraction(): void {
