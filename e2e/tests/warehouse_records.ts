@@ -41,3 +41,12 @@ export async function signIn(page: Page, password: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
 }
+
+/** Signs in with "Demo" from the sign-in page of the served app, agreeing first, and waits for the home menu. */
+export async function signInDemo(page: Page, phone: boolean): Promise<void> {
+  await page.goto('/');
+  if (phone) await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  else await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Demo' }).click();
+  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+}
