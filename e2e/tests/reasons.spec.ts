@@ -4,9 +4,8 @@
 import type { APIRequestContext, Download, Locator, Page, TestInfo } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken } from './warehouse_records';
+import { demoPassword, ownToken, isPhone, signInDemo } from './warehouse_records';
 
-const isPhone = (info: TestInfo) => info.project.name.startsWith('phone');
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => v(page.getByRole('button', { name, exact: true }));
@@ -23,14 +22,6 @@ type Side = (typeof sides)[keyof typeof sides];
 /** A reason code of this run alone: both projects share one back end, and codes are unique. */
 function ownCode(info: TestInfo, prefix: string): string {
   return `${prefix}${isPhone(info) ? 'P' : 'D'}${(Date.now() % 36 ** 5).toString(36).toUpperCase()}${info.workerIndex % 10}`;
-}
-
-async function signInDemo(page: Page, info: TestInfo): Promise<void> {
-  await page.goto('/');
-  if (isPhone(info)) await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  else await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Demo' }).click();
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
 }
 
 async function storedByCode(request: APIRequestContext, token: string, side: Side, code: string): Promise<Row | undefined> {

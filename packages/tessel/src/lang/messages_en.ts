@@ -58,6 +58,7 @@ export const messagesEn: MessageTable = {
   'Service unavailable': 'Service unavailable: @message',
   'Invalid number': 'Invalid number',
   Required: 'Required',
+  'A category cannot be moved under itself or under one of its subcategories': 'A category cannot be moved under itself or under one of its subcategories',
   'Required any': 'Required at least one item',
   'Data invalid': 'Data incomplete or invalid',
   'Success on action': '@action successful. @message',

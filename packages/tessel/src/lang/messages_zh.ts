@@ -58,6 +58,7 @@ export const messagesZh: MessageTable = {
   'Service unavailable': '服务不可用，@message',
   'Invalid number': '无效的数字',
   Required: '必填',
+  'A category cannot be moved under itself or under one of its subcategories': '类别不能移到它自己或它的下级类别之下',
   'Required any': '要求至少一行数据',
   'Data invalid': '数据尚不完整或者不符合要求',
   'Success on action': '【@action】成功。@message',

@@ -58,6 +58,7 @@ export const messagesZhHant: MessageTable = {
   'Service unavailable': '服務不可用，@message',
   'Invalid number': '無效的數字',
   Required: '必填',
+  'A category cannot be moved under itself or under one of its subcategories': '類別不能移到它自己或它的下級類別之下',
   'Required any': '要求至少一行資料',
   'Data invalid': '資料尚不完整或者不符合要求',
   'Success on action': '【@action】成功。@message',

@@ -373,6 +373,30 @@ describe('browser history', () => {
     expect(screen.getByText('home page')).toBeTruthy();
   });
 
+  it.each([
+    { name: 'before any reload', reloads: 0 },
+    { name: 'after a reload', reloads: 1 },
+    { name: 'after two reloads', reloads: 2 },
+  ])('leaving from the first page reaches the entry before the application, $name', async ({ reloads }) => {
+    window.history.pushState(null, '', '/before-app');
+    window.history.pushState(null, '', '/app/');
+    nav.start('/');
+    await act(() => void nav.push('/Other'));
+    await waitFor(() => expect(address()).toBe('/app/Other'));
+    for (let i = 0; i < reloads; i++) {
+      // A reload: the document starts again on the entry on top, the tab's history kept, and
+      // opens the loaded address over the first page.
+      nav.reset();
+      nav.start('/');
+      await waitFor(() => expect(nav.stack.map((r) => r.text)).toEqual(['/', '/Other']));
+      await waitFor(() => expect(address()).toBe('/app/Other'));
+    }
+    act(() => window.history.back());
+    await waitFor(() => expect(nav.stack.map((r) => r.text)).toEqual(['/']));
+    nav.exit();
+    await waitFor(() => expect(window.location.pathname).toBe('/before-app'));
+  });
+
   it('reopens the loaded address on top, or hands it back for later', () => {
     window.history.replaceState(null, '', '/app/Notes/7?tag=items');
     expect(nav.start(['/', '/Edit'], { reopen: false })).toBe('/Notes/7?tag=items');

@@ -106,6 +106,14 @@ interface HistoryState {
   tesselSession: string;
   /** Index of the page in the stack; -1 for the guard entry under the first page. */
   tesselIndex: number;
+  /** How many entries of the application lie under this one in the tab's history, earlier documents' too. */
+  tesselBelow: number;
+}
+
+/** The application's entries under the history entry of `state` (none when it is not one of ours). */
+function entriesBelow(state: unknown): number {
+  const below = (state as Partial<HistoryState> | null)?.tesselBelow;
+  return typeof below === 'number' && Number.isInteger(below) && below >= 0 ? below : 0;
 }
 
 type HistoryOp = { kind: 'push' | 'replace'; index: number; text: string } | { kind: 'go'; delta: number };
@@ -191,7 +199,7 @@ function runHistory(): void {
       awaitingPop = true;
       window.history.go(op.delta);
     } else {
-      const state: HistoryState = { tesselSession: session, tesselIndex: op.index };
+      const state: HistoryState = { tesselSession: session, tesselIndex: op.index, tesselBelow: earlierEntries + 1 + op.index };
       if (op.kind === 'push') window.history.pushState(state, '', urlOf(op.text));
       else window.history.replaceState(state, '', urlOf(op.text));
     }
@@ -499,7 +507,11 @@ export const nav = {
     const loaded = nav.loadedText();
     // The old guard entry and the old pages up to the one on top stay in the history, under
     // the new guard entry that replaces the top one.
-    if (hasHistory()) earlierEntries += stack.length;
+    if (hasHistory()) {
+      if (stack.length > 0) earlierEntries += stack.length;
+      // A reload: the entries the application wrote before it stay under the one it starts on.
+      else earlierEntries = entriesBelow(window.history.state);
+    }
     // Signing out starts again: the old pages close top first, and opens still waiting are dropped.
     for (const page of stack.splice(0).reverse()) leave(page, undefined);
     dropWaiting();

@@ -115,7 +115,7 @@ export class LocalIdexedDbService extends LocalMetaDbService {
     return metaUi;
   }
 
-  async putMetaUi(metaUi: MetaUi): Promise<number> {
+  async putMetaUi(metaUi: MetaUi, entityClass: string = metaUi.objName): Promise<number> {
     const db = await this.ready();
     const tx = db.transaction(META_STORE, 'readwrite');
     const writes: Promise<unknown>[] = [];
@@ -123,7 +123,7 @@ export class LocalIdexedDbService extends LocalMetaDbService {
       if (group.many !== true || !group.groupUi) continue;
       writes.push(tx.store.put(group.groupUi.toJson({ ignoreNull: true }), metaUiKey(group.groupUi.objName)));
     }
-    writes.push(tx.store.put(metaUi.toJson({ ignoreNull: true }), metaUiKey(metaUi.objName)));
+    writes.push(tx.store.put(metaUi.toJson({ ignoreNull: true }), metaUiKey(entityClass)));
     await Promise.all([...writes, tx.done]);
     return writes.length;
   }

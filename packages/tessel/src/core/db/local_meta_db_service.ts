@@ -8,8 +8,12 @@ export abstract class LocalMetaDbService extends LocalDbService {
   abstract countMetaUi(objName: string): Promise<number>;
   /** The class's metadata with its detail groups' documents, or a "Not Found" placeholder. */
   abstract getMetaUi(objName: string): Promise<MetaUi>;
-  /** Stores the metadata and each detail group's document; gives the number written. */
-  abstract putMetaUi(metaUi: MetaUi): Promise<number>;
+  /**
+   * Stores the metadata under `entityClass` (the class of the controller that reads it, which
+   * two classes over one collection do not share; by default its own `objName`) and each detail
+   * group's document under its own name; gives the number written.
+   */
+  abstract putMetaUi(metaUi: MetaUi, entityClass?: string): Promise<number>;
   /** The class's saved filters in their order; empty when none are stored. */
   abstract getEntityFilters(objName: string): Promise<EntityFilter[]>;
   /** Replaces the class's saved filters; gives the record key written. */

@@ -34,7 +34,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 /** Server actions on records: the buttons and menus that offer them, and running them. */
 export abstract class EntityActionsLogic<T extends EntityRecord = EntityRecord> extends EntitySpreadsheet<T> {
-  /** The action running on this controller; another is refused until it ends. The buttons watch it. */
+  /** The action running on this controller (under `runTap`: another is refused until it ends). The buttons watch it. */
   readonly busyAction = new Observable<EntityAction | undefined>(undefined);
 
   /** `record`'s actions, each bound to it. */
@@ -105,22 +105,23 @@ export abstract class EntityActionsLogic<T extends EntityRecord = EntityRecord> 
    * this controller another is refused. Failures are shown and logged; nothing is retried.
    */
   async doAction(action: EntityAction, from: OperationOrigin): Promise<void> {
-    if (this.busyAction.value) return;
-    this.busyAction.value = action;
-    let redirect: { closed: Promise<unknown> } | undefined;
-    try {
-      redirect = await this.runAction(action, from);
-    } catch (error) {
-      if (error instanceof ApiException) {
-        this.showApiError(error, from);
-      } else {
-        log.error(failureText(error));
-        this.showMessageAlert([error instanceof Error ? error.message : String(error), error instanceof Error ? (error.stack ?? '') : '']);
-        this.update([from]);
+    const redirect = await this.runTap('action', async () => {
+      this.busyAction.value = action;
+      try {
+        return await this.runAction(action, from);
+      } catch (error) {
+        if (error instanceof ApiException) {
+          this.showApiError(error, from);
+        } else {
+          log.error(failureText(error));
+          this.showMessageAlert([error instanceof Error ? error.message : String(error), error instanceof Error ? (error.stack ?? '') : '']);
+          this.update([from]);
+        }
+        return undefined;
+      } finally {
+        this.busyAction.value = undefined;
       }
-    } finally {
-      this.busyAction.value = undefined;
-    }
+    });
     // The opened screen is not a pending request: actions here run again while it is open.
     await redirect?.closed;
   }
@@ -141,7 +142,7 @@ export abstract class EntityActionsLogic<T extends EntityRecord = EntityRecord> 
       body = rest;
     }
     if (action.name.startsWith('exportAll')) {
-      await this.exportAll({ action: action.name });
+      await this.exportList(action.name);
       return undefined;
     }
     if (action.name.startsWith('export')) {

@@ -11,7 +11,7 @@ import { nav } from '../../runtime/nav';
 import { Observable } from '../../runtime/observable';
 import { Status } from '../../runtime/status';
 import { EntityNavigation } from './navigation';
-import { copyEntityContent, newEntityFrom } from './record_copy';
+import { copyEntityContent, newEntityFrom, editableKeys, snapshotRecord } from './record_copy';
 import { buildValidationAlert } from './validation_alert';
 
 function isMap(value: unknown): value is EntityRecord {
@@ -40,9 +40,7 @@ export interface CreateEntityOptions {
 
 /** Creating, copying, editing, validating and saving records. */
 export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> extends EntityNavigation<T> {
-  /** A server creation is on its way: a second tap on the add button asks for no second record. */
-  private creating = false;
-  /** A save is on its way: the edit pages' save buttons show it, and a second save is refused. */
+  /** A save is on its way: the edit pages' save buttons show it (a second save is refused by `runTap`). */
   readonly saving = new Observable(false);
   /**
    * Read by the edit pages: the control of `key` (an `editKeys` value) is to be scrolled to the
@@ -62,9 +60,12 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
    * record the edit page hands back when it closes is put at the top of the list.
    */
   async create(tag?: string): Promise<void> {
-    if (!(await this.beforeCreate())) return;
-    const record = await this.createEntity({ tag });
-    if (record) this.prependItem(record);
+    // Until the new record's edit page is open a second "Add" is refused (see `runTap`).
+    await this.runTap('create', async () => {
+      if (!(await this.beforeCreate())) return;
+      const record = await this.createEntity({ tag });
+      if (record) this.prependItem(record);
+    });
   }
 
   /** Puts `record` at the top of the list and redraws it. */
@@ -87,16 +88,9 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
       const result = await this._go(record, this._toRoute(this.getEntityID(record), 'edit', options.tag));
       return isMap(result) ? (result as T) : undefined;
     }
-    if (this.creating) return undefined;
-    this.creating = true;
     this.changeCurrent(this.currItem, Status.loading);
-    let record: unknown;
     try {
-      try {
-        record = await this.apiClient.createOne(options.createParam ?? null, this.defaultQueryParam);
-      } finally {
-        this.creating = false;
-      }
+      const record: unknown = await this.apiClient.createOne(options.createParam ?? null, this.defaultQueryParam);
       if (!isMap(record)) throw new Error(`${this.apiClient.entities}: the server gave no new record`);
       const result = await this._go(record as T, this._toRoute(this.getEntityID(record as T), 'edit', options.tag));
       return isMap(result) ? (result as T) : undefined;
@@ -125,8 +119,9 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
 
   /** Opens `item` for editing in place (tag "editOne"), without waiting for its page. */
   async editItem(item: T): Promise<void> {
-    const route = this._toRoute(this.getEntityID(item), 'edit', 'editOne');
-    this._go(item, route).catch((error: unknown) => log.error(`Editing a line of ${this.entityClassName} failed:`, failureText(error)));
+    this.runTap('edit', () => this._go(item, this._toRoute(this.getEntityID(item), 'edit', 'editOne'))).catch((error: unknown) =>
+      log.error(`Editing a line of ${this.entityClassName} failed:`, failureText(error)),
+    );
   }
 
   /**
@@ -135,15 +130,21 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
    * a line controller keeps `editCopy` to restore the line when the edit is given up.
    */
   async editCurrItem(): Promise<void> {
-    const id = this.getEntityID(this.currItem);
-    if (Entity.isDirty(this.currItem)) {
-      await this.load(id, { to: 'edit' });
-      return;
-    }
-    const route = this._toRoute(id, 'edit');
-    if (this.isGroupLogic) this.editCopy = this.copyEntity(this.currItem, {} as T);
-    await this.beforeEdit(this.currItem);
-    await nav.push(route.path, { parameters: route.parameters });
+    await this.runTap('edit', async () => {
+      const id = this.getEntityID(this.currItem);
+      if (Entity.isDirty(this.currItem)) {
+        await this.load(id, { to: 'edit' });
+        return;
+      }
+      const route = this._toRoute(id, 'edit');
+      const record = this.currItem;
+      const restore = snapshotRecord(record, editableKeys(this.metaUi));
+      if (this.isGroupLogic) this.editCopy = this.copyEntity(record, {} as T);
+      await this.beforeEdit(record);
+      const closed = nav.push(route.path, { parameters: route.parameters });
+      this.endTap();
+      await this.untilEditClosed(record, closed, restore);
+    });
   }
 
   /**
@@ -173,8 +174,12 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
    * asked while one is on its way is refused.
    */
   async save(record: T): Promise<void> {
+    await this.runTap('save', () => this.saveRecord(record));
+  }
+
+  /** The steps of `save`, under its tap. */
+  private async saveRecord(record: T): Promise<void> {
     const label = tr('Save');
-    if (this.saving.value) return;
     const page = nav.current?.key;
     if (!Entity.isDirty(record)) {
       this.showSnackBarMessage(tr("You havn't changed anything"));
@@ -186,6 +191,7 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
       if (!this.isOwnEditPage()) return;
       this.beforeSave(record);
       this.afterSave(record);
+      this.editSaved(record);
       this.leaveEditPage(page, record);
       const owner = this.groupOwner;
       if (owner instanceof EntityCreateSave) owner.onChangedGroupItems(this.tag ?? '');
@@ -199,6 +205,7 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
       if (count === 0) throw new Error(tr('No affected records'));
       // Saved: a reload failing from here on must not make the next save create the record again.
       this.markSaved(record);
+      this.editSaved(record);
       await this.afterSaved(record, created, label, page);
     } catch (error) {
       if (error instanceof ApiException) {

@@ -31,7 +31,7 @@ export abstract class EntityDeleteLogic<T extends EntityRecord = EntityRecord> e
   /**
    * Deletes `item`, asked from `from`; gives the server's count (0 on failure). A line
    * controller of an owner removes the line from the owner's record and gives 1, sending
-   * nothing. A positive count runs `afterDelete`; a server error is shown on the page of
+   * nothing; from the line's details page it then runs `afterDelete`, which closes that page. A positive count runs `afterDelete`; a server error is shown on the page of
    * `from`, any other failure in the "Delete" failure snack bar.
    */
   async delete(item: T, from: OperationOrigin): Promise<number> {
@@ -39,6 +39,8 @@ export abstract class EntityDeleteLogic<T extends EntityRecord = EntityRecord> e
     if (owner) {
       if (!(owner instanceof EntityDeleteLogic)) throw new Error(`${this.constructor.name}: the owner ${owner.constructor.name} removes no lines`);
       owner.removeGroupItem(this.tag ?? '', item);
+      // From the line's own details page: that page closes, as after a server delete.
+      if (from === 'details') await this.afterDelete(item, from).catch((error: unknown) => log.error(failureText(error)));
       return 1;
     }
     let count: number;
@@ -64,14 +66,16 @@ export abstract class EntityDeleteLogic<T extends EntityRecord = EntityRecord> e
   }
 
   /** Deletes the current record of the details page, without asking. */
-  deleteCurrItem(): Promise<number> {
-    return this.delete(this.currItem, 'details');
+  async deleteCurrItem(): Promise<number> {
+    return (await this.runTap('delete', () => this.delete(this.currItem, 'details'))) ?? 0;
   }
 
   /** Asks "Are you sure to delete current item?"; only "Yes" deletes `record`. */
   async askDeleteItem(record: T, from: OperationOrigin = 'index'): Promise<void> {
-    const answer = await askConfirmation({ title: tr('Confirm'), content: tr('Are you sure to delete current item?'), no: tr('No'), yes: tr('Yes') });
-    if (answer === 'Yes') await this.delete(record, from);
+    await this.runTap('delete', async () => {
+      const answer = await askConfirmation({ title: tr('Confirm'), content: tr('Are you sure to delete current item?'), no: tr('No'), yes: tr('Yes') });
+      if (answer === 'Yes') await this.delete(record, from);
+    });
   }
 
   /**

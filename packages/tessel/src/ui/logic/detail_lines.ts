@@ -369,7 +369,8 @@ export abstract class EntityDetailLines<T extends EntityRecord = EntityRecord> e
   buildGroupHeaderAddAction(group: MetaUiGroup, adder?: GroupItemAdder): GroupHeaderAddOn {
     const run = adder ?? this.defaultGroupItemAdder;
     const failed = (error: unknown) => log.error(`Adding a line to ${group.groupName} of ${this.entityClassName} failed:`, failureText(error));
-    return { kind: 'button', label: tr('Add'), icon: 'add', onPressed: () => void run(group).catch(failed) };
+    // A line being added holds the owner until it is handed back (see `runTap`).
+    return { kind: 'button', label: tr('Add'), icon: 'add', onPressed: () => void this.runTap('addLine', () => run(group)).catch(failed) };
   }
 
   /** Hook: the view key of `record`'s row, with `suffix`. */
@@ -389,9 +390,11 @@ export abstract class EntityDetailLines<T extends EntityRecord = EntityRecord> e
       this.showSnackBarMessage(tr('You have not been authorized to create action'));
       return undefined;
     }
-    const record = await this.createEntity({ createParam: param });
-    if (record) this.prependItem(record);
-    return record;
+    return this.runTap('create', async () => {
+      const record = await this.createEntity({ createParam: param });
+      if (record) this.prependItem(record);
+      return record;
+    });
   }
 
   /**

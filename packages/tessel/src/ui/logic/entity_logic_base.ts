@@ -160,6 +160,10 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
   /** Reports the list's edges: `onTopScroll` at offset 0, `onEndScroll` at the end, one at a time. */
   readonly scrollWatcher: ScrollWatcher;
 
+  /** The operation a tap started that is still running, by name (see `runTap`); none when idle. */
+  readonly busyTap = new Observable<string | undefined>(undefined);
+  private tapToken: object | undefined;
+
   constructor(entityClassName: string) {
     super();
     this.entityClassName = entityClassName;
@@ -292,6 +296,41 @@ export abstract class EntityLogicBase<T extends EntityRecord = EntityRecord> ext
 
   get searching(): boolean {
     return this.searchMode || this.selecting;
+  }
+
+  // ---- the busy rule ----
+
+  /**
+   * The one busy rule of a controller: every operation a tap starts runs through here, and while
+   * one runs any other asked of the same controller is refused: it does nothing and gives
+   * undefined. The framework's taps all do: opening a row (`onTabItem`), "Edit" (`editCurrItem`,
+   * `editItem`), "Add" (`create`, `createByParam`), save, delete, record actions, import,
+   * export and a detail group's "Add". A module's own tap that calls the server or opens a page
+   * wraps its whole work in it too, hooks included.
+   *
+   * The operation holds the controller from its first step (hooks such as `beforeCreate`, a
+   * confirmation dialog, the server's answer, preparing the page it opens) until it completes or
+   * until the record page it opens is on top, whichever comes first: waiting for what that page
+   * hands back when it closes holds nothing. Steps called from inside a running operation (a
+   * save reloading its record, an export action downloading the list) call the steps (`load`,
+   * `createEntity`...), which are not guarded, never another tap operation.
+   */
+  async runTap<R>(name: string, operation: () => Promise<R>): Promise<R | undefined> {
+    if (this.tapToken) return undefined;
+    const token = {};
+    this.tapToken = token;
+    this.busyTap.value = name;
+    try {
+      return await operation();
+    } finally {
+      if (this.tapToken === token) this.endTap();
+    }
+  }
+
+  /** The running tap's page is open (or the tap ended): taps are taken again. */
+  protected endTap(): void {
+    this.tapToken = undefined;
+    this.busyTap.value = undefined;
   }
 
   // ---- open screens ----

@@ -106,6 +106,25 @@ describe('a tree list', () => {
     expect(logic.itemExpandIconWithIndent(row(logic, '31'))).toMatchObject({ kind: 'blank' });
   });
 
+  it.each([
+    { name: 'under its own child', id: '3', parent: '31' },
+    { name: 'under itself', id: '31', parent: '31' },
+  ])('a category moved $name is refused before saving, and by the back end too', async ({ id, parent }) => {
+    const { logic, sent } = await open();
+    await expandTo(logic, '3', 5);
+    const before = shown(logic);
+    logic.currItem = { ...row(logic, id), parentCatID: parent, entityState: 1 };
+    expect(logic.validate()).toBe(false);
+    expect(logic.getFieldError('parentCatID')).toBe('A category cannot be moved under itself or under one of its subcategories');
+    expect(requestsTo(sent, '/wms/MaterialCats/').filter((url) => !url.includes('?'))).toEqual([]);
+    expect(shown(logic)).toEqual(before);
+
+    // Sent anyway (another client), the back end answers with the same error on the parent field.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused = await new ApiClient({ service: 'wms', entities: 'MaterialCats' }).saveOne({ ...row(logic, id), parentCatID: parent, entityState: 1 }).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ validationErrors: [{ field: 'parentCatID', error: 'A category cannot be moved under itself or under one of its subcategories' }] });
+  });
+
   // Runs last: the back end keeps the moves for the rest of the file.
   it('moves a saved record under its new parent at once, and under a collapsed parent by expanding it', async () => {
     const { logic } = await open();

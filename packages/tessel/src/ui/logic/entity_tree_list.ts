@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/api/api_exception';
 import { toConditionLiteral } from '../../core/entities/condition_params';
 import { Entity, type EntityRecord } from '../../core/entities/entity';
+import { tr } from '../../lang/message_lookup';
 import { failureText, log } from '../../runtime/log';
 import { Status } from '../../runtime/status';
 import type { GroupableEntityLogic } from './contracts';
@@ -95,6 +96,30 @@ export function EntityTreeList<TBase extends EntityLogicClass>(Base: TBase) {
     override async onTopScroll(): Promise<void> {}
 
     override async onEndScroll(): Promise<void> {}
+
+    /**
+     * Refuses a parent that is the record itself or one of its loaded descendants before saving:
+     * the tree would have no end. The error shows under the parent field.
+     */
+    override validate(): boolean {
+      if (!super.validate()) return false;
+      const record = this.currItem;
+      const parent = record[this.parentKey];
+      if (parent === null || parent === undefined || parent === '') return true;
+      const id = this.getEntityID(record);
+      const row = this.groupUtil.flatItems.find((item) => this.getEntityID(item) === id);
+      const seen = new Set<EntityRecord>();
+      const holds = (node: EntityRecord): boolean => {
+        if (seen.has(node)) return false;
+        seen.add(node);
+        const children = Array.isArray(node.children) ? (node.children as EntityRecord[]) : [];
+        return children.some((child) => this.getEntityID(child) === String(parent) || holds(child));
+      };
+      if (String(parent) !== id && !(row && holds(row))) return true;
+      this.setFieldError(this.parentKey, tr('A category cannot be moved under itself or under one of its subcategories'));
+      this.update(['edit']);
+      return false;
+    }
 
     override beforeSave(record: EntityRecord): void {
       super.beforeSave(record);

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
 import { AppConfigService } from '../../core/api/app_config_service';
-import type { EntityRecord } from '../../core/entities/entity';
+import { Entity, type EntityRecord } from '../../core/entities/entity';
 import { Module } from '../../core/metadata/module';
 import { MetaUi } from '../../core/metaui/meta_ui';
 import { MetaUiStatus } from '../../core/metaui/meta_ui_status';
@@ -19,6 +19,7 @@ const backend = testBackendOfFile([
   { pattern: '/WMS/Warehouses/:id', view: () => null, binding: new WarehouseBindings() },
   { pattern: '/WMS/Warehouses/:id/edit', view: () => null, binding: new WarehouseBindings() },
   { pattern: '/WMS/Lines/:id/edit', view: () => null },
+  { pattern: '/WMS/Lines/:id', view: () => null },
 ]);
 // A page left in the address bar would be opened again by the next start: leave one of no route.
 beforeEach(() => window.history.replaceState(null, '', '/no-route'));
@@ -34,7 +35,7 @@ const doc = (objName: string, groups: object[]) => ({ objName, displayLabel: obj
 
 /** Owner metadata with an embedded detail group "items" whose lines have a quantity and a reference. */
 function ownerMetaUi(): MetaUi {
-  const metaUi = MetaUi.fromJson(doc('Owner', [group('items', true, [], doc('Line', [group('t0', false, [field('lineID'), field('qty'), field('zoneID')])]))]));
+  const metaUi = MetaUi.fromJson(doc('Owner', [group('items', true, [], doc('Line', [group('t0', false, [field('lineID'), field('qty'), field('zoneID')]), group('lots', true, [])]))]));
   metaUi.findGroup('items')!.groupUi!.status = MetaUiStatus.loadedAll;
   return metaUi;
 }
@@ -309,6 +310,105 @@ describe('lines of an embedded detail group', () => {
   });
 });
 
+describe('an edit given up', () => {
+  function ownerWithNestedLine() {
+    const owner = new OwnerLogic();
+    const lot: EntityRecord = { lotID: 'L1', qty: 2, customProperties: { $lotID: 'Lot one' } };
+    const line: EntityRecord = { lineID: 'k1', qty: 2, entityState: 0, customProperties: { $zoneID: 'Zone A' }, zoneID: 1, lots: [lot] };
+    owner.currItem = { id: 1, entityState: 0, items: [line] };
+    const lines = new LineLogic().asGroupLogicOf(owner, 'items');
+    return { owner, line, lot, lines };
+  }
+
+  it.each([
+    { from: 'the list row', way: 'Give Up' },
+    { from: 'the list row', way: 'the system back' },
+    { from: "the line's details page", way: 'Give Up' },
+    { from: "the line's details page", way: 'the system back' },
+  ])('from $from, left by $way, puts the line back: values, display texts, nested lines', async ({ from, way }) => {
+    nav.start('/');
+    const { owner, line, lot, lines } = ownerWithNestedLine();
+    const before = structuredClone(line);
+    const [ownLots, ownTexts] = [line.lots, line.customProperties];
+    let edited: Promise<unknown>;
+    if (from === 'the list row') {
+      edited = lines.onTabItem(line, 'edit');
+    } else {
+      void lines.onTabItem(line);
+      await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/Lines/k1'));
+      edited = lines.editCurrItem();
+    }
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/Lines/k1/edit'));
+    lines.setFieldValue('qty', 9);
+    Entity.setCustomProperty(line, 'zoneID', 'Zone B');
+    line.zoneID = 2;
+    (line.lots as EntityRecord[]).splice(0, 1);
+    lot.qty = 7;
+    if (way === 'Give Up') nav.pop();
+    else window.history.back();
+    await edited;
+    expect(line).toEqual(before);
+    expect([line.lots, line.customProperties, (line.lots as EntityRecord[])[0]]).toEqual([ownLots, ownTexts, lot]);
+    expect(line.lots).toBe(ownLots);
+    expect([Entity.isDirty(line), Entity.isDirty(owner.currItem)]).toEqual([false, false]);
+  });
+});
+
+describe('a line deleted from its own details page', () => {
+  it('closes that page; the line is marked deleted and its owner modified', async () => {
+    nav.start('/');
+    const owner = new OwnerLogic();
+    const line: EntityRecord = { lineID: 'k1', qty: 2, entityState: 0 };
+    owner.currItem = { id: 1, entityState: 0, items: [line] };
+    const lines = new LineLogic().asGroupLogicOf(owner, 'items');
+    void lines.onTabItem(line);
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/Lines/k1'));
+    expect(await lines.deleteCurrItem()).toBe(1);
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/'));
+    expect([Entity.isDeleted(line), Entity.isDirty(owner.currItem), nav.stack.length]).toEqual([true, true, 1]);
+  });
+});
+
+describe('field rules after the metadata was reloaded (the list\'s "Refresh")', () => {
+  class RuledLogic extends WarehouseLogic {
+    override setInteraction(): void {
+      this.hideFieldIf('addr', (record) => record.status === 'CLOSED');
+      this.lockFieldIf('whCode', () => true);
+    }
+    override setEditInteraction(): void {
+      this.addFieldValidator('whName', (value) => (String(value ?? '').length < 3 ? 'Too short' : undefined));
+    }
+  }
+
+  it('every new metadata object gets the rules, each once', async () => {
+    backend.newStore();
+    nav.start('/WMS/Warehouses');
+    const logic = new RuledLogic();
+    container.remove(WarehouseLogic);
+    container.register(WarehouseLogic, logic);
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+    const rules = async () => {
+      await logic.beforeDetails(logic.currItem);
+      await logic.beforeEdit(logic.currItem);
+      logic.exitView('edit');
+      await logic.beforeEdit(logic.currItem);
+      const field = (name: string) => logic.metaUi.getField(name)!;
+      return [
+        field('addr').isHidden({ status: 'CLOSED' }),
+        field('addr').isHidden({ status: 'OPEN' }),
+        field('whCode').isReadOnly({}),
+        field('whName').validate('ab'),
+        field('whName').validators?.length,
+      ];
+    };
+    expect(await rules()).toEqual([true, false, true, 'Too short', 1]);
+    const first = logic.metaUi;
+    await logic.loadMetaUiFromServer({ reload: true });
+    expect(logic.metaUi).not.toBe(first);
+    expect(await rules()).toEqual([true, false, true, 'Too short', 1]);
+  });
+});
+
 describe('entering the details and edit pages', () => {
   /** A controller with complete metadata: one code-72 field that is required, one that is not. */
   class CountingLogic extends LineLogic {
@@ -328,7 +428,7 @@ describe('entering the details and edit pages', () => {
     }
   }
 
-  it('field rules are set once; the edit page\'s each time it opens anew, its required check only once', async () => {
+  it('field rules and the edit page\'s are set once per metadata, its required check only once', async () => {
     const logic = new CountingLogic();
     logic.fieldErrors.set('zoneID', 'old');
     await logic.beforeDetails(logic.currItem);
@@ -337,7 +437,7 @@ describe('entering the details and edit pages', () => {
     await logic.beforeEdit(logic.currItem);
     logic.exitView('edit');
     await logic.beforeEdit(logic.currItem);
-    expect([logic.interactions, logic.editInteractions, logic.fieldErrors.size, logic.views]).toEqual([1, 2, 0, { index: false, details: true, edit: true }]);
+    expect([logic.interactions, logic.editInteractions, logic.fieldErrors.size, logic.views]).toEqual([1, 1, 0, { index: false, details: true, edit: true }]);
     const check = (name: string, value: unknown) => logic.metaUi.getField(name)!.validate(value);
     expect([check('zoneID', 0), check('zoneID', '0'), check('zoneID', 3), check('optional', 0), check('fixed', 0), check('text', 0)]).toEqual(['Required', 'Required', undefined, undefined, undefined, undefined]);
   });

@@ -3,6 +3,7 @@ import { AppConfigService } from '../../core/api/app_config_service';
 import type { EntityRecord } from '../../core/entities/entity';
 import { EntityAction } from '../../core/entities/entity_action';
 import { ModuleAuth } from '../../core/metadata/module_auth';
+import type { MetaUi } from '../../core/metaui/meta_ui';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import { MetaUiStatus } from '../../core/metaui/meta_ui_status';
 import { BaseUtil } from '../../core/utils/base_util';
@@ -14,7 +15,7 @@ import { nav, routeText } from '../../runtime/nav';
 import { splitRouteText } from '../../runtime/route_match';
 import { Status } from '../../runtime/status';
 import { EntityFieldRules } from './field_rules';
-import { copyEntityContent } from './record_copy';
+import { copyEntityContent, editableKeys, snapshotRecord } from './record_copy';
 
 /** Data type code of the fields that an edit page requires to be neither empty nor zero. */
 const nonZeroDataType = 72;
@@ -34,8 +35,16 @@ function isMap(value: unknown): value is EntityRecord {
 
 /** Opening records: the current record, the details and edit entries, the user's rights. */
 export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> extends EntityFieldRules<T> {
+  /** The edit page open now, and whether its record was saved. */
+  private openEdit: { record: T; saved: boolean } | undefined;
   /** Fields that got the edit page's non-zero check, so entering the page again adds it once. */
   private readonly nonZeroChecked = new WeakSet<MetaUiField>();
+  /**
+   * The metadata objects that got `setInteraction` and `setEditInteraction`: rules live on the
+   * metadata, so a reloaded one (the list's "Refresh") gets them again, and each gets them once.
+   */
+  private readonly interactionOn = new WeakSet<MetaUi>();
+  private readonly editInteractionOn = new WeakSet<MetaUi>();
 
   /** Loads the metadata and saved filters again (the start-up's load). */
   abstract initMetaUi(): Promise<void>;
@@ -132,11 +141,13 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     const before = this.currStatus;
     const from = nav.current?.key;
     this.changeCurrent(this.currItem, Status.loading);
+    const loading = this.currentState.version;
     try {
       const record: unknown = await this.apiClient.getOne(id);
       // The user left the page it was opened from while it loaded (Back): open nothing over where they are now.
       if (nav.current?.key !== from) {
-        this.currentState.changeStatus(before);
+        // Only this load's progress is taken back: a record published meanwhile keeps its status.
+        if (this.currentState.version === loading) this.currentState.changeStatus(before);
         return undefined;
       }
       if (!isMap(record)) throw new Error(`${this.apiClient.entities} ${id}: the server gave no record`);
@@ -179,6 +190,7 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
    * editing first keeps a copy of it (`editCopy`) to restore when the edit is given up.
    */
   protected async _go(record: T, route: EntityRoute, options: { replace?: boolean } = {}): Promise<unknown> {
+    const restore = this.editing ? snapshotRecord(record, editableKeys(this.metaUi)) : undefined;
     this.setCurrItem(record, { reloadActions: !this.editing });
     if (this.editing) {
       if (this.isGroupLogic) {
@@ -195,8 +207,42 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     const open = { parameters: route.parameters };
     // Opened at the record's own address (a reload, a link): its page is the one on top already.
     const own = this.route;
-    if (own && nav.current?.key === own.key && splitRouteText(routeText(route.path, open.parameters)).path === own.path) return undefined;
-    return options.replace ? nav.replace(route.path, open) : nav.push(route.path, open);
+    if (own && nav.current?.key === own.key && splitRouteText(routeText(route.path, open.parameters)).path === own.path) {
+      this.endTap();
+      return undefined;
+    }
+    const closed = options.replace ? nav.replace(route.path, open) : nav.push(route.path, open);
+    // The page is open: the tap that opened it is done, though its result comes later.
+    this.endTap();
+    return restore ? this.untilEditClosed(record, closed, restore) : closed;
+  }
+
+  /**
+   * The edit page of `record` is open until `closed`: left without a save and without a result
+   * (Give Up, Back, the system's back action) the record is put back as it was when the edit began, with its display
+   * texts and its lines, and the pages showing it redraw. Gives what the page was closed with.
+   */
+  protected async untilEditClosed(record: T, closed: Promise<unknown>, restore: () => void): Promise<unknown> {
+    const edit = { record, saved: false };
+    this.openEdit = edit;
+    let result: unknown;
+    try {
+      result = await closed;
+      return result;
+    } finally {
+      if (this.openEdit === edit) this.openEdit = undefined;
+      // A page handing a record back saved it (a line's edit page gives the line to its owner).
+      if (!edit.saved && result == null) {
+        restore();
+        this.groupOwner?.update(['edit']);
+        this.update(['details']);
+      }
+    }
+  }
+
+  /** `record`'s edit was saved: closing its edit page keeps what was typed. */
+  protected editSaved(record: T): void {
+    if (this.openEdit?.record === record) this.openEdit.saved = true;
   }
 
   /**
@@ -230,7 +276,10 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     this.ensureSelectLogics();
     this.setInteractionOnce();
     if (this.views.edit) return;
-    this.setEditInteraction();
+    if (!this.editInteractionOn.has(this.metaUi)) {
+      this.editInteractionOn.add(this.metaUi);
+      this.setEditInteraction();
+    }
     for (const group of this.metaUi.groups) {
       if (group.many) continue;
       for (const field of group.fields ?? []) {
@@ -256,15 +305,22 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
   }
 
   private setInteractionOnce(): void {
-    if (this.interactionSet) return;
+    if (this.interactionOn.has(this.metaUi)) return;
+    this.interactionOn.add(this.metaUi);
     this.setInteraction();
     this.interactionSet = true;
   }
 
-  /** Hook: field rules set once per controller, by the first details or edit entry. Default: nothing. */
+  /**
+   * Hook: field rules, set by the first details or edit entry once per metadata object (again
+   * after the metadata was reloaded, never twice on one). Default: nothing.
+   */
   setInteraction(): void {}
 
-  /** Hook: field rules of the edit page, set when the edit page was not open. Default: nothing. */
+  /**
+   * Hook: field rules of the edit page, set by an edit entry once per metadata object, like
+   * `setInteraction`. Default: nothing.
+   */
   setEditInteraction(): void {}
 
   /** Ticks or unticks `record` in a list with check rows (the selection layer). */
@@ -277,14 +333,14 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
    */
   async onTabItem(record: T, to?: string): Promise<void> {
     if (to === 'edit') removeFocus();
-    try {
-      const result = await this.go(record, to, this.tag);
-      if (this.isGroupLogic && to === 'edit' && result == null && this.editCopy) {
-        copyEntityContent(this.metaUi, this.editCopy, record);
-        this.groupOwner?.update(['edit']);
+    // One record opens at a time: a tap while one is opening is refused (see `runTap`).
+    await this.runTap('open', async () => {
+      try {
+        // An edit given up puts the record back itself (`untilEditClosed`).
+        await this.go(record, to, this.tag);
+      } catch (error) {
+        log.error(`Opening a record of ${this.entityClassName} failed:`, failureText(error));
       }
-    } catch (error) {
-      log.error(`Opening a record of ${this.entityClassName} failed:`, failureText(error));
-    }
+    });
   }
 }

@@ -135,7 +135,7 @@ describe('paging the 95 warehouses', () => {
     expect(listRequests(sent)).toEqual([]);
   });
 
-  it('a page change sends one request; back and forth; past the end answers an empty page', async () => {
+  it('a page change sends one request; back and forth; past the end shows the last page', async () => {
     backend.newStore();
     const logic = await backend.openList('/WMS/Warehouses?sort=whID');
     const sent = vi.spyOn(globalThis, 'fetch');
@@ -150,10 +150,11 @@ describe('paging the 95 warehouses', () => {
     logic.prevPage();
     await vi.waitFor(() => expect(ids(logic)).toEqual(range(21, 40)));
 
+    // Past the end: the last page, with the pager in step.
     logic.pageNo = 12;
-    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('empty'));
-    expect([logic.items, logic.pagination.from, logic.pagination.to]).toEqual([[], 0, 0]);
-    expect(listRequests(sent)).toHaveLength(4);
+    await vi.waitFor(() => expect(ids(logic)).toEqual(range(81, 95)));
+    expect([logic.pageNo, logic.pagination.pageNo, logic.listStatus.kind]).toEqual([5, 5, 'success']);
+    expect(listRequests(sent).slice(3).map((q) => q.split('&').pop())).toEqual(['pageNo=12', 'pageNo=5']);
   });
 
   it('of two quick searches the answer that arrives last but was asked first is dropped', async () => {
@@ -193,6 +194,23 @@ describe('paging the 95 warehouses', () => {
     // A refresh after that replaces the page it shows rather than appending it again.
     await logic.refreshIndex();
     expect(ids(logic)).toEqual(range(81, 95));
+  });
+
+  it('after a failed page the next end of the list asks that page again: no rows are skipped', async () => {
+    backend.newStore();
+    const logic = await backend.openList('/WMS/Warehouses?sort=whID');
+    logic.infiniteScroll.value = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logic.scrollWatcher.reportEnd();
+    await vi.waitFor(() => expect(logic.items).toHaveLength(20));
+    await backend.fault('/wms/Warehouses');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await logic.onEndScroll();
+    expect(logic.listStatus.kind).toBe('error');
+    await logic.onEndScroll();
+    expect(listRequests(sent).map((q) => q.split('&').pop())).toEqual(['pageNo=3', 'pageNo=3']);
+    expect(ids(logic)).toEqual(range(1, 30));
+    expect(logic.listStatus.kind).toBe('success');
   });
 
   it('a failing page keeps the rows it had and shows the error', async () => {

@@ -136,13 +136,9 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     return this.lastLoad;
   }
 
-  private async loadPage(): Promise<void> {
+  private async loadPage(retried = false): Promise<void> {
     const serial = ++this.loadSerial;
     this.alertView = undefined;
-    // An emptied selection has nothing ticked: the counters follow it.
-    this.selectedItems = [];
-    this.selectedCount.value = 0;
-    this.allSelected.value = false;
     const searching = this.searching;
     // Consumed by this load, so a later refresh never appends its page a second time.
     const append = this.infiniteScroll.value && this.appending;
@@ -157,6 +153,13 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       this.beforeGetAll(query);
       const page = await this.apiClient.getAll(query);
       if (serial !== this.loadSerial) return;
+      // Past the last page (its rows were deleted meanwhile): show the last page that has rows instead.
+      const last = Math.max(page.xPager.pageCount ?? Number.POSITIVE_INFINITY, 1);
+      if (this.pagable && page.data.length === 0 && this.pager.value.pageNo > last && !retried) {
+        this.pager.value.pageNo = last;
+        // An appended page adds nothing: the rows shown stay, and the end of the list is reached.
+        if (!append) return await this.loadPage(true);
+      }
       const rows = this.beforeIndex(page, append);
       if (this.metadataLoaded) {
         const fields = this.metaUi.groups.filter((group) => !group.many).flatMap((group) => group.fields ?? []);
@@ -166,6 +169,9 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
       this.pagination = page.xPager;
       if (items.length === 0) this.listState.change(items, Status.empty);
       else this.listState.change(items, this.metadataLoaded ? Status.success : this.listStatus);
+      this.keepListedSelection();
+      // Rows appended unticked: not all rows are selected any more.
+      if (append && rows.length > 0) this.allSelected.value = false;
     } catch (error) {
       if (serial !== this.loadSerial) return;
       // What the server answered is the user's to see, not a fault of the page.
@@ -178,6 +184,19 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
   }
 
   /**
+   * The selection keeps the ticked rows that are still listed, so that the rows drawn ticked and
+   * `selectedItems` are one set: an appended page or a failed load keeps it whole, rows replaced
+   * by a new page leave it.
+   */
+  protected keepListedSelection(): void {
+    const listed = new Set(this.items);
+    const kept = this.selectedItems.filter((row) => listed.has(row));
+    if (kept.length !== this.selectedItems.length) this.selectedItems = kept;
+    this.selectedCount.value = kept.length;
+    if (kept.length === 0) this.allSelected.value = false;
+  }
+
+  /**
    * Rewinds the pager to page 1 without notifying it (so its worker does not load); with
    * `clear`, empties the rows and loads that page.
    */
@@ -185,12 +204,19 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     this.pager.value.pageNo = 1;
     if (!clear) return;
     this.listState.change([], this.listState.status);
+    this.keepListedSelection();
     await this.gotoPage();
+  }
+
+  /** The last page received is the last page or past it (the list shrank under it). */
+  private get atLastPage(): boolean {
+    const count = this.pagination.pageCount;
+    return count !== undefined && this.pagination.pageNo >= count;
   }
 
   /** The next page, unless the last one is shown. */
   nextPage(): void {
-    if (this.pagination.pageNo === this.pagination.pageCount) return;
+    if (this.atLastPage) return;
     this.pageNo = this.pager.value.pageNo + 1;
   }
 
@@ -204,6 +230,7 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
     const last = this.pagination.pageCount ?? 0;
     if (last === this.pager.value.pageNo) return;
     this.listState.change([], this.listState.status);
+    this.keepListedSelection();
     this.pageNo = last;
   }
 
@@ -265,9 +292,11 @@ export abstract class EntityQueryLogic<T extends EntityRecord = EntityRecord> ex
    * page is asked for and appended; the next end report waits until it is.
    */
   async onEndScroll(): Promise<void> {
-    if (!this.pagable || this.pagination.pageNo === this.pagination.pageCount) return;
+    if (!this.pagable || this.atLastPage) return;
     this.appending = true;
-    this.pageNo = this.pager.value.pageNo + 1;
+    // The page after the last one received: a page that failed is asked again, not skipped.
+    this.pager.value.pageNo = this.pagination.pageNo + 1;
+    this.pager.refresh();
     await this.lastLoad;
   }
 }

@@ -53,3 +53,53 @@ export function newEntityFrom(metaUi: MetaUi, source: EntityRecord): EntityRecor
   }
   return record;
 }
+
+function isRecord(value: unknown): value is EntityRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** The keys `copyEntityContent` copies: the state keys, every field and every detail group of `metaUi`. */
+export function editableKeys(metaUi: MetaUi): Set<string> {
+  const keys = new Set<string>(stateKeys);
+  for (const group of metaUi.groups) {
+    if (group.many) keys.add(group.groupName);
+    else for (const field of group.fields ?? []) keys.add(field.fieldName);
+  }
+  return keys;
+}
+
+/**
+ * Takes what an edit may change in `record` and gives the function that puts it back: the
+ * entries named by `keys` (all of them when none are given; one absent then goes again), the
+ * display-text map and the other maps in them and, of every list of lines, the list's members
+ * and each line's whole content, to any depth. The maps, lists and line objects stay the same
+ * objects, so the views holding them show the record as it was. A row's "selected" tick is not
+ * part of the edit and stays as it is.
+ */
+export function snapshotRecord(record: EntityRecord, keys?: ReadonlySet<string>, seen = new WeakSet<object>()): () => void {
+  seen.add(record);
+  const taken = keys ?? new Set(Object.keys(record));
+  const entries = [...taken].filter((key) => key !== 'selected').map((key) => [key, Object.hasOwn(record, key), record[key]] as const);
+  const inner: (() => void)[] = [];
+  for (const [, , value] of entries) {
+    if (Array.isArray(value)) {
+      const members = [...(value as unknown[])];
+      const lines = members.filter((line): line is EntityRecord => isRecord(line) && !seen.has(line)).map((line) => snapshotRecord(line, undefined, seen));
+      inner.push(() => {
+        value.splice(0, value.length, ...members);
+        for (const restore of lines) restore();
+      });
+    } else if (isRecord(value) && !seen.has(value)) {
+      // The display texts and other maps written in place: their entries come back too.
+      inner.push(snapshotRecord(value, undefined, seen));
+    }
+  }
+  return () => {
+    if (!keys) for (const key of Object.keys(record)) if (key !== 'selected' && !taken.has(key)) delete record[key];
+    for (const [key, present, value] of entries) {
+      if (present) record[key] = value;
+      else delete record[key];
+    }
+    for (const restore of inner) restore();
+  };
+}

@@ -265,8 +265,8 @@ describe('filter tabs', () => {
     logic.queryParam!.whCode = 'WH0';
     logic.queryOperators!.whCode = 'NOT LIKE ';
     await logic.search('WH');
-    logic.pageNo = 2;
-    await vi.waitFor(() => expect(logic.pagination.pageNo).toBe(2));
+    // The search matched nothing, so a page 2 would be shown as page 1: the pager only stands on it.
+    logic.pager.value.pageNo = 2;
     const sent = vi.spyOn(globalThis, 'fetch');
     await logic.activateFixedFilterCondition(2);
     const queries = listQueries(sent);

@@ -51,14 +51,40 @@ describe('selection', () => {
     expect(logic.selectedItems).toEqual([rows[0]]);
   });
 
-  it('loading a page empties the selection and resets its count and "Select All"', async () => {
+  const ticked = (logic: WarehouseLogic) => logic.items.filter((r) => (r.selected as Observable<boolean> | undefined)?.value === true);
+  it.each([
+    {
+      name: 'a page appended keeps the ticks and the selection',
+      load: async (l: WarehouseLogic) => {
+        l.infiniteScroll.value = true;
+        await l.onEndScroll();
+      },
+      rows: 20, selected: 2, all: false,
+    },
+    {
+      name: 'a reload that fails keeps both',
+      load: async (l: WarehouseLogic) => {
+        await backend.fault('/wms/Warehouses');
+        await l.refreshIndex();
+      },
+      rows: 10, selected: 2, all: true,
+    },
+    { name: 'a reload replacing the rows leaves nothing ticked and nothing selected', load: (l: WarehouseLogic) => l.refreshIndex(), rows: 10, selected: 0, all: false },
+  ])('$name', async ({ load, rows, selected, all }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.newStore();
-    const logic = await backend.openList();
-    for (const row of logic.items) row.selected = new Observable(false);
-    logic.toggleSelectAll(true);
-    expect(logic.selectedCount.value).toBe(10);
-    await logic.refreshIndex();
-    expect([logic.selectedItems.length, logic.selectedCount.value, logic.allSelected.value]).toEqual([0, 0, false]);
+    const logic = await backend.openList('/WMS/Warehouses?mode=selectMany');
+    // The list may settle "empty" before its first page is in: tick rows of that page.
+    await vi.waitFor(() => expect([logic.listStatus.kind, logic.items.length]).toEqual(['success', 10]));
+    logic.toggleSelect(logic.items[1]);
+    logic.toggleSelect(logic.items[4]);
+    if (all) logic.toggleSelectAll(true);
+    const before = all ? logic.items.slice(0, 10).filter((r) => r.selected) : [logic.items[1], logic.items[4]];
+    await load(logic);
+    expect(logic.items).toHaveLength(rows);
+    expect(ticked(logic)).toEqual(logic.selectedItems);
+    expect([logic.selectedItems.length > 0, logic.selectedCount.value, logic.allSelected.value]).toEqual([selected > 0, logic.selectedItems.length, all]);
+    if (selected) expect(logic.selectedItems).toEqual(before);
   });
 });
 

@@ -58,11 +58,15 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
    * message alert, any other failure in the "export" failure snack bar.
    */
   async exportAll(options: { action?: string } = {}): Promise<void> {
-    if (this.exporting.value) return;
+    await this.runTap('export', () => this.exportList(options.action));
+  }
+
+  /** The steps of `exportAll`: an export action runs them under its own tap. */
+  protected async exportList(action?: string): Promise<void> {
     this.exporting.value = true;
     const fileName = exportFileName(this.metaUi.displayLabel, new Date());
     try {
-      await this.apiClient.exportAll(fileName, options.action ?? 'export', { queryParam: exportQuery(this.queryParam) });
+      await this.apiClient.exportAll(fileName, action ?? 'export', { queryParam: exportQuery(this.queryParam) });
     } catch (error) {
       if (error instanceof ApiException) {
         log.warn(error.toString({ withDetail: true }));
@@ -82,16 +86,17 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
    * `id` when given). Gives nothing when the dialog was closed without "OK": nothing is sent.
    */
   async showImportDialog(options: { action?: string; id?: string } = {}): Promise<void> {
-    if (this.importing.value) return;
-    this.importing.value = true;
-    try {
-      const view = importDialogView();
-      const result = await this.showModalDialog<ImportDialogResult>((close) => view(close), { maxHeight: 315, maxWidth: 500 });
-      if (!result) return;
-      await this.importExcel(result.file, options.action || 'import', result.checkExists, options.id, result.ignoreError);
-    } finally {
-      this.importing.value = false;
-    }
+    await this.runTap('import', async () => {
+      this.importing.value = true;
+      try {
+        const view = importDialogView();
+        const result = await this.showModalDialog<ImportDialogResult>((close) => view(close), { maxHeight: 315, maxWidth: 500 });
+        if (!result) return;
+        await this.importExcel(result.file, options.action || 'import', result.checkExists, options.id, result.ignoreError);
+      } finally {
+        this.importing.value = false;
+      }
+    });
   }
 
   /**

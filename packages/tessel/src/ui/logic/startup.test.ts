@@ -10,6 +10,8 @@ import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
 import { overlays } from '../../runtime/overlays';
+import type { EntityRecord } from '../../core/entities/entity';
+import { EntityLogic } from './entity_logic';
 import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
 
 /** A controller of lines that live inside their owner: not a list of its own. */
@@ -20,13 +22,50 @@ class EmbeddedWarehouseLogic extends WarehouseLogic {
   }
 }
 
+/** A second class over the same collection (as an inventory map over the locations): its own metadata key. */
+class WarehouseMapLogic extends EntityLogic {
+  constructor() {
+    super('WarehouseMap');
+  }
+  override onInit(): Promise<void> {
+    this.apiClient = new ApiClient({ service: 'wms', entities: 'Warehouses' });
+    this.listItemBuilder = () => null;
+    return super.onInit();
+  }
+  override getEntityID(record: EntityRecord): string {
+    return String(record.whID);
+  }
+}
+
 const backend = testBackendOfFile([
   { pattern: '/WMS/EmbeddedWarehouses', view: () => null, controller: { token: EmbeddedWarehouseLogic, factory: () => new EmbeddedWarehouseLogic() } },
+  { pattern: '/WMS/WarehouseMaps', view: () => null, controller: { token: WarehouseMapLogic, factory: () => new WarehouseMapLogic() } },
 ]);
 const newStore = () => backend.newStore();
 const fault = (path: string) => backend.fault(path);
 const open = () => backend.openList();
 const metadataRequests = (sent: { mock: { calls: unknown[][] } }) => requestsTo(sent, '/metauiAndFilters');
+
+describe('metadata filed under the controller\'s class', () => {
+  it('two classes over one collection ask the server once each, and nothing on their second open', async () => {
+    const store = newStore();
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const counts: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      for (const [route, token] of [['/WMS/Warehouses', WarehouseLogic], ['/WMS/WarehouseMaps', WarehouseMapLogic]] as const) {
+        const before = metadataRequests(sent).length;
+        nav.start(route);
+        const logic = container.get<EntityLogic>(token);
+        await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+        expect(logic.metaUi.objName).toBe('Warehouse');
+        counts.push(metadataRequests(sent).length - before);
+        nav.reset();
+      }
+    }
+    expect(counts).toEqual([1, 1, 0, 0]);
+    expect([await store.countMetaUi('Warehouse'), await store.countMetaUi('WarehouseMap')]).toEqual([1, 1]);
+  });
+});
 
 describe('start-up of a list', () => {
   const rows: {

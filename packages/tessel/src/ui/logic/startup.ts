@@ -104,7 +104,8 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
     this.afterMetadataLoaded();
     const store = options.localDbService ?? container.get(LocalMetaDbService);
     try {
-      await store.putMetaUi(this.metaUi);
+      // Filed under this controller's class, where `initMetaUi` looks: not under the document's name.
+      await store.putMetaUi(this.metaUi, this.entityClass);
       await store.putEntityFilters(this.entityClass, this.filters);
     } catch (error) {
       // The screen has its metadata; the next start asks the server again.
