@@ -1,19 +1,10 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken } from './warehouse_records';
+import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
 
 // The province-and-city browser and the tenant module in the application, signed in with "Demo".
-const isPhone = (info: TestInfo) => info.project.name.startsWith('phone');
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
-
-async function signInDemo(page: Page, info: TestInfo): Promise<void> {
-  await page.goto('/');
-  if (isPhone(info)) await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  else await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Demo' }).click();
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
-}
 
 async function backendGet(request: APIRequestContext, path: string): Promise<any> {
   const token = await ownToken(request, await demoPassword(request));

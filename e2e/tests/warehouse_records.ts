@@ -1,6 +1,7 @@
 // The demo account's password and token, the sign-in on the harness core page that the record
-// pages need, and warehouses a test makes for itself through the development back end.
-import type { APIRequestContext, Page } from '@playwright/test';
+// pages need, the application's own "Demo" sign-in, and warehouses a test makes for itself
+// through the development back end.
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
 export async function demoPassword(request: APIRequestContext): Promise<string> {
@@ -40,4 +41,16 @@ export async function signIn(page: Page, password: string): Promise<void> {
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
+}
+
+/** The phone projects run on a phone-sized touch screen. */
+export const isPhone = (info: TestInfo): boolean => info.project.name.startsWith('phone');
+
+/** Signs in to the application with "Demo" after agreeing to the terms; the home menu is up. */
+export async function signInDemo(page: Page, info: TestInfo): Promise<void> {
+  await page.goto('/');
+  if (isPhone(info)) await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  else await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Demo' }).click();
+  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
 }

@@ -1,20 +1,11 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken } from './warehouse_records';
+import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
 
 // The warehouses module in the application, signed in with "Demo": a warehouse made with its region
 // and currency, its zones, then "Open", "Modify" and "Close" against the back end.
-const isPhone = (info: TestInfo) => info.project.name.startsWith('phone');
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
-
-async function signInDemo(page: Page, info: TestInfo): Promise<void> {
-  await page.goto('/');
-  if (isPhone(info)) await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  else await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Demo' }).click();
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
-}
 
 type Row = Record<string, any>;
 

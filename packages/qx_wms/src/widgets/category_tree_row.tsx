@@ -3,7 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import type { ReactNode } from 'react';
-import { ChildrenFailureView, ExpandIconView, type EntityRecord, type ExpandIcon, type JsonMap } from 'tessel';
+import { ChildrenFailureView, ExpandIconView, RenderTarget, type EntityRecord, type ExpandIcon, type JsonMap, type MetaUi } from 'tessel';
 
 /** What a category row needs of its tree controller. */
 export interface CategoryTreeHost<T extends EntityRecord = EntityRecord> {
@@ -43,4 +43,13 @@ function CategoryTreeRow<T extends EntityRecord>({ host, record, to, subtitle }:
 export function buildCategoryTreeRow<T extends EntityRecord>(host: CategoryTreeHost<T>, record: T, options: { to?: string; subtitleField?: string } = {}): ReactNode {
   const subtitle = options.subtitleField ? record[options.subtitleField] : undefined;
   return <CategoryTreeRow key={host.getLocalKey(record)} host={host} record={record} to={options.to} subtitle={subtitle == null ? undefined : String(subtitle)} />;
+}
+
+/** The grid's name column of a category tree shows the same title as the phone row. */
+export function showCategoryTreeTitles(metaUi: MetaUi, fieldName = 'categoryName'): void {
+  const field = metaUi.getField(fieldName);
+  if (!field) return;
+  // Set on the field itself: the controller's setter would drop the column's width.
+  field.customRenderer = (_field, record) => categoryTreeTitle(record);
+  field.renderOn = RenderTarget.gridCell;
 }

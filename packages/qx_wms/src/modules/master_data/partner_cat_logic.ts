@@ -1,5 +1,5 @@
 import { EntityLogic, EntityTreeList, moduleBindings, type DeclaredPicker } from 'tessel';
-import { buildCategoryTreeRow } from '../../widgets/category_tree_row';
+import { buildCategoryTreeRow, showCategoryTreeTitles } from '../../widgets/category_tree_row';
 
 /** The tree of partner categories, its children loaded as a row is expanded; also the category picker. */
 export class PartnerCatLogic extends EntityTreeList(EntityLogic) {
@@ -10,6 +10,11 @@ export class PartnerCatLogic extends EntityTreeList(EntityLogic) {
   override onInit(): Promise<void> {
     this.listItemBuilder = (record, { to }) => buildCategoryTreeRow(this, record, { to, subtitleField: 'categoryCode' });
     return super.onInit();
+  }
+
+  override afterMetadataLoaded(): void {
+    super.afterMetadataLoaded();
+    showCategoryTreeTitles(this.metaUi);
   }
 }
 
