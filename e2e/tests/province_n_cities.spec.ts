@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
 
