@@ -98,7 +98,7 @@ async function editPartner(id: string): Promise<PartnerLogic> {
   const logic = await openPartners();
   void logic.load(id, { to: 'edit' });
   await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/Partners/${id}/edit`));
-  (await screen.findAllByRole('button', { name: tr('Save') }))[0];
+  await screen.findAllByRole('button', { name: tr('Save') });
   return logic;
 }
 
