@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken, isPhone, signInDemo } from './warehouse_records';
+import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
 
 // The province-and-city browser and the tenant module in the application, signed in with "Demo".
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */

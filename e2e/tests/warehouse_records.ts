@@ -1,5 +1,6 @@
 // The demo account's password and token, the sign-in on the harness core page that the record
-// pages need, and warehouses a test makes for itself through the development back end.
+// pages need, the application's own "Demo" sign-in, and warehouses a test makes for itself
+// through the development back end.
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -42,9 +43,10 @@ export async function signIn(page: Page, password: string): Promise<void> {
   await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
 }
 
-export const isPhone = (info: TestInfo) => info.project.name.startsWith('phone');
+/** The phone projects run on a phone-sized touch screen. */
+export const isPhone = (info: TestInfo): boolean => info.project.name.startsWith('phone');
 
-/** Signs in to the served application with "Demo", the agreement accepted; ends on the home menu. */
+/** Signs in to the application with "Demo" after agreeing to the terms; the home menu is up. */
 export async function signInDemo(page: Page, info: TestInfo): Promise<void> {
   await page.goto('/');
   if (isPhone(info)) await page.getByRole('button', { name: 'Agree', exact: true }).click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken, isPhone, signInDemo } from './warehouse_records';
+import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
 
 // The warehouses module in the application, signed in with "Demo": a warehouse made with its region
 // and currency, its zones, then "Open", "Modify" and "Close" against the back end.

@@ -133,6 +133,7 @@ export const messagesZh: MessageTable = {
   'The camera is not ready yet': '相机尚未初始化完成',
   'Tap to take a photo': '轻触拍照',
   'Try refresh': '刷新重试',
+  Retry: '重试',
   'Required a number <= @n': '必须小于等于@n',
   'Required a number >= @n': '必须大于等于@n',
   'Required a number between @n and @m': '必须在@n和@m之间',

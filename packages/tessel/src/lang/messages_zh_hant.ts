@@ -133,6 +133,7 @@ export const messagesZhHant: MessageTable = {
   'The camera is not ready yet': '相機尚未初始化完成',
   'Tap to take a photo': '輕觸拍照',
   'Try refresh': '重新整理',
+  Retry: '重試',
   'Required a number <= @n': '必須小於等於@n',
   'Required a number >= @n': '必須大於等於@n',
   'Required a number between @n and @m': '必須在@n和@m之間',

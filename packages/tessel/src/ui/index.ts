@@ -44,6 +44,7 @@ export * from './widgets/transparent_image';
 export * from './widgets/translate_on_hover';
 export * from './grid/data_grid_logic';
 export * from './grid/entity_data_grid';
+export * from './grid/expand_icon_view';
 export * from './grid/grid_columns';
 export * from './grid/grid_pager';
 export * from './grid/grid_pager_state';

@@ -11,6 +11,7 @@ import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resou
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
+import { partnerRoutes } from '../../modules/master_data/partner_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -45,6 +46,7 @@ export const WmsPages = {
       ...warehouseResourceRoutes,
       ...deliveryReasonRoutes,
       ...receivingReasonRoutes,
+      ...partnerRoutes,
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
   ] as RouteTable,

@@ -131,6 +131,7 @@ function CheckBoxListView<T extends EntityRecord>({ field, record, host }: Choic
 function BitCheckBoxListView<T extends EntityRecord>({ field, record, host }: ChoiceProps<T>) {
   const version = useFormRedraw(host, record);
   const labels = field.selectOptions ? field.selectOptions.split('|') : [];
+  const error = host.getFieldError(field.fieldName);
   return (
     <Box sx={{ px: 2 }}>
       {/* Drawn afresh from the record at each redraw of the form; in between, taps add up in the boxes. */}
@@ -141,6 +142,7 @@ function BitCheckBoxListView<T extends EntityRecord>({ field, record, host }: Ch
         labelText={field.displayLabel}
         onChanged={(mask) => host.setFieldValue(field.fieldName, mask, { entity: record, forceUpdate: true })}
       />
+      {error && <FormHelperText error>{error}</FormHelperText>}
     </Box>
   );
 }

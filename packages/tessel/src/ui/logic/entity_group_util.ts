@@ -7,7 +7,20 @@ import type { EntityRecord } from '../../core/entities/entity';
  */
 export type ExpandIcon =
   | { readonly kind: 'blank'; readonly indent: number; readonly width: number; readonly height: number }
-  | { readonly kind: 'button'; readonly indent: number; readonly size: number; readonly expanded: boolean; readonly press: () => Promise<void> | void };
+  | {
+      readonly kind: 'button';
+      readonly indent: number;
+      readonly size: number;
+      readonly expanded: boolean;
+      readonly press: () => Promise<void> | void;
+      /** Set while the row is expanded and its children failed to load: the message and a retry. */
+      readonly failure?: ChildrenFailure;
+    };
+
+export interface ChildrenFailure {
+  readonly message: string;
+  readonly retry: () => void;
+}
 
 export function isExpandIcon(value: unknown): value is ExpandIcon {
   if (typeof value !== 'object' || value === null) return false;
@@ -35,6 +48,9 @@ export class EntityGroupUtil<T extends EntityRecord = EntityRecord> {
   static readonly indentPerLevel = 16.0;
   static readonly iconSize = 24.0;
   static readonly blankWidth = 40.0;
+  /** Rows whose children are being fetched, and why the last fetch of a row failed. */
+  private readonly fetching = new WeakSet<T>();
+  private readonly failures = new WeakMap<T, string>();
 
   constructor(
     readonly onFlatten: (rows: T[]) => void,
@@ -94,9 +110,35 @@ export class EntityGroupUtil<T extends EntityRecord = EntityRecord> {
   /** Expands `row`; a row without loaded children starts their load, not waited for. */
   async expand(row: T): Promise<void> {
     if (this.isLeaf(row) || this.isExpanded(row)) return;
-    if (this.loadChildren && !this.hasChildrenItems(row)) void this.loadChildren(row);
+    if (!this.hasChildrenItems(row)) this.fetchChildren(row);
     (row as EntityRecord).expanded = true;
     this.flattenList();
+  }
+
+  /** Why the last load of `row`'s children failed; none while it loads or after it succeeded. */
+  childrenFailure(row: T): string | undefined {
+    return this.failures.get(row);
+  }
+
+  /** Loads `row`'s children again after a failure; nothing while a load of them is under way. */
+  retryChildren(row: T): void {
+    this.fetchChildren(row);
+    this.flattenList();
+  }
+
+  // A failed load keeps the row expandable and is shown under it; it never goes unhandled.
+  private fetchChildren(row: T): void {
+    if (!this.loadChildren || this.fetching.has(row)) return;
+    this.fetching.add(row);
+    this.failures.delete(row);
+    this.loadChildren(row).then(
+      () => this.fetching.delete(row),
+      (error: unknown) => {
+        this.fetching.delete(row);
+        this.failures.set(row, error instanceof Error ? error.message : String(error));
+        this.flattenList();
+      },
+    );
   }
 
   collapse(row: T): void {
@@ -125,12 +167,14 @@ export class EntityGroupUtil<T extends EntityRecord = EntityRecord> {
   private expander(row: T, indent: number): ExpandIcon {
     if (this.isLeaf(row)) return { kind: 'blank', indent, width: EntityGroupUtil.blankWidth, height: EntityGroupUtil.blankWidth };
     const expanded = this.isExpanded(row);
+    const message = expanded ? this.failures.get(row) : undefined;
     return {
       kind: 'button',
       indent,
       size: EntityGroupUtil.iconSize,
       expanded,
       press: () => (expanded ? this.collapse(row) : this.expand(row)),
+      ...(message === undefined ? {} : { failure: { message, retry: () => this.retryChildren(row) } }),
     };
   }
 

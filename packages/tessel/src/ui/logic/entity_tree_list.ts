@@ -76,9 +76,19 @@ export function EntityTreeList<TBase extends EntityLogicClass>(Base: TBase) {
       }
     }
 
-    /** Loads `row`'s children under it, numbered after it ("3.1"); a failure leaves it without. */
+    /**
+     * Loads `row`'s children under it, numbered after it ("3.1"). A failure is logged and
+     * rejects, leaving the row without them; the tree shows its message and a retry.
+     */
     async fetchChildren(row: EntityRecord): Promise<void> {
-      const page = await this.apiClient.getAll({ filter: `${this.parentKey}=${toConditionLiteral(this.getEntityID(row))}` });
+      let page;
+      try {
+        page = await this.apiClient.getAll({ filter: `${this.parentKey}=${toConditionLiteral(this.getEntityID(row))}` });
+      } catch (error) {
+        if (error instanceof ApiException) log.warn(error.toString({ withDetail: true }));
+        else log.error(failureText(error));
+        throw error;
+      }
       for (const child of page.data) child.rowNum = `${String(row.rowNum ?? '')}.${String(child.rowNum ?? '')}`;
       row.children = page.data;
       this.groupUtil.flattenList();
@@ -232,6 +242,10 @@ export function EntityTreeList<TBase extends EntityLogicClass>(Base: TBase) {
 
     itemExpandIconWithIndent(row: EntityRecord): ExpandIcon {
       return this.groupUtil.itemExpandIconWithIndent(row);
+    }
+
+    childrenFailure(row: EntityRecord): string | undefined {
+      return this.groupUtil.childrenFailure(row);
     }
   }
   return TreeList;
