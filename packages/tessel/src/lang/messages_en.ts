@@ -55,6 +55,7 @@ export const messagesEn: MessageTable = {
   'Error occured': 'Error occured',
   'Service unavailable': 'Service unavailable: @message',
   'Invalid number': 'Invalid number',
+  'Number out of range': 'Number out of range',
   Required: 'Required',
   'Required any': 'Required at least one item',
   'Data invalid': 'Data incomplete or invalid',

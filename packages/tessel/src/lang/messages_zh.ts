@@ -53,6 +53,7 @@ export const messagesZh: MessageTable = {
   'Error occured': '发生错误',
   'Service unavailable': '服务不可用，@message',
   'Invalid number': '无效的数字',
+  'Number out of range': '数字超出范围',
   Required: '必填',
   'Required any': '要求至少一行数据',
   'Data invalid': '数据尚不完整或者不符合要求',

@@ -53,6 +53,7 @@ export const messagesZhHant: MessageTable = {
   'Error occured': '發生錯誤',
   'Service unavailable': '服務不可用，@message',
   'Invalid number': '無效的數字',
+  'Number out of range': '數字超出範圍',
   Required: '必填',
   'Required any': '要求至少一行資料',
   'Data invalid': '資料尚不完整或者不符合要求',

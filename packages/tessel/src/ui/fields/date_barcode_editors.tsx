@@ -87,6 +87,7 @@ function DateTimeEditor<T extends EntityRecord>({ field, record, host, type, fie
         readOnly={field.isReadOnly(record)}
         fieldKey={fieldKey}
         onChanged={(text) => host.setFieldValue(field.fieldName, text, { entity: record })}
+        onCleared={field.nullable ? () => host.setFieldValue(field.fieldName, null, { entity: record }) : undefined}
       />
     </Box>
   );
