@@ -112,20 +112,32 @@ export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSele
 }
 
 /** What reference suggestions ask of the controller. */
-export type RefSuggestionLogic<T extends EntityRecord = EntityRecord> = Pick<FieldEditorLogic<T>, 'canChange' | 'suggestRefItems'>;
+export type RefSuggestionLogic<T extends EntityRecord = EntityRecord> = Pick<
+  FieldEditorLogic<T>,
+  'canChange' | 'suggestRefItems' | 'getRefFieldSearchCondition' | 'getRefFieldSearchParam'
+>;
+
+/** What the suggestions of a field depend on besides the text: its condition as `record` fills it. */
+function conditionOf<T extends EntityRecord>(logic: RefSuggestionLogic<T>, field: MetaUiField, record: T): string {
+  const ref = getFieldRef(field);
+  return JSON.stringify([ref?.buildSearchCondition('', record) ?? '', logic.getRefFieldSearchCondition(field, record) ?? null, logic.getRefFieldSearchParam(field, record) ?? null]);
+}
 
 /**
  * Suggestions of a reference field: nothing while the controller vetoes a change; the last answer
- * again while the text is the last pattern or the chosen text; else a new request, remembered.
+ * again while the text is the last pattern or the chosen text and the condition is the same (one
+ * line's warehouse is not another's); else a new request, remembered.
  */
 export async function refFieldSuggestions<T extends EntityRecord>(logic: RefSuggestionLogic<T>, field: MetaUiField, record: T, text: string): Promise<EntityRecord[]> {
   const ref = getFieldRef(field);
   if (!ref) return logic.suggestRefItems(field, record, text);
   if (!(await logic.canChange(field, text))) return [];
-  const cached = ref.cachedSuggestions(text);
+  const condition = conditionOf(logic, field, record);
+  const cached = ref.cachedSuggestions(text, condition);
   if (cached) return cached;
   const items = await logic.suggestRefItems(field, record, text);
   ref.lastKeyword = text;
+  ref.lastCondition = condition;
   ref.lastSuggestions = items;
   return items;
 }
