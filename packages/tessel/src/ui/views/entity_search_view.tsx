@@ -131,10 +131,11 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
   const signal = useMemo(() => logic.updateSignal('searchFilters'), [logic]);
   const version = useObservable(signal);
   const [form] = useState(() => new FormState());
-  const [word, setWord] = useState<{ version: number; text: string | undefined }>({ version, text: logic.searchWord });
+  // The typed word stays across redraws (a ticked switch forces one) until the controller's own word changes (Reset).
+  const [word, setWord] = useState<{ version: number; seen: string | undefined; text: string | undefined }>({ version, seen: logic.searchWord, text: logic.searchWord });
   let current = word;
   if (word.version !== version) {
-    current = { version, text: logic.searchWord };
+    current = logic.searchWord === word.seen ? { ...word, version } : { version, seen: logic.searchWord, text: logic.searchWord };
     setWord(current);
   }
   // A double tap must not search twice nor pop the list under the page.
@@ -167,7 +168,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
               size="small"
               placeholder={tr('Fuzzy search')}
               value={current.text ?? ''}
-              onChange={(e) => setWord({ version, text: e.target.value })}
+              onChange={(e) => setWord({ ...current, text: e.target.value })}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !e.nativeEvent.isComposing) search(current.text);
               }}
@@ -182,7 +183,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
                   endAdornment:
                     logic.searchWord !== undefined ? (
                       <InputAdornment position="end">
-                        <IconButton size="small" aria-label={tr('Clear')} onClick={() => setWord({ version, text: undefined })}>
+                        <IconButton size="small" aria-label={tr('Clear')} onClick={() => setWord({ ...current, text: undefined })}>
                           <ClearIcon fontSize="small" />
                         </IconButton>
                       </InputAdornment>
