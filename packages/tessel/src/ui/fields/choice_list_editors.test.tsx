@@ -308,6 +308,24 @@ describe('ComboBox', () => {
     expect((screen.getByLabelText('whID') as HTMLInputElement).value).toBe('North');
   });
 
+  it.each([
+    { name: 'a text never chosen shows the stored text again on leaving', typed: 'zzz', key: 7, shown: 'Old store' },
+    { name: 'an emptied box empties the reference', typed: '', key: null, shown: '' },
+  ])('on a reference field $name', ({ typed, key, shown }) => {
+    const field = fieldOf('whID', { editor: 'ComboBox', selectOptions: 'BELONGS_TO Warehouse(whID,whName)' });
+    const logic = new FormLogic();
+    const record: EntityRecord = { whID: 7 };
+    Entity.setCustomProperty(record, 'whID', 'Old store');
+    logic.currItem = record;
+    vi.spyOn(logic, 'suggestRefItems').mockResolvedValue([]);
+    render(<EditForm logic={logic} fields={[field]} />);
+    const input = screen.getByRole('combobox', { name: 'whID' }) as HTMLInputElement;
+    input.focus();
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.blur(input);
+    expect([record.whID ?? null, input.value]).toEqual([key, shown]);
+  });
+
   it('a veto gives "No data"; a failed lookup "Error occured"; neither writes', async () => {
     const logic = new FormLogic();
     const record: EntityRecord = {};

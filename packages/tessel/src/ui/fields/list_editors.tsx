@@ -190,10 +190,18 @@ function ComboBoxView<T extends EntityRecord>({ field, record, host, fieldKey, v
     }
     formField.didChange();
   };
+  const [resync, setResync] = useState(0);
   const typed = (value: string) => {
     setText(value);
     if (!ref && !field.isEnum) host.setFieldValue(field.fieldName, value, { entity: record });
+    // An emptied reference has no value; any other typed text is none until chosen.
+    if (ref && value === '') host.setRefFieldValue(field, undefined, { entity: record });
     formField.didChange();
+  };
+  const leave = () => {
+    if (!ref) return;
+    setText(host.getFieldText(field, record));
+    setResync((n) => n + 1);
   };
   const dropDown = (
     <IconButton
@@ -212,10 +220,12 @@ function ComboBoxView<T extends EntityRecord>({ field, record, host, fieldKey, v
     <Box ref={box} sx={{ px: 2 }}>
       <TypeAheadBox<ComboItem>
         text={text}
+        resync={resync}
         suggestions={suggestions}
         itemBuilder={itemBuilder}
         onSelected={choose}
         onTextChanged={typed}
+        onLeave={leave}
         decoration={{
           labelText: field.displayLabel,
           hintText: field.placeholder,

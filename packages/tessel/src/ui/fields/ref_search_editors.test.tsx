@@ -148,6 +148,15 @@ describe('SearchBox (desktop)', () => {
     await openList(['Chinese yuan', 'Japanese yen']);
   });
 
+  it('a typed text never chosen shows the stored text again when the box is left', () => {
+    const record = warehouse('USD', 'US dollar');
+    open(record);
+    box().focus();
+    fireEvent.change(box(), { target: { value: 'zzz' } });
+    fireEvent.blur(box());
+    expect([box().value, record.currCode]).toEqual(['US dollar', 'USD']);
+  });
+
   it('an empty field asks with no text condition', async () => {
     logic.setRefFieldSearchCondition('currCode', () => "t.currCode<>'CNY'");
     open(warehouse(null));

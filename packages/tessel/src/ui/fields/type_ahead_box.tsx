@@ -22,6 +22,8 @@ export interface TypeAheadBoxProps<T> {
   onSelected: (item: T) => void;
   /** Every change of the text by the user. */
   onTextChanged?: (text: string) => void;
+  /** Focus left the box (not for one of its own buttons); the owner shows its value's text again. */
+  onLeave?: () => void;
   decoration?: InputDecoration;
   /** Shown in the list when the suggestions fail; "Error occured" by default. */
   failureText?: string | null;
@@ -34,7 +36,7 @@ type Options<T> = { kind: 'idle' | 'loaded'; items: readonly T[] } | { kind: 'fa
  * A text field with a suggestion list: asked when the list opens and again once the typed text has
  * rested, with no minimum length. A failure is shown in the list; the typed text stays.
  */
-export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSelected, onTextChanged, decoration, failureText, validationError }: TypeAheadBoxProps<T>) {
+export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSelected, onTextChanged, onLeave, decoration, failureText, validationError }: TypeAheadBoxProps<T>) {
   const [input, setInput] = useState(text);
   const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<Options<T>>({ kind: 'idle', items: [] });
@@ -69,6 +71,9 @@ export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSele
         fetch(typed.current);
       }}
       onClose={() => setOpen(false)}
+      onBlur={(e) => {
+        if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) onLeave?.();
+      }}
       options={options.items as T[]}
       filterOptions={(items) => items}
       value={null}

@@ -95,14 +95,13 @@ function FilterRow({ filter }: { filter: EntityFilter }) {
   );
 }
 
-function QueryFieldRow<T extends EntityRecord>({ logic, name, queryField, version }: { logic: EntitySearchViewLogic<T>; name: string; queryField: QueryMetaUiField; version: number }) {
+function QueryFieldRow<T extends EntityRecord>({ logic, name, queryField }: { logic: EntitySearchViewLogic<T>; name: string; queryField: QueryMetaUiField }) {
   const operators = (logic.queryOperators ??= {});
   const params = (logic.queryParam ??= {});
   const items = new Map(queryField.queryOps.map((op) => [op, tr(op)] as const));
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 0.5, ...smallText }}>
-      {/* The choice keeps its own state: a redraw of the form makes it read the operator again. */}
-      <Box sx={{ flex: 1, minWidth: 0 }} key={version}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         {CellEditors.DropdownList<string>({ record: operators as EntityRecord, key: name, labelText: queryField.field.displayLabel, items, inputBorder: false })}
       </Box>
       <Box sx={{ flex: 3, minWidth: 0 }}>{FieldEditors.build(queryField.field, params as T, logic, { labelStyle: smallText, key: name })}</Box>
@@ -212,7 +211,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
               <Box sx={{ display: 'flex', flexDirection: 'column' }}>
                 {queryFields.map(([name, queryField]) => (
                   <Fragment key={name}>
-                    <QueryFieldRow logic={logic} name={name} queryField={queryField} version={version} />
+                    <QueryFieldRow logic={logic} name={name} queryField={queryField} />
                   </Fragment>
                 ))}
               </Box>
