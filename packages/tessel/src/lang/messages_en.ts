@@ -59,6 +59,7 @@ export const messagesEn: MessageTable = {
   'Actions of @name': 'Actions of @name',
   'Select @name': 'Select @name',
   'Select all': 'Select all',
+  'Items per page': 'Items per page',
   Required: 'Required',
   'Required any': 'Required at least one item',
   'Data invalid': 'Data incomplete or invalid',

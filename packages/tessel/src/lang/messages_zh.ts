@@ -57,6 +57,7 @@ export const messagesZh: MessageTable = {
   'Actions of @name': '@name的操作',
   'Select @name': '选择@name',
   'Select all': '全选',
+  'Items per page': '每页条数',
   Required: '必填',
   'Required any': '要求至少一行数据',
   'Data invalid': '数据尚不完整或者不符合要求',

@@ -57,6 +57,7 @@ export const messagesZhHant: MessageTable = {
   'Actions of @name': '@name的操作',
   'Select @name': '選擇@name',
   'Select all': '全選',
+  'Items per page': '每頁條數',
   Required: '必填',
   'Required any': '要求至少一行資料',
   'Data invalid': '資料尚不完整或者不符合要求',

@@ -124,7 +124,8 @@ const tableSx = {
   // Dropdown underlines are hidden inside cells.
   [`& td.${gridClass.dataCell} .MuiInput-underline:before`]: { borderBottom: 'none' },
   [`& .${gridClass.rowNumber}`]: { display: 'flex', alignItems: 'center', gap: 0.5 },
-  [`& .${gridClass.avatar}`]: { width: 36, height: 36, fontSize: 14 },
+  // Dark enough for its white number to be read.
+  [`& .${gridClass.avatar}`]: { width: 36, height: 36, fontSize: 14, bgcolor: 'grey.700' },
   // Below the hover highlight of the row, as a colour of the row's own style would be.
   [`& tr.${gridClass.coloured}`]: { bgcolor: `var(${rowBgVar})` },
   [`& tr.${gridClass.selected}`]: { bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.08) },

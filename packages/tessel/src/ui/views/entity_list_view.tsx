@@ -122,6 +122,9 @@ function useScreenState<T extends EntityRecord>(finder: EntityListViewProps<T>['
   return { logic, mode, readOnly, rights: module?.authority ?? ModuleAuth.none };
 }
 
+// Unselected tabs keep full strength on the bar's colour (faded they are too faint to read); the indicator and weight mark the chosen one.
+const tabSx = { textTransform: 'none', opacity: 1, '&.Mui-selected': { fontWeight: 700 } } as const;
+
 function FixedFilterTabs({ logic }: { logic: EntityIndexLogic<any> }) {
   const conditions = useObservable(logic.fixedFilter.tabConditions);
   // The controller asks the bar to move (after a save, or to "All" for a search) with a new
@@ -137,9 +140,9 @@ function FixedFilterTabs({ logic }: { logic: EntityIndexLogic<any> }) {
   return (
     <Tabs value={value} variant="scrollable" scrollButtons="auto" textColor="inherit" indicatorColor="secondary" onChange={(_, i: number) => tap(i)}>
       {conditions.map((condition, i) => (
-        <Tab key={i} label={condition.displayLabel} sx={{ textTransform: 'none' }} />
+        <Tab key={i} label={condition.displayLabel} sx={tabSx} />
       ))}
-      <Tab label={tr('All')} sx={{ textTransform: 'none' }} />
+      <Tab label={tr('All')} sx={tabSx} />
     </Tabs>
   );
 }
