@@ -140,7 +140,8 @@ function BarcodeCollectorView<T extends EntityRecord>({ field, record, host, fie
         fieldKey={fieldKey}
         suffixIcon={suffix}
         counterText={tr('Please scan')}
-        changeOnSubmit
+        // With no handler for the field the code itself is its value, written as it is typed.
+        changeOnSubmit={host.changeVetoes?.has(field.fieldName) ?? true}
         onChanging={onChanging}
         onTab={onTab ?? selectFocusedText}
       />

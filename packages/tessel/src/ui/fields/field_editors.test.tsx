@@ -263,3 +263,21 @@ describe('DatePicker', () => {
     expect(input('due').value).toBe('');
   });
 });
+
+describe('BarcodeCollector', () => {
+  it.each([
+    { name: 'with a handler, the submitted code goes to the handler alone', handled: true, stored: 'OLD', handed: [['LPN-7']] },
+    { name: 'without one, the code is written into the field', handled: false, stored: 'LPN-7', handed: [] },
+  ])('$name', ({ handled, stored, handed }) => {
+    const field = fieldOf('lpn', { editor: 'BarcodeCollector' });
+    const logic = new FormLogic();
+    const handler = vi.fn(async (_f: MetaUiField, _text: string) => true);
+    if (handled) logic.beforeChange('lpn', handler);
+    logic.currItem = { lpn: 'OLD' };
+    render(<EditForm logic={logic} fields={[field]} />);
+    fireEvent.change(input('lpn'), { target: { value: 'LPN-7' } });
+    fireEvent.keyDown(input('lpn'), { key: 'Enter' });
+    expect(logic.currItem.lpn).toBe(stored);
+    expect(handler.mock.calls.map(([, text]) => [text])).toEqual(handed);
+  });
+});
