@@ -60,6 +60,8 @@ export const messagesEn: MessageTable = {
   'Select @name': 'Select @name',
   'Select all': 'Select all',
   'Items per page': 'Items per page',
+  'Not a spreadsheet file': 'Choose an .xls or .xlsx file',
+  'Not a picture file': 'Choose a picture file (jpg, png, gif, webp or bmp)',
   Required: 'Required',
   'Required any': 'Required at least one item',
   'Data invalid': 'Data incomplete or invalid',

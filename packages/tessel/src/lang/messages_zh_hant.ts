@@ -58,6 +58,8 @@ export const messagesZhHant: MessageTable = {
   'Select @name': '選擇@name',
   'Select all': '全選',
   'Items per page': '每頁條數',
+  'Not a spreadsheet file': '請選擇 .xls 或 .xlsx 檔案',
+  'Not a picture file': '請選擇圖片檔案（jpg、png、gif、webp 或 bmp）',
   Required: '必填',
   'Required any': '要求至少一行資料',
   'Data invalid': '資料尚不完整或者不符合要求',
