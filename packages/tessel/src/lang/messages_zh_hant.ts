@@ -58,6 +58,7 @@ export const messagesZhHant: MessageTable = {
   'Select @name': '選擇@name',
   'Select all': '全選',
   'Items per page': '每頁條數',
+  'Not among the choices': '（不在選項中）',
   'Not a spreadsheet file': '請選擇 .xls 或 .xlsx 檔案',
   'Not a picture file': '請選擇圖片檔案（jpg、png、gif、webp 或 bmp）',
   Required: '必填',

@@ -264,6 +264,35 @@ describe('DropdownList and PopupList', () => {
   });
 });
 
+describe('a stored value that is none of the choices', () => {
+  const options = 'FIFO|FEFO';
+  it('DropdownList shows it marked, and offers it for no choice', () => {
+    Environment.facts = () => ({ userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', hintPlatform: 'Windows', coarsePointer: false });
+    open([fieldOf('rule', { editor: 'DropdownList', selectOptions: options })], { rule: 'LIFO' });
+    expect(screen.getByRole('combobox').textContent).toBe('LIFO (not among the choices)');
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    expect(screen.getByRole('option', { name: 'LIFO (not among the choices)' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('RadioGroup shows it chosen and marked', () => {
+    open([fieldOf('rule', { editor: 'RadioGroup', selectOptions: options })], { rule: 'LIFO' });
+    const radios = screen.getAllByRole('radio') as HTMLInputElement[];
+    expect(radios.map((r) => r.checked)).toEqual([true, false, false]);
+    expect(screen.getByText('LIFO (not among the choices)')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'keeps it while it stays ticked', untick: false, stored: 'LIFO FIFO' },
+    { name: 'drops it once unticked', untick: true, stored: 'FIFO' },
+  ])('CheckBoxList shows it ticked and marked, and $name', ({ untick, stored }) => {
+    const { record } = open([fieldOf('rules', { editor: 'CheckBoxList', selectOptions: options })], { rules: 'LIFO' });
+    expect(ticked()).toEqual([true, false, false]);
+    if (untick) fireEvent.click(box('LIFO (not among the choices)'));
+    fireEvent.click(box('FIFO'));
+    expect(record.rules).toBe(stored);
+  });
+});
+
 describe('ComboBox', () => {
   const suggestionsFor = async (label: string, typed: string) => {
     fireEvent.change(screen.getByRole('combobox', { name: label }), { target: { value: typed } });
