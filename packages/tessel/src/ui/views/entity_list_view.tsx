@@ -35,6 +35,7 @@ import { nav, type RouteInfo } from '../../runtime/nav';
 import { useInPage, useRoute } from '../../runtime/navigator_host';
 import { overlays } from '../../runtime/overlays';
 import { EntityDataGrid } from '../grid/entity_data_grid';
+import { GridPager } from '../grid/grid_pager';
 import type { ValidationAlert } from '../logic/validation_alert';
 import type { EntityIndexLogic } from './entity_index_logic';
 import { CheckListRow, ListRow } from './entity_list_rows';
@@ -369,6 +370,8 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
           <Centered>
             <Typography>{tr('No data')}</Typography>
           </Centered>
+          {/* An empty page past the first (its rows deleted) keeps the pager, to page back. */}
+          {variant.desktop && logic.pagable && logic.pagination.pageNo > 1 && <GridPager logic={logic} />}
         </>
       );
       break;
