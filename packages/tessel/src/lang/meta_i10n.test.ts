@@ -16,10 +16,10 @@ const placeholders = (s: string) => [...s.matchAll(/@[A-Za-z]+/g)].map((m) => m[
 
 describe('framework tables', () => {
   it('hold the keys each language is known for', () => {
-    expect(Object.keys(en)).toHaveLength(94);
-    expect(Object.keys(zh)).toHaveLength(166);
-    expect(Object.keys(zhHant)).toHaveLength(167);
-    expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(169);
+    expect(Object.keys(en)).toHaveLength(95);
+    expect(Object.keys(zh)).toHaveLength(167);
+    expect(Object.keys(zhHant)).toHaveLength(168);
+    expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(170);
 
     for (const key of ['SelectOne', 'SelectMany']) {
       expect(en).toHaveProperty([key]);
