@@ -149,8 +149,8 @@ test('a zone line added on its own page is stored with its warehouse, and remove
   await signIn(page, password);
   await openEdit(page, id, code);
 
-  // The "Add" of the zones' panel header (the image field has one of its own).
-  await page.getByRole('button', { name: /^Zones/ }).getByRole('button', { name: 'Add', exact: true }).click();
+  // The "Add" of the zones' panel heading, beside its toggle (the image field has one of its own).
+  await page.getByRole('heading', { name: /^Zones/ }).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('textbox', { name: 'Zone code' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Zone code' }).fill(zone);
   await page.getByRole('textbox', { name: 'Zone name' }).fill(`Zone of ${code}`);

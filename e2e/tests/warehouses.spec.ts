@@ -33,7 +33,7 @@ async function browse(page: Page, info: TestInfo, label: string): Promise<void> 
 }
 
 async function addZone(page: Page, name: string, row: string, bay: string): Promise<void> {
-  await v(page.getByRole('button', { name: /^Zones/ })).getByRole('button', { name: 'Add', exact: true }).click();
+  await v(page.getByRole('heading', { name: /^Zones/ })).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(v(page.getByRole('textbox', { name: 'Zone name' }))).toBeVisible();
   await v(page.getByRole('textbox', { name: 'Zone name' })).fill(name);
   await v(page.getByRole('textbox', { name: 'Row', exact: true })).fill(row);

@@ -174,9 +174,9 @@ export const CustomQueryFormMixin = {
   buildExpanded: (control: ReactNode, flex = 1): ReactNode => <Box sx={{ flex, minWidth: 0, px: 2 }}>{control}</Box>,
 };
 
-/** The number of Resets so far: the forms key their controls by it, so each shows the map anew. */
-function useFormVersion(logic: QueryFormLogic): number {
-  return useObservable(logic.updateSignal('searchFilters'));
+/** Redraws the form when the controller signals "searchFilters" (Reset): each control shows the map again. */
+function useFormRedraw(logic: QueryFormLogic): void {
+  useObservable(logic.updateSignal('searchFilters'));
 }
 
 export interface QueryDrawerPageProps {
@@ -191,7 +191,7 @@ export interface QueryDrawerPageProps {
 
 /** The phone drawer of a query form: "Query" and the entity's label, the controls in one column, Reset and Query. */
 export function QueryDrawerPage({ logic, controls, close, onQuery }: QueryDrawerPageProps) {
-  const version = useFormVersion(logic);
+  useFormRedraw(logic);
   const M = CustomQueryFormMixin;
   return (
     <CustomSearchView
@@ -199,7 +199,7 @@ export function QueryDrawerPage({ logic, controls, close, onQuery }: QueryDrawer
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, py: 2 }}>
           {controls().map((control, i) => (
-            <Box key={`${version}-${i}`}>{control}</Box>
+            <Box key={i}>{control}</Box>
           ))}
         </Box>
       }
@@ -216,13 +216,13 @@ export interface QueryPanelProps {
 
 /** The desktop query panel above the list: rows of controls. */
 export function QueryPanel({ logic, rows }: QueryPanelProps) {
-  const version = useFormVersion(logic);
+  useFormRedraw(logic);
   return (
     <Paper square elevation={0} sx={{ py: 1, color: 'text.primary' }} role="search" aria-label={tr('Query')}>
       {rows().map((row, r) => (
         <Box key={r} sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
           {row.map((slot, i) => (
-            <Box key={`${version}-${i}`} sx={{ display: 'contents' }}>
+            <Box key={i} sx={{ display: 'contents' }}>
               {slot}
             </Box>
           ))}

@@ -64,6 +64,8 @@ describe('MetaDataType.parseTypedValue', () => {
     [MetaValueKind.integer, '1.5', 'Invalid number'],
     [MetaValueKind.integer, '0x1F', 'Invalid number'],
     [MetaValueKind.integer, '1e3', 'Invalid number'],
+    [MetaValueKind.integer, '9007199254740993', 'Number out of range'],
+    [MetaValueKind.integer, '-9007199254740992', 'Number out of range'],
     [MetaValueKind.number, '1.2.3', 'Invalid number'],
     [MetaValueKind.number, '12abc', 'Invalid number'],
     [MetaValueKind.number, 'Infinity', 'Invalid number'],

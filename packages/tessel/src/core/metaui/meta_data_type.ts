@@ -25,7 +25,7 @@ export type TypedValue = string | number | boolean | null;
 export class ParseFailure {
   constructor(
     readonly text: string,
-    readonly messageKey: 'Invalid number' | 'Data invalid',
+    readonly messageKey: 'Invalid number' | 'Number out of range' | 'Data invalid',
   ) {}
 
   get message(): string {
@@ -91,6 +91,8 @@ export const MetaDataType = {
       case MetaValueKind.number: {
         // A number too large to hold (1e999) is unreadable too, never Infinity.
         const n = kind === MetaValueKind.integer && !integerPattern.test(text.trim()) ? null : NumExtensions.tryParse(text);
+        // An integer past 2^53 would be stored as a neighbouring one.
+        if (n != null && kind === MetaValueKind.integer && !Number.isSafeInteger(n)) return new ParseFailure(text, 'Number out of range');
         return n ?? new ParseFailure(text, 'Invalid number');
       }
       case MetaValueKind.boolean:

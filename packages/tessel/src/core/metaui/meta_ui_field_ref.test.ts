@@ -144,7 +144,11 @@ describe('suggestion rows', () => {
     expect(r.cachedSuggestions('Ma')).toBe(rows);
     expect(r.cachedSuggestions('Main')).toBe(rows);
     expect(r.cachedSuggestions('Mai')).toBeUndefined();
+    // another filled condition (another warehouse) has its own list
+    r.lastCondition = 'whID=1';
+    expect([r.cachedSuggestions('Ma', 'whID=1'), r.cachedSuggestions('Ma', 'whID=2'), r.cachedSuggestions('Ma')]).toEqual([rows, undefined, undefined]);
     r.clearCache();
+    expect(r.lastCondition).toBeUndefined();
     expect([r.lastKeyword, r.selectedText, r.lastSuggestions]).toEqual([undefined, undefined, []]);
     expect(r.lastSuggestions).not.toBe(rows);
     expect(r.cachedSuggestions('Ma')).toBeUndefined();

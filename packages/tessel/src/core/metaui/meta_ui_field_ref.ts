@@ -37,8 +37,10 @@ export class MetaUiFieldRef {
   /** Column 0 the referenced key, 1 the display text, 2 an optional second display text. */
   refCols: string[];
 
-  // Cache of the search editor: reused while the typed text is the last keyword or the chosen text.
+  // Cache of the search editor: reused while the typed text is the last keyword or the chosen text,
+  // under the same filled condition.
   lastKeyword?: string;
+  lastCondition?: string;
   selectedText?: string;
   lastSuggestions: JsonMap[] = [];
 
@@ -141,8 +143,8 @@ export class MetaUiFieldRef {
   }
 
   /** The cached suggestions for a typed text, when they may be reused. */
-  cachedSuggestions(text: string): JsonMap[] | undefined {
-    if (this.lastSuggestions.length === 0) return undefined;
+  cachedSuggestions(text: string, condition?: string): JsonMap[] | undefined {
+    if (this.lastSuggestions.length === 0 || condition !== this.lastCondition) return undefined;
     return text === this.lastKeyword || text === this.selectedText ? this.lastSuggestions : undefined;
   }
 
@@ -150,6 +152,7 @@ export class MetaUiFieldRef {
     this.lastSuggestions = [];
     this.selectedText = undefined;
     this.lastKeyword = undefined;
+    this.lastCondition = undefined;
   }
 
   private filledWhere(params: ConditionParams): string | undefined {

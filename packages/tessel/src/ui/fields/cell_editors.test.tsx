@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Entity, type EntityRecord } from '../../core/entities/entity';
@@ -82,6 +83,16 @@ describe('SearchTypeAheadBox', () => {
     expect(Entity.isDirty(record)).toBe(true);
   });
 
+  it('shows the chosen value\'s text again when left with a text never chosen', () => {
+    const record: EntityRecord = { whID: 3, customProperties: { $whID: 'Main' } };
+    render(<>{CellEditors.SearchTypeAheadBox({ record, key: 'whID', itemBuilder: tile, onItemSelected: vi.fn(), suggestions: async () => [], onSearch: async () => null, textGetter: Entity.getCustomProperty })}</>);
+    const input = screen.getByRole('combobox') as HTMLInputElement;
+    input.focus();
+    fireEvent.change(input, { target: { value: 'zzz' } });
+    fireEvent.blur(input);
+    expect([(screen.getByRole('combobox') as HTMLInputElement).value, record.whID]).toEqual(['Main', 3]);
+  });
+
   it('asks when it opens and after the text rests, and shows the failure row', async () => {
     vi.useFakeTimers();
     const suggestions = vi.fn(async (text: string) => {
@@ -159,5 +170,52 @@ describe('the barcode cell editor', () => {
     const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init });
     act(() => void input.dispatchEvent(event));
     expect([seen, event.defaultPrevented]).toEqual([submitted, true]);
+  });
+});
+
+describe('cell editors drawn again by their owner', () => {
+  const tile = (row: EntityRecord) => <span>{String(row.name)}</span>;
+  const search = { itemBuilder: tile, onItemSelected: vi.fn(), suggestions: async () => [], onSearch: async () => null };
+  type Build = (record: EntityRecord) => ReactNode;
+  const editors: Array<{ name: string; build: Build; role: 'textbox' | 'combobox' }> = [
+    { name: 'TextBox', role: 'textbox', build: (record) => CellEditors.TextBox({ record, key: 'code', onChanged: () => undefined }) },
+    { name: 'NumberInput', role: 'textbox', build: (record) => CellEditors.NumberInput({ record, key: 'code', onChanged: () => undefined }) },
+    { name: 'BarcodeCollector', role: 'textbox', build: (record) => CellEditors.BarcodeCollector({ record, key: 'code', onChanged: () => undefined }) },
+    { name: 'SearchBox', role: 'combobox', build: (record) => CellEditors.SearchBox({ record, key: 'code', textGetter: Entity.getText, ...search }) },
+  ];
+  const shown = (role: 'textbox' | 'combobox') => (screen.getByRole(role) as HTMLInputElement).value;
+
+  it.each(editors)('$name shows another record, and a value changed under it, again; its own typing stays otherwise', ({ build, role }) => {
+    const first: EntityRecord = { code: '11' };
+    const view = render(<>{build(first)}</>);
+    fireEvent.change(screen.getByRole(role), { target: { value: '123' } });
+    view.rerender(<>{build(first)}</>);
+    expect(shown(role)).toBe('123');
+    view.rerender(<>{build({ code: '22' })}</>);
+    expect(shown(role)).toBe('22');
+    const second: EntityRecord = { code: '33' };
+    view.rerender(<>{build(second)}</>);
+    delete second.code; // a Reset empties the map in place
+    view.rerender(<>{build(second)}</>);
+    expect(shown(role)).toBe('');
+  });
+
+  it('the quality-status boxes show a mask emptied in place', () => {
+    const record: EntityRecord = {};
+    const build = () => <>{CellEditors.BitCheckBoxList({ record, labels: ['a', 'b'] })}</>;
+    const view = render(build());
+    fireEvent.click(screen.getAllByRole('checkbox')[1]);
+    expect([record.qaStatuses, boxes()]).toEqual([2, [false, true]]);
+    delete record.qaStatuses;
+    view.rerender(build());
+    expect(boxes()).toEqual([false, false]);
+  });
+
+  it('the drop-down list shows the value of another record', () => {
+    const items = new Map([['eq', '='], ['lt', '<']]);
+    const view = render(<>{CellEditors.DropdownList({ record: { op: 'eq' }, key: 'op', items })}</>);
+    expect(screen.getByRole('combobox').textContent).toBe('=');
+    view.rerender(<>{CellEditors.DropdownList({ record: { op: 'lt' }, key: 'op', items })}</>);
+    expect(screen.getByRole('combobox').textContent).toBe('<');
   });
 });

@@ -81,6 +81,20 @@ export interface SearchBoxOptions<T> extends SearchTypeAheadBoxOptions<T> {
 
 type WithoutKey<O> = Omit<O, 'key'> & { recordKey: string };
 
+/**
+ * What an editor keeps of its own, taken from the record again when its owner draws it for
+ * another record or the stored value changed under it; typing that writes nothing stays.
+ */
+function useFollowed<S, V>(record: EntityRecord, stored: S, initial: (stored: S) => V) {
+  const [state, setState] = useState(() => ({ record, stored, own: initial(stored) }));
+  let current = state;
+  if (state.record !== record || !Object.is(state.stored, stored)) {
+    current = { record, stored, own: initial(stored) };
+    setState(current);
+  }
+  return { own: current.own, setOwn: (own: V) => setState((s) => ({ ...s, own })) };
+}
+
 function useSearchText(record: EntityRecord, key: string, textGetter: TextGetter) {
   const [version, setVersion] = useState(0);
   return { text: textGetter(record, key), version, reread: () => setVersion((v) => v + 1) };
@@ -88,7 +102,7 @@ function useSearchText(record: EntityRecord, key: string, textGetter: TextGetter
 
 function SearchTextBoxView<T>(o: WithoutKey<SearchBoxBase<T>>) {
   const { text, reread } = useSearchText(o.record, o.recordKey, o.textGetter);
-  const [cleared, setCleared] = useState(false);
+  const { own: cleared, setOwn: setCleared } = useFollowed(o.record, text, () => false);
   const shown = cleared ? '' : text;
   const field = useFormField({ value: shown, validator: o.nullable === false ? (v: string) => requiredNonNull(v) : undefined, fieldKey: o.fieldKey });
   const browse = async () => {
@@ -134,8 +148,7 @@ function SearchTextBoxView<T>(o: WithoutKey<SearchBoxBase<T>>) {
 function SearchTypeAheadBoxView<T>(o: WithoutKey<SearchTypeAheadBoxOptions<T>>) {
   const { record, recordKey: key } = o;
   const { text, version, reread } = useSearchText(record, key, o.textGetter);
-  const [startText] = useState(text);
-  const [typed, setTyped] = useState(text);
+  const { own: typed, setOwn: setTyped } = useFollowed(record, text, (t) => t);
   const field = useFormField({
     value: typed,
     validator: o.nullable === false ? (v: string) => requiredNonNull(v) : undefined,
@@ -174,7 +187,7 @@ function SearchTypeAheadBoxView<T>(o: WithoutKey<SearchTypeAheadBoxOptions<T>>) 
   };
   const suffix = (
     <Box sx={{ display: 'flex' }}>
-      {startText !== '' && (
+      {text !== '' && (
         <IconButton aria-label="clear" size="small" onClick={clear}>
           <Clear />
         </IconButton>
@@ -192,6 +205,7 @@ function SearchTypeAheadBoxView<T>(o: WithoutKey<SearchTypeAheadBoxOptions<T>>) 
       itemBuilder={o.itemBuilder}
       onSelected={choose}
       onTextChanged={onTextChanged}
+      onLeave={shownAgain}
       decoration={{ ...o, suffixIcon: suffix }}
       failureText={o.errorText}
       validationError={field.errorText}
@@ -224,7 +238,7 @@ export interface TextBoxOptions {
 }
 
 function TextBoxView(o: WithoutKey<TextBoxOptions>) {
-  const [text, setText] = useState(() => (o.textGetter ?? Entity.getText)(o.record, o.recordKey));
+  const { own: text, setOwn: setText } = useFollowed(o.record, (o.textGetter ?? Entity.getText)(o.record, o.recordKey), (t) => t);
   const field = useFormField({ value: text, validator: o.validator, fieldKey: o.fieldKey, autovalidateMode: 'onUserInteraction' });
   const decorated = decorationProps(o, field.errorText);
   const numeric = o.inputType === 'number';
@@ -299,25 +313,43 @@ const maskOf = (bits: bigint): bigint | number => {
   return Number.isSafeInteger(n) ? n : bits;
 };
 
-/** Check boxes over one signed 64-bit mask; the boxes keep their own mask across redraws. */
-export function BitCheckBoxes({ value, items, onChanged, labelText }: BitCheckBoxesProps) {
-  const [bits, setBits] = useState(() => BigInt.asIntN(64, bitsOf(value)));
-  const change = (ticked: boolean, bit: bigint) => {
-    const next = BigInt.asIntN(64, ticked ? bits | bit : bits & ~bit);
-    setBits(next);
-    onChanged(maskOf(next));
-  };
+/** The boxes of a mask; label i stands for bit 1 << i, and bit 63 is never shown. */
+function MaskBoxes({ bits, items, labelText, onToggle }: { bits: bigint; items: readonly string[]; labelText?: string | null; onToggle: (ticked: boolean, bit: bigint) => void }) {
   return (
     <Box component="fieldset" sx={{ border: 1, borderColor: 'divider', borderRadius: 1, m: 0, px: 1 }}>
       {labelText && <legend>{labelText}</legend>}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
         {items.map((label, i) => {
           const bit = i < 64 ? BigInt.asIntN(64, 1n << BigInt(i)) : 0n;
-          return <EnumItemCheckBox key={i} ticked={i < 63 && (bits & bit) !== 0n} value={bit} label={label} onChanged={change} />;
+          return <EnumItemCheckBox key={i} ticked={i < 63 && (bits & bit) !== 0n} value={bit} label={label} onChanged={onToggle} />;
         })}
       </Box>
     </Box>
   );
+}
+
+const toggled = (bits: bigint, ticked: boolean, bit: bigint) => BigInt.asIntN(64, ticked ? bits | bit : bits & ~bit);
+
+/** Check boxes over one signed 64-bit mask; the boxes keep their own mask across redraws. */
+export function BitCheckBoxes({ value, items, onChanged, labelText }: BitCheckBoxesProps) {
+  const [bits, setBits] = useState(() => BigInt.asIntN(64, bitsOf(value)));
+  const change = (ticked: boolean, bit: bigint) => {
+    const next = toggled(bits, ticked, bit);
+    setBits(next);
+    onChanged(maskOf(next));
+  };
+  return <MaskBoxes bits={bits} items={items} labelText={labelText} onToggle={change} />;
+}
+
+/** The quality-status boxes over record.qaStatuses: they show the record's mask again when it changes under them. */
+function QaStatusBoxes({ record, labels, labelText }: { record: EntityRecord; labels: readonly string[]; labelText?: string | null }) {
+  const { own: bits, setOwn: setBits } = useFollowed(record, BigInt.asIntN(64, bitsOf(record.qaStatuses)), (b) => b);
+  const change = (ticked: boolean, bit: bigint) => {
+    const next = toggled(bits, ticked, bit);
+    record.qaStatuses = maskOf(next) as number;
+    setBits(next);
+  };
+  return <MaskBoxes bits={bits} items={labels} labelText={labelText} onToggle={change} />;
 }
 
 export interface EnumItemCheckBoxProps<V> {
@@ -370,10 +402,7 @@ export interface DropdownListOptions<V extends string | number> {
 
 function DropdownListView<V extends string | number>(o: WithoutKey<DropdownListOptions<V>>) {
   const entries = [...o.items];
-  const [value, setValue] = useState(() => {
-    const stored = o.record[o.recordKey];
-    return entries.findIndex(([v]) => v === stored);
-  });
+  const { own: value, setOwn: setValue } = useFollowed(o.record, o.record[o.recordKey], (stored) => entries.findIndex(([v]) => v === stored));
   return (
     <FormControl fullWidth size="small" variant={o.inputBorder === false ? 'standard' : 'outlined'}>
       {o.labelText && <InputLabel>{o.labelText}</InputLabel>}
@@ -451,10 +480,9 @@ export const CellEditors = {
 
   /** The quality-status boxes: the mask lives under "qaStatuses". */
   BitCheckBoxList(options: { record: EntityRecord; labelText?: string | null; labels: readonly string[] }): ReactNode {
-    const { record } = options;
     return (
       <CellFrame>
-        <BitCheckBoxes value={record.qaStatuses as number | null | undefined} items={options.labels} labelText={options.labelText} onChanged={(v) => (record.qaStatuses = v as number)} />
+        <QaStatusBoxes record={options.record} labels={options.labels} labelText={options.labelText} />
       </CellFrame>
     );
   },

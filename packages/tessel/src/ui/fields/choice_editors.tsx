@@ -11,6 +11,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { EntityRecord } from '../../core/entities/entity';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
+import { tr } from '../../lang/message_lookup';
 import { BitCheckBoxes, EnumItemCheckBox, EnumItemRadio } from './cell_editors';
 import { useFormRedraw, type FieldEditorHost } from './field_editor_host';
 
@@ -30,6 +31,12 @@ export function choicesOf(field: MetaUiField): FieldChoice[] {
   if (!field.selectOptions) return [];
   return field.selectOptions.split('|').map((piece) => ({ value: piece, text: piece }));
 }
+
+/** The label of a stored value that is none of the field's choices: shown, and marked so. */
+export const outsideChoiceText = (value: string): string => `${value} ${tr('Not among the choices')}`;
+
+/** The stored values that are none of `choices`. */
+export const valuesOutside = (values: Iterable<string>, choices: readonly FieldChoice[]): string[] => [...values].filter((v) => v !== '' && !choices.some((c) => c.value === v));
 
 /** The chosen values of a check-box list's stored text, in first-occurrence order. */
 export function chosenSetOf(stored: unknown): Set<string> {
@@ -84,9 +91,14 @@ function RadioGroupView<T extends EntityRecord>({ field, record, host }: ChoiceP
   useFormRedraw(host, record);
   const stored = record[field.fieldName];
   const groupValue = stored == null ? undefined : String(stored);
+  const choices = choicesOf(field);
+  const outside = valuesOutside(groupValue === undefined ? [] : [groupValue], choices);
   return (
     <Box role="radiogroup" aria-label={field.displayLabel} sx={{ ...wrap, px: 2 }}>
-      {choicesOf(field).map((choice, i) => (
+      {outside.map((value) => (
+        <EnumItemRadio key="outside" value={value} groupValue={groupValue} label={outsideChoiceText(value)} onChanged={() => undefined} />
+      ))}
+      {choices.map((choice, i) => (
         <EnumItemRadio
           key={i}
           value={choice.value}
@@ -114,13 +126,18 @@ function CheckBoxListView<T extends EntityRecord>({ field, record, host }: Choic
   useFormRedraw(host, record);
   // Shared by this draw's boxes, so taps before the next draw add up.
   const chosen = chosenSetOf(record[field.fieldName]);
+  const choices = choicesOf(field);
   const change = (ticked: boolean, value: string) => {
     host.setFieldValue(field.fieldName, toggledChoices(chosen, ticked, value), { entity: record, forceUpdate: true });
   };
   return (
     <Decorated label={field.displayLabel} help={field.tooltip} hint={field.placeholder} error={host.getFieldError(field.fieldName)}>
       <Box sx={wrap}>
-        {choicesOf(field).map((choice, i) => (
+        {/* A stored value that is no choice stays in the text only while it is shown ticked here. */}
+        {valuesOutside(chosen, choices).map((value) => (
+          <EnumItemCheckBox key={`outside:${value}`} ticked={chosen.has(value)} value={value} label={outsideChoiceText(value)} onChanged={change} />
+        ))}
+        {choices.map((choice, i) => (
           <EnumItemCheckBox key={i} ticked={chosen.has(choice.value)} value={choice.value} label={choice.text} onChanged={change} />
         ))}
       </Box>

@@ -264,6 +264,35 @@ describe('DropdownList and PopupList', () => {
   });
 });
 
+describe('a stored value that is none of the choices', () => {
+  const options = 'FIFO|FEFO';
+  it('DropdownList shows it marked, and offers it for no choice', () => {
+    Environment.facts = () => ({ userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', hintPlatform: 'Windows', coarsePointer: false });
+    open([fieldOf('rule', { editor: 'DropdownList', selectOptions: options })], { rule: 'LIFO' });
+    expect(screen.getByRole('combobox').textContent).toBe('LIFO (not among the choices)');
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    expect(screen.getByRole('option', { name: 'LIFO (not among the choices)' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('RadioGroup shows it chosen and marked', () => {
+    open([fieldOf('rule', { editor: 'RadioGroup', selectOptions: options })], { rule: 'LIFO' });
+    const radios = screen.getAllByRole('radio') as HTMLInputElement[];
+    expect(radios.map((r) => r.checked)).toEqual([true, false, false]);
+    expect(screen.getByText('LIFO (not among the choices)')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'keeps it while it stays ticked', untick: false, stored: 'LIFO FIFO' },
+    { name: 'drops it once unticked', untick: true, stored: 'FIFO' },
+  ])('CheckBoxList shows it ticked and marked, and $name', ({ untick, stored }) => {
+    const { record } = open([fieldOf('rules', { editor: 'CheckBoxList', selectOptions: options })], { rules: 'LIFO' });
+    expect(ticked()).toEqual([true, false, false]);
+    if (untick) fireEvent.click(box('LIFO (not among the choices)'));
+    fireEvent.click(box('FIFO'));
+    expect(record.rules).toBe(stored);
+  });
+});
+
 describe('ComboBox', () => {
   const suggestionsFor = async (label: string, typed: string) => {
     fireEvent.change(screen.getByRole('combobox', { name: label }), { target: { value: typed } });
@@ -306,6 +335,24 @@ describe('ComboBox', () => {
     fireEvent.click(screen.getByText('North'));
     expect(record.whID).toBe(9);
     expect((screen.getByLabelText('whID') as HTMLInputElement).value).toBe('North');
+  });
+
+  it.each([
+    { name: 'a text never chosen shows the stored text again on leaving', typed: 'zzz', key: 7, shown: 'Old store' },
+    { name: 'an emptied box empties the reference', typed: '', key: null, shown: '' },
+  ])('on a reference field $name', ({ typed, key, shown }) => {
+    const field = fieldOf('whID', { editor: 'ComboBox', selectOptions: 'BELONGS_TO Warehouse(whID,whName)' });
+    const logic = new FormLogic();
+    const record: EntityRecord = { whID: 7 };
+    Entity.setCustomProperty(record, 'whID', 'Old store');
+    logic.currItem = record;
+    vi.spyOn(logic, 'suggestRefItems').mockResolvedValue([]);
+    render(<EditForm logic={logic} fields={[field]} />);
+    const input = screen.getByRole('combobox', { name: 'whID' }) as HTMLInputElement;
+    input.focus();
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.blur(input);
+    expect([record.whID ?? null, input.value]).toEqual([key, shown]);
   });
 
   it('a veto gives "No data"; a failed lookup "Error occured"; neither writes', async () => {

@@ -87,6 +87,7 @@ function DateTimeEditor<T extends EntityRecord>({ field, record, host, type, fie
         readOnly={field.isReadOnly(record)}
         fieldKey={fieldKey}
         onChanged={(text) => host.setFieldValue(field.fieldName, text, { entity: record })}
+        onCleared={field.nullable ? () => host.setFieldValue(field.fieldName, null, { entity: record }) : undefined}
       />
     </Box>
   );
@@ -139,7 +140,8 @@ function BarcodeCollectorView<T extends EntityRecord>({ field, record, host, fie
         fieldKey={fieldKey}
         suffixIcon={suffix}
         counterText={tr('Please scan')}
-        changeOnSubmit
+        // With no handler for the field the code itself is its value, written as it is typed.
+        changeOnSubmit={host.changeVetoes?.has(field.fieldName) ?? true}
         onChanging={onChanging}
         onTab={onTab ?? selectFocusedText}
       />

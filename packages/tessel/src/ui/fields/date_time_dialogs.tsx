@@ -55,12 +55,26 @@ function DateDialog({ initial, firstDate, lastDate, close }: { initial: Date; fi
   );
 }
 
-function TimeDialog({ initial, close }: { initial: TimeOfDay; close: (value?: TimeOfDay) => void }) {
-  const [time, setTime] = useState(() => withTimeOfDay(new Date(), initial));
+/** Options of the time dialog; with a day, the clock offers only the times of that day in the range. */
+interface TimeOptions {
+  initial: TimeOfDay;
+  day?: Date;
+  firstDate?: Date;
+  lastDate?: Date;
+}
+
+function TimeDialog({ initial, day, firstDate, lastDate, close }: TimeOptions & { close: (value?: TimeOfDay) => void }) {
+  const [time, setTime] = useState(() => withTimeOfDay(day ?? new Date(), initial));
   return (
     <Localized>
       <DialogContent>
-        <TimeClock value={time} ampm={false} views={['hours', 'minutes']} onChange={(t: Date | null) => t && setTime(t)} />
+        <TimeClock
+          value={time}
+          ampm={false}
+          views={['hours', 'minutes']}
+          onChange={(t: Date | null) => t && setTime(t)}
+          {...(day && { minTime: firstDate, maxTime: lastDate, disableIgnoringDatePartForTimeValidation: true })}
+        />
       </DialogContent>
       <Actions onCancel={() => close()} onOk={() => close({ hour: time.getHours(), minute: time.getMinutes() })} />
     </Localized>
@@ -73,6 +87,6 @@ export function showDateDialog(options: { initial: Date; firstDate: Date; lastDa
 }
 
 /** The chosen time on the 24-hour clock, or nothing when the dialog closes without "OK". */
-export function showTimeDialog(options: { initial: TimeOfDay }): Promise<TimeOfDay | undefined> {
+export function showTimeDialog(options: TimeOptions): Promise<TimeOfDay | undefined> {
   return overlays.showDialog<TimeOfDay>((close) => <TimeDialog {...options} close={close} />);
 }

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLanguage, setMessageTables } from '../../lang/message_lookup';
 import { messagesEn } from '../../lang/messages_en';
 import { OverlayHost } from '../../runtime/overlay_host';
 import { overlays } from '../../runtime/overlays';
-import { DateTimePickerFormField, type DateTimePickerFormFieldProps } from './date_time_picker_form_field';
+import { boundedTimeOfDay, DateTimePickerFormField, type DateTimePickerFormFieldProps } from './date_time_picker_form_field';
 import { DateTimePickerType } from './date_time_texts';
 
 beforeAll(() => {
@@ -135,5 +135,114 @@ describe('DateTimePickerFormField', () => {
     fireEvent.click(fields()[0]);
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    { name: 'Enter', key: 'Enter', opens: true },
+    { name: 'Space', key: ' ', opens: true },
+    { name: 'Alt+ArrowDown', key: 'ArrowDown', altKey: true, opens: true },
+    { name: 'ArrowDown alone', key: 'ArrowDown', opens: false },
+    { name: 'a letter', key: 'a', opens: false },
+  ])('$name from the keyboard opens the picker: $opens', async ({ key, altKey = false, opens }) => {
+    const { onChanged } = setup({ type: DateTimePickerType.date, initialValue: '2024-05-01' });
+    fields()[0].focus();
+    fireEvent.keyDown(fields()[0], { key, altKey });
+    if (!opens) {
+      await act(async () => {});
+      expect(screen.queryByRole('dialog')).toBeNull();
+      return;
+    }
+    await pickDay('7');
+    expect(onChanged.mock.calls).toEqual([['2024-05-07']]);
+    await waitFor(() => expect(document.activeElement).toBe(fields()[0]));
+  });
+
+  it('opens no dialog from the keyboard when read-only', async () => {
+    setup({ type: DateTimePickerType.date, readOnly: true });
+    fireEvent.keyDown(fields()[0], { key: 'Enter' });
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    { type: DateTimePickerType.date, stored: '0000-00-00', shown: ['0000-00-00'] },
+    { type: DateTimePickerType.date, stored: '2031-02-30', shown: ['2031-02-30'] },
+    { type: DateTimePickerType.dateTime, stored: 'n/a', shown: ['n/a'] },
+    { type: DateTimePickerType.dateTimeSeparate, stored: '2031-02-30 10:00:00', shown: ['2031-02-30 10:00:00', ''] },
+  ])('shows the unreadable $type "$stored" as stored and starts its dialog where an empty one does', async ({ type, stored, shown }) => {
+    const { onChanged } = setup({ type, initialValue: stored });
+    expect(fields().map((f) => f.value)).toEqual(shown);
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.click(fields()[0]);
+    await pickDay('9');
+    if (type === DateTimePickerType.dateTime) await pickMinutes(0, 'OK');
+    expect(onChanged.mock.calls[0][0]).toMatch(/^2024-05-09/);
+  });
+
+  it('an unreadable value that arrives later is shown as it is, not as today', () => {
+    const { rerender } = setup({ type: DateTimePickerType.date, initialValue: '2024-05-01' });
+    rerender({ initialValue: '0000-00-00' });
+    expect(fields()[0].value).toBe('0000-00-00');
+  });
+
+  it.each([
+    { name: 'an optional field with a value', stored: '2024-05-01', clearable: true, button: true },
+    { name: 'an optional empty field', stored: '', clearable: true, button: false },
+    { name: 'a required field', stored: '2024-05-01', clearable: false, button: false },
+  ])('$name has a clear button: $button', ({ stored, clearable, button }) => {
+    const onCleared = vi.fn();
+    const { onChanged } = setup({ type: DateTimePickerType.date, initialValue: stored, onCleared: clearable ? onCleared : undefined });
+    const clear = screen.queryByRole('button', { name: 'Clear' });
+    expect(clear !== null).toBe(button);
+    if (!clear) return;
+    fireEvent.click(clear);
+    expect(fields()[0].value).toBe('');
+    expect(onCleared).toHaveBeenCalledTimes(1);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps a picked date-time inside its last moment', async () => {
+    const { onChanged } = setup({ type: DateTimePickerType.dateTime, initialTime: { hour: 23, minute: 30 }, lastDate: new Date(2024, 4, 5, 12, 0, 30) });
+    fireEvent.click(fields()[0]);
+    await pickDay('5');
+    await pickMinutes(0, 'OK');
+    expect(onChanged.mock.calls).toEqual([['2024-05-05 12:00:00']]);
+    expect(fields()[0].value).toBe('May 05, 2024 - 12:00');
+  });
+});
+
+describe('boundedTimeOfDay', () => {
+  const day = new Date(2024, 4, 5);
+  const first = new Date(2024, 4, 5, 8, 15, 20);
+  const last = new Date(2024, 4, 5, 12, 0, 30);
+  it.each([
+    { name: 'inside the range', time: { hour: 10, minute: 0 }, kept: { hour: 10, minute: 0 } },
+    { name: 'past the last moment', time: { hour: 23, minute: 30 }, kept: { hour: 12, minute: 0 } },
+    { name: 'the last minute itself', time: { hour: 12, minute: 0 }, kept: { hour: 12, minute: 0 } },
+    { name: 'before the first moment', time: { hour: 6, minute: 0 }, kept: { hour: 8, minute: 16 } },
+  ])('$name', ({ time, kept }) => {
+    expect(boundedTimeOfDay(day, time, first, last)).toEqual(kept);
+  });
+});
+
+describe('a spring clock change', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Europe/Berlin';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+    if (zone === undefined) delete process.env.TZ;
+  });
+
+  it('moves an hour the clock skips forward in the value and the text alike', async () => {
+    expect(boundedTimeOfDay(new Date(2024, 2, 31), { hour: 2, minute: 30 }, new Date(1990, 0, 1), new Date(2999, 0, 1))).toEqual({ hour: 3, minute: 30 });
+    const { onChanged } = setup({ type: DateTimePickerType.dateTime, initialDate: new Date(2024, 2, 1), initialTime: { hour: 2, minute: 30 } });
+    fireEvent.click(fields()[0]);
+    await pickDay('31');
+    await pickMinutes(0, 'OK');
+    expect(onChanged.mock.calls).toEqual([['2024-03-31 03:30:00']]);
+    expect(fields()[0].value).toBe('Mar 31, 2024 - 03:30');
   });
 });

@@ -1,6 +1,8 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import Clear from '@mui/icons-material/Clear';
 import { DateTimeExtensions } from '../../core/utils/date_time_extensions';
 import { currentLanguage, tr } from '../../lang/message_lookup';
 import { overlays } from '../../runtime/overlays';
@@ -37,9 +39,25 @@ export interface DateTimePickerFormFieldProps {
   fieldKey?: FormFieldKey;
   /** The shown fields open no dialog. */
   readOnly?: boolean;
+  /** Given for an optional field: a clear button empties it and this is called. */
+  onCleared?: () => void;
 }
 
-type Settings = Pick<DateTimePickerFormFieldProps, 'type' | 'initialDate' | 'initialTime'> & { language: string };
+type Settings = Pick<DateTimePickerFormFieldProps, 'type' | 'initialDate' | 'initialTime' | 'firstDate' | 'lastDate'> & { language: string };
+
+const minuteMs = 60_000;
+
+/**
+ * The time of day to keep for `time` on `date`: inside the range's first and last moments (a
+ * first moment within a minute counts from its next minute), and moved past an hour the clock
+ * skips, so the value written and the text shown agree.
+ */
+export function boundedTimeOfDay(date: Date, time: TimeOfDay, first: Date, last: Date): TimeOfDay {
+  const moment = withTimeOfDay(date, time);
+  if (moment.getTime() > last.getTime()) return timeOfDayOf(last);
+  if (moment.getTime() < first.getTime()) return timeOfDayOf(new Date(Math.ceil(first.getTime() / minuteMs) * minuteMs));
+  return timeOfDayOf(moment);
+}
 
 /** The texts and starting points of one picker field; the component draws them. */
 class PickerState {
@@ -70,6 +88,7 @@ class PickerState {
     if (text === '' || text === 'null') return;
     if (this.readStoredTime(text)) return;
     const date = this.readStoredDate(text);
+    if (!date) return;
     this.selectedTime = timeOfDayOf(date);
     this.timeText = hourMinuteText(this.selectedTime);
     this.timeShown = this.timeText;
@@ -91,6 +110,7 @@ class PickerState {
     const text = this.value.trim();
     if (text === 'null' || this.readStoredTime(text)) return;
     const date = this.readStoredDate(text);
+    if (!date) return;
     if (this.timeText !== '') {
       this.selectedTime = timeOfDayOf(date);
       this.timeText = hourMinuteText(this.selectedTime);
@@ -103,13 +123,14 @@ class PickerState {
     this.dateText = dateValueText(date);
     this.selectedDate = date;
     const separateTime = this.settings.type === DateTimePickerType.dateTimeSeparate && this.timeText !== '';
+    if (separateTime) this.selectTime(this.bounded(date, this.selectedTime));
     this.dateShown = displayDateText(date, { twoDigitDay: true, withTime: false, language: this.settings.language });
     return this.setValueText(separateTime ? `${this.dateText} ${this.timeText}` : this.dateText);
   }
 
   chooseTime(time: TimeOfDay): string | undefined {
-    this.selectTime(time);
     const separateDate = this.settings.type === DateTimePickerType.dateTimeSeparate && this.dateText !== '';
+    this.selectTime(separateDate ? this.bounded(this.selectedDate, time) : time);
     return this.setValueText(separateDate ? `${this.dateText} ${this.timeText}` : this.timeText);
   }
 
@@ -117,7 +138,7 @@ class PickerState {
   chooseDateTime(date: Date, time: TimeOfDay | undefined): string | undefined {
     this.dateText = dateValueText(date);
     this.selectedDate = date;
-    this.selectTime(time ?? this.selectedTime);
+    this.selectTime(this.bounded(date, time ?? this.selectedTime));
     const changed = this.setValueText(`${this.dateText} ${this.timeText}`);
     this.dateShown = displayDateText(withTimeOfDay(date, this.selectedTime), {
       twoDigitDay: true,
@@ -125,6 +146,10 @@ class PickerState {
       language: this.settings.language,
     });
     return changed;
+  }
+
+  private bounded(date: Date, time: TimeOfDay): TimeOfDay {
+    return boundedTimeOfDay(date, time, this.settings.firstDate, this.settings.lastDate);
   }
 
   private selectTime(time: TimeOfDay): void {
@@ -150,9 +175,21 @@ class PickerState {
     return true;
   }
 
-  /** The stored date-time, or now when it does not read (the value itself stays as stored). */
-  private readStoredDate(text: string): Date {
-    const date = DateTimeExtensions.tryParse(text) ?? new Date();
+  /**
+   * The stored date-time; nothing when it does not read ("0000-00-00"): the field then shows the
+   * stored text itself and the dialogs start where an empty field's do, so no made-up date is shown.
+   */
+  private readStoredDate(text: string): Date | undefined {
+    const date = DateTimeExtensions.tryParse(text);
+    if (!date) {
+      this.selectedDate = this.settings.initialDate;
+      this.selectedTime = this.settings.initialTime;
+      this.dateText = '';
+      this.timeText = '';
+      this.dateShown = text;
+      this.timeShown = '';
+      return undefined;
+    }
     this.selectedDate = date;
     this.dateText = dateValueText(date);
     return date;
@@ -173,10 +210,16 @@ const loadDialogs = () => import('./date_time_dialogs');
 // The dialogs' chunk did not load (offline, say): the field keeps its value and says so.
 const dialogFailed = () => overlays.showSnackbar({ message: tr('Error occured') });
 
+/** The keys that open a picker from the keyboard, as the pickers' own fields do. */
+const opensPicker = (e: KeyboardEvent) => e.key === 'Enter' || e.key === ' ' || (e.altKey && e.key === 'ArrowDown');
+
+/** Whether an event reached the text itself, not one of the field's buttons. */
+const onField = (target: EventTarget) => !(target instanceof HTMLElement) || target.closest('button') === null;
+
 /** A date, time or date-time text edited only through the date and time dialogs. */
 export function DateTimePickerFormField(props: DateTimePickerFormFieldProps) {
-  const { type, decoration, firstDate, lastDate, initialValue, onChanged, validator, fieldKey, readOnly = false } = props;
-  const settings: Settings = { type, initialDate: props.initialDate, initialTime: props.initialTime, language: props.locale ?? currentLanguage() };
+  const { type, decoration, firstDate, lastDate, initialValue, onChanged, onCleared, validator, fieldKey, readOnly = false } = props;
+  const settings: Settings = { type, initialDate: props.initialDate, initialTime: props.initialTime, firstDate, lastDate, language: props.locale ?? currentLanguage() };
   const stored = initialValue ?? '';
   const state = useRef<PickerState | null>(null);
   state.current ??= new PickerState(stored, settings);
@@ -211,25 +254,47 @@ export function DateTimePickerFormField(props: DateTimePickerFormFieldProps) {
   };
   const openTime = async () => {
     const { showTimeDialog } = await loadDialogs();
-    const time = await showTimeDialog({ initial: picker.selectedTime });
+    const day = type === DateTimePickerType.dateTimeSeparate && picker.dateText !== '' ? picker.selectedDate : undefined;
+    const time = await showTimeDialog({ initial: picker.selectedTime, ...(day && { day, firstDate, lastDate }) });
     if (time) report(picker.chooseTime(time));
   };
   const openDateTime = async () => {
     const { showDateDialog, showTimeDialog } = await loadDialogs();
     const date = await showDateDialog({ initial: picker.selectedDate, firstDate, lastDate });
     if (!date) return;
-    const time = await showTimeDialog({ initial: picker.selectedTime });
+    const time = await showTimeDialog({ initial: picker.selectedTime, day: date, firstDate, lastDate });
     report(picker.chooseDateTime(date, time));
   };
 
-  const decorated = decorationProps(decoration, field.errorText);
+  const clear = () => {
+    seen.current.reported = '';
+    seen.current.value = '';
+    picker.update(settings, '');
+    redraw();
+    onCleared?.();
+  };
+  const clearable = onCleared !== undefined && !readOnly && stored.trim() !== '' && stored !== 'null';
+  const clearButton = clearable && (
+    <IconButton aria-label={tr('Clear')} size="small" onClick={clear}>
+      <Clear fontSize="small" />
+    </IconButton>
+  );
+  const decorated = decorationProps(
+    clearButton ? { ...decoration, suffixIcon: <Box sx={{ display: 'flex', alignItems: 'center' }}>{clearButton}{decoration?.suffixIcon}</Box> } : decoration,
+    field.errorText,
+  );
   const shown = (text: string, open: () => Promise<void>, grow: boolean) => (
     <TextField
       {...decorated}
       value={text}
       fullWidth={grow}
       slotProps={{ ...decorated.slotProps, htmlInput: { readOnly: true, style: { caretColor: 'transparent' } } }}
-      onClick={readOnly ? undefined : () => open().catch(dialogFailed)}
+      onClick={readOnly ? undefined : (e) => onField(e.target) && open().catch(dialogFailed)}
+      onKeyDown={readOnly ? undefined : (e) => {
+        if (!opensPicker(e) || !onField(e.target)) return;
+        e.preventDefault();
+        open().catch(dialogFailed);
+      }}
     />
   );
 

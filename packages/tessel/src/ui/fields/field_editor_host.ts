@@ -32,6 +32,8 @@ export interface FieldEditorHost<T extends EntityRecord = EntityRecord>
   readonly apiClient: ApiClient;
   /** Its service in upper case: the pickers' route prefix unless a reference names its own. */
   readonly service: string;
+  /** The fields whose typed or scanned text a handler takes (the scan box writes the others itself). */
+  readonly changeVetoes?: ReadonlyMap<string, unknown>;
   /** The record edited when an editor is given none. */
   readonly currItem: T;
   /** The search form's record: its editors redraw on "searchFilters", all others on "edit". */

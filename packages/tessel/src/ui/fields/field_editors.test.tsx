@@ -132,13 +132,16 @@ describe('NumberInput', () => {
     ['signed decimal', { dataType: decimalType, numericScale: 2 }, '-1,5', '-1.5', undefined, -1.5],
     ['unsigned decimal', { dataType: decimalType, unsigned: true, numericScale: 2 }, '1e3', '1e3', 'Invalid number', 5],
     ['unsigned decimal', { dataType: decimalType, unsigned: true, numericScale: 2 }, '1.250,5', '1.250,5', 'Invalid number', 5],
+    // past the exact integers: a neighbouring number would be stored
+    ['signed int', { dataType: integerType }, '9007199254740993', '9007199254740993', 'Number out of range', 5],
+    ['unsigned int', { dataType: integerType, unsigned: true }, '9007199254740991', '9007199254740991', undefined, 9007199254740991],
   ])('%s: typing %j shows %j', (_kind, props, typed, shown, error, stored) => {
     const { record } = open([fieldOf('qty', { editor: 'NumberInput', nullable: false, ...props })], { qty: 5 });
     fireEvent.change(input('qty'), { target: { value: typed } });
     expect(input('qty').value).toBe(shown);
     expect(record.qty).toBe(stored);
     if (error) expect(screen.getByText(error)).toBeTruthy();
-    else expect(screen.queryByText('Invalid number')).toBeNull();
+    else expect(screen.queryByText(/Invalid number|out of range/)).toBeNull();
   });
 
   it.each([
@@ -243,5 +246,38 @@ describe('TextBox', () => {
     fireEvent.change(input('name'), { target: { value: '' } });
     expect(record.name).toBe('');
     expect(screen.getByText('Required')).toBeTruthy();
+  });
+});
+
+describe('DatePicker', () => {
+  it.each([
+    { name: 'an optional date', nullable: true, clear: true },
+    { name: 'a required date', nullable: false, clear: false },
+  ])('$name offers a clear button: $clear; clearing stores null', ({ nullable, clear }) => {
+    const { record } = open([fieldOf('due', { editor: 'DatePicker', nullable })], { due: '2024-05-01' });
+    const button = screen.queryByRole('button', { name: 'Clear' });
+    expect(button !== null).toBe(clear);
+    if (!button) return;
+    fireEvent.click(button);
+    expect(record.due).toBeNull();
+    expect(input('due').value).toBe('');
+  });
+});
+
+describe('BarcodeCollector', () => {
+  it.each([
+    { name: 'with a handler, the submitted code goes to the handler alone', handled: true, stored: 'OLD', handed: [['LPN-7']] },
+    { name: 'without one, the code is written into the field', handled: false, stored: 'LPN-7', handed: [] },
+  ])('$name', ({ handled, stored, handed }) => {
+    const field = fieldOf('lpn', { editor: 'BarcodeCollector' });
+    const logic = new FormLogic();
+    const handler = vi.fn(async (_f: MetaUiField, _text: string) => true);
+    if (handled) logic.beforeChange('lpn', handler);
+    logic.currItem = { lpn: 'OLD' };
+    render(<EditForm logic={logic} fields={[field]} />);
+    fireEvent.change(input('lpn'), { target: { value: 'LPN-7' } });
+    fireEvent.keyDown(input('lpn'), { key: 'Enter' });
+    expect(logic.currItem.lpn).toBe(stored);
+    expect(handler.mock.calls.map(([, text]) => [text])).toEqual(handed);
   });
 });

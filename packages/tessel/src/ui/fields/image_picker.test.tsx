@@ -11,6 +11,7 @@ import { applySettings } from '../../platform/settings';
 import { useUpdate } from '../../runtime/hooks';
 import { log } from '../../runtime/log';
 import { nav } from '../../runtime/nav';
+import { overlays } from '../../runtime/overlays';
 import { requestsTo, testBackendOfFile, WarehouseBindings, type WarehouseLogic } from '../../testing';
 import { FieldEditors } from './field_editors';
 
@@ -49,8 +50,11 @@ async function openEdit(picture?: string | null): Promise<WarehouseLogic> {
   return logic;
 }
 
-const file = (size: number, name = 'p.png') => {
-  const blob = new NodeBlob([new Uint8Array(size)], { type: 'image/png' });
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const file = (size: number, name = 'p.png', head: readonly number[] = pngSignature) => {
+  const content = new Uint8Array(Math.max(size, head.length));
+  content.set(head);
+  const blob = new NodeBlob([content], { type: 'image/png' });
   return Object.assign(blob, { name, lastModified: 0 }) as unknown as File;
 };
 const pick = (picked: File) => fireEvent.change(screen.getByTestId('image-file'), { target: { files: [picked] } });
@@ -128,5 +132,18 @@ describe('ImagePicker', () => {
     expect(screen.getByTestId('camera-file').getAttribute('capture')).toBe('environment');
     fireEvent.change(screen.getByTestId('camera-file'), { target: { files: [file(30)] } });
     await vi.waitFor(() => expect(String(logic.currItem.whPic)).toContain('/uploads/Warehouses/'));
+  });
+
+  it.each([
+    ['a PDF', 'scan.pdf', [...new TextEncoder().encode('%PDF-1.7')]],
+    ['a program', 'setup.exe', [0x4d, 0x5a, 0x90, 0x00]],
+    ['a program named as a picture', 'setup.png', [0x4d, 0x5a, 0x90, 0x00]],
+  ])('%s is refused with a message before anything is sent', async (_case, name, head) => {
+    const logic = await openEdit();
+    const sent = vi.spyOn(globalThis, 'fetch');
+    pick(file(100, name, head));
+    await vi.waitFor(() => expect(overlays.state.snackbar?.message).toBe('Choose a picture file (jpg, png, gif, webp or bmp)'));
+    expect(requestsTo(sent, '/files/')).toEqual([]);
+    expect(logic.currItem.whPic ?? null).toBeNull();
   });
 });

@@ -12,6 +12,8 @@ import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import { Environment } from '../../core/utils/environment';
 import { tr } from '../../lang/message_lookup';
 import { log } from '../../runtime/log';
+import { overlays } from '../../runtime/overlays';
+import { isPictureFile } from '../widgets/file_types';
 import { NoImage } from '../widgets/network_image';
 import { CellText } from './cell_text';
 import { useFormRedraw, type FieldEditorHost } from './field_editor_host';
@@ -83,7 +85,17 @@ function ImagePickerView<T extends EntityRecord>({ field, record, host }: ImageP
     // The same file picked again must report a change again.
     input.value = '';
     if (!file || busy) return;
-    await upload(file);
+    setBusy(true);
+    try {
+      // Whatever the picker's filter let through: only a picture is sent.
+      if (!(await isPictureFile(file))) {
+        overlays.showSnackbar({ message: tr('Not a picture file') });
+        return;
+      }
+      await uploadFieldImage(host, field, record, file);
+    } finally {
+      setBusy(false);
+    }
   };
   const photograph = async () => {
     if (busy) return;

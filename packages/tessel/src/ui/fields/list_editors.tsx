@@ -18,7 +18,7 @@ import { tr } from '../../lang/message_lookup';
 import { overlays } from '../../runtime/overlays';
 import { decorationProps } from '../widgets/decoration';
 import { FormFieldKey, useFormField } from '../widgets/form';
-import { choicesOf, type FieldChoice } from './choice_editors';
+import { choicesOf, outsideChoiceText, valuesOutside, type FieldChoice } from './choice_editors';
 import { useFormRedraw, type FieldEditorHost } from './field_editor_host';
 import { TypeAheadBox } from './type_ahead_box';
 
@@ -58,13 +58,19 @@ function DropdownListView<T extends EntityRecord>({ field, record, host, fieldKe
         {...decorated}
         select
         fullWidth
-        value={value !== null && choices.some((c) => c.value === value) ? value : ''}
+        value={value ?? ''}
         slotProps={{ input: { endAdornment: field.suffix ? <InputAdornment position="end" sx={{ mr: 3 }}>{field.suffix}</InputAdornment> : undefined } }}
         onChange={(e) => {
           host.setFieldValue(field.fieldName, e.target.value, { entity: record });
           formField.didChange();
         }}
       >
+        {/* A stored value that is no choice is shown, marked, and cannot be chosen again. */}
+        {valuesOutside(value === null ? [] : [value], choices).map((outside) => (
+          <MenuItem key="outside" value={outside} disabled>
+            {outsideChoiceText(outside)}
+          </MenuItem>
+        ))}
         {choices.map((choice, i) => (
           <MenuItem key={i} value={choice.value}>
             {choice.text}
@@ -190,10 +196,18 @@ function ComboBoxView<T extends EntityRecord>({ field, record, host, fieldKey, v
     }
     formField.didChange();
   };
+  const [resync, setResync] = useState(0);
   const typed = (value: string) => {
     setText(value);
     if (!ref && !field.isEnum) host.setFieldValue(field.fieldName, value, { entity: record });
+    // An emptied reference has no value; any other typed text is none until chosen.
+    if (ref && value === '') host.setRefFieldValue(field, undefined, { entity: record });
     formField.didChange();
+  };
+  const leave = () => {
+    if (!ref) return;
+    setText(host.getFieldText(field, record));
+    setResync((n) => n + 1);
   };
   const dropDown = (
     <IconButton
@@ -212,10 +226,12 @@ function ComboBoxView<T extends EntityRecord>({ field, record, host, fieldKey, v
     <Box ref={box} sx={{ px: 2 }}>
       <TypeAheadBox<ComboItem>
         text={text}
+        resync={resync}
         suggestions={suggestions}
         itemBuilder={itemBuilder}
         onSelected={choose}
         onTextChanged={typed}
+        onLeave={leave}
         decoration={{
           labelText: field.displayLabel,
           hintText: field.placeholder,

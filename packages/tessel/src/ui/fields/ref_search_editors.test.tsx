@@ -125,6 +125,38 @@ describe('SearchBox (desktop)', () => {
     expect(searches(sent).map((q) => q.filter)).toEqual(["t.currName LIKE '%dollar%'", "t.currName LIKE '%yen%'"]);
   });
 
+  it.each([
+    { name: "the reference's own condition over record values", setup: () => { logic.metaUi.getField('currCode')!.getFieldRef()!.where = 't.symbol=@sym'; } },
+    { name: 'the registered extra condition', setup: () => { logic.setRefFieldSearchCondition('currCode', (r) => `t.symbol='${String(r.sym)}'`); } },
+  ])('asks anew when $name changes with the record, and for another line', async ({ setup }) => {
+    setup();
+    const line: EntityRecord = { ...warehouse(null), sym: '$' };
+    open(line);
+    const openList = async (expected: string[]) => {
+      fireEvent.keyDown(box(), { key: 'Escape' });
+      fireEvent.keyDown(box(), { key: 'ArrowDown' });
+      await vi.waitFor(() => expect(shownOptions()).toEqual(expected), { timeout: 3000 });
+    };
+    await openList(['US dollar', 'Hong Kong dollar']);
+    act(() => {
+      line.sym = '€';
+      logic.update(['edit']);
+    });
+    await openList(['Euro']);
+    cleanup();
+    open({ ...warehouse(null), whID: 2, sym: '¥' });
+    await openList(['Chinese yuan', 'Japanese yen']);
+  });
+
+  it('a typed text never chosen shows the stored text again when the box is left', () => {
+    const record = warehouse('USD', 'US dollar');
+    open(record);
+    box().focus();
+    fireEvent.change(box(), { target: { value: 'zzz' } });
+    fireEvent.blur(box());
+    expect([box().value, record.currCode]).toEqual(['US dollar', 'USD']);
+  });
+
   it('an empty field asks with no text condition', async () => {
     logic.setRefFieldSearchCondition('currCode', () => "t.currCode<>'CNY'");
     open(warehouse(null));

@@ -180,6 +180,8 @@ function SearchBoxView<T extends EntityRecord>({ field, record, host, fieldKey, 
         }}
         onSelected={choose}
         onTextChanged={typed}
+        // A typed text that was never chosen is no value: leaving shows the stored one's text again.
+        onLeave={() => setResync((n) => n + 1)}
         decoration={{ ...decorationOf(field, host), suffixIcon: trailing }}
         failureText={errorText}
         validationError={formField.errorText}

@@ -22,6 +22,8 @@ export interface TypeAheadBoxProps<T> {
   onSelected: (item: T) => void;
   /** Every change of the text by the user. */
   onTextChanged?: (text: string) => void;
+  /** Focus left the box (not for one of its own buttons); the owner shows its value's text again. */
+  onLeave?: () => void;
   decoration?: InputDecoration;
   /** Shown in the list when the suggestions fail; "Error occured" by default. */
   failureText?: string | null;
@@ -34,7 +36,7 @@ type Options<T> = { kind: 'idle' | 'loaded'; items: readonly T[] } | { kind: 'fa
  * A text field with a suggestion list: asked when the list opens and again once the typed text has
  * rested, with no minimum length. A failure is shown in the list; the typed text stays.
  */
-export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSelected, onTextChanged, decoration, failureText, validationError }: TypeAheadBoxProps<T>) {
+export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSelected, onTextChanged, onLeave, decoration, failureText, validationError }: TypeAheadBoxProps<T>) {
   const [input, setInput] = useState(text);
   const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<Options<T>>({ kind: 'idle', items: [] });
@@ -69,6 +71,9 @@ export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSele
         fetch(typed.current);
       }}
       onClose={() => setOpen(false)}
+      onBlur={(e) => {
+        if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) onLeave?.();
+      }}
       options={options.items as T[]}
       filterOptions={(items) => items}
       value={null}
@@ -112,20 +117,32 @@ export function TypeAheadBox<T>({ text, resync, suggestions, itemBuilder, onSele
 }
 
 /** What reference suggestions ask of the controller. */
-export type RefSuggestionLogic<T extends EntityRecord = EntityRecord> = Pick<FieldEditorLogic<T>, 'canChange' | 'suggestRefItems'>;
+export type RefSuggestionLogic<T extends EntityRecord = EntityRecord> = Pick<
+  FieldEditorLogic<T>,
+  'canChange' | 'suggestRefItems' | 'getRefFieldSearchCondition' | 'getRefFieldSearchParam'
+>;
+
+/** What the suggestions of a field depend on besides the text: its condition as `record` fills it. */
+function conditionOf<T extends EntityRecord>(logic: RefSuggestionLogic<T>, field: MetaUiField, record: T): string {
+  const ref = getFieldRef(field);
+  return JSON.stringify([ref?.buildSearchCondition('', record) ?? '', logic.getRefFieldSearchCondition(field, record) ?? null, logic.getRefFieldSearchParam(field, record) ?? null]);
+}
 
 /**
  * Suggestions of a reference field: nothing while the controller vetoes a change; the last answer
- * again while the text is the last pattern or the chosen text; else a new request, remembered.
+ * again while the text is the last pattern or the chosen text and the condition is the same (one
+ * line's warehouse is not another's); else a new request, remembered.
  */
 export async function refFieldSuggestions<T extends EntityRecord>(logic: RefSuggestionLogic<T>, field: MetaUiField, record: T, text: string): Promise<EntityRecord[]> {
   const ref = getFieldRef(field);
   if (!ref) return logic.suggestRefItems(field, record, text);
   if (!(await logic.canChange(field, text))) return [];
-  const cached = ref.cachedSuggestions(text);
+  const condition = conditionOf(logic, field, record);
+  const cached = ref.cachedSuggestions(text, condition);
   if (cached) return cached;
   const items = await logic.suggestRefItems(field, record, text);
   ref.lastKeyword = text;
+  ref.lastCondition = condition;
   ref.lastSuggestions = items;
   return items;
 }

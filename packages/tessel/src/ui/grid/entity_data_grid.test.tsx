@@ -247,6 +247,18 @@ describe('EntityDataGrid row menu', () => {
   });
 });
 
+describe('EntityDataGrid names for assistive technology', () => {
+  it.each<[string, EntityRecord, string]>([
+    ['by its first column', { id: 1, rowNum: '3', code: 'A-1', editable: true }, 'A-1'],
+    ['by its row number without a first-column text', { id: 2, rowNum: '4', code: null, editable: true }, '4'],
+  ])('names a row %s on its check box and its menu button', (_case, row, name) => {
+    grid({ logic: fakeLogic([field('code')]), items: [row], checkable: true, withActions: true });
+    expect(screen.getByRole('checkbox', { name: 'Select all' })).toBeTruthy();
+    expect(within(bodyRows()[0]).getByRole('checkbox', { name: `Select ${name}` })).toBeTruthy();
+    expect(within(bodyRows()[0]).getByRole('button', { name: `Actions of ${name}` })).toBeTruthy();
+  });
+});
+
 describe('EntityDataGrid selection', () => {
   it('binds each box to its row observable, blanks rows that cannot be ticked, and follows allSelected', () => {
     const logic = fakeLogic([field('code')]);

@@ -21,6 +21,7 @@ import { Observable, type Watchable } from '../../runtime/observable';
 import type { GroupableEntityLogic } from '../logic/contracts';
 import { CellRenderers } from '../fields/cell_renderers';
 import { CellTextScope, cellTextStyles } from '../fields/cell_scope';
+import { CellText } from '../fields/cell_text';
 import { isGroupableLogic, type DataGridLogic, type DataGridPagerLogic } from './data_grid_logic';
 import { GridPager } from './grid_pager';
 import { blankCellWidth, checkBoxColumnWidth, fieldColumnWidth, gridColumns, layoutColumnWidths, rowNumColumnWidth, type ColumnWidth } from './grid_columns';
@@ -72,6 +73,13 @@ function selectionOf(row: EntityRecord): Watchable<unknown> {
   return row.selected as Watchable<unknown>;
 }
 
+/** How a row is named to assistive technology: its first column's text, else its row number. */
+export function rowName(row: EntityRecord, columns: readonly MetaUiField[]): string {
+  const first = columns[0];
+  const text = first ? CellText.getFieldTextByRefType(first, row).trim() : '';
+  return text !== '' ? text : rowNumText(row);
+}
+
 /** The row number text: new lines (created, or numbered nothing or zero) show "New rowNum". */
 export function rowNumText(row: EntityRecord): string {
   const n = row.rowNum;
@@ -116,7 +124,8 @@ const tableSx = {
   // Dropdown underlines are hidden inside cells.
   [`& td.${gridClass.dataCell} .MuiInput-underline:before`]: { borderBottom: 'none' },
   [`& .${gridClass.rowNumber}`]: { display: 'flex', alignItems: 'center', gap: 0.5 },
-  [`& .${gridClass.avatar}`]: { width: 36, height: 36, fontSize: 14 },
+  // Dark enough for its white number to be read.
+  [`& .${gridClass.avatar}`]: { width: 36, height: 36, fontSize: 14, bgcolor: 'grey.700' },
   // Below the hover highlight of the row, as a colour of the row's own style would be.
   [`& tr.${gridClass.coloured}`]: { bgcolor: `var(${rowBgVar})` },
   [`& tr.${gridClass.selected}`]: { bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.08) },
@@ -141,7 +150,7 @@ interface RowProps<T extends EntityRecord> {
   height: number;
 }
 
-function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, showActions }: Pick<RowProps<T>, 'logic' | 'groupable' | 'row' | 'errors' | 'showActions'>) {
+function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, showActions, name }: Pick<RowProps<T>, 'logic' | 'groupable' | 'row' | 'errors' | 'showActions'> & { name: string }) {
   const isGroupRow = groupable?.isGroup(row) ?? false;
   let marker: ReactNode = groupable ? (
     expanderNode(groupable.itemExpandIconWithIndent(row))
@@ -160,7 +169,7 @@ function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, show
   }
   return (
     <div className={gridClass.rowNumber}>
-      {showActions && (isGroupRow ? <Box sx={{ width: blankCellWidth, flexShrink: 0 }} /> : <RowMenu logic={logic} row={row} />)}
+      {showActions && (isGroupRow ? <Box sx={{ width: blankCellWidth, flexShrink: 0 }} /> : <RowMenu logic={logic} row={row} name={name} />)}
       {marker}
       {groupable && <Typography variant="body2" noWrap>{row.rowNum == null ? tr('New rowNum') : String(row.rowNum)}</Typography>}
     </div>
@@ -184,11 +193,15 @@ function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, error
     <TableRow hover selected={false} aria-selected={checkable ? selected : undefined} className={rowClass} style={rowStyle}>
       {checkable && (
         <TableCell padding="checkbox" className={gridClass.checkCell}>
-          {checkBox ? <Checkbox checked={selected} onChange={() => logic.toggleSelect(row)} /> : <Box sx={{ width: blankCellWidth }} />}
+          {checkBox ? (
+            <Checkbox checked={selected} onChange={() => logic.toggleSelect(row)} slotProps={{ input: { 'aria-label': tr('Select @name', { name: rowName(row, columns) }) } }} />
+          ) : (
+            <Box sx={{ width: blankCellWidth }} />
+          )}
         </TableCell>
       )}
       <TableCell className={gridClass.rowNumCell}>
-        <RowNumber logic={logic} groupable={groupable} row={row} errors={errors} showActions={showActions} />
+        <RowNumber logic={logic} groupable={groupable} row={row} errors={errors} showActions={showActions} name={rowName(row, columns)} />
       </TableCell>
       {columns.map((field, i) => {
         const error = errors?.errors.get(field.fieldName);
@@ -209,7 +222,7 @@ function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, error
 
 function SelectAllBox({ logic }: { logic: DataGridLogic<any> }) {
   const all = useOptional(logic.allSelected) === true;
-  return <Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked)} />;
+  return <Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked)} slotProps={{ input: { 'aria-label': tr('Select all') } }} />;
 }
 
 /**

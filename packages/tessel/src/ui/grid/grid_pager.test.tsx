@@ -37,6 +37,7 @@ describe('GridPager', () => {
     ['page 5 of 5', new Pagination(10, 5, 5, 45, 41, 45), ['Next Page', 'Last Page']],
     ['the only page', new Pagination(10, 1, 1, 4, 1, 4), ['First Page', 'Previous Page', 'Next Page', 'Last Page']],
     ['no page count', new Pagination(10, 2), []],
+    ['page 10 of 9, its rows deleted', new Pagination(10, 10, 9, 90), ['Next Page', 'Last Page']],
   ])('on %s disables %j', (_, pagination, expected) => {
     expect(pager(pagination).disabled()).toEqual(expected);
   });

@@ -40,6 +40,7 @@ export function GridPager({ logic }: { logic: DataGridPagerLogic }) {
         variant="standard"
         disableUnderline
         size="small"
+        SelectDisplayProps={{ 'aria-label': tr('Items per page') }}
         value={state.pageSize ?? ''}
         onChange={(e) => {
           logic.pageSize = Number(e.target.value) || 10;

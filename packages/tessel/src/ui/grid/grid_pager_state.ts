@@ -21,7 +21,8 @@ export interface PagerState {
 export function pagerState(pagination: Pagination): PagerState {
   const { pageNo, pageCount, recordCount, from, to } = pagination;
   const known = (n: number | undefined) => n !== undefined;
-  const atLast = known(pageCount) && pageNo === pageCount;
+  // A page past the last (its rows deleted meanwhile) moves only backward.
+  const atLast = known(pageCount) && pageNo >= pageCount;
   return {
     rangeText: known(from) && known(to) && known(recordCount) ? tr('Total n items from to', { from: String(from), to: String(to), recordCount: String(recordCount) }) : undefined,
     pageText: tr('Page n of total pages m', { pageNo: String(pageNo), pageCount: known(pageCount) ? String(pageCount) : '?' }),

@@ -35,7 +35,7 @@ const itemSx = { minHeight: 48 } as const;
 const dividerSx = { my: 1 } as const;
 
 /** The row's menu: "Details", "Edit", its server actions and "Delete", as its rights allow. */
-export function RowMenu<T extends EntityRecord>({ logic, row }: { logic: DataGridLogic<T>; row: T }) {
+export function RowMenu<T extends EntityRecord>({ logic, row, name }: { logic: DataGridLogic<T>; row: T; name: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
   const close = () => setAnchor(null);
@@ -54,6 +54,7 @@ export function RowMenu<T extends EntityRecord>({ logic, row }: { logic: DataGri
       <IconButton
         size="small"
         aria-haspopup="menu"
+        aria-label={tr('Actions of @name', { name })}
         onClick={(e: MouseEvent<HTMLElement>) => {
           e.stopPropagation();
           setAnchor(e.currentTarget);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -37,6 +37,8 @@ import { pickScreen, useScreenClass, type ScreenSlots } from './screen_class';
 
 /** What the details screens read of their controller. */
 export interface EntityDetailsViewLogic<T extends EntityRecord = EntityRecord> extends EntityFormLogic<T> {
+  /** The controller's record: what an edit given up left behind, never the edited copy. */
+  readonly currItem: T;
   readonly currItemEditable: boolean;
   /** The current record's actions. */
   readonly currActions: readonly EntityAction[];
@@ -75,6 +77,9 @@ export function EntityDetailsView<T extends EntityRecord = EntityRecord>(props: 
 const fieldStyle: CSSProperties = { fontSize: '1rem' };
 const styles = { header: headerStyle, field: fieldStyle };
 
+/** The record to draw: the controller's current one once it has published a record. */
+const shownRecord = <T extends EntityRecord>(logic: EntityDetailsViewLogic<T>, published: T): T => (Object.keys(logic.currItem).length > 0 ? logic.currItem : published);
+
 function run(task: () => Promise<unknown>): void {
   task().catch((error: unknown) => log.warn(failureText(error)));
 }
@@ -93,6 +98,8 @@ function useDetailsLogic<T extends EntityRecord>(finder: DetailsLogicFinder<T>):
       logic.exitView('details');
     };
   }, [logic]);
+  // Back on top (an edit page above closed): draw the controller's record as it is now.
+  useSyncExternalStore(nav.subscribe.bind(nav), () => nav.current?.key === route.key);
   log.info(`Building details ${logic.entityClassName} tag:${tag ?? 'null'}`);
   logic.enterView('details');
   return { logic, version };
@@ -174,7 +181,8 @@ function PhoneBody<T extends EntityRecord>({ logic, alert }: { logic: EntityDeta
   return (
     <RecordStatus
       logic={logic}
-      builder={(record) => {
+      builder={(published) => {
+        const record = shownRecord(logic, published);
         const layout = placePanels(logic.metaUi.groups, record, { desktop: false, editing: false });
         registerPanels(logic.metaUi.panels, layout);
         return (
@@ -293,7 +301,8 @@ export function EntityDetailsDesktopView<T extends EntityRecord = EntityRecord>(
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <RecordStatus
           logic={logic}
-          builder={(record) => {
+          builder={(published) => {
+            const record = shownRecord(logic, published);
             const layout = placePanels(logic.metaUi.groups, record, { desktop: true, editing: false });
             registerPanels(logic.metaUi.panels, layout);
             const panelBody = (place: PanelPlace) => (

@@ -147,15 +147,6 @@ function EditAppBar<T extends EntityRecord>({ logic, onSave }: { logic: EntityEd
   );
 }
 
-function GroupHeader<T extends EntityRecord>({ logic, group }: { logic: EntityEditViewLogic<T>; group: MetaUiGroup }) {
-  if (!group.many) return <Typography sx={headerStyle}>{group.groupLabel}</Typography>;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Typography sx={{ ...headerStyle, flex: 2 }}>{group.groupLabel}</Typography>
-      <GroupHeaderAddOns addOns={logic.buildGroupHeaderAddOns(group)} />
-    </Box>
-  );
-}
 
 /** The panel list of `places` under one prefix, toggled through the controller. */
 function PanelList<T extends EntityRecord>({ logic, places, body, editKeyOf }: { logic: EntityEditViewLogic<T>; places: readonly PanelPlace[]; body: (place: PanelPlace) => ReactNode; editKeyOf?: (group: MetaUiGroup) => string | undefined }) {
@@ -168,7 +159,8 @@ function PanelList<T extends EntityRecord>({ logic, places, body, editKeyOf }: {
           hidden={place.hidden}
           editKey={editKeyOf?.(place.group)}
           onToggle={() => logic.expandGroup(place.index, place.group.expanded, 'edit', place.prefix)}
-          header={<GroupHeader logic={logic} group={place.group} />}
+          header={<Typography sx={{ ...headerStyle, pr: place.group.many ? 24 : 0 }}>{place.group.groupLabel}</Typography>}
+          addOns={place.group.many ? <GroupHeaderAddOns addOns={logic.buildGroupHeaderAddOns(place.group)} /> : undefined}
         >
           {place.hidden ? null : body(place)}
         </GroupPanel>

@@ -203,19 +203,22 @@ export interface GroupPanelProps {
   hidden?: boolean;
   onToggle: () => void;
   header?: ReactNode;
+  /** Controls drawn on the header's end, beside the header's own button, never inside it. */
+  addOns?: ReactNode;
   /** The header's key for scrolling (the phone edit screen's). */
   editKey?: string;
   children?: ReactNode;
 }
 
 /** One expansion panel of a group. */
-export function GroupPanel({ group, hidden, onToggle, header, editKey, children }: GroupPanelProps) {
-  return (
+export function GroupPanel({ group, hidden, onToggle, header, addOns, editKey, children }: GroupPanelProps) {
+  const panel = (
     <Accordion
       expanded={!hidden && group.expanded}
       onChange={() => onToggle()}
       disableGutters
-      slotProps={{ transition: { timeout: 200 } }}
+      slots={{ heading: PanelHeading }}
+      slotProps={{ transition: { timeout: 200 }, heading: { addOns: hidden ? undefined : addOns } as never }}
       data-group={group.groupName}
     >
       <AccordionSummary component="div" expandIcon={<ExpandMoreIcon />} data-edit-key={editKey}>
@@ -230,6 +233,17 @@ export function GroupPanel({ group, hidden, onToggle, header, editKey, children 
       </AccordionSummary>
       <AccordionDetails>{hidden ? <Typography>Hidden</Typography> : children}</AccordionDetails>
     </Accordion>
+  );
+  return panel;
+}
+
+/** The panel's heading: its toggle button, then the header's controls laid over the button's end. */
+function PanelHeading({ children, addOns, ownerState: _ownerState, ...rest }: { children?: ReactNode; addOns?: ReactNode; ownerState?: unknown } & Record<string, unknown>) {
+  return (
+    <Box component="h3" {...rest} sx={{ m: 0, position: 'relative' }}>
+      {children}
+      {addOns && <Box sx={{ position: 'absolute', top: 0, right: 48, height: 48, display: 'flex', alignItems: 'center' }}>{addOns}</Box>}
+    </Box>
   );
 }
 

@@ -35,6 +35,7 @@ import { nav, type RouteInfo } from '../../runtime/nav';
 import { useInPage, useRoute } from '../../runtime/navigator_host';
 import { overlays } from '../../runtime/overlays';
 import { EntityDataGrid } from '../grid/entity_data_grid';
+import { GridPager } from '../grid/grid_pager';
 import type { ValidationAlert } from '../logic/validation_alert';
 import type { EntityIndexLogic } from './entity_index_logic';
 import { CheckListRow, ListRow } from './entity_list_rows';
@@ -122,6 +123,9 @@ function useScreenState<T extends EntityRecord>(finder: EntityListViewProps<T>['
   return { logic, mode, readOnly, rights: module?.authority ?? ModuleAuth.none };
 }
 
+// Unselected tabs keep full strength on the bar's colour (faded they are too faint to read); the indicator and weight mark the chosen one.
+const tabSx = { textTransform: 'none', opacity: 1, '&.Mui-selected': { fontWeight: 700 } } as const;
+
 function FixedFilterTabs({ logic }: { logic: EntityIndexLogic<any> }) {
   const conditions = useObservable(logic.fixedFilter.tabConditions);
   // The controller asks the bar to move (after a save, or to "All" for a search) with a new
@@ -137,9 +141,9 @@ function FixedFilterTabs({ logic }: { logic: EntityIndexLogic<any> }) {
   return (
     <Tabs value={value} variant="scrollable" scrollButtons="auto" textColor="inherit" indicatorColor="secondary" onChange={(_, i: number) => tap(i)}>
       {conditions.map((condition, i) => (
-        <Tab key={i} label={condition.displayLabel} sx={{ textTransform: 'none' }} />
+        <Tab key={i} label={condition.displayLabel} sx={tabSx} />
       ))}
-      <Tab label={tr('All')} sx={{ textTransform: 'none' }} />
+      <Tab label={tr('All')} sx={tabSx} />
     </Tabs>
   );
 }
@@ -385,6 +389,8 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
           <Centered>
             <Typography>{tr('No data')}</Typography>
           </Centered>
+          {/* An empty page past the first (its rows deleted) keeps the pager, to page back. */}
+          {variant.desktop && logic.pagable && logic.pagination.pageNo > 1 && <GridPager logic={logic} />}
         </>
       );
       break;

@@ -113,6 +113,19 @@ describe('EntitySearchMobileView', () => {
     expect([query.get('searchWord'), query.get('whCode')]).toEqual(['north', 'LIKE WH0']);
   });
 
+  it.each([
+    { name: 'a ticked chip', redraw: () => fireEvent.click(filterRow('Settings').getByRole('button', { name: 'Automatic' })) },
+    { name: "the controller's forced redraw", redraw: () => act(() => container.get(SearchFormLogic).update(['searchFilters'])) },
+  ])('the typed word survives $name and is the one searched for', async ({ redraw }) => {
+    const { sent } = await openPage(phone, (l) => (l.searchWord = 'old'));
+    fireEvent.change(screen.getByLabelText('Fuzzy search'), { target: { value: 'north' } });
+    redraw();
+    expect((screen.getByLabelText('Fuzzy search') as HTMLInputElement).value).toBe('north');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Search' })[1]);
+    await vi.waitFor(() => expect(listQueries(sent)).toHaveLength(1));
+    expect(listQueries(sent)[0].get('searchWord')).toBe('north');
+  });
+
   it('Reset empties the form without loading, and the operators show what the controller keeps', async () => {
     const { logic, sent } = await openPage(phone, (l) => {
       l.searchWord = 'north';

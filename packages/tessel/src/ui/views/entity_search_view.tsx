@@ -95,14 +95,13 @@ function FilterRow({ filter }: { filter: EntityFilter }) {
   );
 }
 
-function QueryFieldRow<T extends EntityRecord>({ logic, name, queryField, version }: { logic: EntitySearchViewLogic<T>; name: string; queryField: QueryMetaUiField; version: number }) {
+function QueryFieldRow<T extends EntityRecord>({ logic, name, queryField }: { logic: EntitySearchViewLogic<T>; name: string; queryField: QueryMetaUiField }) {
   const operators = (logic.queryOperators ??= {});
   const params = (logic.queryParam ??= {});
   const items = new Map(queryField.queryOps.map((op) => [op, tr(op)] as const));
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 0.5, ...smallText }}>
-      {/* The choice keeps its own state: a redraw of the form makes it read the operator again. */}
-      <Box sx={{ flex: 1, minWidth: 0 }} key={version}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         {CellEditors.DropdownList<string>({ record: operators as EntityRecord, key: name, labelText: queryField.field.displayLabel, items, inputBorder: false })}
       </Box>
       <Box sx={{ flex: 3, minWidth: 0 }}>{FieldEditors.build(queryField.field, params as T, logic, { labelStyle: smallText, key: name })}</Box>
@@ -131,10 +130,11 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
   const signal = useMemo(() => logic.updateSignal('searchFilters'), [logic]);
   const version = useObservable(signal);
   const [form] = useState(() => new FormState());
-  const [word, setWord] = useState<{ version: number; text: string | undefined }>({ version, text: logic.searchWord });
+  // The typed word stays across redraws (a ticked switch forces one) until the controller's own word changes (Reset).
+  const [word, setWord] = useState<{ version: number; seen: string | undefined; text: string | undefined }>({ version, seen: logic.searchWord, text: logic.searchWord });
   let current = word;
   if (word.version !== version) {
-    current = { version, text: logic.searchWord };
+    current = logic.searchWord === word.seen ? { ...word, version } : { version, seen: logic.searchWord, text: logic.searchWord };
     setWord(current);
   }
   // A double tap must not search twice nor pop the list under the page.
@@ -167,7 +167,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
               size="small"
               placeholder={tr('Fuzzy search')}
               value={current.text ?? ''}
-              onChange={(e) => setWord({ version, text: e.target.value })}
+              onChange={(e) => setWord({ ...current, text: e.target.value })}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !e.nativeEvent.isComposing) search(current.text);
               }}
@@ -182,7 +182,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
                   endAdornment:
                     logic.searchWord !== undefined ? (
                       <InputAdornment position="end">
-                        <IconButton size="small" aria-label={tr('Clear')} onClick={() => setWord({ version, text: undefined })}>
+                        <IconButton size="small" aria-label={tr('Clear')} onClick={() => setWord({ ...current, text: undefined })}>
                           <ClearIcon fontSize="small" />
                         </IconButton>
                       </InputAdornment>
@@ -211,7 +211,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
               <Box sx={{ display: 'flex', flexDirection: 'column' }}>
                 {queryFields.map(([name, queryField]) => (
                   <Fragment key={name}>
-                    <QueryFieldRow logic={logic} name={name} queryField={queryField} version={version} />
+                    <QueryFieldRow logic={logic} name={name} queryField={queryField} />
                   </Fragment>
                 ))}
               </Box>

@@ -55,6 +55,19 @@ describe('ImportDialogView', () => {
     expect(close).toHaveBeenLastCalledWith({ file: first, filePath: 'stock.xlsx', checkExists: true, ignoreError: true });
   });
 
+  it.each([['notes.txt'], ['photo.png'], ['stock.xlsx.exe']])('refuses %j with a message, and "OK" waits for a spreadsheet', (name) => {
+    const close = open();
+    pick([sheet(name)]);
+    expect(screen.getByRole('alert').textContent).toBe('Choose an .xls or .xlsx file');
+    expect(screen.queryByTestId('import-file-name')).toBeNull();
+    fireEvent.click(screen.getByText('OK'));
+    expect(close).not.toHaveBeenCalled();
+    pick([sheet('stock.XLSX')]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByText('OK'));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it.each([['a cancelled picker', 'cancel' as const], ['a picker that returns nothing', [] as File[]]])('%s clears the chosen file', (_name, answer) => {
     const close = open();
     pick([sheet('stock.xlsx')]);

@@ -11,9 +11,10 @@ import { tr } from '../../lang/message_lookup';
 import type { ImportDialogResult } from '../logic/contracts';
 import { setImportDialogView } from '../logic/import_dialog';
 import { ActionButtonType, ElevatedActionButton } from './action_buttons';
+import { hasExtension, spreadsheetExtensions } from './file_types';
 
 /** The spreadsheets the picker offers. */
-const spreadsheetTypes = '.xls,.xlsx';
+const spreadsheetTypes = spreadsheetExtensions.join(',');
 
 /**
  * Picks a spreadsheet and the two import switches; "OK" does nothing until a file is chosen and
@@ -21,6 +22,8 @@ const spreadsheetTypes = '.xls,.xlsx';
  */
 export function ImportDialogView({ close }: { close: (result?: ImportDialogResult) => void }) {
   const [file, setFile] = useState<File | undefined>();
+  // A file of another kind is refused here: the picker's filter is only a hint.
+  const [refused, setRefused] = useState(false);
   const [checkExists, setCheckExists] = useState(false);
   const [ignoreError, setIgnoreError] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
@@ -52,8 +55,18 @@ export function ImportDialogView({ close }: { close: (result?: ImportDialogResul
         <Typography variant="body2">{tr('Upload file: ')}</Typography>
         {file && <Typography variant="body2" data-testid="import-file-name">{file.name}</Typography>}
         <Button onClick={choose}>{tr('Choose a file')}</Button>
-        <input ref={picker} type="file" hidden data-testid="import-file" accept={spreadsheetTypes} onChange={(e) => setFile(e.target.files?.[0])} />
+        <input ref={picker} type="file" hidden data-testid="import-file" accept={spreadsheetTypes} onChange={(e) => {
+          const chosen = e.target.files?.[0];
+          const ok = chosen === undefined || hasExtension(chosen.name, spreadsheetExtensions);
+          setRefused(!ok);
+          setFile(ok ? chosen : undefined);
+        }} />
       </Box>
+      {refused && (
+        <Typography variant="body2" color="error" role="alert" sx={{ alignSelf: 'center' }}>
+          {tr('Not a spreadsheet file')}
+        </Typography>
+      )}
       <Box sx={{ height: 8 }} />
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', alignSelf: 'center' }}>
         <Switch checked={checkExists} onChange={(e) => setCheckExists(e.target.checked)} />
