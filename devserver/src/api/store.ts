@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
+import { registerConditionFunctions, type SqlPart } from './sql_condition';
 
 export type JsonRecord = Record<string, any>;
 
 /**
- * Records kept as JSON per (service, collection, key). Every statement binds its values;
- * conditions are evaluated on the parsed records, never written into SQL.
+ * Records kept as JSON per (service, collection, key). Every statement binds its values; list
+ * conditions come as SQL made of fixed pieces with their values bound, never as request text.
  */
 export class RecordStore {
   readonly db: Database.Database;
@@ -12,6 +13,8 @@ export class RecordStore {
   /** Added to every service name: a tenant's records are apart from every other tenant's. */
   private readonly scope: string = '';
   private readonly scopes = new Map<string, RecordStore>();
+  /** Statements of list queries by their text, the most recently used last. */
+  private readonly queries = new Map<string, Database.Statement>();
 
   constructor(path: string) {
     this.db = new Database(path);
@@ -29,6 +32,7 @@ export class RecordStore {
         PRIMARY KEY (service, collection)
       );
     `);
+    registerConditionFunctions(this.db);
     this.stmts = {
       count: this.db.prepare('SELECT COUNT(*) AS n FROM records'),
       list: this.db.prepare('SELECT data FROM records WHERE service = ? AND collection = ? ORDER BY seq'),
@@ -67,6 +71,34 @@ export class RecordStore {
 
   list(service: string, collection: string): JsonRecord[] {
     return (this.stmts.list.all(this.svc(service), collection) as { data: string }[]).map((r) => JSON.parse(r.data));
+  }
+
+  /**
+   * A collection's records meeting `where`, sorted by `order` and then in their stored order, from
+   * `offset` on and at most `limit` of them.
+   */
+  select(service: string, collection: string, q: { where: SqlPart; order?: { key: SqlPart; desc: boolean }[]; limit?: number; offset?: number }): JsonRecord[] {
+    const order = q.order ?? [];
+    const sql = `SELECT data FROM records WHERE service = ? AND collection = ? AND ${q.where.sql} ORDER BY ${order.map((o) => `${o.key.sql} ${o.desc ? 'DESC' : 'ASC'}, `).join('')}seq${q.limit === undefined ? '' : ' LIMIT ? OFFSET ?'}`;
+    const params = [this.svc(service), collection, ...q.where.params, ...order.flatMap((o) => o.key.params), ...(q.limit === undefined ? [] : [q.limit, q.offset ?? 0])];
+    return (this.query(sql).all(...params) as { data: string }[]).map((r) => JSON.parse(r.data));
+  }
+
+  /** How many of a collection's records meet `where`, and the lowest and highest value of each of `spans` among them. */
+  count(service: string, collection: string, where: SqlPart, spans: SqlPart[] = []): { n: number; spans: [unknown, unknown][] } {
+    const sql = `SELECT count(*) AS n${spans.map((s, i) => `, min(${s.sql}) AS lo${i}, max(${s.sql}) AS hi${i}`).join('')} FROM records WHERE service = ? AND collection = ? AND ${where.sql}`;
+    const params = [...spans.flatMap((s) => [...s.params, ...s.params]), this.svc(service), collection, ...where.params];
+    const row = this.query(sql).get(...params) as Record<string, unknown>;
+    return { n: row.n as number, spans: spans.map((_, i) => [row[`lo${i}`], row[`hi${i}`]]) };
+  }
+
+  private query(sql: string): Database.Statement {
+    let stmt = this.queries.get(sql);
+    if (stmt) this.queries.delete(sql);
+    else stmt = this.db.prepare(sql);
+    this.queries.set(sql, stmt);
+    if (this.queries.size > 200) this.queries.delete(this.queries.keys().next().value!);
+    return stmt;
   }
 
   get(service: string, collection: string, key: string): JsonRecord | undefined {
