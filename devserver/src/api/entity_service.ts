@@ -159,8 +159,8 @@ export class EntityService {
     const keys = sorts.map((s) => ({ ...sortSql(s.sortBy, codesOf), desc: s.sortOrder === 'DESC' }));
     if (!rest.length) {
       const counted = size !== undefined || keys.length ? this.store.count(col.service, col.collection, where, keys.map((k) => k.kind)) : undefined;
-      // A sort field holding both numbers and texts is sorted in memory, as it always was.
-      if (!counted?.spans.some(([lo, hi]) => lo !== hi)) {
+      // A sort field holding both numbers and texts (or texts SQLite orders otherwise) is sorted in memory.
+      if (!counted?.spans.some(([lo, hi]) => lo !== hi || hi === 3)) {
         const rows = this.store.select(col.service, col.collection, { where, order: keys, limit: size, offset: start });
         return { rows, total: counted?.n ?? rows.length };
       }

@@ -1,4 +1,4 @@
-// A parsed condition as a WHERE clause over the stored JSON, so SQLite filters, sorts and pages a
+// A parsed condition as a WHERE clause over the stored JSON (the column "doc"), so SQLite filters, sorts and pages a
 // list and only the page is read into JavaScript. The SQL text is made here from fixed pieces;
 // every field path and value is a bound parameter. Each node is decided by the same functions the
 // in-memory evaluation uses (registered as SQL functions), so both give the same records.
@@ -28,7 +28,7 @@ function operandSql(o: Operand, codesOf: CodesOf, coded: boolean): SqlPart {
   if (o.kind === 'value') return { sql: `'v', ?, NULL`, params: [JSON.stringify(o.value)] };
   const codes = coded ? codesOf(fieldName(o.name)) : undefined;
   const p = path(o.name);
-  return { sql: 'json_type(data, ?), json_extract(data, ?), ?', params: [p, p, codes ? JSON.stringify(codes) : null] };
+  return { sql: 'json_type(doc, ?), json_extract(doc, ?), ?', params: [p, p, codes ? JSON.stringify(codes) : null] };
 }
 
 const join = (parts: SqlPart[], sep: string, wrap = (s: string) => s): SqlPart => ({
@@ -55,16 +55,25 @@ export function conditionSql(cond: Condition, codesOf: CodesOf): SqlPart | undef
       const o = cond.operand;
       // An uncoded field is empty when missing, null or blank text: plain SQL says so.
       if (o.kind === 'field' && !codesOf(fieldName(o.name))) {
-        return { sql: `(coalesce(json_extract(data, ?), '') ${cond.negate ? '<>' : '='} '')`, params: [path(o.name)] };
+        return { sql: `(coalesce(json_extract(doc, ?), '') ${cond.negate ? '<>' : '='} '')`, params: [path(o.name)] };
       }
       const args = operandSql(o, codesOf, true);
       return { sql: `qx_null(${cond.negate ? 1 : 0}, ${args.sql})`, params: args.params };
     }
     case 'compare':
       return join([operandSql(cond.left, codesOf, true), operandSql(cond.right, codesOf, true)], ', ', (s) => `qx_compare(${ops[cond.op]}, ${s})`);
-    case 'like':
+    case 'like': {
       // LIKE reads value names, never codes.
-      return join([operandSql(cond.left, codesOf, false), operandSql(cond.pattern, codesOf, false)], ', ', (s) => `qx_like(${cond.negate ? 1 : 0}, ${s})`);
+      const slow = join([operandSql(cond.left, codesOf, false), operandSql(cond.pattern, codesOf, false)], ', ', (s) => `qx_like(${cond.negate ? 1 : 0}, ${s})`);
+      const { left, pattern } = cond;
+      // SQLite's LIKE means the same on texts and patterns of ASCII only: it decides those itself.
+      if (left.kind !== 'field' || pattern.kind !== 'value' || typeof pattern.value !== 'string' || !/^[\x00-\x7f]*$/.test(pattern.value)) return slow;
+      const p = path(left.name);
+      return {
+        sql: `(CASE WHEN json_type(doc, ?) = 'text' AND octet_length(json_extract(doc, ?)) = length(json_extract(doc, ?)) THEN json_extract(doc, ?) ${cond.negate ? 'NOT LIKE' : 'LIKE'} ? ELSE ${slow.sql} END)`,
+        params: [p, p, p, p, pattern.value, ...slow.params],
+      };
+    }
     case 'in': {
       if (cond.values.some((v) => v.kind !== 'value')) return undefined;
       const values = cond.values.map((v) => (v as { value: Literal }).value);
@@ -99,8 +108,9 @@ export function splitCondition(cond: Condition, codesOf: CodesOf): { where: SqlP
 
 /**
  * A sort field as SQL: the key it sorts by (empty first, then numbers, then texts, each as
- * `compareValues` orders them) and its kind (null, 1 number, 2 text). One sort over values of both
- * kinds has no order SQL can repeat: the caller sorts those in memory.
+ * `compareValues` orders them) and its kind (null, 1 number, 2 text, 3 text beyond the basic plane).
+ * One sort over values of two kinds, or over texts whose UTF-8 order is not their UTF-16 order,
+ * has no order SQL can repeat: the caller sorts those in memory.
  */
 export function sortSql(field: string, codesOf: CodesOf): { key: SqlPart; kind: SqlPart } {
   const o = operandSql({ kind: 'field', name: field }, codesOf, true);
@@ -171,13 +181,9 @@ export function registerConditionFunctions(db: Database.Database): void {
     likeHolds(negate === 1, value(lt, lv, lc), value(pt, pv, pc), match) ? 1 : 0,
   );
   fn('qx_in', (negate: number, t: string | null, v: unknown, c: string | null, values: string) => (inHolds(negate === 1, value(t, v, c), literal(values) as Literal[]) ? 1 : 0));
-  fn('qx_sort_key', (t: string | null, v: unknown, c: string | null) => {
-    const key = sortKey(value(t, v, c));
-    // Texts as UTF-16 code units in big-endian order: SQLite compares the bytes as JavaScript compares the texts.
-    return typeof key === 'string' ? Buffer.from(key, 'utf16le').swap16() : (key ?? null);
-  });
+  fn('qx_sort_key', (t: string | null, v: unknown, c: string | null) => sortKey(value(t, v, c)) ?? null);
   fn('qx_sort_kind', (t: string | null, v: unknown, c: string | null) => {
     const key = sortKey(value(t, v, c));
-    return key === undefined ? null : typeof key === 'number' ? 1 : 2;
+    return key === undefined ? null : typeof key === 'number' ? 1 : /[\ud800-\udfff]/.test(key) ? 3 : 2;
   });
 }

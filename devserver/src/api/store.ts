@@ -22,7 +22,7 @@ export class RecordStore {
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS records (
         service TEXT NOT NULL, collection TEXT NOT NULL, key TEXT NOT NULL,
-        seq INTEGER NOT NULL, data TEXT NOT NULL,
+        seq INTEGER NOT NULL, data TEXT NOT NULL, doc BLOB,
         PRIMARY KEY (service, collection, key)
       );
       -- A collection's order, and its next place: an insert finds it without reading the collection.
@@ -32,16 +32,21 @@ export class RecordStore {
         PRIMARY KEY (service, collection)
       );
     `);
+    // "doc" holds each record in SQLite's binary JSON as well, which list conditions read without parsing text.
+    if (!(this.db.prepare('SELECT name FROM pragma_table_info(?)').all('records') as { name: string }[]).some((c) => c.name === 'doc')) {
+      this.db.exec('ALTER TABLE records ADD COLUMN doc BLOB');
+    }
+    this.db.exec('UPDATE records SET doc = jsonb(data) WHERE doc IS NULL');
     registerConditionFunctions(this.db);
     this.stmts = {
       count: this.db.prepare('SELECT COUNT(*) AS n FROM records'),
       list: this.db.prepare('SELECT data FROM records WHERE service = ? AND collection = ? ORDER BY seq'),
       get: this.db.prepare('SELECT data FROM records WHERE service = ? AND collection = ? AND key = ?'),
       insert: this.db.prepare(
-        `INSERT INTO records (service, collection, key, seq, data) VALUES (?, ?, ?,
-           (SELECT COALESCE(MAX(seq), 0) + 1 FROM records WHERE service = ? AND collection = ?), ?)`,
+        `INSERT INTO records (service, collection, key, seq, data, doc) VALUES (?, ?, ?,
+           (SELECT COALESCE(MAX(seq), 0) + 1 FROM records WHERE service = ? AND collection = ?), ?, jsonb(?))`,
       ),
-      update: this.db.prepare('UPDATE records SET data = ? WHERE service = ? AND collection = ? AND key = ?'),
+      update: this.db.prepare('UPDATE records SET data = ?, doc = jsonb(?) WHERE service = ? AND collection = ? AND key = ?'),
       remove: this.db.prepare('DELETE FROM records WHERE service = ? AND collection = ? AND key = ?'),
       counter: this.db.prepare('SELECT next FROM counters WHERE service = ? AND collection = ?'),
       setCounter: this.db.prepare(
@@ -74,7 +79,7 @@ export class RecordStore {
   }
 
   /**
-   * A collection's records meeting `where`, sorted by `order` and then in their stored order, from
+   * A collection's records meeting `where` (SQL over the column "doc"), sorted by `order` and then in their stored order, from
    * `offset` on and at most `limit` of them.
    */
   select(service: string, collection: string, q: { where: SqlPart; order?: { key: SqlPart; desc: boolean }[]; limit?: number; offset?: number }): JsonRecord[] {
@@ -110,8 +115,8 @@ export class RecordStore {
   put(service: string, collection: string, key: string, record: JsonRecord): void {
     const data = JSON.stringify(record);
     const svc = this.svc(service);
-    const changed = this.stmts.update.run(data, svc, collection, key).changes;
-    if (changed === 0) this.stmts.insert.run(svc, collection, key, svc, collection, data);
+    const changed = this.stmts.update.run(data, data, svc, collection, key).changes;
+    if (changed === 0) this.stmts.insert.run(svc, collection, key, svc, collection, data, data);
   }
 
   remove(service: string, collection: string, key: string): number {
