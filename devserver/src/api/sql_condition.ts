@@ -67,7 +67,7 @@ export function conditionSql(cond: Condition, codesOf: CodesOf): SqlPart | undef
       const slow = join([operandSql(cond.left, codesOf, false), operandSql(cond.pattern, codesOf, false)], ', ', (s) => `qx_like(${cond.negate ? 1 : 0}, ${s})`);
       const { left, pattern } = cond;
       // SQLite's LIKE means the same on texts and patterns of ASCII only: it decides those itself.
-      if (left.kind !== 'field' || pattern.kind !== 'value' || typeof pattern.value !== 'string' || !/^[\x00-\x7f]*$/.test(pattern.value)) return slow;
+      if (left.kind !== 'field' || pattern.kind !== 'value' || typeof pattern.value !== 'string' || /[^\t\n\r -~]/.test(pattern.value)) return slow;
       const p = path(left.name);
       return {
         sql: `(CASE WHEN json_type(doc, ?) = 'text' AND octet_length(json_extract(doc, ?)) = length(json_extract(doc, ?)) THEN json_extract(doc, ?) ${cond.negate ? 'NOT LIKE' : 'LIKE'} ? ELSE ${slow.sql} END)`,
