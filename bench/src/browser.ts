@@ -6,8 +6,8 @@ type Server = Awaited<ReturnType<typeof buildServer>>;
 
 export const chromiumPath = () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-/** The development back end on a free loopback port; `prepare` adds routes before it listens. */
-export async function startServer(options: Omit<ServerOptions, 'dbPath'> = {}, prepare?: (app: Server) => void): Promise<{ app: Server; origin: string }> {
+/** The development back end on a free loopback port (a throw-away database unless told); `prepare` adds routes before it listens. */
+export async function startServer(options: Partial<ServerOptions> = {}, prepare?: (app: Server) => void): Promise<{ app: Server; origin: string }> {
   const app = await buildServer({ dbPath: ':memory:', ...options });
   try {
     prepare?.(app);

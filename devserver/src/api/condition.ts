@@ -321,6 +321,63 @@ function likeHit(cond: Condition, pattern: string, text: string): boolean {
   return entry.match(text);
 }
 
+// The meaning of each node on the values it reads, shared by every way of evaluating a condition.
+
+/** Whether a field's value counts as empty for IS NULL. */
+export function isNullValue(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** Whether `a op b` holds; a comparison with null never does. */
+export function compareHolds(op: CompareOp, a: unknown, b: unknown): boolean {
+  const c = compareValues(a, b);
+  if (c === undefined) return false;
+  switch (op) {
+    case '=':
+      return c === 0;
+    case '<>':
+      return c !== 0;
+    case '>':
+      return c > 0;
+    case '>=':
+      return c >= 0;
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+  }
+  return false;
+}
+
+/** Whether a value matches (or with `negate` misses) a LIKE pattern; null does neither. */
+export function likeHolds(negate: boolean, value: unknown, pattern: unknown, match: (pattern: string, text: string) => boolean): boolean {
+  if (value === null || value === undefined || pattern === null || pattern === undefined) return false;
+  return match(String(pattern), String(value)) !== negate;
+}
+
+/** Whether a value equals one of a list (or with `negate` none of it); null is in no list, nor out of one. */
+export function inHolds(negate: boolean, value: unknown, values: unknown[]): boolean {
+  if (value === null || value === undefined) return false;
+  return values.some((v) => compareValues(value, v) === 0) !== negate;
+}
+
+/**
+ * What a value sorts by: nothing for an empty one, a number for one that compares as a number, its
+ * lower-case text otherwise. Two values of one kind compare as `compareValues` compares them.
+ */
+export function sortKey(value: unknown): number | string | undefined {
+  if (value === null || value === undefined) return undefined;
+  return asNumber(value) ?? String(value).toLowerCase();
+}
+
+/** The order of two values of a sort field: empty ones first, then as `compareValues` has them. */
+export function compareForSort(a: unknown, b: unknown): number {
+  const emptyA = a === null || a === undefined;
+  const emptyB = b === null || b === undefined;
+  if (emptyA || emptyB) return emptyA === emptyB ? 0 : emptyA ? -1 : 1;
+  return a === b ? 0 : (compareValues(a, b) ?? 0);
+}
+
 /**
  * Whether a record meets a condition. LIKE reads its fields through `readText`, so a coded field
  * is matched by its value name ("t.status LIKE 'OP%'") while comparisons see its code.
@@ -335,43 +392,14 @@ export function evaluate(cond: Condition, record: Record<string, unknown>, read:
       return evaluate(cond.left, record, read, readText) || evaluate(cond.right, record, read, readText);
     case 'not':
       return !evaluate(cond.expr, record, read, readText);
-    case 'isNull': {
-      const v = valueOf(cond.operand, record, read);
-      const isNull = v === null || v === undefined || v === '';
-      return cond.negate ? !isNull : isNull;
-    }
-    case 'compare': {
-      const c = compareValues(valueOf(cond.left, record, read), valueOf(cond.right, record, read));
-      if (c === undefined) return false;
-      switch (cond.op) {
-        case '=':
-          return c === 0;
-        case '<>':
-          return c !== 0;
-        case '>':
-          return c > 0;
-        case '>=':
-          return c >= 0;
-        case '<':
-          return c < 0;
-        case '<=':
-          return c <= 0;
-      }
-      return false;
-    }
-    case 'like': {
-      const v = valueOf(cond.left, record, readText);
-      const p = valueOf(cond.pattern, record, readText);
-      if (v === null || v === undefined || p === null || p === undefined) return false;
-      const hit = likeHit(cond, String(p), String(v));
-      return cond.negate ? !hit : hit;
-    }
-    case 'in': {
-      const v = valueOf(cond.operand, record, read);
-      if (v === null || v === undefined) return false;
-      const hit = cond.values.some((o) => compareValues(v, valueOf(o, record, read)) === 0);
-      return cond.negate ? !hit : hit;
-    }
+    case 'isNull':
+      return isNullValue(valueOf(cond.operand, record, read)) !== cond.negate;
+    case 'compare':
+      return compareHolds(cond.op, valueOf(cond.left, record, read), valueOf(cond.right, record, read));
+    case 'like':
+      return likeHolds(cond.negate, valueOf(cond.left, record, readText), valueOf(cond.pattern, record, readText), (pattern, text) => likeHit(cond, pattern, text));
+    case 'in':
+      return inHolds(cond.negate, valueOf(cond.operand, record, read), cond.values.map((o) => valueOf(o, record, read)));
   }
 }
 

@@ -1,11 +1,12 @@
 import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
 import {
-  and, compareValues, ConditionSyntaxError, evaluate, fieldName, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
+  and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
 import { settings } from '../settings';
 import { dataFields, detailGroups, enumOptions, fieldReference, isNumericType, nowText, typedDefault } from './metadata';
+import { sortSql, splitCondition } from './sql_condition';
 import type { JsonRecord, RecordStore } from './store';
 
 /** List query keys that are not conditions. */
@@ -64,6 +65,8 @@ export class EntityService {
   constructor(
     readonly store: RecordStore,
     readonly cat: Catalogue,
+    /** `listsInSql: false` evaluates every list in memory, record by record. */
+    private readonly options: { listsInSql: boolean } = { listsInSql: true },
   ) {}
 
   collection(service: string, name: string): Collection {
@@ -138,37 +141,53 @@ export class EntityService {
 
   /** The records matching a list query, sorted; no paging. */
   select(col: Collection, query: Record<string, string | undefined>): JsonRecord[] {
+    return this.find(col, query, 0).rows;
+  }
+
+  /**
+   * The records matching a list query, sorted, from `start` on and at most `size` of them (all
+   * without a size), and how many match in all. SQLite filters, sorts and pages where the condition
+   * and the sort allow it; the rest is done in memory over the records SQLite narrowed down.
+   */
+  private find(col: Collection, query: Record<string, string | undefined>, start: number, size?: number): { rows: JsonRecord[]; total: number } {
     const cond = this.queryCondition(col, query);
     // A warehouse-scoped list asked for no warehouse shows nothing of any.
-    if (col.warehouseScoped && Object.entries(query).some(([key, value]) => fieldName(key) === 'whID' && !value?.trim())) return [];
-    const read = this.reader(col);
+    if (col.warehouseScoped && Object.entries(query).some(([key, value]) => fieldName(key) === 'whID' && !value?.trim())) return { rows: [], total: 0 };
     const sorts = this.sorts(query.sort);
-    const rows = this.store.list(col.service, col.collection).filter((r) => evaluate(cond, r, read, plainReader));
+    const codesOf = (field: string) => col.codes?.[field];
+    const { where, rest } = this.options.listsInSql ? splitCondition(cond, codesOf) : { where: { sql: '1', params: [] }, rest: [cond] };
+    const keys = sorts.map((s) => ({ ...sortSql(s.sortBy, codesOf), desc: s.sortOrder === 'DESC' }));
+    if (!rest.length) {
+      const counted = size !== undefined || keys.length ? this.store.count(col.service, col.collection, where, keys.map((k) => k.kind)) : undefined;
+      // A sort field holding both numbers and texts (or texts SQLite orders otherwise) is sorted in memory.
+      if (!counted?.spans.some(([lo, hi]) => lo !== hi || hi === 3)) {
+        const rows = this.store.select(col.service, col.collection, { where, order: keys, limit: size, offset: start });
+        return { rows, total: counted?.n ?? rows.length };
+      }
+    }
+    const read = this.reader(col);
+    const rows = this.store.select(col.service, col.collection, { where }).filter((r) => rest.every((c) => evaluate(c, r, read, plainReader)));
     if (sorts.length) {
       rows.sort((a, b) => {
         for (const s of sorts) {
-          const va = read(a, s.sortBy);
-          const vb = read(b, s.sortBy);
-          const c = va === vb ? 0 : va === null || va === undefined ? -1 : vb === null || vb === undefined ? 1 : compareValues(va, vb) ?? 0;
+          const c = compareForSort(read(a, s.sortBy), read(b, s.sortBy));
           if (c !== 0) return s.sortOrder === 'DESC' ? -c : c;
         }
         return 0;
       });
     }
-    return rows;
+    return { rows: rows.slice(start, size === undefined ? undefined : start + size), total: rows.length };
   }
 
   list(col: Collection, query: Record<string, string | undefined>): ListResult {
-    const rows = this.select(col, query);
-    if (query.pageSize === undefined || query.pageSize === '') return { rows: rows.map((r, i) => this.decorate(col, r, i + 1)) };
+    if (query.pageSize === undefined || query.pageSize === '') return { rows: this.select(col, query).map((r, i) => this.decorate(col, r, i + 1)) };
     const pageSize = Number(query.pageSize);
     const pageNo = query.pageNo ? Number(query.pageNo) : 1;
     if (!Number.isInteger(pageSize) || pageSize <= 0) throw badRequest(`Invalid pageSize: ${query.pageSize}`);
     if (!Number.isInteger(pageNo) || pageNo < 0) throw badRequest(`Invalid pageNo: ${query.pageNo}`);
     const page = Math.max(pageNo, 1);
-    const recordCount = rows.length;
     const start = (page - 1) * pageSize;
-    const slice = rows.slice(start, start + pageSize);
+    const { rows: slice, total: recordCount } = this.find(col, query, start, pageSize);
     const pager: Pager = {
       pageSize,
       pageNo: page,
