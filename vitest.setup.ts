@@ -1,5 +1,11 @@
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/dom';
+import { vi } from 'vitest';
 
-// A loaded machine (the whole suite, or CI) can take more than the default second to draw.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine (the whole suite, or CI) can take more than the default second to draw: the
+// first list of a file alone takes about that. One bound for both ways a test waits.
+const asyncTimeoutMs = 5000;
+configure({ asyncUtilTimeout: asyncTimeoutMs });
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: asyncTimeoutMs, ...options })) as typeof vi.waitFor;

@@ -36,6 +36,20 @@ test('a warehouse edited and saved shows the change on its details page', async 
   expect(saves).toHaveLength(1);
 });
 
+test('a details page opened right after a slow sign-in has its rights: "Edit" shows', async ({ page, request }) => {
+  const password = await demoPassword(request);
+  const { id, code } = await makeWarehouse(request, await ownToken(request, password));
+  // The sign-in's last step, its first warehouses, answers late, as on a loaded machine.
+  await page.route('**/api/wms/Warehouses?*', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('pageSize') === '5') await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await signIn(page, password);
+  await page.goto(`/harness/WMS/Warehouses/${id}`);
+  await expect(page.getByText(code, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit', exact: true }).first()).toBeVisible();
+});
+
 test('a save refused with a field error shows it beside the field and keeps everything typed', async ({ page, request, consoleErrors }) => {
   const password = await demoPassword(request);
   const token = await ownToken(request, password);

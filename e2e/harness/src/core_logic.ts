@@ -121,10 +121,14 @@ export class CoreLogic extends Controller {
     }
   }
 
+  /**
+   * A sign-in of this page counts once it has finished and stored "rememberMe": the module tree
+   * arrives before that, and a page opened by its address meanwhile would not sign in again.
+   */
   private refreshSession(): void {
     const account = this.services?.account;
     if (!account) return;
-    this.session.value = { signedIn: account.authenticated, userName: account.userName, moduleCount: account.modules.value.length };
+    this.session.value = { signedIn: account.authenticated && !this.signingIn.value, userName: account.userName, moduleCount: account.modules.value.length };
   }
 
   private requireServices(): CoreServices {

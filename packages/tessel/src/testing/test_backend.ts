@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { buildServer } from './devserver';
 import { ApiClient } from '../core/api/api_client';
 import { AppConfigService } from '../core/api/app_config_service';
+import { Pagination } from '../core/api/pagination';
 import { LocalIdexedDbService } from '../core/db/local_idexed_db_service';
 import { LocalMetaDbService } from '../core/db/local_meta_db_service';
 import type { EntityRecord } from '../core/entities/entity';
@@ -66,6 +67,17 @@ export function requestsTo(sent: { mock: { calls: unknown[][] } }, part: string)
  * container, the local database and the sign-in start afresh; `routes` come before the list
  * route "/WMS/Warehouses".
  */
+/**
+ * Waits for a list's first page (or its failure). The status alone does not tell: the metadata
+ * ends "loading" with "empty" for a moment before the first page is even asked.
+ */
+export async function firstPageIn(logic: EntityLogic): Promise<void> {
+  await vi.waitFor(() => {
+    expect(logic.listStatus.kind).not.toBe('loading');
+    if (logic.listStatus.kind !== 'error') expect(logic.pagination).not.toBe(Pagination.none);
+  });
+}
+
 export function testBackendOfFile(routes: RouteDef[] = []): TestBackend {
   let app: FastifyInstance | undefined;
   let origin = '';
@@ -116,7 +128,7 @@ export function testBackendOfFile(routes: RouteDef[] = []): TestBackend {
       // A picker's controller sits under its mode, where its list screen finds it.
       const mode = /[?&]mode=(select(?:One|Many))/.exec(text)?.[1];
       const logic = container.get(WarehouseLogic, mode);
-      await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'));
+      await firstPageIn(logic);
       return logic;
     },
   };

@@ -2,7 +2,7 @@
 // List queries and paging over the Warehouses fixture (95 records) of the development back end.
 import { describe, expect, it, vi } from 'vitest';
 import { container } from '../../runtime/container';
-import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
+import { WarehouseLogic, firstPageIn, requestsTo, testBackendOfFile } from '../../testing';
 
 /** A list whose queries always name a warehouse, current or not. */
 class ScopedLogic extends WarehouseLogic {
@@ -27,7 +27,7 @@ async function openScoped(): Promise<ScopedLogic> {
   const { nav } = await import('../../runtime/nav');
   nav.start('/WMS/ScopedWarehouses');
   const logic = container.get(ScopedLogic);
-  await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'));
+  await firstPageIn(logic);
   return logic;
 }
 
