@@ -46,7 +46,7 @@ async function openFromHome(page: Page, label: string, url: RegExp): Promise<voi
   await expect(page).toHaveURL(url);
 }
 
-const contactsAdd = (page: Page) => v(page.getByRole('button', { name: /^Contacts/ })).getByRole('button', { name: 'Add', exact: true });
+const contactsAdd = (page: Page) => v(page.getByRole('heading', { name: /^Contacts/ })).getByRole('button', { name: 'Add', exact: true });
 
 test('a partner with roles, category, region and two free contacts; "Add" offers only free contacts; no role is refused', async ({ page, request }, info) => {
   test.setTimeout(120_000);
