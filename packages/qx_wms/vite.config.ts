@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { earlyStart, type LanguageFiles } from './src/app/early_start';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -73,8 +74,64 @@ function offlineAndCompressed(): Plugin {
   };
 }
 
+/** The chunk built from the module whose path ends with `source`, and the chunks it imports, as site paths. */
+function chunkClosure(bundle: Rollup.OutputBundle, sources: readonly string[], skip: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (file === skip || files.has(file)) return;
+    files.add(file);
+    chunks.find((c) => c.fileName === file)?.imports.forEach(visit);
+  };
+  for (const source of sources) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.split(path.sep).join('/').endsWith(source));
+    if (!chunk) throw new Error(`No chunk is built from ${source}`);
+    visit(chunk.fileName);
+  }
+  return [...files].map((file) => `/${file}`);
+}
+
+/** The message tables of each language: the application's, then the framework's (traditional Chinese falls back to simplified). */
+const languageSources = {
+  en: ['qx_wms/src/lang/en.ts', 'tessel/src/lang/messages_en.ts'],
+  zh: ['qx_wms/src/lang/zh.ts', 'tessel/src/lang/messages_zh.ts'],
+  'zh-Hant': ['qx_wms/src/lang/zh_hant.ts', 'tessel/src/lang/messages_zh_hant.ts', 'qx_wms/src/lang/zh.ts', 'tessel/src/lang/messages_zh.ts'],
+} as const;
+
+/**
+ * The first page's head: an inline script asks for config.json and preloads the chosen
+ * language's tables while the entry loads, the sign-in page's chunks are preloaded, and the
+ * entry's small style sheet (font faces) is inlined rather than blocking the first paint.
+ */
+function firstPaintHead(): Plugin {
+  return {
+    name: 'qx-first-paint-head',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const entry = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
+        const skip = entry?.fileName ?? '';
+        const files = Object.fromEntries(Object.entries(languageSources).map(([tag, sources]) => [tag, chunkClosure(bundle, sources, skip)])) as unknown as LanguageFiles;
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'script', children: `(${String(earlyStart)})(${JSON.stringify(files)}, '/config.json');`, injectTo: 'head' },
+          ...chunkClosure(bundle, ['qx_wms/src/app/login/login_view.tsx'], skip).map((href): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' })),
+        ];
+        const inlined = html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return link;
+          return `<style>${String(asset.source)}</style>`;
+        });
+        return { html: inlined, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), offlineAndCompressed()],
+  plugins: [react(), firstPaintHead(), offlineAndCompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,12 +1,13 @@
 import { installConfirmDialog, installImportDialog, installResultSnackbar, loadSettings } from 'tessel';
 import { bootApp } from './app/boot';
+import { earlyStarted } from './app/early_start';
 import { registerServiceWorker } from './app/service_worker';
 
 async function start() {
   installResultSnackbar();
   installConfirmDialog();
   installImportDialog();
-  await loadSettings('/config.json');
+  await loadSettings('/config.json', earlyStarted().config);
   await bootApp(document.getElementById('root')!);
   registerServiceWorker();
 }

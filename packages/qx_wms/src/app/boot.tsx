@@ -7,7 +7,7 @@ import { ApiException, failureText, log, nav } from 'tessel';
 import { NotFoundView } from './not_found_view';
 import { keepReturnRoute } from './return_route';
 import { LoginView, WmsPages } from './routes/wms_pages';
-import { initServices, type StartupPlatform } from './startup';
+import { afterFirstPaint, browserPlatform, initServices, type Started, type StartupPlatform } from './startup';
 import { StartupErrorView } from './startup_error_view';
 import { appTheme } from './theme';
 import { WmsApp } from './wms_app';
@@ -21,12 +21,14 @@ export interface BootOptions {
 /**
  * Starts the services, opens the sign-in page over the home page and draws the application;
  * a start-up step that fails draws the start-up error page instead. The sign-in page's view
- * is loaded before the first render, so it paints with it.
+ * is loaded before the first render, so it paints with it; the rest of start-up follows the paint.
  */
 export async function bootApp(element: HTMLElement, options: BootOptions = {}): Promise<Root> {
   const root = createRoot(element);
+  const platform = options.platform ?? browserPlatform();
+  let started: Started;
   try {
-    await Promise.all([initServices(options.platform), LoginView.preload()]);
+    [started] = await Promise.all([initServices(platform), LoginView.preload()]);
   } catch (error) {
     log.error('Start-up failed:', failureText(error));
     const message = error instanceof ApiException || error instanceof Error ? error.message : String(error);
@@ -48,5 +50,19 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
       <WmsApp />
     </StrictMode>,
   );
+  afterNextPaint(() => {
+    afterFirstPaint(started, platform).catch((error: unknown) => log.warn('Start-up after the first page failed:', failureText(error)));
+  });
   return root;
+}
+
+/** Runs `step` once the browser has painted the frame being prepared (a timer where frames are not drawn). */
+function afterNextPaint(step: () => void): void {
+  // A tab opened in the background draws no frames until it is shown.
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(step, 0);
+    return;
+  }
+  // A frame callback runs before the paint; a timer set there runs after it.
+  requestAnimationFrame(() => setTimeout(step, 0));
 }

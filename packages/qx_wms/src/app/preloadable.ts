@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 /** A lazily loaded view that can be loaded ahead; once loaded it draws at once, without suspending. */
 export interface PreloadableView<P extends object> {
@@ -26,6 +26,10 @@ export function preloadableView<P extends object>(load: () => Promise<{ default:
     return loading;
   };
   const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
-  const View = (props: P) => createElement((loaded ?? Lazy) as ComponentType<P>, props);
+  const View = (props: P) => {
+    // Fixed for the life of the element, so a draw after the load does not remount it.
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return createElement(Screen, props);
+  };
   return Object.assign(View, { preload });
 }

@@ -19,7 +19,7 @@ import {
 import { loadAppMessages } from '../lang';
 import { actionIcons, appIcons } from './app_icons';
 import { AppHost } from './host';
-import { initListTileBuilders } from '../widgets/list_tiles';
+import { registerListTiles } from './list_tile_loading';
 import { DesktopUpdater } from './update_check';
 import { WmsService } from './wms_service';
 
@@ -67,22 +67,16 @@ export function browserPlatform(): StartupPlatform {
 export interface Started {
   language: LanguageTag;
   account: WmsService;
-  metaDb: LocalMetaDbService;
+  metaDb: LocalIdexedDbService;
 }
 
 /**
- * The start-up sequence, each step after the one before. The update check runs on without
- * holding up the first draw; the language's message tables are awaited, so the first page
- * draws in its language.
+ * The start-up sequence up to the first page, each step after the one before. The language's
+ * message tables are awaited, so the first page draws in its language; what the sign-in page
+ * does not use (the metadata file, the update check) waits for `afterFirstPaint`.
  */
 export async function initServices(platform: StartupPlatform = browserPlatform()): Promise<Started> {
   const host = AppHost.getHost();
-  if (platform.isDesktop) {
-    await platform.updater.setFeedURL(`${host}/api/files/wms/appcast.xml`);
-    void Promise.resolve()
-      .then(() => platform.updater.checkForUpdates())
-      .catch((error: unknown) => log.warn('Update check failed:', failureText(error)));
-  }
   if (platform.isMobile) {
     const { wechatAppId } = getSettings();
     platform.weChat
@@ -92,12 +86,27 @@ export async function initServices(platform: StartupPlatform = browserPlatform()
   }
   mergeEnumIcons(Object.fromEntries(Object.entries(appIcons(EnumIcons)).map(([code, i]) => [code, i instanceof EnumIcon ? i : new EnumIcon(i.icon, i.color, i.backgroundColor)])));
   mergeActionIcons({ ...actionIcons });
-  initListTileBuilders();
+  registerListTiles();
   const language = await loadAppMessages(platform.locale);
   RelativeTime.setDefaultLocale(language);
   const account = await new WmsService(`${host}/api`).init();
   container.register(AppConfigService, account, { keepAlive: true });
-  const metaDb = await new LocalIdexedDbService({ downloadBase: `${host}/api/files/wms/`, version: language }).init();
+  // Registered now, filled later: a screen that reads it meanwhile waits for the file or asks the server.
+  const metaDb = new LocalIdexedDbService({ downloadBase: `${host}/api/files/wms/`, version: language });
   container.register(LocalMetaDbService, metaDb, { keepAlive: true });
   return { language, account, metaDb };
+}
+
+/**
+ * The rest of start-up, once the first page has painted: on a desktop the update check, and the
+ * prepared metadata file, which the first module screen reads (from the store, or the server).
+ */
+export async function afterFirstPaint(started: Started, platform: StartupPlatform = browserPlatform()): Promise<void> {
+  if (platform.isDesktop) {
+    await platform.updater.setFeedURL(`${AppHost.getHost()}/api/files/wms/appcast.xml`);
+    void Promise.resolve()
+      .then(() => platform.updater.checkForUpdates())
+      .catch((error: unknown) => log.warn('Update check failed:', failureText(error)));
+  }
+  await started.metaDb.init();
 }

@@ -44,10 +44,13 @@ export function applySettings(raw: unknown): Readonly<AppSettings> {
   return current;
 }
 
-/** Fetches `config.json`; a missing or unreadable file leaves the defaults. */
-export async function loadSettings(url = 'config.json'): Promise<Readonly<AppSettings>> {
+/**
+ * Fetches `config.json`; a missing or unreadable file leaves the defaults. `started` is the
+ * same request begun earlier (by the page, while the scripts load); null when it failed.
+ */
+export async function loadSettings(url = 'config.json', started?: Promise<Response | null>): Promise<Readonly<AppSettings>> {
   try {
-    const answer = await fetch(url, { cache: 'no-store' });
+    const answer = (started && (await started)) || (await fetch(url, { cache: 'no-store' }));
     if (answer.ok) return applySettings(await answer.json());
   } catch {
     // Defaults serve a build opened without its config file.

@@ -560,6 +560,14 @@ export const nav = {
     return resolveRoute(routes, text).route !== undefined;
   },
 
+  /**
+   * Starts loading the binding of the route of `text` (and so its screens' chunk) ahead of an
+   * open, as a menu does for the entries it shows. A failed load is quiet: the open tries again.
+   */
+  prefetch(text: string): void {
+    loadBinding(resolveRoute(routes, text).route)?.catch(() => undefined);
+  },
+
   /** The route text of the address the browser shows (under the base path), if any. */
   loadedText(): string | undefined {
     if (typeof window === 'undefined' || !window.location) return undefined;

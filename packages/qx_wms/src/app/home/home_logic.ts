@@ -27,6 +27,16 @@ export class HomeLogic extends Controller {
     return menuOf(this.account.modules.value, (text) => nav.isRoute(text));
   }
 
+  /** Starts loading the screens of a module that opens, ahead of its tap. */
+  prefetch(module: Module): void {
+    if (module.moduleUrl && nav.isRoute(module.moduleUrl)) nav.prefetch(module.moduleUrl);
+  }
+
+  /** Starts loading the screens of every entry of `menu` that opens. */
+  prefetchShown(menu: readonly MenuGroup[]): void {
+    for (const { entries } of menu) for (const { module, opens } of entries) if (opens) this.prefetch(module);
+  }
+
   open(module: Module): void {
     void nav.push(module.moduleUrl, { arguments: { module } }).catch(() => {
       // The page shows its own failure; the menu stays usable.

@@ -3,6 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { WillPop } from 'qx_common';
 import { container, currentLanguage, tr, useInPage, useObservable } from 'tessel';
 import { getAppTitle } from '../../lang';
@@ -23,6 +24,8 @@ export default function HomeView() {
   const logic = useInPage(findHomeLogic);
   useObservable(logic.account.modules);
   const menu = logic.menu();
+  // The screens of the modules shown start loading now, so a tap opens a drawn page.
+  useEffect(() => logic.prefetchShown(menu), [logic, menu]);
   return (
     <WillPop>
       <PageAppBar title={getAppTitle(currentLanguage())} />
@@ -35,7 +38,7 @@ export default function HomeView() {
               <ul style={{ padding: 0 }}>
                 <ListSubheader>{group.module.moduleLabel}</ListSubheader>
                 {group.entries.map(({ module, opens }) => (
-                  <ListItemButton key={module.moduleCode} disabled={!opens} onClick={() => logic.open(module)}>
+                  <ListItemButton key={module.moduleCode} disabled={!opens} onPointerDown={() => logic.prefetch(module)} onClick={() => logic.open(module)}>
                     <ListItemText primary={module.moduleLabel} secondary={module.description} />
                   </ListItemButton>
                 ))}

@@ -1,6 +1,7 @@
 import { collectionRoutes, pageRoutes, tenantRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
 import { HomeBinding } from '../home/home_logic';
+import { withListTiles } from '../list_tile_loading';
 import { ForgetPasswordBinding } from '../login/forget_password_logic';
 import { LoginBinding } from '../login/login_logic';
 import { OAuthBinding } from '../login/oauth_logic';
@@ -40,13 +41,16 @@ export const WmsPages = {
       { pattern: '/ForgetPassword', view: ForgetPasswordView, binding: new ForgetPasswordBinding() },
       { pattern: '/OAuth', view: OAuthView, binding: new OAuthBinding() },
     ]),
-    ...collectionRoutes('/AUTH', tenantRoutes),
-    ...collectionRoutes('/WMS', [
-      ...warehouseRoutes,
-      ...warehouseResourceRoutes,
-      ...deliveryReasonRoutes,
-      ...receivingReasonRoutes,
-      ...partnerRoutes,
+    // Module screens load the list-tile catalogue with their chunk.
+    ...withListTiles([
+      ...collectionRoutes('/AUTH', tenantRoutes),
+      ...collectionRoutes('/WMS', [
+        ...warehouseRoutes,
+        ...warehouseResourceRoutes,
+        ...deliveryReasonRoutes,
+        ...receivingReasonRoutes,
+        ...partnerRoutes,
+      ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
   ] as RouteTable,
