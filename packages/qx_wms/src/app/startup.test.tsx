@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // Start-up against the development back end over real HTTP, with the device's facilities faked.
 import type { FastifyInstance } from 'fastify';
+import { IDBFactory } from 'fake-indexeddb';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from 'tessel/testing';
@@ -23,7 +24,8 @@ import {
 } from 'tessel';
 import { listTileBuilders } from '../widgets/list_tiles';
 import { bootApp } from './boot';
-import { initServices, type StartupPlatform } from './startup';
+import { WmsPages } from './routes/wms_pages';
+import { afterFirstPaint, initServices, type StartupPlatform } from './startup';
 import { DesktopUpdater } from './update_check';
 import { WmsService } from './wms_service';
 
@@ -42,6 +44,8 @@ afterAll(() => app.close());
 
 beforeEach(() => {
   journal = [];
+  // Each start finds an empty metadata store, as a first visit does.
+  globalThis.indexedDB = new IDBFactory();
   applySettings({ serverHost: origin, wechatAppId: 'wx0123456789abcdef' });
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
@@ -83,24 +87,28 @@ function fakePlatform(kind: 'desktop' | 'phone', overrides: Partial<StartupPlatf
 }
 
 describe('start-up', () => {
-  it('on a desktop sets the update feed and checks, lists no cameras, and registers the two services', async () => {
-    const started = await initServices(fakePlatform('desktop'));
+  it('on a desktop lists no cameras and registers the two services; after the first paint it sets the update feed, checks and fetches the metadata file', async () => {
+    const platform = fakePlatform('desktop');
+    const started = await initServices(platform);
+    expect(journal.filter((line) => !line.startsWith('GET /api/wms/'))).toEqual([]);
+    await afterFirstPaint(started, platform);
     await waitFor(() => expect(journal).toContain('check'));
-    expect(journal.filter((line) => !line.startsWith('GET /api/wms/'))).toEqual([
-      `feed ${origin}/api/files/wms/appcast.xml`,
-      'check',
-      'GET /api/files/wms/qx_wms_en.db',
-    ]);
+    // The check and the download run side by side.
+    expect(journal.filter((line) => !line.startsWith('GET /api/wms/')).sort()).toEqual(['GET /api/files/wms/qx_wms_en.db', 'check', `feed ${origin}/api/files/wms/appcast.xml`]);
     expect(Environment.cameras).toBeUndefined();
     expect(container.get(AppConfigService)).toBeInstanceOf(WmsService);
     expect(container.get(AppConfigService)).toBe(started.account);
     const metaDb = container.get(LocalMetaDbService) as LocalIdexedDbService;
+    expect(metaDb).toBe(started.metaDb);
     expect(metaDb.downloadUrl).toBe(`${origin}/api/files/wms/qx_wms_en.db`);
     expect([currentLanguage(), RelativeTime.defaultLocale(), tr('Page not found')]).toEqual(['en', 'en', 'Page not found']);
   });
 
-  it('on a phone registers with WeChat, keeps the cameras and never touches the updater', async () => {
-    await initServices(fakePlatform('phone', { locale: 'zh-TW' }));
+  it('on a phone registers with WeChat and keeps the cameras before the first page, and never touches the updater', async () => {
+    const platform = fakePlatform('phone', { locale: 'zh-TW' });
+    const started = await initServices(platform);
+    expect(journal.filter((line) => !line.startsWith('GET /api/wms/'))).toEqual([`wechat wx0123456789abcdef ${origin} true true`, 'cameras']);
+    await afterFirstPaint(started, platform);
     expect(journal.filter((line) => !line.startsWith('GET /api/wms/'))).toEqual([
       `wechat wx0123456789abcdef ${origin} true true`,
       'cameras',
@@ -126,10 +134,12 @@ describe('start-up', () => {
     expect(EnumIcons.SHIPPED.icon).toBe('local_shipping_outlined');
   });
 
-  it('registers the whole list-tile catalogue, so phone lists draw the application\'s tiles', async () => {
+  it('registers the list-tile catalogue to load with the first module screen, so phone lists draw the application\'s tiles', async () => {
     await initServices(fakePlatform('phone'));
     const catalogue = Object.entries(listTileBuilders());
     expect(catalogue.length).toBeGreaterThan(0);
+    expect(ListTileFactory.getBuilder('Warehouse')).toBeUndefined();
+    await WmsPages.routes.find((row) => row.pattern === '/WMS/Warehouses')!.loadBinding!();
     for (const [name, builder] of catalogue) expect(ListTileFactory.getBuilder(name), name).toBe(builder);
   });
 });
@@ -144,6 +154,21 @@ describe('the first draw', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(nav.stack.map((r) => r.text)).toEqual(['/', '/Login']);
     expect(document.title).toBe('Orvanta Quillon');
+  });
+
+  it('fetches the metadata file and checks for updates only after the sign-in page has drawn', async () => {
+    // Each of the two records whether the sign-in page was on the screen when it started.
+    const drawn = () => (screen.queryByRole('button', { name: 'Login' }) ? 'drawn' : 'not drawn');
+    const seen: string[] = [];
+    const traced = globalThis.fetch;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('/api/files/wms/qx_wms_')) seen.push(`metadata file, ${drawn()}`);
+      return traced(input, init);
+    });
+    const platform = fakePlatform('desktop', { updater: { setFeedURL: async () => undefined, checkForUpdates: async () => void seen.push(`update check, ${drawn()}`) } });
+    const element = document.body.appendChild(document.createElement('div'));
+    await act(() => bootApp(element, { platform }));
+    await waitFor(() => expect(seen.sort()).toEqual(['metadata file, drawn', 'update check, drawn']));
   });
 
   it('signs in and opens the loaded address over the home page', async () => {

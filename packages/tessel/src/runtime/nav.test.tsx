@@ -482,6 +482,37 @@ describe('bindings that load with their screens', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('loads a binding ahead with prefetch, once, so a later push enters at once', async () => {
+    const { load, open } = gated();
+    withBooks(load);
+    begin('/');
+    mount();
+    act(() => {
+      nav.prefetch('/Books/1');
+      nav.prefetch('/Books');
+      nav.prefetch('/Nowhere');
+    });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(entered).toEqual([]);
+    open();
+    await act(() => Promise.resolve());
+    act(() => void nav.push('/Books/2'));
+    expect(screen.getByText('book 2 by /Books/2')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a prefetch that fails is quiet, and the push loads again', async () => {
+    const load = vi.fn<() => Promise<Binding>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(bookBinding);
+    withBooks(load);
+    begin('/');
+    mount();
+    act(() => nav.prefetch('/Books'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    act(() => void nav.push('/Books/3'));
+    expect(await screen.findByText('book 3 by /Books/3')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('opens pushes asked for while it loads after it, in order, and a double push once', async () => {
     const { load, open } = gated();
     withBooks(load);

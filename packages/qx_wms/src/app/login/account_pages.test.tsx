@@ -43,7 +43,8 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
     const headers = new Headers(init?.headers);
-    sent.push({ method: init?.method ?? 'GET', path: url.pathname, search: url.search, contentType: headers.get('content-type') ?? '', body: typeof init?.body === 'string' ? init.body : '' });
+    // Start-up fetches the metadata file after the first page has painted: not the page's request.
+    if (!url.pathname.startsWith('/api/files/wms/qx_wms_')) sent.push({ method: init?.method ?? 'GET', path: url.pathname, search: url.search, contentType: headers.get('content-type') ?? '', body: typeof init?.body === 'string' ? init.body : '' });
     const canned = cannedAnswers.get(url.pathname);
     return canned ? Promise.resolve(canned()) : realFetch(input, init);
   });

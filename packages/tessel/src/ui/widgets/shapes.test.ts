@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EnumIcons, enumIconOf, EnumIcon, mergeEnumIcons } from './enum_icons';
 import { ListTileFactory } from './list_tile_factory';
 import { Doughnut, DoughnutClipper, Parallelogram, ParallelogramArrowClipper, ParallelogramClipper } from './shapes';
@@ -99,5 +99,21 @@ describe('ListTileFactory', () => {
     const lane2 = () => 'lane 2';
     ListTileFactory.addBuilders({ warehouseLane: lane2 });
     expect([ListTileFactory.getBuilder('warehouseLane'), ListTileFactory.getBuilder('warehouseAisle')]).toEqual([lane2, aisle]);
+  });
+
+  it('loads a catalogue registered to load later once, on the first load; a failed one is tried again by the next', async () => {
+    const bay = () => 'bay';
+    const loadBays = vi.fn(async () => ({ warehouseBay: bay }));
+    const loadRows = vi.fn<() => Promise<Record<string, () => string>>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ warehouseRow: () => 'row' });
+    ListTileFactory.addLoader(loadBays);
+    ListTileFactory.addLoader(loadRows);
+    expect(ListTileFactory.getBuilder('warehouseBay')).toBeUndefined();
+    await expect(Promise.all([ListTileFactory.load(), ListTileFactory.load()])).rejects.toThrow('offline');
+    expect(ListTileFactory.getBuilder('warehouseBay')).toBe(bay);
+    expect(ListTileFactory.getBuilder('warehouseRow')).toBeUndefined();
+    await ListTileFactory.load();
+    await ListTileFactory.load();
+    expect(ListTileFactory.getBuilder('warehouseRow')?.({}, { keyGetter: () => 1 })).toBe('row');
+    expect([loadBays.mock.calls.length, loadRows.mock.calls.length]).toEqual([1, 2]);
   });
 });
