@@ -1,4 +1,3 @@
-import mime from 'mime';
 import { sanitizeFileName } from './file_name';
 
 /** A downloaded file, kept in memory: the browser's documents folder. */
@@ -15,9 +14,13 @@ export function isPdf(file: DownloadedFile): boolean {
   return file.blob.type === 'application/pdf' || /\.pdf$/i.test(file.name);
 }
 
-/** A blob typed after the answer, or after the file name when the answer named no type. */
-export function typedBlob(blob: Blob, name: string): Blob {
+/**
+ * A blob typed after the answer, or after the file name when the answer named no type. The
+ * type table loads only for such an answer: it is large, and the first page needs none.
+ */
+export async function typedBlob(blob: Blob, name: string): Promise<Blob> {
   if (blob.type) return blob;
+  const { default: mime } = await import('mime');
   const type = mime.getType(name);
   return type ? new Blob([blob], { type }) : blob;
 }

@@ -45,7 +45,7 @@ export class FileService {
     const blob = await receiveWithin(answer, controller);
     if (!answer.ok) throw errorFromText(answer, await blob.text());
     const name = sanitizeFileName(fileName);
-    return { name, blob: typedBlob(blob, name) };
+    return { name, blob: await typedBlob(blob, name) };
   }
 
   /** A download opened at once: a PDF in a new tab, other files saved. */

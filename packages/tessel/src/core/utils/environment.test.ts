@@ -26,6 +26,12 @@ describe('detectPlatform', () => {
     ['Firefox on Ubuntu', { userAgent: ua.ubuntu }, 'linux'],
     ['client hints saying Android behind a desktop user agent', { userAgent: ua.linux, hintPlatform: 'Android', hintMobile: true }, 'android'],
     ['Chrome OS', { userAgent: ua.chromeOs, hintPlatform: 'Chrome OS' }, undefined],
+    ['Chrome OS without client hints', { userAgent: ua.chromeOs }, undefined],
+    ['an iPad', { userAgent: 'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.6 Mobile/15E148 Safari/604.1', coarsePointer: true }, 'ios'],
+    ['Firefox on Windows', { userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:121.0) Gecko/20100101 Firefox/121.0' }, 'windows'],
+    ['Firefox on Fedora', { userAgent: 'Mozilla/5.0 (X11; Fedora; Linux x86_64; rv:121.0) Gecko/20100101 Firefox/121.0' }, 'linux'],
+    ['a Windows phone', { userAgent: 'Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1; Microsoft; Lumia 950) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/52.0.2743.116 Mobile Safari/537.36 Edge/15.14977' }, undefined],
+    ['FreeBSD', { userAgent: 'Mozilla/5.0 (X11; FreeBSD amd64; rv:121.0) Gecko/20100101 Firefox/121.0' }, undefined],
     ['nothing known', { userAgent: '' }, undefined],
   ])('%s', (_, facts, platform) => {
     expect(detectPlatform(facts)).toBe(platform);
@@ -42,12 +48,12 @@ describe('buildDeviceInfo', () => {
     ['macOS', { userAgent: ua.mac }, { manufacturer: 'Apple', platform: 'macOs', osVersion: '10.15.7' }],
     ['Linux', { userAgent: ua.linux }, { manufacturer: 'Ormel', platform: 'linux', osVersion: '', osModel: 'Linux' }],
     ['Ubuntu', { userAgent: ua.ubuntu }, { manufacturer: 'Ormel', platform: 'linux', osVersion: '', osModel: 'Ubuntu' }],
-  ])('%s', (_, facts, entries) => {
-    expect(buildDeviceInfo(facts, 'en', 'id-1')).toEqual({ locale: 'en', appVersion: '1.1.0', deviceID: 'id-1', ...entries });
+  ])('%s', async (_, facts, entries) => {
+    expect(await buildDeviceInfo(facts, 'en', 'id-1')).toEqual({ locale: 'en', appVersion: '1.1.0', deviceID: 'id-1', ...entries });
   });
 
-  it('sends only locale and version elsewhere', () => {
-    expect(buildDeviceInfo({ userAgent: ua.chromeOs }, 'zh', 'id-1')).toEqual({ locale: 'zh', appVersion: '1.1.0' });
+  it('sends only locale and version elsewhere', async () => {
+    expect(await buildDeviceInfo({ userAgent: ua.chromeOs }, 'zh', 'id-1')).toEqual({ locale: 'zh', appVersion: '1.1.0' });
   });
 });
 

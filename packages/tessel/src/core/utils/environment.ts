@@ -1,4 +1,3 @@
-import { UAParser } from 'ua-parser-js';
 import { currentLanguage } from '../../lang/index';
 import { KeyValueStore } from '../../platform/kv_store';
 
@@ -19,7 +18,20 @@ export interface BrowserFacts {
   deviceMemory?: number;
 }
 
-const linuxNames = /^(linux|ubuntu|debian|fedora|arch|mint|gentoo|centos|red hat|suse|opensuse|slackware|mandriva|kubuntu|xubuntu|deepin|manjaro|elementary os|pclinuxos|zenwalk|mageia|sabayon|vectorlinux|linpus|raspbian)/i;
+const linuxNames = /\b(linux|ubuntu|debian|fedora|arch|mint|gentoo|centos|red hat|suse|opensuse|slackware|mandriva|kubuntu|xubuntu|deepin|manjaro|elementary os|pclinuxos|zenwalk|mageia|sabayon|vectorlinux|linpus|raspbian)\b/i;
+
+/**
+ * The system a user-agent string names, as far as the platforms here tell apart. Read from the
+ * string itself: the full parser is large, so it loads only for the device information.
+ */
+function systemOf(userAgent: string): 'Android' | 'iOS' | 'Windows' | 'macOS' | 'Linux' | undefined {
+  if (/\bCrOS\b|Windows Phone/.test(userAgent)) return undefined;
+  if (/\bAndroid\b/i.test(userAgent)) return 'Android';
+  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return 'iOS';
+  if (/\bWindows\b/.test(userAgent)) return 'Windows';
+  if (/\bMac OS X\b|\bMacintosh\b/.test(userAgent)) return 'macOS';
+  return linuxNames.test(userAgent) ? 'Linux' : undefined;
+}
 
 /**
  * The platform from the user-agent data, the client hints' platform first. A phone or tablet is
@@ -31,24 +43,26 @@ export function detectPlatform(facts: BrowserFacts): PlatformName | undefined {
   const hint = facts.hintPlatform?.toLowerCase();
   if (hint === 'android') return 'android';
   if (hint === 'ios') return 'ios';
-  const os = UAParser(facts.userAgent).os.name ?? '';
+  const os = systemOf(facts.userAgent);
   if (os === 'Android') return 'android';
   if (os === 'iOS') return 'ios';
   if (hint === 'windows' || os === 'Windows') return 'windows';
   if (hint === 'macos' || os === 'macOS') {
     return facts.coarsePointer && (facts.maxTouchPoints ?? 0) > 1 ? 'ios' : 'macOs';
   }
-  if (hint === 'linux' || (linuxNames.test(os) && !/CrOS/.test(facts.userAgent))) {
-    return 'linux';
-  }
+  if (hint === 'linux' || os === 'Linux') return 'linux';
   return undefined;
 }
 
-/** The device information headers of the profile request; what a browser cannot know is left out. */
-export function buildDeviceInfo(facts: BrowserFacts, locale: string, deviceId: string): Record<string, string> {
+/**
+ * The device information headers of the profile request; what a browser cannot know is left
+ * out. The user-agent parser loads here, with the first request that sends them.
+ */
+export async function buildDeviceInfo(facts: BrowserFacts, locale: string, deviceId: string): Promise<Record<string, string>> {
   const info: Record<string, string> = { locale, appVersion: Environment.appVersion };
   const platform = detectPlatform(facts);
   if (!platform) return info;
+  const { UAParser } = await import('ua-parser-js');
   const parsed = UAParser(facts.userAgent);
   const osVersion = parsed.os.version ?? '';
   info.deviceID = deviceId;

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLanguage, setMessageTables } from '../../lang/message_lookup';
 import { messagesEn } from '../../lang/messages_en';
 import type { ImportDialogResult } from '../logic/contracts';
-import { ImportDialogView } from './import_dialog';
+import { ImportDialogView } from './import_dialog_view';
 
 beforeAll(() => {
   setMessageTables({ en: messagesEn });
