@@ -4,11 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pageBudgets } from './budgets';
+import { bundleReport } from './bundle_report';
 import { entryKey, gzippedBytes, staticClosure, type Manifest } from './bytes';
 import { firstPaintRows } from './first_paint';
 import { lighthouseRows } from './lighthouse';
 import { listDrawRows } from './list_draw';
 import { listThroughput } from './list_throughput';
+import { menuTapRows } from './menu_tap';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const distDir = path.join(root, 'packages/qx_wms/dist');
@@ -34,9 +36,18 @@ if (check && over > 0) {
   process.exit(1);
 }
 if (!check) {
+  // What each first screen's chunks hold, largest modules first, so the next growth shows where it is.
+  // A chunk shared with a page reported before is reported there only.
+  const reported = new Set<string>();
+  for (const budget of pageBudgets) {
+    const files = staticClosure(manifest, [entryKey(manifest), ...budget.modules]).filter((file) => !reported.has(file));
+    files.forEach((file) => reported.add(file));
+    for (const line of bundleReport(distDir, path.join(distDir, '.vite/maps'), files)) console.log(JSON.stringify({ measure: 'bundle-report', page: budget.name, ...line }));
+  }
   for (const line of await listThroughput()) console.log(JSON.stringify(line));
   for (const line of await firstPaintRows(distDir)) console.log(JSON.stringify(line));
   for (const line of await listDrawRows(root, distDir)) console.log(JSON.stringify(line));
+  for (const line of await menuTapRows(distDir)) console.log(JSON.stringify(line));
   // Lighthouse figures are reported, never checked: a failure prints as a row and the run goes on.
   for (const line of await lighthouseRows(distDir)) console.log(JSON.stringify(line));
 }

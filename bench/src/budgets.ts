@@ -8,7 +8,7 @@ export interface PageBudget {
 }
 
 export const pageBudgets: PageBudget[] = [
-  { name: '/Login', modules: ['src/app/login/login_view.tsx'], goalKb: 200, ceilingKb: 300 },
-  // A module's first screen: the warehouse list, with its controller and the generic screens.
-  { name: '/WMS/Warehouses', modules: ['src/modules/warehouse/warehouse_views.tsx'], goalKb: 350, ceilingKb: 500 },
+  { name: '/Login', modules: ['src/app/login/login_view.tsx'], goalKb: 160, ceilingKb: 200 },
+  // A module's first screen: the warehouse list, with its controller, the generic screens and the list tiles.
+  { name: '/WMS/Warehouses', modules: ['src/modules/warehouse/warehouse_views.tsx', 'src/widgets/list_tiles.tsx'], goalKb: 300, ceilingKb: 400 },
 ];

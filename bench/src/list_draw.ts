@@ -11,14 +11,25 @@ const listed = { rows: 100, columns: 12 };
 const entityPath = '/harness/BenchList?pageSize=100';
 const barePath = '/harness/BenchTable';
 
-/** The screens of the end-to-end projects: the index view draws tiles on the phone, the grid on the desktop. */
-const layouts: { layout: string; context: BrowserContextOptions }[] = [
+/**
+ * The screens of the end-to-end projects: the index view draws tiles on the phone, the grid on
+ * the desktop. The phone list keeps only the tiles near the screen, so its baseline draws as
+ * many bare tiles as the list's first frame held; the grid's draws the whole page as a table.
+ */
+const layouts: { layout: string; context: BrowserContextOptions; tiles: boolean }[] = [
   {
     layout: 'phone tiles',
     context: { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, userAgent: devices['Pixel 7'].userAgent },
+    tiles: true,
   },
-  { layout: 'desktop grid', context: { viewport: { width: 1440, height: 900 } } },
+  { layout: 'desktop grid', context: { viewport: { width: 1440, height: 900 } }, tiles: false },
 ];
+
+interface Drawn {
+  ms: number;
+  /** Records in the first frame that shows the rows. */
+  drawn: number;
+}
 
 /** Builds the harness page when it is missing; its output goes to stderr, the rows stay on stdout. */
 function ensureHarness(root: string): void {
@@ -28,7 +39,7 @@ function ensureHarness(root: string): void {
 }
 
 /** One fresh load: the page's own figure from the list answer to the paint of its rows. */
-async function drawMs(browser: Browser, context: BrowserContextOptions, url: string): Promise<number> {
+async function draw(browser: Browser, context: BrowserContextOptions, url: string): Promise<Drawn> {
   const ctx = await browser.newContext({ ...context, locale: 'en-US' });
   try {
     const page = await ctx.newPage();
@@ -39,13 +50,13 @@ async function drawMs(browser: Browser, context: BrowserContextOptions, url: str
       if (message.type() === 'error') failures.push(message.text());
     });
     await page.goto(url);
-    type Figure = { ms?: number; error?: string };
+    type Figure = { ms?: number; drawn?: number; error?: string };
     const result: Figure = await page
       .waitForFunction(() => (window as { benchListResult?: Figure }).benchListResult, undefined, { timeout: 15_000 })
       .then((handle) => handle.jsonValue() as Promise<Figure>)
       .catch((error: unknown) => ({ error: failures[0] ?? errorText(error) }));
     if (result.ms === undefined || failures.length > 0) throw new Error(failures[0] ?? result.error ?? 'no figure');
-    return result.ms;
+    return { ms: result.ms, drawn: result.drawn ?? 0 };
   } finally {
     await ctx.close();
   }
@@ -64,17 +75,21 @@ export async function listDrawRows(root: string, distDir: string): Promise<Recor
     ensureHarness(root);
     server = await startServer({ appDir: distDir, testControl: true });
     browser = await launchChromium();
-    for (const { layout, context } of layouts) {
+    for (const { layout, context, tiles } of layouts) {
       try {
         const view: number[] = [];
         const bare: number[] = [];
+        const drawn: number[] = [];
         for (let i = 0; i < loads; i += 1) {
-          view.push(await drawMs(browser, context, server.origin + entityPath));
-          bare.push(await drawMs(browser, context, server.origin + barePath));
+          const page = await draw(browser, context, server.origin + entityPath);
+          view.push(page.ms);
+          drawn.push(page.drawn);
+          bare.push((await draw(browser, context, server.origin + barePath + (tiles ? `?tiles=${page.drawn}` : ''))).ms);
         }
         const medianMs = median(view);
         const bareMedianMs = median(bare);
-        rows.push({ measure: 'list-answer-to-first-page', layout, ...listed, loads, medianMs, bareMedianMs, ratio: Math.round((medianMs / bareMedianMs) * 100) / 100, goalMs, withinGoal: medianMs <= goalMs });
+        const baseline = tiles ? `bare MUI list items, as many as the list drew (median ${median(drawn)})` : `bare MUI Table of all ${listed.rows} rows`;
+        rows.push({ measure: 'list-answer-to-first-page', layout, ...listed, drawn: median(drawn), baseline, loads, medianMs, bareMedianMs, ratio: Math.round((medianMs / bareMedianMs) * 100) / 100, goalMs, withinGoal: medianMs <= goalMs });
       } catch (error) {
         rows.push({ measure: 'list-answer-to-first-page', layout, error: errorText(error) });
       }

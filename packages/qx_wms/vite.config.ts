@@ -130,12 +130,31 @@ function firstPaintHead(): Plugin {
   };
 }
 
+/**
+ * The scripts' source maps go under .vite/maps/, beside the manifest, for the bench's bundle
+ * report: they are neither linked from the scripts nor stored by the service worker.
+ */
+function sourceMapsAside(): Plugin {
+  return {
+    name: 'qx-source-maps-aside',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type !== 'asset' || !name.endsWith('.js.map')) continue;
+        delete bundle[name];
+        this.emitFile({ type: 'asset', fileName: `.vite/maps/${path.basename(name)}`, source: file.source });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), firstPaintHead(), offlineAndCompressed()],
+  plugins: [react(), firstPaintHead(), sourceMapsAside(), offlineAndCompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     manifest: true,
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
   },
   server: {

@@ -1,4 +1,7 @@
 import { useEffect, useState } from 'react';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -108,8 +111,11 @@ const firstCode = 'BR001';
 
 declare global {
   interface Window {
-    /** Read by the bench: milliseconds from the list answer to the end of the first frame that shows its rows. */
-    benchListResult?: { ms: number };
+    /**
+     * Read by the bench: milliseconds from the list answer to the end of the first frame that
+     * shows its rows, and how many records that frame holds (a phone list keeps only those near the screen).
+     */
+    benchListResult?: { ms: number; drawn: number };
   }
 }
 
@@ -129,7 +135,8 @@ async function answerList(): Promise<{ data: JsonMap[]; pager: string }> {
       if (document.body.textContent?.includes(firstCode)) break;
     }
     await new Promise((resolve) => setTimeout(resolve, 0));
-    window.benchListResult = { ms: Math.round((performance.now() - started) * 10) / 10 };
+    const ms = Math.round((performance.now() - started) * 10) / 10;
+    window.benchListResult = { ms, drawn: new Set(document.body.textContent?.match(/BR\d{3}/g)).size };
   })();
   return { data: JSON.parse(answerBody) as JsonMap[], pager: answerPager };
 }
@@ -191,9 +198,14 @@ export const benchListBinding = new BenchListBindings();
 
 const tableColumns = listedFields.map((field) => ({ name: String(field.fieldName), label: String(field.displayLabel), numeric: field.align === 'RIGHT' }));
 
-/** The baseline: the same answer drawn by a bare MUI Table, every row, no framework in between. */
+/**
+ * The baseline: the same answer drawn with no framework in between. By default every row in a
+ * bare MUI Table; "?tiles=N" draws the first N records as bare list items of two lines, as many
+ * as the phone list keeps drawn.
+ */
 export function BenchTableView() {
   const [rows, setRows] = useState<JsonMap[] | undefined>();
+  const tiles = Number(new URLSearchParams(location.search).get('tiles') ?? 0);
   useEffect(() => {
     let live = true;
     void answerList().then(({ data }) => {
@@ -203,6 +215,17 @@ export function BenchTableView() {
       live = false;
     };
   }, []);
+  if (tiles > 0) {
+    return (
+      <List>
+        {(rows ?? []).slice(0, tiles).map((row) => (
+          <ListItemButton key={String(row.recID)} divider>
+            <ListItemText primary={`${String(row.whCode)} ${String(row.whName)}`} secondary={`${String(row.addr)} · ${statusText(String(row.status))}`} />
+          </ListItemButton>
+        ))}
+      </List>
+    );
+  }
   return (
     <TableContainer sx={{ height: '100dvh' }}>
       <Table stickyHeader size="small">
