@@ -28,8 +28,11 @@ describe('bytesBySource', () => {
 describe('moduleOf', () => {
   it.each([
     ['../../node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
-    ['../../node_modules/@mui/material/Button/Button.mjs', '@mui/material'],
+    ['../../node_modules/@mui/material/Button/Button.mjs', '@mui/material/Button'],
     ['../../node_modules/@mui/material/node_modules/@mui/utils/index.js', '@mui/utils'],
+    ['../../node_modules/@mui/utils/esm/useId/useId.js', '@mui/utils'],
+    ['../../node_modules/date-fns/locale/zh-CN/_lib/localize.js', 'date-fns/locale'],
+    ['../../node_modules/date-fns/format.js', 'date-fns'],
     ['../tessel/src/core/api/api_client.ts', 'tessel/src/core/api/api_client.ts'],
     ['/work/repo/packages/qx_wms/src/app/boot.tsx', 'qx_wms/src/app/boot.tsx'],
     ['src/main.tsx', 'src/main.tsx'],

@@ -61,13 +61,20 @@ export function bytesBySource(code: string, map: SourceMap): Map<string, number>
   return out;
 }
 
-/** A dependency by its package name, a file of the workspace by its path under packages/. */
+/** Folders of a package that hold its build rather than one of its parts. */
+const buildFolders = new Set(['dist', 'cjs', 'esm', 'es', 'lib', 'build', 'src', 'modern', 'node', '_lib']);
+
+/**
+ * A dependency by its package name and its first folder where that names a part of it
+ * ("@mui/material/Button", "date-fns/locale"), a file of the workspace by its path under packages/.
+ */
 export function moduleOf(source: string): string {
   const normal = source.split('\\').join('/');
   const dependency = normal.lastIndexOf('node_modules/');
   if (dependency >= 0) {
     const parts = normal.slice(dependency + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    const [name, rest] = parts[0].startsWith('@') ? [`${parts[0]}/${parts[1]}`, parts.slice(2)] : [parts[0], parts.slice(1)];
+    return rest.length > 1 && !buildFolders.has(rest[0]) ? `${name}/${rest[0]}` : name;
   }
   const packages = normal.lastIndexOf('packages/');
   return packages >= 0 ? normal.slice(packages + 'packages/'.length) : normal.replace(/^(\.\.\/)+/, '');

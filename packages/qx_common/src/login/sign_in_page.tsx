@@ -1,13 +1,16 @@
 import { BackgroundCard } from './background_card';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
@@ -45,22 +48,30 @@ function CredentialField({ value, label, hint, icon, validator, secret = false, 
       </IconButton>
     </InputAdornment>
   ) : undefined;
+  // An outlined text field put together from its parts: the whole TextField brings the select
+  // menus along, which the first page never shows.
+  const id = useId();
+  const helperId = `${id}-helper`;
   return (
-    <TextField
-      label={label}
-      placeholder={hint}
-      value={text}
-      type={secret && hidden ? 'password' : 'text'}
-      autoComplete={autoComplete}
-      error={!!field.errorText}
-      helperText={field.errorText}
-      fullWidth
-      onChange={(e) => {
-        value.value = e.target.value;
-        field.didChange();
-      }}
-      slotProps={{ input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, endAdornment: eye } }}
-    />
+    <FormControl fullWidth error={!!field.errorText}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={hint}
+        value={text}
+        type={secret && hidden ? 'password' : 'text'}
+        autoComplete={autoComplete}
+        aria-describedby={field.errorText ? helperId : undefined}
+        onChange={(e) => {
+          value.value = e.target.value;
+          field.didChange();
+        }}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={eye}
+      />
+      {field.errorText && <FormHelperText id={helperId}>{field.errorText}</FormHelperText>}
+    </FormControl>
   );
 }
 
