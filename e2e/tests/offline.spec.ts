@@ -6,11 +6,14 @@ const heading = (page: Page) => page.getByRole('heading', { name: 'Orvanta Quill
 
 /** A first visit, until the worker has stored the build and controls the page. */
 async function firstVisit(page: Page): Promise<void> {
+  // The metadata file comes after the first paint; the first visit is over once it is stored.
+  const metadata = page.waitForEvent('console', (message) => /^qx_wms_\S+\.db downloaded\.$/.test(message.text()));
   await page.goto('/Login');
   // Phones ask for the consent at the first start; once given, later starts show the page alone.
   if (test.info().project.name.startsWith('phone')) await page.getByRole('button', { name: 'Agree', exact: true }).click();
   await expect(heading(page)).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await metadata;
 }
 
 test('a second start opens "/Login" and its chunks from the cache, with the network and without it', async ({ page, context, consoleErrors }, info) => {
@@ -26,6 +29,8 @@ test('a second start opens "/Login" and its chunks from the cache, with the netw
   await expect(heading(page)).toBeVisible();
   expect(chunks.length).toBeGreaterThan(0);
   expect(chunks.filter((c) => !c.cached)).toEqual([]);
+  // What start-up does after the first paint (the update check on desktops) ends before the network goes.
+  await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
   await page.reload();

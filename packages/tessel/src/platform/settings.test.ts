@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applySettings, loadSettings } from './settings';
+import { applySettings, defaultSettings, loadSettings } from './settings';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -11,7 +11,7 @@ const answer = (body: unknown, status = 200) => new Response(JSON.stringify(body
 describe('loadSettings', () => {
   it.each([
     ['takes the request begun earlier and asks nothing more', Promise.resolve(answer({ serverHost: 'early.example' })), [], 'early.example'],
-    ['asks again when the early request failed', Promise.resolve(null), ['/config.json'], 'late.example'],
+    ['keeps the defaults when the early request failed, asking nothing more', Promise.resolve(null), [], defaultSettings.serverHost],
     ['asks when nothing was begun', undefined, ['/config.json'], 'late.example'],
   ])('%s', async (_case, started, asked, serverHost) => {
     const requests: string[] = [];

@@ -46,11 +46,13 @@ export function applySettings(raw: unknown): Readonly<AppSettings> {
 
 /**
  * Fetches `config.json`; a missing or unreadable file leaves the defaults. `started` is the
- * same request begun earlier (by the page, while the scripts load); null when it failed.
+ * same request begun earlier (by the page, while the scripts load); null when it failed, which
+ * leaves the defaults as a failed request of its own would.
  */
 export async function loadSettings(url = 'config.json', started?: Promise<Response | null>): Promise<Readonly<AppSettings>> {
   try {
-    const answer = (started && (await started)) || (await fetch(url, { cache: 'no-store' }));
+    const answer = started ? await started : await fetch(url, { cache: 'no-store' });
+    if (!answer) return applySettings({});
     if (answer.ok) return applySettings(await answer.json());
   } catch {
     // Defaults serve a build opened without its config file.
