@@ -40,3 +40,10 @@ describe('moduleOf', () => {
     expect(moduleOf(source)).toBe(name);
   });
 });
+
+describe('bytesBySource with segments out of order', () => {
+  it('sorts a line\'s segments by column before it counts', () => {
+    // Segments at columns 2 (y.js) then 0 (x.js): "ab" is x's, "cd" y's.
+    expect(Object.fromEntries(bytesBySource('abcd', { sources: ['x.js', 'y.js'], mappings: 'ECAA,FDAA' }))).toEqual({ 'x.js': 2, 'y.js': 2 });
+  });
+});

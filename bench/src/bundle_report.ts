@@ -42,18 +42,23 @@ export function bytesBySource(code: string, map: SourceMap): Map<string, number>
   const mapLines = map.mappings.split(';');
   let sourceIndex = 0;
   lines.forEach((line, i) => {
-    const segments = (mapLines[i] ?? '').split(',').filter(Boolean).map(decodeSegment);
+    // Columns are relative within a line; a bundler may write a line's segments out of order.
+    const segments: { column: number; source?: string }[] = [];
     let column = 0;
-    let previous: { column: number; source?: string } = { column: 0, source: undefined };
-    for (const segment of segments) {
-      column += segment[0];
-      add(previous.source ?? '(unmapped)', column - previous.column);
+    for (const values of (mapLines[i] ?? '').split(',').filter(Boolean).map(decodeSegment)) {
+      column += values[0];
       let source: string | undefined;
-      if (segment.length >= 4) {
-        sourceIndex += segment[1];
+      if (values.length >= 4) {
+        sourceIndex += values[1];
         source = map.sources[sourceIndex];
       }
-      previous = { column, source };
+      segments.push({ column, source });
+    }
+    segments.sort((a, b) => a.column - b.column);
+    let previous: { column: number; source?: string } = { column: 0 };
+    for (const segment of segments) {
+      add(previous.source ?? '(unmapped)', Math.min(segment.column, line.length) - previous.column);
+      previous = { column: Math.min(segment.column, line.length), source: segment.source };
     }
     // The newline belongs to what ends the line.
     add(previous.source ?? '(unmapped)', line.length - previous.column + (i < lines.length - 1 ? 1 : 0));

@@ -54,8 +54,9 @@ export function precacheList(dir: string): { version: string; urls: string[] } {
 }
 
 /**
- * After the bundle is written: the worker (public/sw.js, copied as is) gets the precache list in
- * front of it, then every file is compressed, so the development back end can serve the copies.
+ * After the bundle is written: the source maps move aside, the worker (public/sw.js, copied as
+ * is) gets the precache list in front of it, then every file is compressed, so the development
+ * back end can serve the copies.
  */
 function offlineAndCompressed(): Plugin {
   let outDir = '';
@@ -66,6 +67,13 @@ function offlineAndCompressed(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      // The scripts' source maps (not linked from them) go beside the manifest, for the bench's
+      // bundle report: the worker does not store them. Moved once written, as the last plugin left them.
+      const maps = path.join(outDir, '.vite/maps');
+      fs.mkdirSync(maps, { recursive: true });
+      for (const file of listFiles(outDir).filter((f) => f.endsWith('.js.map') && !f.startsWith('.vite/'))) {
+        fs.renameSync(path.join(outDir, file), path.join(maps, path.basename(file)));
+      }
       const worker = path.join(outDir, 'sw.js');
       const list = precacheList(outDir);
       fs.writeFileSync(worker, `self.precache = ${JSON.stringify(list)};\n${fs.readFileSync(worker, 'utf8')}`);
@@ -130,26 +138,8 @@ function firstPaintHead(): Plugin {
   };
 }
 
-/**
- * The scripts' source maps go under .vite/maps/, beside the manifest, for the bench's bundle
- * report: they are neither linked from the scripts nor stored by the service worker.
- */
-function sourceMapsAside(): Plugin {
-  return {
-    name: 'qx-source-maps-aside',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const [name, file] of Object.entries(bundle)) {
-        if (file.type !== 'asset' || !name.endsWith('.js.map')) continue;
-        delete bundle[name];
-        this.emitFile({ type: 'asset', fileName: `.vite/maps/${path.basename(name)}`, source: file.source });
-      }
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), firstPaintHead(), sourceMapsAside(), offlineAndCompressed()],
+  plugins: [react(), firstPaintHead(), offlineAndCompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
