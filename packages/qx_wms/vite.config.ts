@@ -107,11 +107,13 @@ const languageSources = {
 } as const;
 
 /**
- * The first page's head: an inline script asks for config.json and preloads the chosen
+ * The first page's head: an early script asks for config.json and preloads the chosen
  * language's tables while the entry loads, the sign-in page's chunks are preloaded, and the
  * entry's small style sheet (font faces) is inlined rather than blocking the first paint.
  */
 function firstPaintHead(): Plugin {
+  // The early script is a file of its own: the page's content security policy runs no inline script.
+  let early: { fileName: string; source: string } | undefined;
   return {
     name: 'qx-first-paint-head',
     apply: 'build',
@@ -123,8 +125,11 @@ function firstPaintHead(): Plugin {
         const entry = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
         const skip = entry?.fileName ?? '';
         const files = Object.fromEntries(Object.entries(languageSources).map(([tag, sources]) => [tag, chunkClosure(bundle, sources, skip)])) as unknown as LanguageFiles;
+        const source = `(${String(earlyStart)})(${JSON.stringify(files)}, '/config.json');\n`;
+        early = { fileName: `assets/early_start-${crypto.createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`, source };
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'script', children: `(${String(earlyStart)})(${JSON.stringify(files)}, '/config.json');`, injectTo: 'head' },
+          // Async: it runs as soon as it is in, while the entry still loads, and holds up nothing.
+          { tag: 'script', attrs: { async: true, src: `/${early.fileName}` }, injectTo: 'head' },
           ...chunkClosure(bundle, ['qx_wms/src/app/login/login_view.tsx'], skip).map((href): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' })),
         ];
         const inlined = html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
@@ -134,6 +139,9 @@ function firstPaintHead(): Plugin {
         });
         return { html: inlined, tags };
       },
+    },
+    writeBundle(options) {
+      if (early && options.dir) fs.writeFileSync(path.join(options.dir, early.fileName), early.source);
     },
   };
 }

@@ -10,8 +10,8 @@ export interface EarlyStart {
 export type LanguageFiles = Readonly<Record<LanguageTag, readonly string[]>>;
 
 /**
- * Runs as an inline script in the page's head (the build copies its source there), so it
- * stands alone: no imports, no names from outside its body. It asks for `config.json` and
+ * Runs as a script of its own from the page's head (the build writes its source into that
+ * file), so it stands alone: no imports, no names from outside its body. It asks for `config.json` and
  * preloads the message tables of the device's language, in parallel with the entry script,
  * so the sign-in page can draw as soon as the entry has run. The language is chosen as the
  * message tables choose it (the unit tests hold the two together).
