@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller, EntityBindings, EntityLogic, NavigatorHost, container, nav, useRoute, type EntityRecord } from 'tessel';
-import { collectionRoutes, lazyModuleLines, lazyScreens, pageRoutes } from './entity_routes';
+import { collectionRoutes, pageRoutes } from './entity_routes';
 
 // Controllers that load nothing: the rows decide only which one is prepared.
 class NoteLogic extends EntityLogic {
@@ -139,38 +139,5 @@ describe('opening generated rows', () => {
     act(() => void nav.push('/WMS/Notes/2'));
     expect(nav.stack.map((r) => r.pattern)).toEqual(['/', '/WMS/Notes/:id', '/WMS/Notes/:id']);
     expect(screen.getByText('NoteDetails id=2 ready=NoteLogic')).toBeTruthy();
-  });
-});
-
-describe('screens in a chunk of their own', () => {
-  const chunk = { DraftIndexView: screenOf('LazyDraftIndex'), DraftDetailsView: screenOf('LazyDraftDetails'), DraftEditView: screenOf('LazyDraftEdit'), DraftBindings: NoteItemBindings };
-  const fromScreens = () => {
-    const { view, loadBinding } = lazyScreens(() => Promise.resolve(chunk));
-    return collectionRoutes('/WMS', [{ collection: 'Drafts', index: view('DraftIndexView'), details: view('DraftDetailsView'), loadBinding: loadBinding((m) => m.DraftBindings.instance) }]);
-  };
-  const fromLines = () => collectionRoutes('/WMS', lazyModuleLines(() => Promise.resolve(chunk), [['Drafts', 'Draft']]));
-
-  it.each([
-    ['lazyScreens', fromScreens],
-    ['lazyModuleLines', fromLines],
-  ])('from %s draw with their page once the chunk is in, never showing the loading fallback', async (_case, rows) => {
-    nav.configure({ tables: [[...table.slice(0, 1), ...rows()]] });
-    window.history.replaceState(null, '', '/');
-    nav.start('/');
-    render(<NavigatorHost />);
-    let fallbacks = 0;
-    const watch = new MutationObserver(() => {
-      if (document.querySelector('[role="progressbar"]')) fallbacks += 1;
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
-    try {
-      act(() => void nav.push('/WMS/Drafts/7').catch(() => undefined));
-      expect(await screen.findByText('LazyDraftDetails id=7 ready=NoteItemLogic')).toBeTruthy();
-      act(() => void nav.push('/WMS/Drafts').catch(() => undefined));
-      expect(await screen.findByText('LazyDraftIndex id=- ready=NoteItemLogic')).toBeTruthy();
-      expect(fallbacks).toBe(0);
-    } finally {
-      watch.disconnect();
-    }
   });
 });

@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { Binding, RouteDef } from 'tessel';
 
 interface CollectionScreens {
@@ -60,47 +60,9 @@ type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<any> ? K : nev
  * controllers come in that chunk too, when one of its routes is first entered.
  */
 export function lazyScreens<M>(load: () => Promise<M>) {
-  const chunk = loadOnce(load);
   return {
-    view: (name: ScreenName<M>): ComponentType<any> => chunkScreen(chunk, (m) => m[name] as ComponentType<any>),
-    loadBinding: (pick: (module: M) => Binding): (() => Promise<Binding>) => () => chunk.load().then(pick),
-  };
-}
-
-interface Chunk<M> {
-  load(): Promise<M>;
-  /** The module once it has loaded. */
-  readonly loaded: M | undefined;
-}
-
-/** `load` run once and kept; a failed load is tried again by the next call. */
-function loadOnce<M>(load: () => Promise<M>): Chunk<M> {
-  let loading: Promise<M> | undefined;
-  const chunk: { load(): Promise<M>; loaded: M | undefined } = {
-    loaded: undefined,
-    load: () =>
-      (loading ??= load().then(
-        (m) => (chunk.loaded = m),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      )),
-  };
-  return chunk;
-}
-
-/**
- * A screen of a lazily loaded chunk. Once the chunk is in (the navigator enters a route after
- * its binding, from the same chunk, has loaded) the screen draws at once: a lazy component would
- * still suspend on its first draw, and React reveals content after a fallback only after a delay.
- */
-function chunkScreen<M>(chunk: Chunk<M>, pick: (module: M) => ComponentType<any>): ComponentType<any> {
-  const Lazy = lazy(() => chunk.load().then((m) => ({ default: pick(m) })));
-  return function ChunkScreen(props: object) {
-    // Fixed for the life of the element, so a draw after the load does not remount it.
-    const [Screen] = useState<ComponentType<any>>(() => (chunk.loaded === undefined ? Lazy : pick(chunk.loaded)));
-    return createElement(Screen, props);
+    view: (name: ScreenName<M>): ComponentType<any> => lazy(() => load().then((m) => ({ default: m[name] as ComponentType<any> }))),
+    loadBinding: (pick: (module: M) => Binding): (() => Promise<Binding>) => () => load().then(pick),
   };
 }
 
@@ -115,13 +77,13 @@ export type ModuleChunk<E extends string> = { readonly [K in `${E}IndexView` | `
  */
 export function lazyModuleLines<E extends string>(load: () => Promise<ModuleChunk<E>>, lines: readonly (readonly [collection: string, entity: E])[]): CollectionRoutes[] {
   // The signature checks the chunk's names; inside, they are looked up as text.
-  const chunk = loadOnce(load as unknown as () => Promise<Record<string, unknown>>);
-  const view = (name: string): ComponentType<any> => chunkScreen(chunk, (m) => m[name] as ComponentType<any>);
+  const exports = load as unknown as () => Promise<Record<string, unknown>>;
+  const view = (name: string): ComponentType<any> => lazy(() => exports().then((m) => ({ default: m[name] as ComponentType<any> })));
   return lines.map(([collection, entity]) => ({
     collection,
     index: view(`${entity}IndexView`),
     details: view(`${entity}DetailsView`),
     edit: view(`${entity}EditView`),
-    loadBinding: () => chunk.load().then((m) => (m[`${entity}Bindings`] as { instance: Binding }).instance),
+    loadBinding: () => exports().then((m) => (m[`${entity}Bindings`] as { instance: Binding }).instance),
   }));
 }
