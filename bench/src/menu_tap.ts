@@ -5,6 +5,7 @@ const loads = 5;
 /** Rows drawn this soon after their list answer count as drawn with it. */
 const answerGoalMs = 150;
 const barePath = '/bench-menu-bare.html';
+const bareScriptPath = '/bench-menu-bare.js';
 
 const layouts: { layout: string; context: BrowserContextOptions; touch: boolean }[] = [
   {
@@ -20,10 +21,12 @@ const layouts: { layout: string; context: BrowserContextOptions; touch: boolean 
  * framework in between, with the token the bench signed in with (kept in the tab's session store).
  */
 const barePage = `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Menu</title></head>
-<body><ul aria-label="Home"><li><button id="open">Warehouses</button></li></ul><table id="rows"></table>
-<script>
-document.getElementById('open').addEventListener('click', async () => {
+<html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Menu</title>
+<script src="${bareScriptPath}" defer></script></head>
+<body><ul aria-label="Home"><li><button id="open">Warehouses</button></li></ul><table id="rows"></table></body></html>
+`;
+// A file of its own: the server's content security policy runs no inline script.
+const bareScript = `document.getElementById('open').addEventListener('click', async () => {
   const table = document.getElementById('rows');
   table.textContent = '';
   const answer = await fetch('/api/wms/Warehouses?sort=&searchWord=&filter=&pageSize=20&pageNo=1', { headers: { authorization: 'Bearer ' + sessionStorage.getItem('benchToken') } });
@@ -32,7 +35,6 @@ document.getElementById('open').addEventListener('click', async () => {
     for (const key of ['whCode', 'whName', 'address', 'status']) tr.insertCell().textContent = row[key] == null ? '' : String(row[key]);
   }
 });
-</script></body></html>
 `;
 
 declare global {
@@ -155,6 +157,7 @@ export async function menuTapRows(distDir: string): Promise<Record<string, unkno
   try {
     server = await startServer({ appDir: distDir }, (app) => {
       app.get(barePath, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(barePage));
+      app.get(bareScriptPath, (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(bareScript));
     });
     const { origin } = server;
     const token = await demoToken(origin);
