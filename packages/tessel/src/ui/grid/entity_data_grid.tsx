@@ -1,10 +1,9 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
@@ -27,6 +26,9 @@ import { GridPager } from './grid_pager';
 import { blankCellWidth, checkBoxColumnWidth, fieldColumnWidth, gridColumns, layoutColumnWidths, rowNumColumnWidth, type ColumnWidth } from './grid_columns';
 import { RowMenu } from './row_menu';
 import { expanderNode } from './expand_icon_view';
+import { WindowedRows } from './windowed_rows';
+
+const noRows: readonly ReactElement[] = [];
 
 /** The data grid's configuration; rows, selection and paging stay with the controller. */
 export interface DataGridProps<T extends EntityRecord = EntityRecord> {
@@ -259,7 +261,8 @@ interface GridFrameProps {
   fixedHeader: boolean;
   heading: ReactNode;
   /** The data rows; drawn once the columns have their widths. */
-  rows: ReactNode;
+  rows: readonly ReactElement[];
+  rowHeight: number;
   pager: ReactNode;
 }
 
@@ -268,7 +271,7 @@ interface GridFrameProps {
  * The first measure happens before the rows are in the document, so they are laid out once, at
  * their final widths; a later resize redraws the widths alone, not the rows handed in.
  */
-function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, pager }: GridFrameProps) {
+function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, rowHeight, pager }: GridFrameProps) {
   const { ref, probe, measured, width, charWidth } = useContainerWidth();
   const widths = useMemo(() => {
     const rules: ColumnWidth[] = [];
@@ -280,6 +283,7 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
   const tableWidth = widths.reduce((a, b) => a + b, 0);
 
   const table = (
+    <CellTextScope.Provider value>
     <Table stickyHeader={fixedHeader} size="small" sx={tableSx} style={{ width: tableWidth, minWidth: '100%' }}>
       <colgroup>
         {widths.map((w, i) => (
@@ -287,10 +291,9 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
         ))}
       </colgroup>
       <TableHead>{heading}</TableHead>
-      <TableBody>
-        <CellTextScope.Provider value>{measured ? rows : null}</CellTextScope.Provider>
-      </TableBody>
+      <WindowedRows rows={measured ? rows : noRows} rowHeight={rowHeight} />
     </Table>
+    </CellTextScope.Provider>
   );
   const probeSpan = (
     <Typography ref={probe} variant="body2" component="span" aria-hidden sx={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
@@ -345,14 +348,15 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
   );
 
   const seen = new Set<string>();
-  const rows = items.map((row, position) => {
-    if (Entity.isDeleted(row)) return null;
+  const rows: ReactElement[] = [];
+  items.forEach((row, position) => {
+    if (Entity.isDeleted(row)) return;
     // Lines not yet saved can share an id; their position keeps the key unique.
     let key = logic.getLocalKey(row, 'gridRow');
     if (seen.has(key)) key = `${key}#${position}`;
     seen.add(key);
     const checkBox = checkable && (rowCheckable?.(row) ?? true) !== false;
-    return (
+    rows.push(
       <GridRow
         key={key}
         logic={logic}
@@ -365,7 +369,7 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
         showActions={showActions}
         to={to}
         height={dataRowHeight}
-      />
+      />,
     );
   });
 
@@ -378,6 +382,7 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
       fixedHeader={fixedHeader}
       heading={heading}
       rows={rows}
+      rowHeight={dataRowHeight}
       pager={fixedHeader && showPager && logic.pagable ? <GridPager logic={logic} /> : null}
     />
   );
