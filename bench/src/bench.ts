@@ -7,7 +7,7 @@ import { pageBudgets } from './budgets';
 import { entryKey, gzippedBytes, staticClosure, type Manifest } from './bytes';
 import { firstPaintRows } from './first_paint';
 import { lighthouseRows } from './lighthouse';
-import { listDrawRows } from './list_draw';
+import { listDrawRows, longLinesRows } from './list_draw';
 import { listThroughput } from './list_throughput';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -37,6 +37,7 @@ if (!check) {
   for (const line of await listThroughput()) console.log(JSON.stringify(line));
   for (const line of await firstPaintRows(distDir)) console.log(JSON.stringify(line));
   for (const line of await listDrawRows(root, distDir)) console.log(JSON.stringify(line));
+  for (const line of await longLinesRows(root, distDir)) console.log(JSON.stringify(line));
   // Lighthouse figures are reported, never checked: a failure prints as a row and the run goes on.
   for (const line of await lighthouseRows(distDir)) console.log(JSON.stringify(line));
 }
