@@ -96,6 +96,13 @@ describe('EntityDataGrid columns and cells', () => {
     expect(container.textContent).not.toContain('Not in the grid');
   });
 
+  it('draws each word of a chip column as its own chip, and a row number under its avatar text', () => {
+    grid({ logic: fakeLogic([field('tags', { renderer: 'ChipSet' })]), items: [{ id: 1, rowNum: '3', tags: 'cold fragile' }] });
+    const [number, tags] = within(bodyRows()[0]).getAllByRole('cell');
+    expect(within(tags).getByText('cold')).not.toBe(within(tags).getByText('fragile'));
+    expect(number.textContent).toBe('3');
+  });
+
   it.each<[string, EntityRecord, string]>([
     ['a created line', { entityState: 2, rowNum: '5' }, 'N'],
     ['no row number', { rowNum: null }, 'N'],
