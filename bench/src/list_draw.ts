@@ -102,3 +102,52 @@ export async function listDrawRows(root: string, distDir: string): Promise<Recor
   }
   return rows;
 }
+
+/** One fresh load of the detail-line table: its drawing, its scroll to the middle line and the rows in the document. */
+async function linesFigure(browser: Browser, url: string): Promise<{ drawMs: number; scrollMs: number; drawnRows: number }> {
+  const ctx = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US' });
+  try {
+    const page = await ctx.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.goto(url);
+    type Figure = { drawMs: number; scrollMs: number; drawnRows: number };
+    const handle = await page.waitForFunction(() => (window as { benchLinesResult?: Figure }).benchLinesResult, undefined, { timeout: 30_000 }).catch((error: unknown) => {
+      throw new Error(failures[0] ?? errorText(error));
+    });
+    if (failures.length > 0) throw new Error(failures[0]);
+    return (await handle.jsonValue()) as Figure;
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * A detail table of 5,000 lines drawn and scrolled to its middle line, beside one of 100 lines in
+ * the same run (desktop width, loads in turn). Medians of fresh loads; reported, never checked.
+ */
+export async function longLinesRows(root: string, distDir: string): Promise<Record<string, unknown>[]> {
+  const measure = 'detail-lines-draw-and-scroll';
+  const sizes = { long: 5000, short: 100 };
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    ensureHarness(root);
+    server = await startServer({ appDir: distDir, testControl: true });
+    browser = await launchChromium();
+    const figures = { long: [] as Awaited<ReturnType<typeof linesFigure>>[], short: [] as Awaited<ReturnType<typeof linesFigure>>[] };
+    for (let i = 0; i < loads; i += 1) {
+      figures.long.push(await linesFigure(browser, `${server.origin}/harness/BenchLines?lines=${sizes.long}`));
+      figures.short.push(await linesFigure(browser, `${server.origin}/harness/BenchLines?lines=${sizes.short}`));
+    }
+    const medians = (list: Awaited<ReturnType<typeof linesFigure>>[]) => ({ drawMs: median(list.map((f) => f.drawMs)), scrollMs: median(list.map((f) => f.scrollMs)), drawnRows: median(list.map((f) => f.drawnRows)) });
+    const long = medians(figures.long);
+    const short = medians(figures.short);
+    return [{ measure, lines: sizes.long, baselineLines: sizes.short, loads, ...long, baselineDrawMs: short.drawMs, baselineScrollMs: short.scrollMs, baselineDrawnRows: short.drawnRows, drawRatio: Math.round((long.drawMs / short.drawMs) * 100) / 100 }];
+  } catch (error) {
+    return [{ measure, error: errorText(error) }];
+  } finally {
+    await browser?.close();
+    await server?.app.close();
+  }
+}

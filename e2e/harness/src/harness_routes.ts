@@ -1,5 +1,6 @@
 import type { RouteTable } from 'tessel';
 import { BenchListView, BenchTableView, benchListBinding } from './bench_list';
+import { BenchLinesView } from './bench_lines';
 import { coreBinding } from './core_logic';
 import { CurrencyUnitListView, currencyUnitBinding } from './currency_units';
 import { CoreView } from './core_views';
@@ -52,6 +53,7 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/WMS/Warehouses', view: WarehouseListView, binding: warehouseListBinding },
   { pattern: '/BenchList', view: BenchListView, binding: benchListBinding },
   { pattern: '/BenchTable', view: BenchTableView },
+  { pattern: '/BenchLines', view: BenchLinesView },
   { pattern: '/warehouse-equips', view: ScopedEquipListView, binding: ScopedEquipBindings.instance },
   { pattern: '/media-strip', view: MediaStripView },
   { pattern: '/master-units', view: MasterUnitListView },

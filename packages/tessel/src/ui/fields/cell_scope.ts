@@ -26,6 +26,7 @@ export const cellTextClass = {
   selectable: 'TesselCellText-selectable',
   iconText: 'TesselCellText-iconText',
   chipRow: 'TesselCellText-chipRow',
+  chip: 'TesselCellText-chip',
 } as const;
 
 /** True inside a container whose styles include `cellTextStyles`. */
@@ -40,4 +41,22 @@ export const cellTextStyles = {
   [`& .${cellTextClass.selectable}`]: toneSx.selectable,
   [`& .${cellTextClass.iconText}`]: iconTextSx,
   [`& .${cellTextClass.chipRow}`]: chipRowSx,
+  // A small chip's look, without a component per chip.
+  [`& .${cellTextClass.chip}`]: (theme: Theme) => ({
+    display: 'inline-block',
+    maxWidth: '100%',
+    height: 24,
+    lineHeight: '24px',
+    borderRadius: 12,
+    padding: '0 8px',
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    verticalAlign: 'middle',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(13),
+    color: (theme.vars ?? theme).palette.text.primary,
+    backgroundColor: (theme.vars ?? theme).palette.action.selected,
+  }),
 } as const;

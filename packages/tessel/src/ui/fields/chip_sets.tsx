@@ -6,8 +6,18 @@ import { CellTextScope, cellTextClass, chipRowSx } from './cell_scope';
 function Chips({ labels }: { labels: readonly string[] }) {
   const scoped = useContext(CellTextScope);
   if (labels.length === 0) return null;
-  const chips = labels.map((label, i) => <Chip key={i} size="small" label={label} />);
-  return scoped ? <div className={cellTextClass.chipRow}>{chips}</div> : <Box sx={chipRowSx}>{chips}</Box>;
+  if (scoped) {
+    return (
+      <div className={cellTextClass.chipRow}>
+        {labels.map((label, i) => (
+          <span key={i} className={cellTextClass.chip}>
+            {label}
+          </span>
+        ))}
+      </div>
+    );
+  }
+  return <Box sx={chipRowSx}>{labels.map((label, i) => <Chip key={i} size="small" label={label} />)}</Box>;
 }
 
 /** Words as chips: the trimmed text split at each single blank, so two blanks give an empty chip. */

@@ -96,6 +96,13 @@ describe('EntityDataGrid columns and cells', () => {
     expect(container.textContent).not.toContain('Not in the grid');
   });
 
+  it('draws each word of a chip column as its own chip, and a row number under its avatar text', () => {
+    grid({ logic: fakeLogic([field('tags', { renderer: 'ChipSet' })]), items: [{ id: 1, rowNum: '3', tags: 'cold fragile' }] });
+    const [number, tags] = within(bodyRows()[0]).getAllByRole('cell');
+    expect(within(tags).getByText('cold')).not.toBe(within(tags).getByText('fragile'));
+    expect(number.textContent).toBe('3');
+  });
+
   it.each<[string, EntityRecord, string]>([
     ['a created line', { entityState: 2, rowNum: '5' }, 'N'],
     ['no row number', { rowNum: null }, 'N'],
@@ -314,5 +321,63 @@ describe('EntityDataGrid selection', () => {
     expect(bodyRows().map((r) => cellTexts(r).slice(1))).toEqual([['new 1', 'new 1'], ['new 2', 'new 2']]);
     expect(spy.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
     spy.mockRestore();
+  });
+});
+
+describe('EntityDataGrid long tables', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The table body's top on the screen, as a scroll of the page or of the table moves it.
+  let bodyTop = 0;
+  const lines = (n: number): EntityRecord[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, rowNum: String(i + 1), code: `L${i + 1}` }));
+  const drawnCodes = () => bodyRows().map((r) => cellTexts(r)[1]);
+  const scrollTo = (top: number) => {
+    bodyTop = top;
+    act(() => {
+      document.body.dispatchEvent(new Event('scroll'));
+    });
+  };
+
+  function longGrid(count: number) {
+    bodyTop = 0;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { width: 14, top: this.tagName === 'TBODY' ? bodyTop : 0 } as DOMRect;
+    });
+    return grid({ logic: fakeLogic([field('code')]), items: lines(count), withActions: true });
+  }
+
+  it('draws a bounded number of a 5,000-line table\'s rows, the ones on screen after a scroll, the rest as space', () => {
+    const { container } = longGrid(5000);
+    const first = drawnCodes();
+    expect(first[0]).toBe('L1');
+    expect(first.length).toBeLessThan(60);
+    // Rows 2,000 to 2,011 fill a 768-pixel screen of 64-pixel rows.
+    scrollTo(-2000 * 64);
+    const after = drawnCodes();
+    expect(after.length).toBeLessThan(60);
+    expect(after).toEqual(expect.arrayContaining(Array.from({ length: 12 }, (_, i) => `L${2001 + i}`)));
+    expect(after).not.toContain('L1');
+    const spaces = [...container.querySelectorAll('tbody > tr[aria-hidden]')].map((tr) => Number((tr as HTMLElement).style.height.replace('px', '')));
+    expect(spaces.reduce((a, b) => a + b, 0) + after.length * 64).toBe(5000 * 64);
+  });
+
+  it('draws every row of a table of an index page\'s size', () => {
+    longGrid(100);
+    expect(drawnCodes()).toHaveLength(100);
+  });
+
+  it('keeps the focused row and the rows after it drawn, so Tab goes on to the next rows', () => {
+    longGrid(5000);
+    const last = drawnCodes().at(-1)!;
+    act(() => screen.getByRole('button', { name: `Actions of ${last}` }).focus());
+    const next = `L${Number(last.slice(1)) + 1}`;
+    expect(screen.getByRole('button', { name: `Actions of ${next}` })).toBeTruthy();
+    // Scrolled far away, the focused row stays in the document, in its place among the rows.
+    scrollTo(-3000 * 64);
+    const drawn = drawnCodes();
+    expect(drawn).toContain(last);
+    expect(drawn).toContain('L3001');
+    expect(drawn.indexOf(last)).toBeLessThan(drawn.indexOf('L3001'));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: `Actions of ${last}` }));
   });
 });

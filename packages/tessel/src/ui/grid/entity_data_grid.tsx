@@ -1,17 +1,15 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, darken, lighten, type Theme } from '@mui/material/styles';
 import { Entity, type EntityRecord } from '../../core/entities/entity';
 import type { ValidationErrorOfGroup, ValidationErrorOfRow } from '../../core/entities/validation_errors';
 import { MetaUiFieldAlign } from '../../core/metaui/meta_ui_field_align';
@@ -27,6 +25,9 @@ import { GridPager } from './grid_pager';
 import { blankCellWidth, checkBoxColumnWidth, fieldColumnWidth, gridColumns, layoutColumnWidths, rowNumColumnWidth, type ColumnWidth } from './grid_columns';
 import { RowMenu } from './row_menu';
 import { expanderNode } from './expand_icon_view';
+import { WindowedRows } from './windowed_rows';
+
+const noRows: readonly ReactElement[] = [];
 
 /** The data grid's configuration; rows, selection and paging stay with the controller. */
 export interface DataGridProps<T extends EntityRecord = EntityRecord> {
@@ -104,8 +105,21 @@ const textAlignOf = (field: MetaUiField) =>
   field.isNumeric ? 'right' : ({ centerLeft: 'left', center: 'center', centerRight: 'right' } as const)[MetaUiFieldAlign.getAlignment(field.align)];
 
 const cellSx = { px: 2, py: 0, overflow: 'hidden' } as const;
+// The look of a small body TableCell and a hovering TableRow, given by class to plain elements.
+const bodyCellStyle = (theme: Theme) => ({
+  ...theme.typography.body2,
+  display: 'table-cell',
+  verticalAlign: 'inherit',
+  borderBottom: `1px solid ${theme.vars ? theme.vars.palette.TableCell.border : theme.palette.mode === 'light' ? lighten(alpha(theme.palette.divider, 1), 0.88) : darken(alpha(theme.palette.divider, 1), 0.68)}`,
+  textAlign: 'left',
+  padding: '6px 16px',
+  color: (theme.vars ?? theme).palette.text.primary,
+});
 // The rows' parts are styled once at the table, not each on its own: a page draws many of them.
 const gridClass = {
+  row: 'entityGridRow',
+  cell: 'entityGridCell',
+  alignRight: 'entityGridAlignRight',
   dataCell: 'entityGridDataCell',
   rowNumCell: 'entityGridRowNumCell',
   checkCell: 'entityGridCheckCell',
@@ -118,19 +132,42 @@ const gridClass = {
 const rowBgVar = '--entity-grid-row-bg';
 const tableSx = {
   tableLayout: 'fixed',
+  [`& tr.${gridClass.row}`]: { color: 'inherit', display: 'table-row', verticalAlign: 'middle', outline: 0 },
+  [`& td.${gridClass.cell}`]: bodyCellStyle,
+  [`& td.${gridClass.alignRight}`]: { textAlign: 'right', flexDirection: 'row-reverse' },
   [`& td.${gridClass.dataCell}`]: { ...cellSx, cursor: 'pointer' },
   [`& td.${gridClass.rowNumCell}`]: cellSx,
-  [`& td.${gridClass.checkCell}`]: { py: 0 },
+  // A small check-box cell.
+  [`& td.${gridClass.checkCell}`]: { width: 24, padding: '0 12px 0 16px', '& > *': { padding: 0 } },
   // Dropdown underlines are hidden inside cells.
   [`& td.${gridClass.dataCell} .MuiInput-underline:before`]: { borderBottom: 'none' },
   [`& .${gridClass.rowNumber}`]: { display: 'flex', alignItems: 'center', gap: 0.5 },
   // Dark enough for its white number to be read.
-  [`& .${gridClass.avatar}`]: { width: 36, height: 36, fontSize: 14, bgcolor: 'grey.700' },
+  [`& .${gridClass.avatar}`]: (theme: Theme) => ({
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: 36,
+    height: 36,
+    fontFamily: theme.typography.fontFamily,
+    fontSize: 14,
+    lineHeight: 1,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    userSelect: 'none',
+    color: (theme.vars ?? theme).palette.background.default,
+    bgcolor: 'grey.700',
+  }),
   // Below the hover highlight of the row, as a colour of the row's own style would be.
   [`& tr.${gridClass.coloured}`]: { bgcolor: `var(${rowBgVar})` },
   [`& tr.${gridClass.selected}`]: { bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.08) },
+  [`& tr.${gridClass.row}:hover`]: { bgcolor: 'action.hover' },
   ...cellTextStyles,
 } as const;
+const dataCellLeft = `${gridClass.cell} ${gridClass.dataCell}`;
+const dataCellRight = `${dataCellLeft} ${gridClass.alignRight}`;
 const headingSx = { px: 2, py: 0, height: 56, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 // A tap on an editor inside a cell belongs to the editor, not to the row.
@@ -155,7 +192,7 @@ function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, show
   let marker: ReactNode = groupable ? (
     expanderNode(groupable.itemExpandIconWithIndent(row))
   ) : (
-    <Avatar className={gridClass.avatar}>{rowNumText(row)}</Avatar>
+    <div className={gridClass.avatar}>{rowNumText(row)}</div>
   );
   const rowError = errors?.errors.get('_');
   if (rowError !== undefined) {
@@ -183,40 +220,40 @@ function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, error
   const selected = useOptional(selection) === true;
   const colour = rowColor(row, selected);
   const rowStyle = colour === undefined ? { height } : ({ height, [rowBgVar]: colour } as CSSProperties);
-  const rowClass = colour !== undefined ? gridClass.coloured : selected ? gridClass.selected : undefined;
+  const rowClass = colour !== undefined ? `${gridClass.row} ${gridClass.coloured}` : selected ? `${gridClass.row} ${gridClass.selected}` : gridClass.row;
   const tap = (e: MouseEvent<HTMLElement>) => {
     if (e.target instanceof Element && e.target !== e.currentTarget && e.target.closest(interactive) && e.currentTarget.contains(e.target.closest(interactive))) return;
     if (groupable?.isGroup(row)) groupable.toggleExpansion(row);
     else logic.onTabItem(row, to);
   };
   return (
-    <TableRow hover selected={false} aria-selected={checkable ? selected : undefined} className={rowClass} style={rowStyle}>
+    <tr aria-selected={checkable ? selected : undefined} className={rowClass} style={rowStyle}>
       {checkable && (
-        <TableCell padding="checkbox" className={gridClass.checkCell}>
+        <td className={`${gridClass.cell} ${gridClass.checkCell}`}>
           {checkBox ? (
             <Checkbox checked={selected} onChange={() => logic.toggleSelect(row)} slotProps={{ input: { 'aria-label': tr('Select @name', { name: rowName(row, columns) }) } }} />
           ) : (
-            <Box sx={{ width: blankCellWidth }} />
+            <div style={{ width: blankCellWidth }} />
           )}
-        </TableCell>
+        </td>
       )}
-      <TableCell className={gridClass.rowNumCell}>
+      <td className={`${gridClass.cell} ${gridClass.rowNumCell}`}>
         <RowNumber logic={logic} groupable={groupable} row={row} errors={errors} showActions={showActions} name={rowName(row, columns)} />
-      </TableCell>
+      </td>
       {columns.map((field, i) => {
         const error = errors?.errors.get(field.fieldName);
         return (
-          <TableCell key={`${i}:${field.fieldName}`} align={field.isNumeric ? 'right' : 'left'} className={gridClass.dataCell} onClick={tap}>
+          <td key={`${i}:${field.fieldName}`} className={field.isNumeric ? dataCellRight : dataCellLeft} onClick={tap}>
             {CellRenderers.build(field, row, RenderTarget.gridCell)}
             {error !== undefined && (
               <Typography variant="caption" component="div" color="error" noWrap role="alert">
                 {error}
               </Typography>
             )}
-          </TableCell>
+          </td>
         );
       })}
-    </TableRow>
+    </tr>
   );
 }
 
@@ -259,7 +296,8 @@ interface GridFrameProps {
   fixedHeader: boolean;
   heading: ReactNode;
   /** The data rows; drawn once the columns have their widths. */
-  rows: ReactNode;
+  rows: readonly ReactElement[];
+  rowHeight: number;
   pager: ReactNode;
 }
 
@@ -268,7 +306,7 @@ interface GridFrameProps {
  * The first measure happens before the rows are in the document, so they are laid out once, at
  * their final widths; a later resize redraws the widths alone, not the rows handed in.
  */
-function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, pager }: GridFrameProps) {
+function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, rowHeight, pager }: GridFrameProps) {
   const { ref, probe, measured, width, charWidth } = useContainerWidth();
   const widths = useMemo(() => {
     const rules: ColumnWidth[] = [];
@@ -280,6 +318,7 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
   const tableWidth = widths.reduce((a, b) => a + b, 0);
 
   const table = (
+    <CellTextScope.Provider value>
     <Table stickyHeader={fixedHeader} size="small" sx={tableSx} style={{ width: tableWidth, minWidth: '100%' }}>
       <colgroup>
         {widths.map((w, i) => (
@@ -287,10 +326,9 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
         ))}
       </colgroup>
       <TableHead>{heading}</TableHead>
-      <TableBody>
-        <CellTextScope.Provider value>{measured ? rows : null}</CellTextScope.Provider>
-      </TableBody>
+      <WindowedRows rows={measured ? rows : noRows} rowHeight={rowHeight} />
     </Table>
+    </CellTextScope.Provider>
   );
   const probeSpan = (
     <Typography ref={probe} variant="body2" component="span" aria-hidden sx={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
@@ -345,14 +383,15 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
   );
 
   const seen = new Set<string>();
-  const rows = items.map((row, position) => {
-    if (Entity.isDeleted(row)) return null;
+  const rows: ReactElement[] = [];
+  items.forEach((row, position) => {
+    if (Entity.isDeleted(row)) return;
     // Lines not yet saved can share an id; their position keeps the key unique.
     let key = logic.getLocalKey(row, 'gridRow');
     if (seen.has(key)) key = `${key}#${position}`;
     seen.add(key);
     const checkBox = checkable && (rowCheckable?.(row) ?? true) !== false;
-    return (
+    rows.push(
       <GridRow
         key={key}
         logic={logic}
@@ -365,7 +404,7 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
         showActions={showActions}
         to={to}
         height={dataRowHeight}
-      />
+      />,
     );
   });
 
@@ -378,6 +417,7 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
       fixedHeader={fixedHeader}
       heading={heading}
       rows={rows}
+      rowHeight={dataRowHeight}
       pager={fixedHeader && showPager && logic.pagable ? <GridPager logic={logic} /> : null}
     />
   );
