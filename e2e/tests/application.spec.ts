@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { isPhone, signInDemo } from './warehouse_records';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { allowFailedLoads, test, expect } from './fixtures';
+import { demoPassword, isPhone, signInDemo } from './warehouse_records';
 
 // The served application as a user meets it: signed in with "Demo", every screen opened from the
 // home menu, on a phone and on a desktop.
@@ -169,5 +169,67 @@ test.describe('codes', () => {
       await more.click();
       await expect(v(page.getByText('Close', { exact: true })).first()).toHaveCSS('text-transform', 'none');
     }
+  });
+});
+
+/** Signs in on the sign-in page with a typed user name and password, the agreement accepted. */
+async function typeSignIn(page: Page, info: TestInfo, user: string, password: string): Promise<void> {
+  if (isPhone(info)) {
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await page.getByLabel('User name').fill(user);
+  } else {
+    await page.getByRole('checkbox').check();
+    await page.getByLabel('User Name').fill(user);
+  }
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test.describe('messages', () => {
+  test('a wrong password says so once; the right one leaves nothing of it on the home page', async ({ page, request, consoleErrors }, info) => {
+    await page.goto('/');
+    await typeSignIn(page, info, 'admin', 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText('Bad credentials');
+    await expect(page.getByText('Bad credentials')).toHaveCount(1);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await page.getByLabel('Password', { exact: true }).fill(await demoPassword(request));
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+    await expect(page.getByText('Bad credentials')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    allowFailedLoads(consoleErrors, [400, 'Bad Request'], [401, 'Unauthorized']);
+  });
+
+  test('a save the server fails: "Processing..." goes with the answer, the failure shows as an error, a retry saves once', async ({ page, request, consoleErrors }, info) => {
+    await page.goto('/');
+    // Scoped to "tester": tests beside this one never meet the fault.
+    await typeSignIn(page, info, 'tester', await demoPassword(request));
+    await openFromHome(page, 'Warehouses');
+    await v(page.getByRole('button', { name: 'Add' })).first().click();
+    await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+\/edit$/);
+    const code = `SF${isPhone(info) ? 'P' : 'D'}${Date.now() % 1_000_000}`;
+    const codeBox = v(page.getByRole('textbox', { name: 'Warehouse code' }));
+    await codeBox.fill(code);
+    await v(page.getByRole('textbox', { name: 'Warehouse name' })).fill(`Failing save ${code}`);
+    expect((await request.post('/api/_test/faults', { data: { kind: '500', path: '/wms/Warehouses/save', userName: 'tester' } })).ok()).toBe(true);
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/wms/Warehouses/save') saves.push(r.url());
+    });
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/wms/Warehouses/save');
+    await v(page.getByRole('button', { name: 'Save' })).last().click();
+    expect((await failed).status()).toBe(500);
+
+    const banner = v(page.getByRole('alert').filter({ hasText: 'Injected server failure' }));
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveClass(/MuiAlert-colorError/);
+    // Well before a snack bar would hide by itself.
+    await expect(page.getByRole('status').filter({ hasText: 'Processing...' })).toHaveCount(0, { timeout: 2_000 });
+    await expect(codeBox).toHaveValue(code);
+
+    await v(page.getByRole('button', { name: 'Save' })).last().click();
+    await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+$/);
+    expect(saves).toHaveLength(2);
+    allowFailedLoads(consoleErrors, [500, 'Internal Server Error']);
   });
 });

@@ -72,7 +72,7 @@ const counts = () => [logic.currItem.quantity ?? null, logic.currItem.packQty ??
 
 beforeEach(() => {
   snacks = [];
-  vi.spyOn(overlays, 'showSnackbar').mockImplementation((request) => void snacks.push(String(request.message)));
+  vi.spyOn(overlays, 'showSnackbar').mockImplementation((request) => snacks.push(String(request.message)));
 });
 afterEach(() => {
   cleanup();

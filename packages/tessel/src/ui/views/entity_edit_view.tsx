@@ -105,6 +105,7 @@ function giveUp(route: RouteInfo): void {
 /**
  * Submits the form: the module's `validate` and the form's validators both run; when both pass
  * the record is saved ("Processing" unless a line goes back to its owner), else "Data invalid".
+ * "Processing" goes when the answer comes, unless the answer put a snack bar of its own there.
  * A press while a save is on its way does nothing.
  */
 function submit<T extends EntityRecord>(logic: EntityEditViewLogic<T>, form: FormState, onInvalid?: () => void): Promise<void> {
@@ -112,11 +113,13 @@ function submit<T extends EntityRecord>(logic: EntityEditViewLogic<T>, form: For
   const hook = logic.validate();
   const valid = form.validate();
   if (hook && valid) {
-    if (!logic.isGroupLogic) {
-      overlays.hideSnackbar();
-      overlays.showSnackbar({ message: tr('Processing') });
-    }
-    return logic.saveCurrItem().catch((error: unknown) => log.warn(failureText(error)));
+    const processing = logic.isGroupLogic ? undefined : overlays.showSnackbar({ message: tr('Processing') });
+    return logic
+      .saveCurrItem()
+      .catch((error: unknown) => log.warn(failureText(error)))
+      .finally(() => {
+        if (processing !== undefined) overlays.hideSnackbar(processing);
+      });
   }
   onInvalid?.();
   overlays.showSnackbar({ message: tr('Data invalid') });

@@ -73,14 +73,14 @@ export function usePendingAlert(logic: Pick<EntityFormLogic, 'alertUnread' | 'al
   return useMemo(() => (logic.alertUnread ? logic.alert : undefined), [logic, version]);
 }
 
-/** The message alert's lines, or the validation banner in the error colour. */
+/** The message alert (red) or the validation banner, both in the error colour. */
 export function AlertBanner({ alert }: { alert: AlertView | undefined }) {
   if (alert === undefined) return null;
   if (Array.isArray(alert)) {
     const lines = (alert as readonly string[]).filter((line) => line !== '');
     if (lines.length === 0) return null;
     return (
-      <Alert severity="info" sx={{ whiteSpace: 'pre-line' }}>
+      <Alert severity="error" sx={{ whiteSpace: 'pre-line' }}>
         {lines.join('\n')}
       </Alert>
     );

@@ -402,7 +402,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
       body = (
         <>
           {alert && alert.length > 0 && (
-            <Alert severity="info" sx={{ whiteSpace: 'pre-line' }}>
+            <Alert severity="error" sx={{ whiteSpace: 'pre-line' }}>
               {alert.join('\n')}
             </Alert>
           )}
