@@ -233,3 +233,14 @@ test.describe('messages', () => {
     allowFailedLoads(consoleErrors, [500, 'Internal Server Error']);
   });
 });
+
+test('Warehouses start on the same tab opened from the menu and by their address', async ({ page }, info) => {
+  await signInDemo(page, info);
+  await openFromHome(page, 'Warehouses');
+  const selected = v(page.getByRole('tab', { selected: true }));
+  await expect(selected).toHaveText('Open');
+  await page.goto('/WMS/Warehouses');
+  await signInAgain(page, info);
+  await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
+  await expect(selected).toHaveText('Open');
+});
