@@ -244,3 +244,19 @@ test('Warehouses start on the same tab opened from the menu and by their address
   await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
   await expect(selected).toHaveText('Open');
 });
+
+test('record pages have the back arrow: list, record, edit, and back to the list', async ({ page }, info) => {
+  await signInDemo(page, info);
+  await openFromHome(page, 'Warehouses');
+  await v(page.getByText(/^WH001( |$)/)).first().click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+$/);
+  const back = v(page.getByRole('banner').getByRole('button', { name: 'Back', exact: true }));
+  await expect(back).toBeVisible();
+  await v(page.getByRole('button', { name: 'Edit', exact: true })).first().click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+\/edit$/);
+  await back.click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+$/);
+  await back.click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses$/);
+  await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
+});

@@ -27,6 +27,7 @@ import { ActionButtonType, ElevatedActionButton } from '../widgets/action_button
 import type { Observable } from '../../runtime/observable';
 import {
   AlertBanner,
+  AppBarBack,
   FieldGrid,
   GroupHeaderAddOns,
   GroupList,
@@ -135,6 +136,7 @@ function EditAppBar<T extends EntityRecord>({ logic, onSave }: { logic: EntityEd
   return (
     <AppBar position="static">
       <Toolbar>
+        <AppBarBack />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {formTitle(logic)}
         </Typography>

@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -24,6 +25,8 @@ import type { MetaUiGroup } from '../../core/metaui/meta_ui_group';
 import { tr } from '../../lang/message_lookup';
 import type { UpdateId } from '../../runtime/controller';
 import { useObservable } from '../../runtime/hooks';
+import { nav } from '../../runtime/nav';
+import { useRoute } from '../../runtime/navigator_host';
 import type { Watchable } from '../../runtime/observable';
 import type { StatusValue } from '../../runtime/status';
 import { StatusView } from '../../runtime/status_view';
@@ -71,6 +74,23 @@ export function useFormUpdate(logic: Pick<EntityFormLogic, 'updateSignal'>, id: 
 export function usePendingAlert(logic: Pick<EntityFormLogic, 'alertUnread' | 'alert'>, version: number): AlertView | undefined {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => (logic.alertUnread ? logic.alert : undefined), [logic, version]);
+}
+
+/**
+ * The app bar's back arrow while a page lies under this one; it leaves this page, never one
+ * pushed over it meanwhile.
+ */
+export function AppBarBack() {
+  const route = useRoute();
+  if (nav.stack.length <= 1) return null;
+  const back = () => {
+    if (nav.current?.key === route.key) nav.pop({ closeOverlays: true });
+  };
+  return (
+    <IconButton edge="start" color="inherit" aria-label={tr('Back')} onClick={back}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
 }
 
 /** The message alert (red) or the validation banner, both in the error colour. */
