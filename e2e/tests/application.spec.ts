@@ -260,3 +260,25 @@ test('record pages have the back arrow: list, record, edit, and back to the list
   await expect(page).toHaveURL(/\/WMS\/Warehouses$/);
   await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
 });
+
+test.describe('phone tiles', () => {
+  const emptyLines = (page: Page) =>
+    v(page.getByTestId('virtuoso-scroller'))
+      .locator('.MuiListItemText-primary, .MuiListItemText-secondary')
+      .evaluateAll((lines) => lines.filter((line) => (line as HTMLElement).innerText.trim() === '').length);
+
+  for (const { label, shows } of [
+    { label: 'Countries', shows: ['zh_CN', 'CN 中国', 'en_US', 'US United States'] },
+    { label: 'Group members', shows: ['Morning shift lead', 'Li Wei', 'Zhang Min'] },
+    { label: 'Warehouses', shows: ['1 Suzhou Road'] },
+  ]) {
+    test(`${label} show the record's name and never an empty line`, async ({ page }, info) => {
+      test.skip(!isPhone(info), 'desktop lists are grids');
+      await signInDemo(page, info);
+      await openFromHome(page, label);
+      const scroller = v(page.getByTestId('virtuoso-scroller'));
+      for (const text of shows) await expect(scroller.getByText(text, { exact: true }).first()).toBeVisible();
+      expect(await emptyLines(page)).toBe(0);
+    });
+  }
+});
