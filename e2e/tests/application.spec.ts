@@ -282,3 +282,41 @@ test.describe('phone tiles', () => {
     });
   }
 });
+
+test.describe('desktop grids', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  test('the row-number column fits its content and names are not cut', async ({ page }, info) => {
+    test.skip(isPhone(info), 'phone lists are tiles');
+    await signInDemo(page, info);
+    await openFromHome(page, 'Warehouses');
+    const table = v(page.locator('table'));
+    await expect(table.getByText('Suzhou Industrial Park Warehouse', { exact: true })).toBeVisible();
+    const rowNumber = await table.locator('thead th').first().boundingBox();
+    expect(rowNumber!.width).toBeLessThanOrEqual(120);
+    const cut = await table.locator('tbody td').evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.textContent));
+    expect(cut).toEqual([]);
+  });
+
+  test('the floating buttons cover neither the last rows nor the pager', async ({ page }, info) => {
+    test.skip(isPhone(info), 'phone lists are tiles');
+    await signInDemo(page, info);
+    await openFromHome(page, 'Warehouses');
+    const lastRow = v(page.locator('tbody tr')).last();
+    await expect(lastRow).toBeVisible();
+    await lastRow.evaluate((row) => row.closest('.MuiTableContainer-root')!.scrollTo(0, 100_000));
+    const add = await v(page.getByRole('button', { name: 'Add' })).last().boundingBox();
+    for (const covered of [lastRow, v(page.getByText(/^Page 1 of total/))]) expect(overlaps(add!, (await covered.boundingBox())!)).toBe(false);
+
+    // The warehouse's edit page, scrolled to its end: the zones' last line clears "Give Up" and "Save".
+    await v(page.getByText(/^WH001( |$)/)).first().click();
+    await v(page.getByRole('button', { name: 'Edit', exact: true })).first().click();
+    const zone = v(page.locator('tbody tr')).last();
+    await expect(zone).toBeVisible();
+    await page.mouse.move(700, 450);
+    await page.mouse.wheel(0, 10_000);
+    const fabs = [v(page.getByRole('button', { name: 'Give Up' })), v(page.getByRole('button', { name: 'Save' })).last()];
+    for (const fab of fabs) expect(overlaps((await fab.boundingBox())!, (await zone.boundingBox())!)).toBe(false);
+  });
+});
