@@ -320,3 +320,27 @@ test.describe('desktop grids', () => {
     for (const fab of fabs) expect(overlaps((await fab.boundingBox())!, (await zone.boundingBox())!)).toBe(false);
   });
 });
+
+test.describe('the search word finds what the list shows', () => {
+  for (const { label, word } of [
+    { label: 'Equipment', word: 'Suzhou' },
+    { label: 'Platforms', word: 'Suzhou' },
+    { label: 'Group members', word: 'Suzhou' },
+    { label: 'Unit conversions', word: 'Carton' },
+    { label: 'Tenant enterprises', word: 'E0001' },
+    { label: 'Countries', word: 'zh_CN' },
+  ]) {
+    test(`${label}: "${word}"`, async ({ page }, info) => {
+      await signInDemo(page, info);
+      await openFromHome(page, label);
+      await v(page.getByRole('button', { name: 'Search' })).first().click();
+      const box = v(page.getByLabel('Fuzzy search'));
+      await box.fill(word);
+      const answered = page.waitForResponse((r) => new URL(r.url()).searchParams.get('searchWord') === word);
+      await box.press('Enter');
+      const rows = (await (await answered).json()) as unknown[];
+      expect(rows.length).toBeGreaterThan(0);
+      await expect(v(page.getByText('No data', { exact: true }))).toHaveCount(0);
+    });
+  }
+});
