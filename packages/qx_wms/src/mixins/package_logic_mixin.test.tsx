@@ -228,7 +228,7 @@ describe('the pack box', () => {
     const pushed = vi.spyOn(nav, 'push');
     render(<>{FieldEditors.build(field('packID'), logic.currItem, logic)}</>);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'Car' } });
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await vi.waitFor(() => expect(snacks).toEqual(['Please select the SKU first', 'Please select the SKU first']));
     expect([sent.mock.calls.length, pushed.mock.calls.length]).toEqual([0, 0]);
   });
