@@ -200,10 +200,8 @@ test.describe('messages', () => {
     allowFailedLoads(consoleErrors, [400, 'Bad Request'], [401, 'Unauthorized']);
   });
 
-  test('a save the server fails: "Processing..." goes with the answer, the failure shows as an error, a retry saves once', async ({ page, request, consoleErrors }, info) => {
-    await page.goto('/');
-    // Scoped to "tester": tests beside this one never meet the fault.
-    await typeSignIn(page, info, 'tester', await demoPassword(request));
+  test('a save the server fails: "Processing..." goes with the answer, the failure shows as an error, a retry saves once', async ({ page, consoleErrors }, info) => {
+    await signInDemo(page, info);
     await openFromHome(page, 'Warehouses');
     await v(page.getByRole('button', { name: 'Add' })).first().click();
     await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+\/edit$/);
@@ -211,7 +209,8 @@ test.describe('messages', () => {
     const codeBox = v(page.getByRole('textbox', { name: 'Warehouse code' }));
     await codeBox.fill(code);
     await v(page.getByRole('textbox', { name: 'Warehouse name' })).fill(`Failing save ${code}`);
-    expect((await request.post('/api/_test/faults', { data: { kind: '500', path: '/wms/Warehouses/save', userName: 'tester' } })).ok()).toBe(true);
+    // This page's first save alone fails, as the server's failure would answer it.
+    await page.route('**/api/wms/Warehouses/save', (route) => route.fulfill({ status: 500, json: { code: 'server_error', message: 'Injected server failure' } }), { times: 1 });
     const saves: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/wms/Warehouses/save') saves.push(r.url());
