@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { isPhone, signInDemo } from './warehouse_records';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { allowFailedLoads, test, expect } from './fixtures';
+import { demoPassword, isPhone, signInDemo } from './warehouse_records';
 
 // The served application as a user meets it: signed in with "Demo", every screen opened from the
 // home menu, on a phone and on a desktop.
@@ -170,4 +170,176 @@ test.describe('codes', () => {
       await expect(v(page.getByText('Close', { exact: true })).first()).toHaveCSS('text-transform', 'none');
     }
   });
+});
+
+/** Signs in on the sign-in page with a typed user name and password, the agreement accepted. */
+async function typeSignIn(page: Page, info: TestInfo, user: string, password: string): Promise<void> {
+  if (isPhone(info)) {
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await page.getByLabel('User name').fill(user);
+  } else {
+    await page.getByRole('checkbox').check();
+    await page.getByLabel('User Name').fill(user);
+  }
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test.describe('messages', () => {
+  test('a wrong password says so once; the right one leaves nothing of it on the home page', async ({ page, request, consoleErrors }, info) => {
+    await page.goto('/');
+    await typeSignIn(page, info, 'admin', 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText('Bad credentials');
+    await expect(page.getByText('Bad credentials')).toHaveCount(1);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await page.getByLabel('Password', { exact: true }).fill(await demoPassword(request));
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+    await expect(page.getByText('Bad credentials')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    allowFailedLoads(consoleErrors, [400, 'Bad Request'], [401, 'Unauthorized']);
+  });
+
+  test('a save the server fails: "Processing..." goes with the answer, the failure shows as an error, a retry saves once', async ({ page, consoleErrors }, info) => {
+    await signInDemo(page, info);
+    await openFromHome(page, 'Warehouses');
+    await v(page.getByRole('button', { name: 'Add' })).first().click();
+    await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+\/edit$/);
+    const code = `SF${isPhone(info) ? 'P' : 'D'}${Date.now() % 1_000_000}`;
+    const codeBox = v(page.getByRole('textbox', { name: 'Warehouse code' }));
+    await codeBox.fill(code);
+    await v(page.getByRole('textbox', { name: 'Warehouse name' })).fill(`Failing save ${code}`);
+    // This page's first save alone fails, as the server's failure would answer it.
+    await page.route('**/api/wms/Warehouses/save', (route) => route.fulfill({ status: 500, json: { code: 'server_error', message: 'Injected server failure' } }), { times: 1 });
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/wms/Warehouses/save') saves.push(r.url());
+    });
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/wms/Warehouses/save');
+    await v(page.getByRole('button', { name: 'Save' })).last().click();
+    expect((await failed).status()).toBe(500);
+
+    const banner = v(page.getByRole('alert').filter({ hasText: 'Injected server failure' }));
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveClass(/MuiAlert-colorError/);
+    // Well before a snack bar would hide by itself.
+    await expect(page.getByRole('status').filter({ hasText: 'Processing...' })).toHaveCount(0, { timeout: 2_000 });
+    await expect(codeBox).toHaveValue(code);
+
+    await v(page.getByRole('button', { name: 'Save' })).last().click();
+    await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+$/);
+    expect(saves).toHaveLength(2);
+    allowFailedLoads(consoleErrors, [500, 'Internal Server Error']);
+  });
+});
+
+test('Warehouses start on the same tab opened from the menu and by their address', async ({ page }, info) => {
+  await signInDemo(page, info);
+  await openFromHome(page, 'Warehouses');
+  const selected = v(page.getByRole('tab', { selected: true }));
+  await expect(selected).toHaveText('Open');
+  await page.goto('/WMS/Warehouses');
+  await signInAgain(page, info);
+  await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
+  await expect(selected).toHaveText('Open');
+});
+
+test('record pages have the back arrow: list, record, edit, and back to the list', async ({ page }, info) => {
+  await signInDemo(page, info);
+  await openFromHome(page, 'Warehouses');
+  await v(page.getByText(/^WH001( |$)/)).first().click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+$/);
+  const back = v(page.getByRole('banner').getByRole('button', { name: 'Back', exact: true }));
+  await expect(back).toBeVisible();
+  await v(page.getByRole('button', { name: 'Edit', exact: true })).first().click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+\/edit$/);
+  await back.click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+$/);
+  await back.click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses$/);
+  await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
+});
+
+test.describe('phone tiles', () => {
+  const emptyLines = (page: Page) =>
+    v(page.getByTestId('virtuoso-scroller'))
+      .locator('.MuiListItemText-primary, .MuiListItemText-secondary')
+      .evaluateAll((lines) => lines.filter((line) => (line as HTMLElement).innerText.trim() === '').length);
+
+  for (const { label, shows } of [
+    { label: 'Countries', shows: ['zh_CN', 'CN 中国', 'en_US', 'US United States'] },
+    { label: 'Group members', shows: ['Morning shift lead', 'Li Wei', 'Zhang Min'] },
+    { label: 'Warehouses', shows: ['1 Suzhou Road'] },
+  ]) {
+    test(`${label} show the record's name and never an empty line`, async ({ page }, info) => {
+      test.skip(!isPhone(info), 'desktop lists are grids');
+      await signInDemo(page, info);
+      await openFromHome(page, label);
+      const scroller = v(page.getByTestId('virtuoso-scroller'));
+      for (const text of shows) await expect(scroller.getByText(text, { exact: true }).first()).toBeVisible();
+      expect(await emptyLines(page)).toBe(0);
+    });
+  }
+});
+
+test.describe('desktop grids', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  test('the row-number column fits its content and names are not cut', async ({ page }, info) => {
+    test.skip(isPhone(info), 'phone lists are tiles');
+    await signInDemo(page, info);
+    await openFromHome(page, 'Warehouses');
+    const table = v(page.locator('table'));
+    await expect(table.getByText('Suzhou Industrial Park Warehouse', { exact: true })).toBeVisible();
+    const rowNumber = await table.locator('thead th').first().boundingBox();
+    expect(rowNumber!.width).toBeLessThanOrEqual(120);
+    const cut = await table.locator('tbody td').evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.textContent));
+    expect(cut).toEqual([]);
+  });
+
+  test('the floating buttons cover neither the last rows nor the pager', async ({ page }, info) => {
+    test.skip(isPhone(info), 'phone lists are tiles');
+    await signInDemo(page, info);
+    await openFromHome(page, 'Warehouses');
+    const lastRow = v(page.locator('tbody tr')).last();
+    await expect(lastRow).toBeVisible();
+    await lastRow.evaluate((row) => row.closest('.MuiTableContainer-root')!.scrollTo(0, 100_000));
+    const add = await v(page.getByRole('button', { name: 'Add' })).last().boundingBox();
+    for (const covered of [lastRow, v(page.getByText(/^Page 1 of total/))]) expect(overlaps(add!, (await covered.boundingBox())!)).toBe(false);
+
+    // The warehouse's edit page, scrolled to its end: the zones' last line clears "Give Up" and "Save".
+    await v(page.getByText(/^WH001( |$)/)).first().click();
+    await v(page.getByRole('button', { name: 'Edit', exact: true })).first().click();
+    const zone = v(page.locator('tbody tr')).last();
+    await expect(zone).toBeVisible();
+    await page.mouse.move(700, 450);
+    await page.mouse.wheel(0, 10_000);
+    const fabs = [v(page.getByRole('button', { name: 'Give Up' })), v(page.getByRole('button', { name: 'Save' })).last()];
+    for (const fab of fabs) expect(overlaps((await fab.boundingBox())!, (await zone.boundingBox())!)).toBe(false);
+  });
+});
+
+test.describe('the search word finds what the list shows', () => {
+  for (const { label, word } of [
+    { label: 'Equipment', word: 'Suzhou' },
+    { label: 'Platforms', word: 'Suzhou' },
+    { label: 'Group members', word: 'Suzhou' },
+    { label: 'Unit conversions', word: 'Carton' },
+    { label: 'Tenant enterprises', word: 'E0001' },
+    { label: 'Countries', word: 'zh_CN' },
+  ]) {
+    test(`${label}: "${word}"`, async ({ page }, info) => {
+      await signInDemo(page, info);
+      await openFromHome(page, label);
+      await v(page.getByRole('button', { name: 'Search' })).first().click();
+      const box = v(page.getByLabel('Fuzzy search'));
+      await box.fill(word);
+      const answered = page.waitForResponse((r) => new URL(r.url()).searchParams.get('searchWord') === word);
+      await box.press('Enter');
+      const rows = (await (await answered).json()) as unknown[];
+      expect(rows.length).toBeGreaterThan(0);
+      await expect(v(page.getByText('No data', { exact: true }))).toHaveCount(0);
+    });
+  }
 });

@@ -1,12 +1,12 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { allowFailedLoads, test, expect } from './fixtures';
 import { isPhone } from './warehouse_records';
 
 // The served application in Chinese: every label, heading, button and accessible name of the
 // screens the home menu reaches is translated. Records' own values are data and are not judged.
 
 /** Names the product writes in Latin letters in every language, and unit codes. */
-const latinNames = new Set(['Quillon', 'Orvanta Quillon', 'ID', 'SKU', 'ASN', 'PDF', 'Excel']);
+const latinNames = new Set(['Quillon', 'Orvanta Quillon', 'ID', 'SKU', 'ASN', 'PDF', 'Excel', 'm³']);
 const cjk = /[\u3400-\u9fff\uf900-\ufaff]/;
 const latin = /[A-Za-z]/;
 
@@ -58,13 +58,24 @@ async function check(page: Page, screen: string, seen: Map<string, Set<string>>,
 }
 
 const languages = [
-  { locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页', warehouses: '仓库', automatic: '自动化作业' },
-  { locale: 'zh-TW', agree: '同意', demo: '示範', home: '首頁', goHome: '返回首頁', warehouses: '倉庫', automatic: '自動化作業' },
+  { locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页', warehouses: '仓库', automatic: '自动化作业', edit: '编辑', giveUp: '放弃', refused: '用户名或密码错误' },
+  { locale: 'zh-TW', agree: '同意', demo: '示範', home: '首頁', goHome: '返回首頁', warehouses: '倉庫', automatic: '自動化作業', edit: '編輯', giveUp: '放棄', refused: '使用者名稱或密碼錯誤' },
 ];
 
 for (const language of languages) {
   test.describe(`in ${language.locale}`, () => {
     test.use({ locale: language.locale });
+
+    test('a wrong password is refused in the user\'s language', async ({ page, consoleErrors }, info: TestInfo) => {
+      await page.goto('/');
+      if (isPhone(info)) await page.getByRole('button', { name: language.agree, exact: true }).click();
+      else await page.getByRole('checkbox').check();
+      await page.locator('input[autocomplete=username]').fill('admin');
+      await page.locator('input[autocomplete=current-password]').fill('not-the-password');
+      await page.locator('button[type=submit]').click();
+      await expect(page.getByRole('alert')).toHaveText(language.refused);
+      allowFailedLoads(consoleErrors, [400, 'Bad Request'], [401, 'Unauthorized']);
+    });
 
     test('no screen the home menu reaches shows a Latin-only label', async ({ page }, info: TestInfo) => {
       test.setTimeout(180_000);
@@ -104,6 +115,11 @@ for (const language of languages) {
           while ((await collapsed.count()) > 0) await collapsed.first().click();
           await expect(page.getByText(language.automatic, { exact: true }).filter({ visible: true }).first()).toBeVisible();
           await check(page, `${name}: WH001`, seen, data);
+          // Its edit form: the field editors' labels and buttons.
+          await page.getByRole('button', { name: language.edit, exact: true }).filter({ visible: true }).first().click();
+          await expect(page.getByRole('button', { name: language.giveUp }).filter({ visible: true }).first()).toBeVisible();
+          await check(page, `${name}: WH001 edit`, seen, data);
+          await page.goBack();
           await page.goBack();
           await expect(page.getByRole('tab').filter({ visible: true }).first()).toBeVisible();
         }

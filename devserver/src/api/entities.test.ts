@@ -74,6 +74,25 @@ describe('lists', () => {
   });
 
   it.each([
+    ['a reference\'s display text', '/api/wms/WarehouseEquips?t.whID=1', 'Suzhou', (r: any) => r.whID === '1', true],
+    ['a reference\'s display text of another record', '/api/wms/WarehouseEquips?t.whID=1', 'Hangzhou', () => false, false],
+    ['a platform\'s warehouse', '/api/wms/WarehousePlatforms?t.whID=1', 'Suzhou', (r: any) => r.whID === '1', true],
+    ['a group member\'s warehouse', '/api/wms/WarehouseGroupMembers?t.whID=1', 'Suzhou', (r: any) => r.whID === '1', true],
+    ['a unit\'s name', '/api/common/UnitConversions?', 'Carton', (r: any) => r.unitLeft === 'CTN' || r.unitRight === 'CTN', true],
+    ['a shown column that is no text field', '/api/auth/TenantEnterprises?', 'E0001', (r: any) => r.enterpriseID === 'E0001', true],
+    ['a shown key column', '/api/common/Countries?', 'zh_CN', (r: any) => r.localeCode === 'zh_CN', true],
+  ])('the search word finds %s', async (_name, url, word, expected, some) => {
+    const all = await call({ method: 'GET', url });
+    const found = await call({ method: 'GET', url: `${url}&searchWord=${encodeURIComponent(word)}` });
+    expect([all.statusCode, found.statusCode]).toEqual([200, 200]);
+    // Rows are numbered by their place in the answer.
+    const keys = (rows: any[]) => rows.map(({ rowNum: _, ...r }) => JSON.stringify(r));
+    const wanted = (all.json() as any[]).filter(expected);
+    expect(wanted.length > 0).toBe(some);
+    expect(keys(found.json())).toEqual(keys(wanted));
+  });
+
+  it.each([
     ['a search word of wild cards', { searchWord: '_%_%_%_%_%_%_%_%_%_%_%_%~' }],
     ['a 15 KB search word', { searchWord: `${'ab%'.repeat(5_000)}` }],
     ['a LIKE filter of wild cards', { filter: `t.addr LIKE '${'_%'.repeat(30)}~'` }],

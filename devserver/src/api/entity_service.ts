@@ -1,6 +1,6 @@
 import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
 import {
-  and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
+  and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
@@ -112,15 +112,6 @@ export class EntityService {
     for (const name of namedFields(cond)) {
       if (!known.has(name)) throw badRequest(`Invalid filter condition: unknown field ${name}`, 'invalid_filter');
     }
-    const word = query.searchWord?.trim();
-    if (word) {
-      const fields = col.searchFields ?? dataFields(col.metaui).filter((f) => f.dataType === 0 && f.listed).map((f) => f.fieldName);
-      const pattern = { kind: 'value' as const, value: `%${word}%` };
-      const any = fields
-        .map((f): Condition => ({ type: 'like', negate: false, left: { kind: 'field', name: f }, pattern }))
-        .reduce<Condition | undefined>((acc, c) => (acc ? { type: 'or', left: acc, right: c } : c), undefined);
-      if (any) cond = and(cond, any);
-    }
     for (const [key, raw] of Object.entries(query)) {
       if (reservedKeys.has(key) || raw === undefined || !known.has(fieldName(key))) continue;
       const c = parseOperatorValue(key, raw);
@@ -154,10 +145,13 @@ export class EntityService {
     // A warehouse-scoped list asked for no warehouse shows nothing of any.
     if (col.warehouseScoped && Object.entries(query).some(([key, value]) => fieldName(key) === 'whID' && !value?.trim())) return { rows: [], total: 0 };
     const sorts = this.sorts(query.sort);
+    // The search word looks in display texts too, which only the decorated record has: never in SQL.
+    const word = query.searchWord?.trim();
+    const hasWord = word ? likeMatcher(`%${word}%`) : undefined;
     const codesOf = (field: string) => col.codes?.[field];
     const { where, rest } = this.options.listsInSql ? splitCondition(cond, codesOf) : { where: { sql: '1', params: [] }, rest: [cond] };
     const keys = sorts.map((s) => ({ ...sortSql(s.sortBy, codesOf), desc: s.sortOrder === 'DESC' }));
-    if (!rest.length) {
+    if (!rest.length && !hasWord) {
       const counted = size !== undefined || keys.length ? this.store.count(col.service, col.collection, where, keys.map((k) => k.kind)) : undefined;
       // A sort field holding both numbers and texts (or texts SQLite orders otherwise) is sorted in memory.
       if (!counted?.spans.some(([lo, hi]) => lo !== hi || hi === 3)) {
@@ -166,7 +160,9 @@ export class EntityService {
       }
     }
     const read = this.reader(col);
-    const rows = this.store.select(col.service, col.collection, { where }).filter((r) => rest.every((c) => evaluate(c, r, read, plainReader)));
+    const rows = this.store
+      .select(col.service, col.collection, { where })
+      .filter((r) => rest.every((c) => evaluate(c, r, read, plainReader)) && (!hasWord || this.searchTexts(col, r).some(hasWord)));
     if (sorts.length) {
       rows.sort((a, b) => {
         for (const s of sorts) {
@@ -212,6 +208,37 @@ export class EntityService {
     return out;
   }
 
+  /**
+   * The texts a list's search word is looked for in: each column the list shows and each named
+   * search field, as stored and as shown (a reference's or an enumeration's display text).
+   */
+  searchTexts(col: Collection, record: JsonRecord): string[] {
+    const fields = new Map(dataFields(col.metaui).map((f) => [f.fieldName as string, f]));
+    const names = new Set([...[...fields.values()].filter((f) => f.listed).map((f) => f.fieldName as string), ...(col.searchFields ?? [])]);
+    const texts: string[] = [];
+    for (const name of names) {
+      const value = record[name];
+      if (value === null || value === undefined || value === '') continue;
+      texts.push(String(value));
+      const field = fields.get(name);
+      const shown = field && this.displayText(field, value);
+      if (shown) texts.push(shown);
+    }
+    return texts;
+  }
+
+  /** A value's display text: its enumeration caption, or the display columns of the record a reference names. */
+  private displayText(field: JsonRecord, value: unknown): string | undefined {
+    const options = enumOptions(field);
+    if (options?.has(String(value))) return options.get(String(value));
+    const ref = fieldReference(field);
+    const target = ref && this.cat.byObjName.get(ref.objName);
+    const row = target && this.store.get(target.service, target.collection, String(value));
+    if (!ref || !row) return undefined;
+    // A one-column reference shows its key column as its text.
+    return [row[ref.cols[1] ?? ref.cols[0]], ref.cols[2] && !ref.cols[2].startsWith('parent') ? row[ref.cols[2]] : undefined].filter((t) => t !== undefined && t !== null && t !== '').join(' ');
+  }
+
   /** A stored record as the client reads it: display texts, rights and offered actions. */
   decorate(col: Collection, stored: JsonRecord, rowNum?: number): JsonRecord {
     const record: JsonRecord = { ...stored };
@@ -225,14 +252,9 @@ export class EntityService {
       const owned = under ? this.cat.byObjName.get(ref!.objName) : undefined;
       if (under && owned) record[under] = empty ? null : (this.store.get(owned.service, owned.collection, String(value)) ?? null);
       if (empty) continue;
-      const options = enumOptions(field);
-      if (options?.has(String(value))) custom[`$${field.fieldName}`] = options.get(String(value))!;
-      if (ref && !ref.hasOne) {
-        const target = this.cat.byObjName.get(ref.objName);
-        const row = target && this.store.get(target.service, target.collection, String(value));
-        // A one-column reference shows its key column as its text.
-        if (row) custom[`$${field.fieldName}`] = [row[ref.cols[1] ?? ref.cols[0]], ref.cols[2] && !ref.cols[2].startsWith('parent') ? row[ref.cols[2]] : undefined].filter((t) => t !== undefined && t !== null && t !== '').join(' ');
-      }
+      if (ref?.hasOne) continue;
+      const shown = this.displayText(field, value);
+      if (shown !== undefined) custom[`$${field.fieldName}`] = shown;
     }
     record.customProperties = custom;
     if (col.warehouseScoped) record.warehouse = this.warehouseOf(col, stored);

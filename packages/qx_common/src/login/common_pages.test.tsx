@@ -242,13 +242,16 @@ describe('the shared sign-in page', () => {
     expect([input(label).placeholder, input('Password').placeholder]).toEqual(['', '']);
   });
 
-  it('a failed sign-in on a phone says why in a snack bar', async () => {
+  it('a failed sign-in on a phone says why once, under the form, and in no snack bar', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await open('/Login', { kind: 'phone' });
     type('User name', 'admin');
     type('Password', 'wrong');
     click('Login');
-    await waitFor(() => expect(snack()).not.toBe(''));
+    const message = await screen.findByRole('alert');
+    expect(message.textContent).not.toBe('');
+    expect(screen.getAllByText(message.textContent ?? '')).toHaveLength(1);
+    expect(snack()).toBe('');
     expect(stack()).toEqual(['/', '/Login']);
   });
 

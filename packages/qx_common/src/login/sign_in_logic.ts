@@ -119,7 +119,8 @@ export class SignInLogic extends Controller {
       return true;
     } catch (error) {
       logFailure('Sign-in failed', error);
-      this.errorMsg.value = messageOf(error);
+      // A refusal the tables hold ("Bad credentials") reads in the user's language.
+      this.errorMsg.value = tr(messageOf(error));
       return false;
     } finally {
       this.busy.value = false;

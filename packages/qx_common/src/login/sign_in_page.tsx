@@ -19,7 +19,7 @@ import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Form, FormState, overlays, tr, useFormField, useObservable, type FormFieldValidator, type Observable } from 'tessel';
+import { Form, FormState, tr, useFormField, useObservable, type FormFieldValidator, type Observable } from 'tessel';
 import { AgreementDeclined, AgreementRow } from './agreement';
 import { usePhoneLayout } from './layout_width';
 import type { SignInLogic } from './sign_in_logic';
@@ -146,20 +146,17 @@ function TitleBar({ title }: { title: string }) {
   );
 }
 
-/** The phone variant: validators, a bottom snack bar for a failure, and WeChat where it is available. */
+/**
+ * The phone variant: validators, and WeChat where it is available. A failure's message shows once,
+ * under the form, never also in a snack bar that would outlive the page.
+ */
 function SignInMobileView({ logic }: { logic: SignInLogic }) {
   const [form] = useState(() => new FormState('onUserInteraction'));
   const wechat = useObservable(logic.wechatAvailable);
   const busy = useObservable(logic.busy);
   const signIn = () => {
     if (!form.validate()) return;
-    void logic.login().then((ok) => {
-      const message = logic.errorMsg.value;
-      // A refusal of the unticked box has said so already; only a failed request has a text here.
-      if (ok || !message || (logic.variant.agreement && !logic.agree.value)) return;
-      overlays.hideSnackbar();
-      overlays.showSnackbar({ message });
-    });
+    void logic.login();
   };
   return (
     <Box sx={{ p: 2 }}>

@@ -4,7 +4,7 @@ import { EntityLogic, moduleBindings } from 'tessel';
 
 export class CountryLogic extends EntityLogic {
   constructor() {
-    super('Country', { service: 'common', collection: 'Countries', keyFields: ['localeCode', 'countryCode'], listRow: { title: 'localeCode', subtitle: 'countryCode' } });
+    super('Country', { service: 'common', collection: 'Countries', keyFields: ['localeCode', 'countryCode'], listRow: { title: 'localeCode', subtitle: 'countryCode', name: 'countryName' } });
   }
 }
 export const CountryBindings = moduleBindings(CountryLogic);

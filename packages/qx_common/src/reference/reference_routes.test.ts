@@ -40,9 +40,11 @@ describe('reference module routes', () => {
   it('a quality standard, served by "wms", opens under "/COMMON/QualityStandards/"', async () => {
     const logic = await openList('/COMMON/QualityStandards', QualityStandardLogic);
     expect(logic.apiClient.service).toBe('wms');
-    // The list opens on the tab of new standards; the one there has a "/" in its key.
-    void logic.onTabItem(logic.items[0]);
+    // Its keys have a "/" in them.
+    const standard = logic.items[0];
+    expect(String(standard.qsCode)).toMatch(/^GB\/T /);
+    void logic.onTabItem(standard);
     await vi.waitFor(() => expect(nav.current?.pattern).toBe('/COMMON/QualityStandards/:id'));
-    expect(nav.current?.parameters.id).toBe('GB/T 4122.1-2008');
+    expect(nav.current?.parameters.id).toBe(standard.qsCode);
   });
 });

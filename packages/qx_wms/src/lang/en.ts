@@ -136,6 +136,7 @@ export const messagesEn: Readonly<MessageTable> = {
   Mobile: 'Mobile',
   'Send verification code': 'Verification code',
   Tips: 'Tips',
+  'Bad credentials': 'Bad credentials',
   'send successful': 'send successful',
   'Register successful': 'Register successful',
   'Forget password': 'Forget password',

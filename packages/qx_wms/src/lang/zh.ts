@@ -128,6 +128,7 @@ export const messagesZh: Readonly<MessageTable> = {
   Mobile: '手机号',
   'Send verification code': '获取验证码',
   Tips: '提示',
+  'Bad credentials': '用户名或密码错误',
   'send successful': '发送成功',
   'Register successful': '注册成功',
   'Forget password': '忘记密码',

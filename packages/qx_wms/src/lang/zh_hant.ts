@@ -128,6 +128,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   Mobile: '手機號碼',
   'Send verification code': '取得驗證碼',
   Tips: '提示',
+  'Bad credentials': '使用者名稱或密碼錯誤',
   'send successful': '傳送成功',
   'Register successful': '註冊成功',
   'Forget password': '忘記密碼',

@@ -175,7 +175,7 @@ describe('what the controls write', () => {
     // The map emptied behind the box's back: the icon still empties the box.
     const params = logic.queryParam;
     for (const key of Object.keys(params)) delete params[key];
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(logic.queryParam).toEqual({});
     expect(warehouseBox().value).toBe('');
   });

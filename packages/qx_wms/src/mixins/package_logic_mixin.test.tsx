@@ -72,7 +72,7 @@ const counts = () => [logic.currItem.quantity ?? null, logic.currItem.packQty ??
 
 beforeEach(() => {
   snacks = [];
-  vi.spyOn(overlays, 'showSnackbar').mockImplementation((request) => void snacks.push(String(request.message)));
+  vi.spyOn(overlays, 'showSnackbar').mockImplementation((request) => snacks.push(String(request.message)));
 });
 afterEach(() => {
   cleanup();
@@ -228,7 +228,7 @@ describe('the pack box', () => {
     const pushed = vi.spyOn(nav, 'push');
     render(<>{FieldEditors.build(field('packID'), logic.currItem, logic)}</>);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'Car' } });
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await vi.waitFor(() => expect(snacks).toEqual(['Please select the SKU first', 'Please select the SKU first']));
     expect([sent.mock.calls.length, pushed.mock.calls.length]).toEqual([0, 0]);
   });

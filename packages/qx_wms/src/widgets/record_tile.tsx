@@ -55,6 +55,12 @@ function Line({ line, base }: { line: LineView; base: Style }) {
   }
 }
 
+/** Whether a title or subtitle has nothing to show: then it draws no line at all. */
+function isEmptyPart(part: TextView | LineView[]): boolean {
+  if (!Array.isArray(part)) return part.text === '';
+  return part.every((line) => line.kind === 'text' && line.text === '');
+}
+
 function Part({ part, base }: { part: TextView | LineView[]; base: Style }) {
   if (!Array.isArray(part)) return <Text view={part} style={base} />;
   return (
@@ -102,8 +108,8 @@ export function RecordTile({ view, record, onTab, onLongPress }: RecordTileProps
     <>
       {view.leading && <Leading leading={view.leading} />}
       <ListItemText
-        primary={<Part part={view.title} base={listTitleTextStyle} />}
-        secondary={<Part part={view.subtitle} base={listTextStyle} />}
+        primary={isEmptyPart(view.title) ? undefined : <Part part={view.title} base={listTitleTextStyle} />}
+        secondary={isEmptyPart(view.subtitle) ? undefined : <Part part={view.subtitle} base={listTextStyle} />}
         slotProps={{ primary: { component: 'div' }, secondary: { component: 'div' } }}
       />
       {view.chevron && (

@@ -37,6 +37,7 @@ export const messagesEn: MessageTable = {
   Remove: 'Remove',
   Clear: 'Clear',
   Search: 'Search',
+  Choose: 'Choose',
   Print: 'Print',
   Import: 'Import',
   Export: 'Export',

@@ -37,6 +37,7 @@ export const messagesZh: MessageTable = {
   Remove: '移除',
   Clear: '清除',
   Search: '搜索',
+  Choose: '选择',
   Print: '打印',
   Import: '导入',
   Export: '导出',

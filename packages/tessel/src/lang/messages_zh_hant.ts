@@ -37,6 +37,7 @@ export const messagesZhHant: MessageTable = {
   Remove: '移除',
   Clear: '清除',
   Search: '搜尋',
+  Choose: '選擇',
   Print: '列印',
   Import: '匯入',
   Export: '匯出',

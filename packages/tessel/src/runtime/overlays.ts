@@ -79,13 +79,16 @@ function openModal<T>(kind: ModalEntry['kind'], render: (close: (value?: T) => v
  * controllers without a React context.
  */
 export const overlays = {
-  /** Shows a snack bar; one that is showing is hidden first (one at a time). */
-  showSnackbar(request: SnackbarRequest): void {
-    publish({ ...state, snackbar: { ...request, key: nextKey++ } });
+  /** Shows a snack bar; one that is showing is hidden first (one at a time). Gives its key. */
+  showSnackbar(request: SnackbarRequest): number {
+    const key = nextKey++;
+    publish({ ...state, snackbar: { ...request, key } });
+    return key;
   },
 
-  hideSnackbar(): void {
-    if (state.snackbar) publish({ ...state, snackbar: undefined });
+  /** Hides the snack bar; with `key`, only while that one is still the one showing. */
+  hideSnackbar(key?: number): void {
+    if (state.snackbar && (key === undefined || state.snackbar.key === key)) publish({ ...state, snackbar: undefined });
   },
 
   /**

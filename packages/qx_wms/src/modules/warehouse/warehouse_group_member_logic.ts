@@ -5,7 +5,7 @@ import { warehousePicker } from './warehouse_logic';
 /** The staff of the current warehouse's work groups; a member without a remark shows an empty title. */
 export class WarehouseGroupMemberLogic extends WarehouseAwareEntityLogic {
   constructor() {
-    super('WarehouseGroupMember', { collection: 'WarehouseGroupMembers', keyFields: ['whID', 'memberID'], listRow: { title: 'remark' }, pickers: [warehousePicker] });
+    super('WarehouseGroupMember', { collection: 'WarehouseGroupMembers', keyFields: ['whID', 'memberID'], listRow: { title: 'remark', name: 'memberName' }, pickers: [warehousePicker] });
   }
 }
 export const WarehouseGroupMemberBindings = moduleBindings(WarehouseGroupMemberLogic);

@@ -100,7 +100,7 @@ describe('"modify"', () => {
     await startModify('17');
     const region = screen.getByRole('combobox', { name: 'Region' });
     expect(region).toHaveProperty('value', '广东省/广州市/天河区');
-    fireEvent.click(region.closest('.MuiFormControl-root')!.querySelector('[aria-label="search"]')!);
+    fireEvent.click(region.closest('.MuiFormControl-root')!.querySelector('[aria-label="Search"]')!);
     await vi.waitFor(() => expect(nav.current?.path).toBe('/COMMON/ProvinceNCities'));
     expect(nav.current?.parameters).toMatchObject({ mode: 'selectOne' });
   });

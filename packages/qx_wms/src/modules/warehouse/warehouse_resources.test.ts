@@ -39,14 +39,17 @@ describe('the warehouse-scoped modules', () => {
     expect(await created).toMatchObject({ whID: '1', entityState: 2 });
   });
 
-  it('a group member without a remark shows an empty title and subtitle; the key joins warehouse and member', async () => {
+  it('a group member shows its remark with its name, or its name alone; the key joins warehouse and member', async () => {
     nav.start('/WMS/WarehouseGroupMembers');
     // The page is entered once its binding has loaded with its screens.
   const logic = await vi.waitFor(() => container.get(WarehouseGroupMemberLogic));
     await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
     const member = logic.items.find((r) => r.memberID === 'M002')!;
     expect(logic.getEntityID(member)).toBe('1,M002');
-    expect(logic.listItemBuilder(member, {})).toMatchObject({ kind: 'titledTile', title: '', subtitle: '' });
+    expect(logic.listItemBuilder(member, {})).toMatchObject({ kind: 'titledTile', title: member.memberName, subtitle: '' });
+    const remarked = logic.items.find((r) => r.memberID === 'M001')!;
+    expect(logic.listItemBuilder(remarked, {})).toMatchObject({ kind: 'titledTile', title: remarked.remark, subtitle: remarked.memberName });
+    expect(member.memberName).toBeTruthy();
   });
 
   it('jobs list every warehouse\'s jobs and pick their equipment from the equipment module', async () => {

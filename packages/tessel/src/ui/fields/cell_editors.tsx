@@ -119,13 +119,13 @@ function SearchTextBoxView<T>(o: WithoutKey<SearchBoxBase<T>>) {
     setCleared(true);
   };
   const next = (
-    <IconButton aria-label="search" size="small" onClick={() => void browse().catch(searchFailed)}>
+    <IconButton aria-label={tr('Search')} size="small" onClick={() => void browse().catch(searchFailed)}>
       <NavigateNext />
     </IconButton>
   );
   const suffix = shown === '' ? next : (
     <Box sx={{ display: 'flex' }}>
-      <IconButton aria-label="clear" size="small" onClick={clear}>
+      <IconButton aria-label={tr('Clear')} size="small" onClick={clear}>
         <Clear />
       </IconButton>
       {next}
@@ -188,11 +188,11 @@ function SearchTypeAheadBoxView<T>(o: WithoutKey<SearchTypeAheadBoxOptions<T>>) 
   const suffix = (
     <Box sx={{ display: 'flex' }}>
       {text !== '' && (
-        <IconButton aria-label="clear" size="small" onClick={clear}>
+        <IconButton aria-label={tr('Clear')} size="small" onClick={clear}>
           <Clear />
         </IconButton>
       )}
-      <IconButton aria-label="search" size="small" onClick={() => void search().catch(searchFailed)}>
+      <IconButton aria-label={tr('Search')} size="small" onClick={() => void search().catch(searchFailed)}>
         <Search />
       </IconButton>
     </Box>

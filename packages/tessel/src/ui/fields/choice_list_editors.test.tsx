@@ -222,7 +222,7 @@ describe('DropdownList and PopupList', () => {
     await vi.waitFor(() => expect(record.state).toBe('A'));
     await vi.waitFor(() => expect((screen.getByLabelText('state') as HTMLInputElement).value).toBe('Active'));
     // required: no clear button
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
   });
 
   it('a nullable popup list with a value clears it; without choices the sheet is empty', async () => {
@@ -247,9 +247,9 @@ describe('DropdownList and PopupList', () => {
         <OverlayHost />
       </>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(record.kind).toBeNull();
-    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'clear' })).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull());
 
     cleanup();
     render(
@@ -258,7 +258,7 @@ describe('DropdownList and PopupList', () => {
         <OverlayHost />
       </>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'choose' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose' }));
     await vi.waitFor(() => expect(overlays.state.modals).toHaveLength(1));
     expect(screen.queryAllByRole('button').filter((b) => b.closest('.MuiList-root'))).toEqual([]);
   });

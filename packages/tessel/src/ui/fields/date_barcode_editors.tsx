@@ -116,7 +116,7 @@ function BarcodeCollectorView<T extends EntityRecord>({ field, record, host, fie
   const suffix = (
     <Box sx={{ display: 'flex' }}>
       <IconButton
-        aria-label="clear"
+        aria-label={tr('Clear')}
         size="small"
         onClick={() => {
           host.clearFieldValue(field.fieldName, { entity: record });

@@ -112,13 +112,13 @@ function PopupListView<T extends EntityRecord>({ field, record, host, fieldKey, 
     host.clearFieldValue(field.fieldName, { entity: record, forceUpdate: true });
   };
   const next = (
-    <IconButton aria-label="choose" size="small" onClick={() => void open()}>
+    <IconButton aria-label={tr('Choose')} size="small" onClick={() => void open()}>
       <NavigateNext />
     </IconButton>
   );
   const trailing = empty || !field.nullable ? next : (
     <Box sx={{ display: 'flex' }}>
-      <IconButton aria-label="clear" size="small" onClick={clear}>
+      <IconButton aria-label={tr('Clear')} size="small" onClick={clear}>
         <Clear />
       </IconButton>
       {next}

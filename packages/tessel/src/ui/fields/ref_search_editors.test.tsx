@@ -183,10 +183,10 @@ describe('SearchBox (desktop)', () => {
     onClear.mockClear();
     const other = warehouse('EUR', 'Euro');
     open(other, (f, r) => FieldEditors.SearchBox(f, r, logic, { onClear }));
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(other.currCode).toBeNull();
     await vi.waitFor(() => expect(box().value).toBe(''));
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     expect(onClear).not.toHaveBeenCalled();
   });
 
@@ -197,8 +197,8 @@ describe('SearchBox (desktop)', () => {
   ])('the clear button: $name -> $clear', ({ nullable, code, clear }) => {
     logic.metaUi.getField('currCode')!.nullable = nullable;
     open(warehouse(code, code ? 'US dollar' : undefined));
-    expect(screen.queryAllByRole('button', { name: 'clear' })).toHaveLength(clear ? 1 : 0);
-    expect(screen.getByRole('button', { name: 'search' })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Clear' })).toHaveLength(clear ? 1 : 0);
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
   });
 
   it('browses the picker route with the condition in the filter and the parameters as "queryParam", and writes its row', async () => {
@@ -206,7 +206,7 @@ describe('SearchBox (desktop)', () => {
     logic.setRefFieldSearchParam('currCode', () => ({ symbol: '$' }));
     const record = warehouse(null);
     open(record);
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     const opened = await pickerOpened();
     expect(opened.text).toBe(`/COMMON/CurrencyUnits?mode=selectOne&readOnly=false&filter=${encodeURIComponent("t.currName LIKE '%dollar%'")}`);
     expect(opened.arguments).toEqual({ queryParam: { symbol: '$' } });
@@ -222,7 +222,7 @@ describe('SearchBox (desktop)', () => {
     const onSelectingItem = vi.fn(() => false);
     open(record, (f, r) => FieldEditors.SearchBox(f, r, logic, { onSelectingItem }));
     const sent = vi.spyOn(globalThis, 'fetch');
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     fireEvent.change(box(), { target: { value: 'yen' } });
     expect(await screen.findByText('No data', {}, { timeout: 3000 })).toBeTruthy();
     expect(nav.current?.pattern).toBe('/WMS/Warehouses');
@@ -230,10 +230,10 @@ describe('SearchBox (desktop)', () => {
 
     logic.beforeChange('currCode', async () => true);
     fireEvent.keyDown(box(), { key: 'Escape' });
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await pickerOpened();
     await closePicker();
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await pickerOpened();
     await closePicker({ currCode: 'JPY', currName: 'Japanese yen' });
     await vi.waitFor(() => expect(onSelectingItem).toHaveBeenCalledTimes(1));
@@ -243,7 +243,7 @@ describe('SearchBox (desktop)', () => {
 
   it('a double click opens one picker', async () => {
     open(warehouse(null));
-    const search = screen.getByRole('button', { name: 'search' });
+    const search = screen.getByRole('button', { name: 'Search' });
     fireEvent.click(search);
     fireEvent.click(search);
     await pickerOpened();
@@ -270,7 +270,7 @@ describe('SearchTextBox (phone)', () => {
     open(record);
     const field = screen.getByLabelText('Currency') as HTMLInputElement;
     expect(field.readOnly).toBe(true);
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     fireEvent.click(field);
     expect((await pickerOpened()).text).toBe('/COMMON/CurrencyUnits?mode=selectOne&readOnly=false');
     await closePicker({ currCode: 'EUR', currName: 'Euro' });
@@ -282,14 +282,14 @@ describe('SearchTextBox (phone)', () => {
     const onClear = vi.fn();
     const record = warehouse('USD', 'US dollar');
     open(record, (f, r) => FieldEditors.SearchBox(f, r, logic, { onClear }));
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     await vi.waitFor(() => expect((screen.getByLabelText('Currency') as HTMLInputElement).value).toBe(''));
     expect(record.currCode).toBeNull();
     expect(onClear).not.toHaveBeenCalled();
 
     const veto = vi.fn(async () => false);
     logic.beforeChange('currCode', veto);
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await vi.waitFor(() => expect(veto).toHaveBeenCalled());
     expect(nav.stack).toHaveLength(1);
   });
@@ -319,7 +319,7 @@ describe('CustomSearchBox', () => {
     const record: EntityRecord = { whCode: null };
     const chosen = vi.fn();
     render(<>{FieldEditors.CustomSearchBox(logic.metaUi.getField('whCode')!, record, logic, tile, 'Warehouses', extra, '/WMS/WarehouseLocs', { onItemSelected: chosen })}</>);
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await vi.waitFor(() => expect(nav.current?.text).toBe(text));
     await closePicker({ whCode: 'L-1' });
     await vi.waitFor(() => expect(chosen).toHaveBeenCalledWith({ whCode: 'L-1' }));

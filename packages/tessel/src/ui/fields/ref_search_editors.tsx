@@ -156,12 +156,12 @@ function SearchBoxView<T extends EntityRecord>({ field, record, host, fieldKey, 
   const trailing = (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       {record[field.fieldName] != null && field.nullable && (
-        <IconButton aria-label="clear" size="small" onClick={clear}>
+        <IconButton aria-label={tr('Clear')} size="small" onClick={clear}>
           <Clear />
         </IconButton>
       )}
       {suffixIcon}
-      <IconButton aria-label="search" size="small" onClick={browse}>
+      <IconButton aria-label={tr('Search')} size="small" onClick={browse}>
         <Search />
       </IconButton>
     </Box>
@@ -214,13 +214,13 @@ function SearchTextBoxView<T extends EntityRecord>({ field, record, host, fieldK
     reread();
   };
   const next = (
-    <IconButton aria-label="search" size="small" onClick={browse}>
+    <IconButton aria-label={tr('Search')} size="small" onClick={browse}>
       <NavigateNext />
     </IconButton>
   );
   const trailing = record[field.fieldName] == null || !field.nullable ? next : (
     <Box sx={{ display: 'flex' }}>
-      <IconButton aria-label="clear" size="small" onClick={clear}>
+      <IconButton aria-label={tr('Clear')} size="small" onClick={clear}>
         <Clear />
       </IconButton>
       {next}

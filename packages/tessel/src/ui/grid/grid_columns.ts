@@ -1,8 +1,12 @@
 import { MergedMetaUiField, mergeListColumns } from '../../core/metaui/merged_meta_ui_field';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 
-/** How wide a grid column is: a fixed width, or a share of the free width never below `min`. */
-export type ColumnWidth = { readonly fixed: number } | { readonly min: number; readonly flex: number };
+/**
+ * How wide a grid column is: a fixed width, or a share of the free width never below `min`. A
+ * fixed width that `stretches` takes a part of the free width when no flexible column takes it,
+ * so a grid of fixed data columns fills its width without widening the row-number column.
+ */
+export type ColumnWidth = { readonly fixed: number; readonly stretches?: boolean } | { readonly min: number; readonly flex: number };
 
 /** Fixed width of the check-box column: start margin 24 + box 18 + end margin 12. */
 export const checkBoxColumnWidth = 54;
@@ -27,8 +31,8 @@ export function gridColumns(listFields: readonly MetaUiField[]): MetaUiField[] {
  */
 export function fieldColumnWidth(field: MetaUiField, charWidth: number): ColumnWidth {
   const labelWidth = Math.max(72, charWidth * [...field.displayLabel].length + 32);
-  if (field.listSize != null) return { fixed: Math.max(labelWidth, field.listSize) };
-  if (isDateTimeType(field.dataType) || field.isEnum || field.isNumeric) return { fixed: Math.max(labelWidth, 8 * charWidth) };
+  if (field.listSize != null) return { fixed: Math.max(labelWidth, field.listSize), stretches: true };
+  if (isDateTimeType(field.dataType) || field.isEnum || field.isNumeric) return { fixed: Math.max(labelWidth, 8 * charWidth), stretches: true };
   return { min: labelWidth, flex: field.flex };
 }
 
@@ -40,7 +44,8 @@ export function rowNumColumnWidth(options: { withActions: boolean; groupable: bo
 
 /**
  * Pixel widths of the columns in `available` pixels: fixed columns take their width, flexible
- * ones share what the fixed ones leave by their flex factors, each at least its minimum. When
+ * ones share what the fixed ones leave by their flex factors, each at least its minimum; without
+ * a flexible one, the stretching fixed columns share it by their widths. When
  * the minimums exceed `available`, the sum does too and the grid scrolls sideways.
  */
 export function layoutColumnWidths(widths: readonly ColumnWidth[], available: number): number[] {
@@ -51,8 +56,9 @@ export function layoutColumnWidths(widths: readonly ColumnWidth[], available: nu
     else flexSum += Math.max(0, w.flex);
   }
   const free = Math.max(0, available - fixedSum);
+  const stretchSum = flexSum > 0 ? 0 : widths.reduce((sum, w) => sum + ('fixed' in w && w.stretches ? w.fixed : 0), 0);
   return widths.map((w) => {
-    if ('fixed' in w) return w.fixed;
+    if ('fixed' in w) return w.stretches && stretchSum > 0 ? Math.floor(w.fixed + (free * w.fixed) / stretchSum) : w.fixed;
     const share = flexSum > 0 ? (free * Math.max(0, w.flex)) / flexSum : 0;
     return Math.floor(Math.max(w.min, share));
   });

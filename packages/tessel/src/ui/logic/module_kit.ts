@@ -40,7 +40,14 @@ export interface DeclaredGroup {
  * The phone list row: a key of the list-tile catalogue, or a title and subtitle field. A list of
  * names takes the first that has a value.
  */
-export type DeclaredListRow = { readonly tile: string } | { readonly title: string | readonly string[]; readonly subtitle?: string | readonly string[] };
+export type DeclaredListRow =
+  | { readonly tile: string }
+  | {
+      readonly title: string | readonly string[];
+      readonly subtitle?: string | readonly string[];
+      /** The record's name: the title where the title is empty, else after the subtitle. */
+      readonly name?: string | readonly string[];
+    };
 
 export interface DeclaredValidator {
   readonly field: string;
@@ -126,7 +133,9 @@ export abstract class EntityModuleKit<T extends EntityRecord = EntityRecord> ext
       log.warn(`${this.constructor.name}: no list tile "${row.tile}" is registered; the row shows the key`);
       return { kind: 'titledTile', key: this.getLocalKey(record, ''), title: this.getEntityID(record), subtitle: '', onTab } satisfies TitledTileData;
     }
-    return { kind: 'titledTile', key: this.getLocalKey(record, ''), title: fieldText(record, row.title), subtitle: fieldText(record, row.subtitle), onTab } satisfies TitledTileData;
+    const [title, subtitle, name] = [fieldText(record, row.title), fieldText(record, row.subtitle), fieldText(record, row.name)];
+    const tile = title ? { title, subtitle: [subtitle, name].filter(Boolean).join(' ') } : { title: name, subtitle };
+    return { kind: 'titledTile', key: this.getLocalKey(record, ''), ...tile, onTab } satisfies TitledTileData;
   }
 
   /** The declared key fields' values joined with ","; a module without a declaration implements it. */

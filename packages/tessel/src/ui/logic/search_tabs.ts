@@ -1,7 +1,9 @@
+import { AppConfigService } from '../../core/api/app_config_service';
 import { Entity, type EntityRecord } from '../../core/entities/entity';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import { getFieldRef } from '../../core/metaui/meta_ui_field_ref';
 import { QueryMetaUiField } from '../../core/metaui/query_meta_ui_field';
+import { container } from '../../runtime/container';
 import { EntityQueryLogic } from './query_paging';
 
 /** The operators a search-form field offers unless its adder names others. */
@@ -156,6 +158,10 @@ export abstract class EntitySearchLogic<T extends EntityRecord = EntityRecord> e
   setFixedFilter(allActive: boolean): void {
     const fixed = this.filters.find((f) => f.fixed);
     if (!fixed) return;
+    // Opened by its address, a list has no module handed with it: the tree's module of its route
+    // gives the same default tab as the menu does.
+    const path = this.route?.path;
+    if (!this.module && path && container.has(AppConfigService)) this.module = container.get(AppConfigService).findModule(`${this.entityClassName}:${path}`);
     this.fixedFilter.setEntityFilter(fixed, this.module?.defaultFilter ?? null, allActive);
     void this.firstPage(true);
   }

@@ -31,7 +31,7 @@ import type { ActionButtonData, ActionMenuEntry } from '../logic/actions';
 import type { OperationOrigin } from '../logic/delete';
 import { ActionButtonType, ElevatedActionButton } from '../widgets/action_buttons';
 import { IconView } from '../widgets/icon_view';
-import { AlertBanner, formTitle, FieldGrid, GroupList, GroupPanel, GroupTable, RecordStatus, headerStyle, readOnlyCell, useFormUpdate, usePendingAlert, type EntityFormLogic } from './entity_form_parts';
+import { AlertBanner, AppBarBack, formTitle, FieldGrid, GroupList, GroupPanel, GroupTable, RecordStatus, headerStyle, readOnlyCell, useFormUpdate, usePendingAlert, type EntityFormLogic } from './entity_form_parts';
 import { phoneActionBar, placePanels, registerPanels, type PanelPlace } from './entity_form_panels';
 import { pickScreen, useScreenClass, type ScreenSlots } from './screen_class';
 
@@ -242,6 +242,7 @@ export function EntityDetailsMobileView<T extends EntityRecord = EntityRecord>({
   ) : (
     <AppBar position="static">
       <Toolbar>
+        <AppBarBack />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {formTitle(logic)}
         </Typography>
@@ -285,6 +286,7 @@ export function EntityDetailsDesktopView<T extends EntityRecord = EntityRecord>(
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
+          <AppBarBack />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {formTitle(logic)}
           </Typography>

@@ -27,6 +27,7 @@ import { ActionButtonType, ElevatedActionButton } from '../widgets/action_button
 import type { Observable } from '../../runtime/observable';
 import {
   AlertBanner,
+  AppBarBack,
   FieldGrid,
   GroupHeaderAddOns,
   GroupList,
@@ -105,6 +106,7 @@ function giveUp(route: RouteInfo): void {
 /**
  * Submits the form: the module's `validate` and the form's validators both run; when both pass
  * the record is saved ("Processing" unless a line goes back to its owner), else "Data invalid".
+ * "Processing" goes when the answer comes, unless the answer put a snack bar of its own there.
  * A press while a save is on its way does nothing.
  */
 function submit<T extends EntityRecord>(logic: EntityEditViewLogic<T>, form: FormState, onInvalid?: () => void): Promise<void> {
@@ -112,11 +114,13 @@ function submit<T extends EntityRecord>(logic: EntityEditViewLogic<T>, form: For
   const hook = logic.validate();
   const valid = form.validate();
   if (hook && valid) {
-    if (!logic.isGroupLogic) {
-      overlays.hideSnackbar();
-      overlays.showSnackbar({ message: tr('Processing') });
-    }
-    return logic.saveCurrItem().catch((error: unknown) => log.warn(failureText(error)));
+    const processing = logic.isGroupLogic ? undefined : overlays.showSnackbar({ message: tr('Processing') });
+    return logic
+      .saveCurrItem()
+      .catch((error: unknown) => log.warn(failureText(error)))
+      .finally(() => {
+        if (processing !== undefined) overlays.hideSnackbar(processing);
+      });
   }
   onInvalid?.();
   overlays.showSnackbar({ message: tr('Data invalid') });
@@ -132,6 +136,7 @@ function EditAppBar<T extends EntityRecord>({ logic, onSave }: { logic: EntityEd
   return (
     <AppBar position="static">
       <Toolbar>
+        <AppBarBack />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {formTitle(logic)}
         </Typography>

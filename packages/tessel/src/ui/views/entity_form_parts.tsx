@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -24,6 +25,8 @@ import type { MetaUiGroup } from '../../core/metaui/meta_ui_group';
 import { tr } from '../../lang/message_lookup';
 import type { UpdateId } from '../../runtime/controller';
 import { useObservable } from '../../runtime/hooks';
+import { nav } from '../../runtime/nav';
+import { useRoute } from '../../runtime/navigator_host';
 import type { Watchable } from '../../runtime/observable';
 import type { StatusValue } from '../../runtime/status';
 import { StatusView } from '../../runtime/status_view';
@@ -73,14 +76,31 @@ export function usePendingAlert(logic: Pick<EntityFormLogic, 'alertUnread' | 'al
   return useMemo(() => (logic.alertUnread ? logic.alert : undefined), [logic, version]);
 }
 
-/** The message alert's lines, or the validation banner in the error colour. */
+/**
+ * The app bar's back arrow while a page lies under this one; it leaves this page, never one
+ * pushed over it meanwhile.
+ */
+export function AppBarBack() {
+  const route = useRoute();
+  if (nav.stack.length <= 1) return null;
+  const back = () => {
+    if (nav.current?.key === route.key) nav.pop({ closeOverlays: true });
+  };
+  return (
+    <IconButton edge="start" color="inherit" aria-label={tr('Back')} onClick={back}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+/** The message alert (red) or the validation banner, both in the error colour. */
 export function AlertBanner({ alert }: { alert: AlertView | undefined }) {
   if (alert === undefined) return null;
   if (Array.isArray(alert)) {
     const lines = (alert as readonly string[]).filter((line) => line !== '');
     if (lines.length === 0) return null;
     return (
-      <Alert severity="info" sx={{ whiteSpace: 'pre-line' }}>
+      <Alert severity="error" sx={{ whiteSpace: 'pre-line' }}>
         {lines.join('\n')}
       </Alert>
     );

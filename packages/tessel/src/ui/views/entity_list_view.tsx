@@ -17,7 +17,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import HomeIcon from '@mui/icons-material/Home';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -37,6 +36,7 @@ import { overlays } from '../../runtime/overlays';
 import { EntityDataGrid } from '../grid/entity_data_grid';
 import { GridPager } from '../grid/grid_pager';
 import type { ValidationAlert } from '../logic/validation_alert';
+import { AppBarBack } from './entity_form_parts';
 import type { EntityIndexLogic } from './entity_index_logic';
 import { CheckListRow, ListRow } from './entity_list_rows';
 import { EntitySearchMobileView } from './entity_search_view';
@@ -326,11 +326,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   const appBar = (
     <AppBar position="static">
       <Toolbar>
-        {nav.stack.length > 1 && (
-          <IconButton edge="start" color="inherit" aria-label={tr('Back')} onClick={() => popOwn(route)}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
+        <AppBarBack />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {appBarTitleBuilder ? (
             appBarTitleBuilder(logic, title)
@@ -402,7 +398,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
       body = (
         <>
           {alert && alert.length > 0 && (
-            <Alert severity="info" sx={{ whiteSpace: 'pre-line' }}>
+            <Alert severity="error" sx={{ whiteSpace: 'pre-line' }}>
               {alert.join('\n')}
             </Alert>
           )}
