@@ -116,7 +116,8 @@ describe('ImagePicker', () => {
     );
     pick(file(10));
     await vi.waitFor(() => expect(logic.getFieldError('whPic')).toBeTruthy());
-    expect(screen.getByText(logic.getFieldError('whPic')!)).toBeTruthy();
+    // The field's error shows once the editor redraws after the failed upload.
+    expect(await screen.findByText(logic.getFieldError('whPic')!)).toBeTruthy();
     expect(logic.currItem.whPic ?? null).toBeNull();
     expect(errors).toHaveBeenCalled();
   });
