@@ -40,6 +40,8 @@ for (const language of languages) {
       test.setTimeout(180_000);
       const found: Record<string, Finding[]> = {};
       const scan = async (screen: string) => {
+        // The pointer left where the last tap was would start a tooltip's fade, read half drawn.
+        await page.mouse.move(0, 0);
         const findings = await seriousFindings(page);
         if (findings.length) found[screen] = findings;
       };
