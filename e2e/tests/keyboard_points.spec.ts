@@ -2,7 +2,7 @@
 // full-page currency picker goes back without a choice, and the focus shows on the zones' "Add".
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { isPhone, signInDemo } from './warehouse_records';
+import { demoPassword, isPhone, signIn, signInDemo } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -55,4 +55,21 @@ test('the focus reached by Tab shows on the zones\' "Add" icon button of the edi
   expect(reached).toBe(true);
   await expect(add).toHaveClass(/Mui-focusVisible/);
   expect(await ring()).toMatchObject({ outline: true });
+});
+
+test('zone cells show the pointer only where the row\'s menu gives the keyboard the same way in', async ({ page, request }, info) => {
+  test.skip(isPhone(info), 'phones draw the zones as tiles, not as a table');
+  await signIn(page, await demoPassword(request));
+  const zoneCell = page.getByRole('cell', { name: 'Receiving', exact: true }).first();
+  const cursor = () => zoneCell.evaluate((el) => getComputedStyle(el).cursor);
+  const rowMenus = page.getByRole('button', { name: /^Actions of / });
+  for (const { path, pointer } of [
+    { path: '/harness/WMS/Warehouses/1', pointer: false },
+    { path: '/harness/WMS/Warehouses/1/edit', pointer: true },
+  ]) {
+    await page.goto(path);
+    await expect(zoneCell).toBeVisible();
+    await expect(rowMenus).toHaveCount(pointer ? await page.locator('tbody tr').count() : 0);
+    expect(await cursor(), path).toBe(pointer ? 'pointer' : 'auto');
+  }
 });

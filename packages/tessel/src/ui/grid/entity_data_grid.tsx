@@ -114,11 +114,14 @@ const gridClass = {
   /** A row drawn in its own colour, given in `rowBgVar`. */
   coloured: 'entityGridRowColoured',
   selected: 'entityGridRowSelected',
+  /** A row whose tap the keyboard also reaches: through the row menu or the group's expander. */
+  tappable: 'entityGridRowTappable',
 } as const;
 const rowBgVar = '--entity-grid-row-bg';
 const tableSx = {
   tableLayout: 'fixed',
-  [`& td.${gridClass.dataCell}`]: { ...cellSx, cursor: 'pointer' },
+  [`& td.${gridClass.dataCell}`]: cellSx,
+  [`& tr.${gridClass.tappable} td.${gridClass.dataCell}`]: { cursor: 'pointer' },
   [`& td.${gridClass.rowNumCell}`]: cellSx,
   [`& td.${gridClass.checkCell}`]: { py: 0 },
   // Dropdown underlines are hidden inside cells.
@@ -183,7 +186,10 @@ function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, error
   const selected = useOptional(selection) === true;
   const colour = rowColor(row, selected);
   const rowStyle = colour === undefined ? { height } : ({ height, [rowBgVar]: colour } as CSSProperties);
-  const rowClass = colour !== undefined ? gridClass.coloured : selected ? gridClass.selected : undefined;
+  const stateClass = colour !== undefined ? gridClass.coloured : selected ? gridClass.selected : undefined;
+  // A pointer cursor only where a key press can do what the tap does.
+  const tappable = showActions || (groupable?.isGroup(row) ?? false);
+  const rowClass = [stateClass, tappable ? gridClass.tappable : undefined].filter(Boolean).join(' ') || undefined;
   const tap = (e: MouseEvent<HTMLElement>) => {
     if (e.target instanceof Element && e.target !== e.currentTarget && e.target.closest(interactive) && e.currentTarget.contains(e.target.closest(interactive))) return;
     if (groupable?.isGroup(row)) groupable.toggleExpansion(row);
