@@ -1,14 +1,86 @@
-// The accessibility scan of the framework's screens on the harness pages, phone and desktop.
+// The accessibility scan of the served application and the framework's harness pages, phone and
+// desktop, in English and Chinese: the sign-in page, home, every list the home menu reaches and
+// the screens of `scannedScreens`.
+import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { scannedScreens, seriousFindings } from './a11y';
-import { demoPassword, signIn } from './warehouse_records';
+import { scannedScreens, seriousFindings, type Finding } from './a11y';
+import { demoPassword, isPhone, signIn } from './warehouse_records';
 
-for (const screen of scannedScreens) {
-  test(`${screen.name} has no serious or critical accessibility finding`, async ({ page, request }) => {
-    await signIn(page, await demoPassword(request));
-    await page.goto(screen.path);
-    await expect(screen.ready(page)).toBeVisible();
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    expect(await seriousFindings(page)).toEqual([]);
+const languages = [
+  { locale: 'en-US', agree: 'Agree', demo: 'Demo', home: 'Home', goHome: 'Go home' },
+  { locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页' },
+];
+
+type Language = (typeof languages)[number];
+
+/** Agrees to the terms and signs in with "Demo"; `scan` is called on the agreement and the sign-in page. */
+async function signInDemo(page: Page, info: TestInfo, language: Language, scan?: (screen: string) => Promise<void>): Promise<void> {
+  if (isPhone(info)) {
+    const agree = page.getByRole('button', { name: language.agree, exact: true });
+    await expect(agree).toBeVisible();
+    await scan?.('the agreement');
+    await agree.click();
+  } else {
+    const box = page.getByRole('checkbox');
+    await expect(box).toBeVisible();
+    await box.check();
+  }
+  await expect(page.getByRole('button', { name: language.demo })).toBeVisible();
+  await scan?.('the sign-in page');
+  await page.getByRole('button', { name: language.demo }).click();
+}
+
+const quiet = async (page: Page) => expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+
+for (const language of languages) {
+  test.describe(`in ${language.locale}`, () => {
+    test.use({ locale: language.locale });
+
+    test('the sign-in page, home and every list of the home menu have no serious or critical accessibility finding', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      const found: Record<string, Finding[]> = {};
+      const scan = async (screen: string) => {
+        // The pointer left where the last tap was would start a tooltip's fade, read half drawn.
+        await page.mouse.move(0, 0);
+        const findings = await seriousFindings(page);
+        if (findings.length) found[screen] = findings;
+      };
+      await page.goto('/');
+      await signInDemo(page, info, language, scan);
+      const menu = page.getByRole('list', { name: language.home });
+      await expect(menu).toBeVisible();
+      await scan('home');
+      const entries = menu.getByRole('button').filter({ visible: true });
+      const count = await entries.count();
+      expect(count).toBeGreaterThan(5);
+      for (let i = 0; i < count; i += 1) {
+        const entry = menu.getByRole('button').filter({ visible: true }).nth(i);
+        if (await entry.isDisabled()) continue;
+        const name = (await entry.innerText()).split('\n')[0];
+        await entry.click();
+        await quiet(page);
+        await expect(menu).toBeHidden();
+        await scan(name);
+        await page.getByRole('button', { name: language.goHome }).filter({ visible: true }).first().click();
+        await expect(menu).toBeVisible();
+      }
+      expect(found).toEqual({});
+    });
+
+    for (const screen of scannedScreens) {
+      test(`${screen.name} has no serious or critical accessibility finding`, async ({ page, request }, info) => {
+        if (screen.path.startsWith('/harness/')) {
+          await signIn(page, await demoPassword(request));
+          await page.goto(screen.path);
+        } else {
+          // An address loaded afresh opens once the user has signed in.
+          await page.goto(screen.path);
+          await signInDemo(page, info, language);
+        }
+        await expect(screen.ready(page)).toBeVisible();
+        await quiet(page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
   });
 }

@@ -1,11 +1,14 @@
 // The accessibility scan: axe-core injected into the page, over a list of screens. Later screens
 // join `scannedScreens`; every one must have no serious or critical finding on phone and desktop.
+// Module lists need no entry: the scan walks the home menu, so each module's list joins by itself.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the application's content policy refuses inline scripts.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** A screen to scan: its address and what shows once it is drawn. */
+/** A screen to scan: its address and what shows once it is drawn. Addresses outside "/harness/" are the application's. */
 export interface ScannedScreen {
   name: string;
   path: string;
@@ -15,9 +18,12 @@ export interface ScannedScreen {
 export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'the index view', path: '/harness/Warehouses', ready: (page) => page.getByText(/^WH\d{3}( |$)/).first() },
   { name: 'the details view', path: '/harness/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).first() },
-  { name: 'the edit view', path: '/harness/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: 'Give Up' }) },
+  { name: 'the edit view', path: '/harness/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }) },
   { name: 'a details view with a detail-line table', path: '/harness/WMS/PackTestOrders/1', ready: (page) => page.getByText('SKU-10021').first() },
   { name: 'an edit view with a detail-line table', path: '/harness/WMS/PackTestOrders/1/edit', ready: (page) => page.getByText('SKU-10021').first() },
+  { name: "a warehouse's details page", path: '/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).filter({ visible: true }).first() },
+  { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('textbox').filter({ visible: true }).first() },
+  { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 
 /** One finding: the rule, its impact and where it applies. */
@@ -32,7 +38,7 @@ const blocking = new Set(['serious', 'critical']);
 
 /** The serious and critical findings of axe-core over the page as it is drawn now. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Array<{ id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -68,7 +68,9 @@ test('a partner with roles, category, region and two free contacts; "Add" offers
   await v(page.getByRole('checkbox', { name: 'Carrier' })).check();
   await browse(page, info, 'Partner category');
   await expect(page).toHaveURL(/\/WMS\/PartnerCats\?/);
-  await listRow(page, info, '客户 (3)').getByRole('button', { name: 'expand' }).click();
+  // On phones the expander stands beside the row's button, in the box that holds both.
+  const rowWithExpander = isPhone(info) ? v(page.locator('div', { has: page.locator('.MuiListItemButton-root', { hasText: '客户 (3)' }) })).last() : listRow(page, info, '客户 (3)');
+  await rowWithExpander.getByRole('button', { name: 'expand' }).click();
   await listRow(page, info, '批发商').getByText('批发商').click();
   await expect(page).toHaveURL(/\/WMS\/Partners\/\d+\/edit$/);
   await browse(page, info, 'Region');

@@ -32,7 +32,7 @@ export function showConsentDialog(host: string): Promise<ConsentResult> {
         <ElevatedActionButton label={tr("Don't Agree")} icon={<CancelIcon />} minWidth={96} type={ActionButtonType.backOrCancel} onPressed={() => close('Cancel')} />
       </Stack>
     </Box>
-  ));
+  ), { label: tr('user privacy agreement') });
 }
 
 export interface AgreementRowProps {

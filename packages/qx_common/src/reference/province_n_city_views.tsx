@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
+import ListItem from '@mui/material/ListItem';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -74,12 +75,12 @@ function RegionPanes({ logic, mode }: { logic: ProvinceNCityLogic; mode: string 
       <Box component="nav" sx={{ width: '25%', flexShrink: 0, overflowY: 'auto', overflowWrap: 'anywhere' }}>
         <List disablePadding>
           {logic.items.map((root, i) => (
-            <Fragment key={`${String(root.regionCode)}#${i}`}>
-              {i > 0 && <Divider component="li" />}
+            // The line between provinces is the item's border: a separator is no item of a list.
+            <ListItem key={`${String(root.regionCode)}#${i}`} disablePadding divider={i < logic.items.length - 1}>
               <ListItemButton selected={root.regionCode === current.regionCode} onClick={() => run(() => logic.fetchChildren(root))}>
                 <ListItemText primary={String(root.regionFullName ?? '')} />
               </ListItemButton>
-            </Fragment>
+            </ListItem>
           ))}
         </List>
       </Box>

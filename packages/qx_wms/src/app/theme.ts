@@ -11,5 +11,12 @@ export const appTheme = createTheme({
   components: {
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
+    // The toolkit marks keyboard focus only with a faint ripple; a ring inside the control shows it
+    // on every button and is never cut off by a clipping parent.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: ({ theme }) => ({ '&.Mui-focusVisible': { outline: `2px solid ${(theme.vars ?? theme).palette.primary.main}`, outlineOffset: -2 } }),
+      },
+    },
   },
 });

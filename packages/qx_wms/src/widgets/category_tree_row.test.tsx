@@ -46,7 +46,8 @@ async function openTree() {
   return { logic, childRequests };
 }
 
-const rowOf = (title: string) => screen.getByText(title).closest('.MuiListItemButton-root') as HTMLElement;
+// A row: its expander beside the button that opens the record.
+const rowOf = (title: string) => screen.getByText(title).closest('.MuiListItemButton-root')!.parentElement as HTMLElement;
 
 describe('a category tree', () => {
   it('draws the roots with their counts; a child two levels down is indented by 32', async () => {

@@ -26,11 +26,14 @@ function CategoryTreeRow<T extends EntityRecord>({ host, record, to, subtitle }:
   const toggle: ExpandIcon = icon.kind === 'button' ? { kind: 'button', indent: icon.indent, size: icon.size, expanded: icon.expanded, press: icon.press } : icon;
   return (
     <Box>
-      <ListItemButton onClick={() => void host.onTabItem(record, to)} sx={{ pl: 0 }}>
+      {/* The expander beside the row's button, not inside it: controls do not nest. */}
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <ExpandIconView icon={toggle} />
-        <ListItemText primary={categoryTreeTitle(record)} secondary={subtitle || undefined} />
-        <NavigateNextIcon color="action" />
-      </ListItemButton>
+        <ListItemButton onClick={() => void host.onTabItem(record, to)} sx={{ pl: 0, flex: 1, minWidth: 0 }}>
+          <ListItemText primary={categoryTreeTitle(record)} secondary={subtitle || undefined} />
+          <NavigateNextIcon color="action" />
+        </ListItemButton>
+      </Box>
       {failure && <ChildrenFailureView failure={failure} indent={icon.indent} />}
     </Box>
   );

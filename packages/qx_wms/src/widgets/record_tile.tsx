@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
-import { BorderedTextRow, CellRenderers, LabeledTextRow, TextRow, type JsonMap } from 'tessel';
+import { BorderedTextRow, CellRenderers, LabeledTextRow, TextRow, tr, type JsonMap } from 'tessel';
 import { listTextStyle, listTitleTextStyle } from './list_tile_styles';
 import { SkuRichTextView } from './sku_rich_text';
 import { TileAvatar } from './tile_avatar';
@@ -101,6 +101,8 @@ export interface RecordTileProps {
   onLongPress?: (record: JsonMap) => void;
 }
 
+const blank = (part: TextView | LineView[]) => (Array.isArray(part) ? part.length === 0 : !part.text.trim());
+
 /** One record of a phone list: leading element, title, subtitle, then the status and a chevron. */
 export function RecordTile({ view, record, onTab, onLongPress }: RecordTileProps) {
   const press = usePress(onTab && (() => onTab(record)), onLongPress && (() => onLongPress(record)));
@@ -126,7 +128,8 @@ export function RecordTile({ view, record, onTab, onLongPress }: RecordTileProps
     if (!endsSelection(event)) press.onClick(event);
   };
   return (
-    <ListItemButton {...press} onClick={onClick} alignItems={alignItems}>
+    // A record with nothing to show still needs a name for a screen reader.
+    <ListItemButton {...press} onClick={onClick} alignItems={alignItems} aria-label={blank(view.title) && blank(view.subtitle) && !view.status ? tr('No title') : undefined}>
       {content}
     </ListItemButton>
   );

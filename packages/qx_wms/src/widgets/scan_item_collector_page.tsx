@@ -41,7 +41,7 @@ function DesktopButtons({ cancel, ok, finishing }: Buttons) {
           if (!finishing) ok();
         }}
       >
-        {finishing ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} /> : <CheckCircleIcon sx={{ mr: 1 }} />}
+        {finishing ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-label={tr('Loading')} /> : <CheckCircleIcon sx={{ mr: 1 }} />}
         {tr('OK')}
       </Fab>
     </Box>

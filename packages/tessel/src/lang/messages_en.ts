@@ -107,4 +107,6 @@ export const messagesEn: MessageTable = {
   EARLIER: 'Earlier',
   'The camera is not ready yet': 'The camera is not ready yet',
   'Tap to take a photo': 'Tap to take a photo',
+  // The name read out for a record's row that shows no text.
+  'No title': 'No title',
 };

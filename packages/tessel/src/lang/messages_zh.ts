@@ -187,4 +187,6 @@ export const messagesZh: MessageTable = {
   'Invalid url': '无效的网址',
   // Sign-in refused because the token arrived already counting as expired.
   'The server issued a token that has already expired': '服务器签发的令牌已经过期',
+  // The name read out for a record's row that shows no text.
+  'No title': '无标题',
 };

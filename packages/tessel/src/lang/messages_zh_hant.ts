@@ -188,4 +188,6 @@ export const messagesZhHant: MessageTable = {
   'Executing action failed': '執行【@action】失敗',
   // Sign-in refused because the token arrived already counting as expired.
   'The server issued a token that has already expired': '伺服器簽發的權杖已經過期',
+  // The name read out for a record's row that shows no text.
+  'No title': '無標題',
 };

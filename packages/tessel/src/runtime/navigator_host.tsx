@@ -71,7 +71,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 function Loading() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress />
+      <CircularProgress aria-label={tr('Loading')} />
     </Box>
   );
 }

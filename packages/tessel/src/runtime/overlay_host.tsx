@@ -1,4 +1,4 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useId, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -16,6 +16,7 @@ import { isModalShown, overlays, type ModalEntry, type SnackbarEntry } from './o
 const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry; shown: boolean }) {
   // Taken while the opener is open, so the body keeps it through its closing transition.
   const [route] = useState(() => nav.routeOf(modal.page));
+  const labelId = useId();
   const body = (
     <RouteContext.Provider value={route}>
       <ErrorBoundary>{modal.render((value?: unknown) => overlays.close(modal.key, value))}</ErrorBoundary>
@@ -23,7 +24,7 @@ const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry;
   );
   const dismiss = () => overlays.close(modal.key);
   const exited = () => overlays.forget(modal.key);
-  const { maxWidth, maxHeight } = modal.options;
+  const { maxWidth, maxHeight, label } = modal.options;
   if (modal.kind === 'sheet') {
     return (
       <Drawer
@@ -43,6 +44,8 @@ const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry;
       onClose={dismiss}
       keepMounted
       maxWidth={false}
+      // Without a title of its own the dialog is named by its label (else by a DialogTitle inside).
+      aria-labelledby={label === undefined ? undefined : labelId}
       // The paper's own margins would keep the content box from reaching the screen size - 20.
       slotProps={{
         transition: { onExited: exited },
@@ -56,6 +59,7 @@ const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry;
           maxHeight: maxHeight ?? 'calc(100vh - 20px)',
         }}
       >
+        {label !== undefined && <span id={labelId} hidden>{label}</span>}
         {body}
       </Box>
     </Dialog>

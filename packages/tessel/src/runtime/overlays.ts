@@ -21,6 +21,8 @@ export interface ModalOptions {
   maxWidth?: number;
   /** Largest height of the content box, in pixels. */
   maxHeight?: number;
+  /** The dialog's accessible name, for a dialog that shows no title of its own. */
+  label?: string;
 }
 
 export interface ModalEntry {

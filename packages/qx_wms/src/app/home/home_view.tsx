@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
@@ -38,9 +39,11 @@ export default function HomeView() {
               <ul style={{ padding: 0 }}>
                 <ListSubheader>{group.module.moduleLabel}</ListSubheader>
                 {group.entries.map(({ module, opens }) => (
-                  <ListItemButton key={module.moduleCode} disabled={!opens} onPointerDown={() => logic.prefetch(module)} onClick={() => logic.open(module)}>
-                    <ListItemText primary={module.moduleLabel} secondary={module.description} />
-                  </ListItemButton>
+                  <ListItem key={module.moduleCode} disablePadding>
+                    <ListItemButton disabled={!opens} onPointerDown={() => logic.prefetch(module)} onClick={() => logic.open(module)}>
+                      <ListItemText primary={module.moduleLabel} secondary={module.description} />
+                    </ListItemButton>
+                  </ListItem>
                 ))}
               </ul>
             </li>

@@ -4,7 +4,8 @@ import type { Theme } from '@mui/material/styles';
 // Inside the data grid, cell texts and chip rows are plain elements styled by class at the table:
 // a page of a grid holds a thousand of them, and a styled component each costs its own style work.
 
-const emphasisColor = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.secondary.main : t.palette.primary.main);
+// Bold cell text sits on striped and hovered rows too: the darker blue keeps it readable there.
+const emphasisColor = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.secondary.main : t.palette.primary.dark);
 
 /** How a cell text stands out: bold in the emphasis colour, or selectable in the secondary colour. */
 export type TextTone = 'emphasized' | 'selectable';

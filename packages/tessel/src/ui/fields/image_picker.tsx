@@ -156,7 +156,7 @@ function ImagePickerView<T extends EntityRecord>({ field, record, host }: ImageP
       <Box sx={{ px: 2, position: 'relative', alignSelf: 'flex-start' }}>
         {busy ? (
           <Box sx={{ width: format.width ?? 120, height: format.height ?? 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={32} />
+            <CircularProgress size={32} aria-label={tr('Loading')} />
           </Box>
         ) : hasPicture ? (
           FadeImageRenderer(field, record)

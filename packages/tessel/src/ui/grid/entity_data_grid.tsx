@@ -128,6 +128,8 @@ const gridClass = {
   /** A row drawn in its own colour, given in `rowBgVar`. */
   coloured: 'entityGridRowColoured',
   selected: 'entityGridRowSelected',
+  /** A row whose tap the keyboard also reaches: through the row menu or the group's expander. */
+  tappable: 'entityGridRowTappable',
 } as const;
 const rowBgVar = '--entity-grid-row-bg';
 const tableSx = {
@@ -135,7 +137,8 @@ const tableSx = {
   [`& tr.${gridClass.row}`]: { color: 'inherit', display: 'table-row', verticalAlign: 'middle', outline: 0 },
   [`& td.${gridClass.cell}`]: bodyCellStyle,
   [`& td.${gridClass.alignRight}`]: { textAlign: 'right', flexDirection: 'row-reverse' },
-  [`& td.${gridClass.dataCell}`]: { ...cellSx, cursor: 'pointer' },
+  [`& td.${gridClass.dataCell}`]: cellSx,
+  [`& tr.${gridClass.tappable} td.${gridClass.dataCell}`]: { cursor: 'pointer' },
   [`& td.${gridClass.rowNumCell}`]: cellSx,
   // A small check-box cell.
   [`& td.${gridClass.checkCell}`]: { width: 24, padding: '0 12px 0 16px', '& > *': { padding: 0 } },
@@ -220,7 +223,10 @@ function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, error
   const selected = useOptional(selection) === true;
   const colour = rowColor(row, selected);
   const rowStyle = colour === undefined ? { height } : ({ height, [rowBgVar]: colour } as CSSProperties);
-  const rowClass = colour !== undefined ? `${gridClass.row} ${gridClass.coloured}` : selected ? `${gridClass.row} ${gridClass.selected}` : gridClass.row;
+  const stateClass = colour !== undefined ? gridClass.coloured : selected ? gridClass.selected : undefined;
+  // A pointer cursor only where a key press can do what the tap does.
+  const tappable = showActions || (groupable?.isGroup(row) ?? false);
+  const rowClass = [gridClass.row, stateClass, tappable ? gridClass.tappable : undefined].filter(Boolean).join(' ');
   const tap = (e: MouseEvent<HTMLElement>) => {
     if (e.target instanceof Element && e.target !== e.currentTarget && e.target.closest(interactive) && e.currentTarget.contains(e.target.closest(interactive))) return;
     if (groupable?.isGroup(row)) groupable.toggleExpansion(row);

@@ -347,7 +347,7 @@ export function EntityDetailsDesktopView<T extends EntityRecord = EntityRecord>(
             const busy = logic.isActionBusy(action);
             return (
               <Fab key={action.name} variant="extended" aria-busy={busy || undefined} onClick={() => !busy && run(() => logic.doAction(action, 'details'))}>
-                {busy ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} /> : <Box sx={{ mr: 1, display: 'flex' }}><IconView icon={action.buildIcon()} size={20} /></Box>}
+                {busy ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-label={tr('Loading')} /> : <Box sx={{ mr: 1, display: 'flex' }}><IconView icon={action.buildIcon()} size={20} /></Box>}
                 {tr(action.label)}
               </Fab>
             );

@@ -143,7 +143,7 @@ function EditAppBar<T extends EntityRecord>({ logic, onSave }: { logic: EntityEd
         <Tooltip title={SaveButtonLabel(logic)}>
           <span>
             <IconButton color="inherit" aria-label={SaveButtonLabel(logic)} aria-busy={busy || undefined} onClick={() => !busy && onSave()}>
-              {busy ? <CircularProgress size={20} color="inherit" /> : <SaveIcon />}
+              {busy ? <CircularProgress size={20} color="inherit" aria-label={tr('Loading')} /> : <SaveIcon />}
             </IconButton>
           </span>
         </Tooltip>
@@ -375,7 +375,7 @@ export function EntityEditDesktopView<T extends EntityRecord = EntityRecord>({ l
           {tr('Give Up')}
         </Fab>
         <Fab variant="extended" color="primary" aria-busy={busy || undefined} onClick={() => !busy && onSave()}>
-          {busy ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} /> : <SaveIcon sx={{ mr: 1 }} />}
+          {busy ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-label={tr('Loading')} /> : <SaveIcon sx={{ mr: 1 }} />}
           {SaveButtonLabel(logic)}
         </Fab>
       </Box>

@@ -301,6 +301,18 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   useLayoutEffect(() => {
     logic.infiniteScroll.value = variant.scrollInfinite;
   }, [logic, variant]);
+  // Escape on a picker leaves it without a choice, as Back does; an open menu, dialog or drawer
+  // takes its own Escape first.
+  const selecting = logic.selecting;
+  useEffect(() => {
+    if (!selecting) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || overlays.hasModal) return;
+      popOwn(route);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [selecting, route]);
   log.info(`Building index ${logic.entityClassName}`);
 
   const tag: ListTag = { tag: mode };

@@ -133,7 +133,7 @@ export function MyCameraWidget({ cameras, onPicture, onClose }: MyCameraWidgetPr
 function Spinner() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
+      <CircularProgress aria-label={tr('Loading')} />
     </Box>
   );
 }
