@@ -14,6 +14,7 @@ import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_rou
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
+import { peopleRoutes } from '../../modules/master_data/people_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -52,6 +53,7 @@ export const WmsPages = {
         ...receivingReasonRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
+        ...peopleRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
