@@ -1,5 +1,6 @@
-// Adjusting reasons and contracts in the application, signed in with "Demo" and opened from the
-// menu: a reason saved with its combined code and description; contracts searched by sign date.
+// Adjusting reasons, contracts and employees in the application, signed in with "Demo" and opened
+// from the menu: a reason saved with its combined code and description; contracts searched by sign
+// date; an employee's invalid mobile reported once across two entries, then corrected and saved.
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
@@ -90,4 +91,38 @@ test('contracts searched by sign date from 2025-06-01 list exactly the back end\
   expect(answered).toEqual(expected);
   for (const no of expected) await expect(listRow(page, info, no)).toBeVisible();
   for (const c of all.filter((c) => !expected.includes(String(c.contractNo)))) await expect(listRow(page, info, String(c.contractNo))).toHaveCount(0);
+});
+
+test('an employee\'s invalid mobile shows its message once after a second entry, and the corrected number is saved', async ({ page, request }, info) => {
+  test.setTimeout(90_000);
+  const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
+  const tag = `${isPhone(info) ? 'P' : 'D'}${Date.now() % 1_000_000}`;
+  const created = (await (await request.post('/api/wms/Employees/create', { headers, data: {} })).json()) as Row;
+  const name = `测试员${tag}`;
+  expect((await request.post('/api/wms/Employees/save', { headers, data: { ...created, empNo: `T${tag}`, empName: name, status: 'NEW', mobile: null } })).status()).toBe(200);
+  await signInDemo(page, info);
+  await openFromHome(page, 'Employees', 'Employees');
+  if (!isPhone(info)) for (const label of ['Export', 'Import']) await expect(button(page, label)).toBeVisible();
+  await listRow(page, info, name).click();
+  await expect(page).toHaveURL(new RegExp(`/WMS/Employees/${created.empID}$`));
+  const mobile = v(page.getByRole('textbox', { name: 'Mobile' }));
+  const message = v(page.getByText('Invalid mobile phone number'));
+  for (let entry = 0; entry < 2; entry++) {
+    await button(page, 'Edit').first().click();
+    await expect(page).toHaveURL(new RegExp(`/WMS/Employees/${created.empID}/edit$`));
+    await mobile.fill('1381234567');
+    await mobile.blur();
+    await expect(message).toHaveCount(1);
+    if (entry === 0) {
+      await button(page, 'Give Up').last().click();
+      await expect(page).toHaveURL(new RegExp(`/WMS/Employees/${created.empID}$`));
+    }
+  }
+  await mobile.fill('13812345678');
+  await mobile.blur();
+  await expect(message).toHaveCount(0);
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/wms/Employees/save');
+  await button(page, 'Save').last().click();
+  expect((await saved).ok()).toBe(true);
+  expect((await backendGet(request, `Employees/${created.empID}`)).mobile).toBe('13812345678');
 });
