@@ -4,6 +4,8 @@ export * from './routes/common_pages';
 export * from './login/index';
 export * from './data/code_table';
 export * from './data/enums/usage_status';
+export * from './data/enums/employee_work_status';
+export * from './data/enums/department_status';
 export * from './reference/reference_logics';
 export * from './reference/province_n_city_logic';
 export * from './tenants/tenant_rules';

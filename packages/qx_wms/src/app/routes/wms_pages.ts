@@ -13,6 +13,8 @@ import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
+import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
+import { peopleRoutes } from '../../modules/master_data/people_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -50,6 +52,8 @@ export const WmsPages = {
         ...deliveryReasonRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,
+        ...businessRecordRoutes,
+        ...peopleRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
