@@ -38,7 +38,9 @@ describe('the account record', () => {
 
     const created = (await me('POST', '/api/auth/TenantEnterprises/create', {})).body;
     expect(created).toMatchObject({ tenantID: before.tenant.tenantID, entityState: 2 });
-    const saved = await me('POST', '/api/auth/TenantEnterprises/save', { ...created, enterpriseID: 'E-NEW', enterpriseName: 'Wang Trading' });
+    // A key of its own, so its edit page has a route.
+    expect(created.enterpriseID).not.toBe('');
+    const saved = await me('POST', '/api/auth/TenantEnterprises/save', { ...created, enterpriseName: 'Wang Trading' });
     expect(saved.body).toBe(1);
     expect((await me('GET', '/api/accounts/me')).body.enterprise).toMatchObject({ enterpriseName: 'Wang Trading' });
     expect((await demo('GET', '/api/accounts/me')).body.enterprise?.enterpriseName).not.toBe('Wang Trading');

@@ -3,8 +3,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TenantEnterpriseLogic, TenantLogic } from 'qx_common';
-import { ApiClient, AppConfigService, Environment, NavigatorHost, OverlayHost, Status, container, nav, setLanguage, setMessageTables, type BrowserFacts, type JsonMap } from 'tessel';
-import { messagesEn } from '../../lang/en';
+import { ApiClient, AppConfigService, Environment, NavigatorHost, OverlayHost, Status, container, nav, type BrowserFacts, type JsonMap } from 'tessel';
+import { loadAppMessages } from '../../lang';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { RunningUpdater } from '../update_check';
 import { MyLogic } from './my_logic';
@@ -37,9 +37,9 @@ function device(kind: 'phone' | 'desktop', width = kind === 'phone' ? 412 : 1440
   else setWindow(width, [1920, 1080]);
 }
 
-beforeAll(() => {
-  setMessageTables({ en: messagesEn });
-  setLanguage('en');
+beforeAll(async () => {
+  // The framework's texts too: the results' snack bars are its.
+  await loadAppMessages('en');
 });
 afterEach(() => {
   cleanup();
@@ -246,5 +246,52 @@ describe('the controller', () => {
     act(() => nav.pop());
     expect(container.has(MyLogic)).toBe(false);
     expect(prepared()).toEqual([false, false]);
+  });
+});
+
+describe('editing the tenant and the enterprise', () => {
+  const serverTenant = async () => ((await new ApiClient().getMe()) as JsonMap).tenant as JsonMap;
+
+  it('saves the tenant the edit page hands back, and the header shows the server\'s tenant', async () => {
+    const logic = await openMy('desktop');
+    const go = vi.spyOn(TenantLogic.prototype, 'go').mockImplementation(async (record) => ({ ...record, contactor: 'Zhao Min' }));
+    fireEvent.click(screen.getByTestId('tenant-logo'));
+    expect(await within(screen.getByTestId('my-panel')).findByText('Zhao Min')).toBeTruthy();
+    expect(go.mock.calls[0][1]).toBe('edit');
+    expect((await serverTenant()).contactor).toBe('Zhao Min');
+    expect(logic.contact.value).toBe('Zhao Min');
+  });
+
+  it('an answer of 0 is "No affected records" and the old tenant stays', async () => {
+    const logic = await openMy('desktop');
+    const before = logic.contact.value;
+    vi.spyOn(TenantLogic.prototype, 'go').mockImplementation(async (record) => ({ ...record, contactor: 'Qian Hui' }));
+    vi.spyOn(ApiClient.prototype, 'saveOne').mockResolvedValue(0);
+    fireEvent.click(screen.getByTestId('tenant-logo'));
+    expect(await screen.findByText('Save failure, No affected records')).toBeTruthy();
+    expect(logic.contact.value).toBe(before);
+    expect((logic.me.tenant as JsonMap).contactor).toBe(before);
+    expect((await serverTenant()).contactor).toBe(before);
+  });
+
+  it('leaving the edit page without saving sends no save and loads the account again', async () => {
+    await openMy('phone');
+    vi.spyOn(TenantLogic.prototype, 'go').mockResolvedValue(undefined);
+    const save = vi.spyOn(ApiClient.prototype, 'saveOne');
+    const getMe = vi.spyOn(ApiClient.prototype, 'getMe');
+    fireEvent.click(screen.getByTestId('tenant-logo'));
+    await vi.waitFor(() => expect(getMe).toHaveBeenCalledTimes(1));
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('without an enterprise asks the server for a new one and opens its edit page', async () => {
+    const me = (await new ApiClient().getMe()) as JsonMap;
+    vi.spyOn(ApiClient.prototype, 'getMe').mockResolvedValue({ ...me, enterprise: undefined });
+    const create = vi.spyOn(ApiClient.prototype, 'createOne');
+    await openMy('phone');
+    fireEvent.click(screen.getByText('Enterprise information'));
+    await vi.waitFor(() => expect(nav.current?.path).toMatch(/^\/AUTH\/TenantEnterprises\/.*edit$/), slow);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.contexts[0]).toMatchObject({ entities: 'TenantEnterprises' });
   });
 });
