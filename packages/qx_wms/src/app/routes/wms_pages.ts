@@ -7,6 +7,7 @@ import { LoginBinding } from '../login/login_logic';
 import { OAuthBinding } from '../login/oauth_logic';
 import { RegisterBinding } from '../login/register_logic';
 import { VerificationCodeBinding } from '../login/verification_code_logic';
+import { feedbackRoutes } from '../my/feedback/feedback_routes';
 import { MyLogic } from '../my/my_logic';
 import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
@@ -46,7 +47,7 @@ export const WmsPages = {
     ]),
     // Module screens load the list-tile catalogue with their chunk.
     ...withListTiles([
-      ...collectionRoutes('/AUTH', tenantRoutes),
+      ...collectionRoutes('/AUTH', [...tenantRoutes, ...feedbackRoutes]),
       ...collectionRoutes('/WMS', [
         ...warehouseRoutes,
         ...warehouseResourceRoutes,
