@@ -35,6 +35,21 @@ function requiredText(tenant: JsonMap, key: string): string {
   return value;
 }
 
+/** Settles once `logic`'s own start has read its metadata (or failed to). */
+function metadataOf(logic: EntityLogic): Promise<void> {
+  const settled = () => logic.metadataLoaded || logic.listState.status.kind === 'error';
+  if (settled()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stops: (() => void)[] = [];
+    const check = () => {
+      if (!settled()) return;
+      for (const stop of stops) stop();
+      resolve();
+    };
+    stops.push(logic.listState.subscribe(check), logic.updateSignal().subscribe(check));
+  });
+}
+
 /** The account page's controller: the signed-in account with its tenant, and the account's tasks. */
 export class MyLogic extends Controller<JsonMap> {
   /** The account record as GET "/accounts/me" answered it; empty until loaded. */
@@ -111,6 +126,8 @@ export class MyLogic extends Controller<JsonMap> {
     const label = tr('Save');
     try {
       const logic = container.get(token);
+      // A controller built just now is still reading its metadata, which its edit page needs.
+      await metadataOf(logic);
       const record = this.me[key];
       const result = isMap(record) ? await logic.go(record as EntityRecord, 'edit') : await logic.createEntity();
       if (isMap(result)) {

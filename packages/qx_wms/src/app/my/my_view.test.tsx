@@ -262,6 +262,17 @@ describe('editing the tenant and the enterprise', () => {
     expect(logic.contact.value).toBe('Zhao Min');
   });
 
+  it('the tenant controller has its metadata before its edit page opens', async () => {
+    await openMy('phone');
+    const loaded: boolean[] = [];
+    vi.spyOn(TenantLogic.prototype, 'go').mockImplementation(async function (this: TenantLogic) {
+      loaded.push(this.metadataLoaded && this.metaUi.groups.length > 0);
+      return undefined;
+    });
+    fireEvent.click(screen.getByTestId('tenant-logo'));
+    await vi.waitFor(() => expect(loaded).toEqual([true]), slow);
+  });
+
   it('an answer of 0 is "No affected records" and the old tenant stays', async () => {
     const logic = await openMy('desktop');
     const before = logic.contact.value;
