@@ -74,7 +74,7 @@ test.describe('the account page', () => {
     await v(page.getByTestId('tenant-logo')).click();
     await expect(page).toHaveURL(/\/AUTH\/Tenants\/\d+\/edit$/);
     await v(page.getByLabel('Contact')).fill('Wang Li');
-    await v(page.getByRole('button', { name: 'Save' })).click();
+    await v(page.getByRole('button', { name: 'Save' })).first().click();
     const token = ((await (await passwordGrant(request, mobile, 'secret1')).json()) as { access_token: string }).access_token;
     await expect
       .poll(async () => ((await (await request.get('/api/accounts/me', { headers: { authorization: `Bearer ${token}` } })).json()) as { tenant: { contactor: string } }).tenant.contactor)
