@@ -66,6 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       demoPassword: settings.demoPassword(),
       wechatAppId: settings.wechatAppId(),
       wechatAccountPrefix: wechatAccountPrefix(),
+      customerServicePhone: settings.customerServicePhone(),
     };
   });
 

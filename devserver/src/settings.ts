@@ -9,6 +9,7 @@ const envNumber = (name: string, fallback: number) => {
 
 export const settings = {
   demoUserName: () => env('QX_DEMO_USER', 'admin'),
+  customerServicePhone: () => env('QX_CUSTOMER_SERVICE_PHONE', '400-820-0000'),
   demoPassword: () => env('QX_DEMO_PASSWORD', '123456'),
   clientId: () => env('QX_CLIENT_ID', 'qmi-nusifu'),
   clientSecret: () => env('QX_CLIENT_SECRET', ''),

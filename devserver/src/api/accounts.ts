@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ACCOUNTS, TENANTS, accountTenant, findAccount, hashPassword, requestAccountId, type TokenStore } from './auth';
+import { ACCOUNTS, DEMO_TENANT, ENTERPRISES, TENANTS, accountTenant, findAccount, hashPassword, requestAccountId, type TokenStore } from './auth';
 import { ApiError, badRequest, notFound } from './errors';
 import { requestValues } from './request_input';
 import type { JsonRecord, RecordStore } from './store';
@@ -94,11 +94,32 @@ export function registerAccountRoutes(
   const byMobile = (mobile: string) => findAccount(store, (a) => a.mobile === mobile && a.status !== 'DEAD');
   const open = { config: { public: true } };
 
+  /** The account's tenant as its own records hold it: an edit through "/auth/Tenants/save" shows here. */
+  const tenancyOf = (account: JsonRecord) => {
+    const tenantID = accountTenant(account);
+    const own = store.forTenant(tenantID, DEMO_TENANT);
+    const tenant = own.get(TENANTS.service, TENANTS.collection, tenantID) ?? (tenantID === DEMO_TENANT ? demo.tenant : null);
+    const enterprise = own.list(ENTERPRISES.service, ENTERPRISES.collection).find((e) => String(e.tenantID) === tenantID) ?? (tenantID === DEMO_TENANT ? demo.enterprise : null);
+    return { tenant, enterprise };
+  };
+
   api.get('/accounts/me', async (request) => {
     const account = store.get(ACCOUNTS.service, ACCOUNTS.collection, requestAccountId(request) ?? '');
     if (!account) throw notFound('Account not found');
-    const tenant = account.tenantID === undefined || account.tenantID === null ? demo.tenant : store.get(TENANTS.service, TENANTS.collection, accountTenant(account));
-    return { ...publicAccount(account), tenant: tenant ?? null, enterprise: tenant === demo.tenant ? demo.enterprise : null };
+    const { tenant, enterprise } = tenancyOf(account);
+    return { ...publicAccount(account), tenant, ...(enterprise ? { enterprise } : {}) };
+  });
+
+  api.patch<{ Params: { acctID: string } }>('/accounts/:acctID/dead', async (request) => {
+    const own = requestAccountId(request);
+    if (!own || request.params.acctID !== own) throw new ApiError(403, 'forbidden', 'You can only cancel your own account');
+    const account = store.get(ACCOUNTS.service, ACCOUNTS.collection, own);
+    if (!account) throw notFound('Account not found');
+    // Shared test runs sign in with the demo accounts: they stay.
+    if (account.demo) throw badRequest('The demo account cannot be cancelled', 'demo_account');
+    store.put(ACCOUNTS.service, ACCOUNTS.collection, own, { ...account, status: 'DEAD' });
+    tokens.revokeAccount(own);
+    return true;
   });
 
   api.get<{ Params: { mobile: string } }>('/accounts/validate/mobile/:mobile/exist', open, async (request) => {
@@ -130,7 +151,8 @@ export function registerAccountRoutes(
     const tenantID = store.nextNumber(TENANTS.service, TENANTS.collection, () => 1000);
     const acctID = store.nextNumber(ACCOUNTS.service, ACCOUNTS.collection, () => 1000);
     store.transaction(() => {
-      store.put(TENANTS.service, TENANTS.collection, String(tenantID), { tenantID, tenantName: mobile, contactor: mobile, mobile, email: null, tenantLogo: null });
+      // The tenant's record lies among its own records, where its edits are saved.
+      store.forTenant(String(tenantID), DEMO_TENANT).put(TENANTS.service, TENANTS.collection, String(tenantID), { tenantID, tenantName: mobile, contactor: mobile, mobile, email: null, tenantLogo: null });
       store.put(ACCOUNTS.service, ACCOUNTS.collection, String(acctID), {
         acctID,
         tenantID,

@@ -17,6 +17,7 @@ declare module 'fastify' {
 
 export const ACCOUNTS = { service: 'auth', collection: 'Accounts' } as const;
 export const TENANTS = { service: 'auth', collection: 'Tenants' } as const;
+export const ENTERPRISES = { service: 'auth', collection: 'TenantEnterprises' } as const;
 export const WECHAT_BINDINGS = { service: 'auth', collection: 'WechatBindings' } as const;
 /** The tenant of accounts that name none: the demo tenant of the fixtures. */
 export const DEMO_TENANT = '1';

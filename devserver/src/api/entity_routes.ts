@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Catalogue, Collection } from './catalogue';
+import { requestTenantId } from './auth';
 import type { EntityService } from './entity_service';
 import { localFilters, localMetaUi, localModules, requestLanguage } from './metadata';
 
@@ -50,7 +51,12 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
     const entities = entitiesOf(request);
     const { service, collection, name } = request.params;
     const col = entities.collection(service, collection);
-    if (name === 'create') return entities.create(col, request.body, request.query);
+    if (name === 'create') {
+      const created = entities.create(col, request.body, request.query);
+      // A record of the account service that names its tenant is the signed-in tenant's.
+      if (service === 'auth' && Object.hasOwn(created, 'tenantID')) created.tenantID = Number(requestTenantId(request));
+      return created;
+    }
     if (name === 'save') return entities.save(col, request.body);
     if (name === 'import' && extras.importFile) return extras.importFile(request, reply, col, undefined, request.query);
     if (name.startsWith('export') && extras.exportList) return extras.exportList(request, reply, col, request.query);

@@ -28,6 +28,14 @@ class NoteItemBindings extends EntityBindings<NoteItemLogic> {
   }
 }
 class HomeLogic extends Controller {}
+/** A page controller that notes its closing. */
+const closed: string[] = [];
+class AccountLogic extends Controller {
+  override onClose(): void {
+    closed.push(String(this.route?.pattern));
+    super.onClose();
+  }
+}
 
 /** What a screen saw when it first drew: its name, its route's "id", and which controllers were ready. */
 function screenOf(name: string) {
@@ -36,6 +44,10 @@ function screenOf(name: string) {
     const ready = [NoteLogic, NoteItemLogic].filter((t) => container.has(t)).map((t) => t.name);
     return <p>{`${name} id=${route.parameters.id ?? '-'} ready=${ready.join(',') || 'none'}`}</p>;
   };
+}
+
+function AccountScreen() {
+  return <p>{`Account ready=${container.has(AccountLogic)}`}</p>;
 }
 
 const table = [
@@ -55,6 +67,7 @@ const table = [
 ];
 
 afterEach(() => {
+  closed.length = 0;
   cleanup();
   nav.reset();
   container.reset();
@@ -139,5 +152,24 @@ describe('opening generated rows', () => {
     act(() => void nav.push('/WMS/Notes/2'));
     expect(nav.stack.map((r) => r.pattern)).toEqual(['/', '/WMS/Notes/:id', '/WMS/Notes/:id']);
     expect(screen.getByText('NoteDetails id=2 ready=NoteLogic')).toBeTruthy();
+  });
+});
+
+describe('a named page with its own controller', () => {
+  it('builds the controller on entry and closes it when the page leaves', async () => {
+    const pages = pageRoutes([
+      { pattern: '/', view: screenOf('Home') },
+      { pattern: '/Account', view: AccountScreen, controller: { token: AccountLogic, factory: () => new AccountLogic() } },
+    ]);
+    nav.configure({ tables: [pages] });
+    nav.start('/');
+    render(<NavigatorHost />);
+    expect(container.has(AccountLogic)).toBe(false);
+    act(() => void nav.push('/Account'));
+    expect(await screen.findByText('Account ready=true')).toBeTruthy();
+    expect(closed).toEqual([]);
+    act(() => nav.pop());
+    expect(container.has(AccountLogic)).toBe(false);
+    expect(closed).toEqual(['/Account']);
   });
 });

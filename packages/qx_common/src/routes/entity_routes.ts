@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import type { Binding, RouteDef } from 'tessel';
+import type { Binding, RouteController, RouteDef } from 'tessel';
 
 interface CollectionScreens {
   readonly collection: string;
@@ -23,6 +23,8 @@ export interface PageRoute {
   readonly pattern: string;
   readonly view: ComponentType<any>;
   readonly binding?: Binding;
+  /** The page's own controller, built when the page is entered and closed when it leaves. */
+  readonly controller?: RouteController<any>;
 }
 
 /**
@@ -49,7 +51,7 @@ export function collectionRoutes(prefix: string, lines: readonly CollectionRoute
 
 /** Rows of named pages, in the order given. */
 export function pageRoutes(pages: readonly PageRoute[]): RouteDef[] {
-  return pages.map(({ pattern, view, binding }) => (binding ? { pattern, view, binding } : { pattern, view }));
+  return pages.map(({ pattern, view, binding, controller }) => ({ pattern, view, ...(binding ? { binding } : {}), ...(controller ? { controller } : {}) }));
 }
 
 type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<any> ? K : never }[keyof M];

@@ -182,7 +182,8 @@ describe('the first draw', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(nav.stack.map((r) => r.text)).toEqual(['/', '/?refresh=true', '/My']));
     expect(journal.filter((line) => line === 'GET /api/oauth/token' || line.startsWith('GET /oauth'))).toHaveLength(1);
-    expect(await screen.findByText('admin')).toBeTruthy();
+    // The account page is drawn: its title bar is up.
+    expect(await screen.findByRole('heading', { name: 'My' })).toBeTruthy();
   });
 
   it('a failing start-up step draws the error page with "Try refresh"', async () => {

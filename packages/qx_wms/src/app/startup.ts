@@ -20,7 +20,7 @@ import { loadAppMessages } from '../lang';
 import { actionIcons, appIcons } from './app_icons';
 import { AppHost } from './host';
 import { registerListTiles } from './list_tile_loading';
-import { DesktopUpdater } from './update_check';
+import { DesktopUpdater, RunningUpdater } from './update_check';
 import { WmsService } from './wms_service';
 
 /** The auto-updater as start-up drives it. */
@@ -77,6 +77,8 @@ export interface Started {
  */
 export async function initServices(platform: StartupPlatform = browserPlatform()): Promise<Started> {
   const host = AppHost.getHost();
+  // The account page's "Check for update" asks this same updater again.
+  container.register(RunningUpdater, platform.updater, { keepAlive: true });
   if (platform.isMobile) {
     const { wechatAppId } = getSettings();
     platform.weChat

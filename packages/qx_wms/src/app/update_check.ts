@@ -1,5 +1,11 @@
 import { Environment, failureText, log } from 'tessel';
 
+/** The container's key of the start-up's updater, which the account page asks again. */
+export abstract class RunningUpdater {
+  abstract setFeedURL(url: string): Promise<void>;
+  abstract checkForUpdates(): Promise<unknown>;
+}
+
 export interface UpdaterOptions {
   /** The running version. */
   currentVersion?: string;

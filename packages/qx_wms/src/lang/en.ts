@@ -172,4 +172,7 @@ export const messagesEn: Readonly<MessageTable> = {
   // Scan pages and query forms.
   'Unreadable answer for @param': 'Unreadable answer for @param',
   'End time should be after start time': 'End time should be after start time',
+  // Account page.
+  'The account was not cancelled': 'The account was not cancelled',
+  'Reload metadata': 'Reload metadata',
 };

@@ -11,6 +11,8 @@ export interface AppSettings {
   wechatAccountPrefix: string;
   demoUserName: string;
   demoPassword: string;
+  /** The customer-service telephone number shown on the account page. */
+  customerServicePhone: string;
 }
 
 export const defaultSettings: Readonly<AppSettings> = {
@@ -22,6 +24,7 @@ export const defaultSettings: Readonly<AppSettings> = {
   wechatAccountPrefix: '',
   demoUserName: '',
   demoPassword: '',
+  customerServicePhone: '',
 };
 
 let current: AppSettings = { ...defaultSettings };

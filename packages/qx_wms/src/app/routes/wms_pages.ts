@@ -7,6 +7,8 @@ import { LoginBinding } from '../login/login_logic';
 import { OAuthBinding } from '../login/oauth_logic';
 import { RegisterBinding } from '../login/register_logic';
 import { VerificationCodeBinding } from '../login/verification_code_logic';
+import { feedbackRoutes } from '../my/feedback/feedback_routes';
+import { MyLogic } from '../my/my_logic';
 import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
@@ -24,6 +26,7 @@ const VerificationCodeView = preloadableView(() => import('../login/verification
 const ForgetPasswordView = preloadableView(() => import('../login/forget_password_view'));
 const OAuthView = preloadableView(() => import('../login/oauth_view'));
 const MyView = preloadableView(() => import('../my/my_view'));
+const ThankYouView = preloadableView(() => import('../my/thank_you_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const ScanItemCollectorPage = preloadableView(() => import('../../widgets/scan_item_collector_page'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
@@ -33,7 +36,8 @@ export const WmsPages = {
   routes: [
     ...pageRoutes([
       { pattern: '/', view: HomeView, binding: new HomeBinding() },
-      { pattern: '/My', view: MyView },
+      { pattern: '/My', view: MyView, controller: { token: MyLogic, factory: () => new MyLogic() } },
+      { pattern: '/My/ThankYou', view: ThankYouView },
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
       { pattern: '/AGREEMENT', view: AgreementView },
       { pattern: '/ScanBarcode', view: ScanWidget },
@@ -45,7 +49,7 @@ export const WmsPages = {
     ]),
     // Module screens load the list-tile catalogue with their chunk.
     ...withListTiles([
-      ...collectionRoutes('/AUTH', tenantRoutes),
+      ...collectionRoutes('/AUTH', [...tenantRoutes, ...feedbackRoutes]),
       ...collectionRoutes('/WMS', [
         ...warehouseRoutes,
         ...warehouseResourceRoutes,
