@@ -1,4 +1,4 @@
-import { StringExtensions, tr, type ChangeHook, type FieldValidator } from 'tessel';
+import { StringExtensions, tr, type ChangeHook, type EntityLogic, type FieldValidator } from 'tessel';
 
 // Runs of plain characters joined by single dots, or a quoted text; then an address in
 // brackets, or dotted labels ending in one of at least two letters.
@@ -31,4 +31,16 @@ export function emailChangeRule(host: { setFieldError(fieldName: string, text?: 
     if (error) host.setFieldError(fieldName, error);
     return true;
   };
+}
+
+/**
+ * Adds the e-mail check of the record being saved to the controller's own result (`valid`), so a
+ * bad address typed on another record never blocks this one.
+ */
+export function validContactEmail(logic: EntityLogic, valid: boolean): boolean {
+  const error = contactEmailError(logic.currItem.email);
+  if (!error) return valid;
+  logic.setFieldError('email', error);
+  logic.update(['edit']);
+  return false;
 }

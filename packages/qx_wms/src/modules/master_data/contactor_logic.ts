@@ -1,7 +1,7 @@
 import { ProvinceNCityLogic } from 'qx_common';
 import { EntityLogic, moduleBindings, type DeclaredPicker, type EntityRecord } from 'tessel';
 import { regionSearchBox } from '../warehouse/region_editor';
-import { contactEmailError, emailChangeRule, mobileValidator } from './contact_rules';
+import { emailChangeRule, mobileValidator, validContactEmail } from './contact_rules';
 import { partnerPicker } from './partner_logic';
 
 /** The contact persons, each of one partner or of none yet; also the lines of a partner's contacts. */
@@ -29,12 +29,7 @@ export class ContactorLogic extends EntityLogic {
 
   /** The address of the record being saved is tested, so a bad one typed on another contact never blocks this one. */
   override validate(): boolean {
-    const valid = super.validate();
-    const error = contactEmailError(this.currItem.email);
-    if (!error) return valid;
-    this.setFieldError('email', error);
-    this.update(['edit']);
-    return false;
+    return validContactEmail(this, super.validate());
   }
 }
 

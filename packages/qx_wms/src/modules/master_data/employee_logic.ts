@@ -1,6 +1,6 @@
 import { EmployeeWorkStatus } from 'qx_common';
 import { EntityLogic, moduleBindings, type DeclaredPicker, type EntityRecord } from 'tessel';
-import { contactEmailError, emailChangeRule, mobileValidator } from './contact_rules';
+import { emailChangeRule, mobileValidator, validContactEmail } from './contact_rules';
 import { departmentPicker } from './department_logic';
 
 /** The staff of the enterprise, whose mobile numbers and e-mail addresses are checked as typed. */
@@ -36,12 +36,7 @@ export class EmployeeLogic extends EntityLogic {
 
   /** The address of the record being saved is tested, so a bad one typed on another employee never blocks this one. */
   override validate(): boolean {
-    const valid = super.validate();
-    const error = contactEmailError(this.currItem.email);
-    if (!error) return valid;
-    this.setFieldError('email', error);
-    this.update(['edit']);
-    return false;
+    return validContactEmail(this, super.validate());
   }
 }
 
