@@ -23,6 +23,8 @@ export interface PageRoute {
   readonly pattern: string;
   readonly view: ComponentType<any>;
   readonly binding?: Binding;
+  /** In place of `binding`: loads it with the page's chunk, so its controllers stay out of the route table's. */
+  readonly loadBinding?: () => Promise<Binding>;
   /** The page's own controller, built when the page is entered and closed when it leaves. */
   readonly controller?: RouteController<any>;
 }
@@ -51,7 +53,13 @@ export function collectionRoutes(prefix: string, lines: readonly CollectionRoute
 
 /** Rows of named pages, in the order given. */
 export function pageRoutes(pages: readonly PageRoute[]): RouteDef[] {
-  return pages.map(({ pattern, view, binding, controller }) => ({ pattern, view, ...(binding ? { binding } : {}), ...(controller ? { controller } : {}) }));
+  return pages.map(({ pattern, view, binding, loadBinding, controller }) => ({
+    pattern,
+    view,
+    ...(binding ? { binding } : {}),
+    ...(loadBinding ? { loadBinding } : {}),
+    ...(controller ? { controller } : {}),
+  }));
 }
 
 type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<any> ? K : never }[keyof M];

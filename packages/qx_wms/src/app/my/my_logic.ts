@@ -14,6 +14,7 @@ import {
   nav,
   overlays,
   tr,
+  type Binding,
   type EntityLogic,
   type EntityRecord,
   type JsonMap,
@@ -197,3 +198,10 @@ export class MyLogic extends Controller<JsonMap> {
     }
   }
 }
+
+/** Prepares the page's controller when "/My" is entered; it loads with the page, not the route table. */
+export const MyBinding: Binding = {
+  dependencies: () => {
+    if (!container.has(MyLogic)) container.register(MyLogic, new MyLogic());
+  },
+};

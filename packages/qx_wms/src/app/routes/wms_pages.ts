@@ -8,7 +8,6 @@ import { OAuthBinding } from '../login/oauth_logic';
 import { RegisterBinding } from '../login/register_logic';
 import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { feedbackRoutes } from '../my/feedback/feedback_routes';
-import { MyLogic } from '../my/my_logic';
 import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
@@ -36,7 +35,7 @@ export const WmsPages = {
   routes: [
     ...pageRoutes([
       { pattern: '/', view: HomeView, binding: new HomeBinding() },
-      { pattern: '/My', view: MyView, controller: { token: MyLogic, factory: () => new MyLogic() } },
+      { pattern: '/My', view: MyView, loadBinding: () => import('../my/my_logic').then((m) => m.MyBinding) },
       { pattern: '/My/ThankYou', view: ThankYouView },
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
       { pattern: '/AGREEMENT', view: AgreementView },
