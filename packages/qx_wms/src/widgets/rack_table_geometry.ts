@@ -1,5 +1,5 @@
 import { RackOrientation } from '../data/enums/rack_orientation';
-import { code2, locationCode, locSize, type InventoryMapLayout, type InventoryMapType } from './inventory_map_layout';
+import { locationCode, locSize, type InventoryMapLayout, type InventoryMapType } from './inventory_map_layout';
 
 /** Width of the heading column and height of the heading row. */
 export const rackHeadingSize = 32;
