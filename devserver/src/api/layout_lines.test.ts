@@ -6,7 +6,7 @@ import { withTestServer } from './test_support';
 const { call } = withTestServer({ perTest: true });
 
 const get = async (url: string) => (await call({ method: 'GET', url })).json();
-const save = (payload: unknown) => call({ method: 'POST', url: '/api/wms/WarehouseLayouts/save', payload });
+const save = (payload: Record<string, unknown>) => call({ method: 'POST', url: '/api/wms/WarehouseLayouts/save', payload });
 
 /** A new layout of warehouse 4, which has none, with one new lane holding one new port. */
 async function newLayout(port: Record<string, unknown> = { portNo: 1, portCode: 'P1' }) {
