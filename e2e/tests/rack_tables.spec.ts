@@ -49,6 +49,14 @@ test('level 0 of the small layout shows every location of the back end in its st
   await expect(page.getByTestId('rack-table')).toHaveCount(4);
 });
 
+/** A touch drag from (x, y) by (dx, dy), in ten steps, as a finger makes it. */
+async function swipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test('a wide table scrolls sideways by drag without opening a location; a tap reports it', async ({ page }, info) => {
   // Six bays of the small layout overflow the phone; twenty of the large one the desktop.
   await openTables(page, isPhone(info) ? 'whID=1&mapType=level&mapIndex=1' : 'whID=2&mapType=level&mapIndex=1');
@@ -62,10 +70,7 @@ test('a wide table scrolls sideways by drag without opening a location; a tap re
   const from = tableBox.x + tableBox.width - 20;
 
   if (isPhone(info)) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 25, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(page, from, y, -250, 0);
   } else {
     await page.mouse.move(from, y);
     await page.mouse.down();
@@ -80,4 +85,15 @@ test('a wide table scrolls sideways by drag without opening a location; a tap re
   if (isPhone(info)) await cell.tap();
   else await cell.click();
   await expect(tapped(page)).toHaveText(`Tapped: ${code}`);
+});
+
+test('on the phone a vertical swipe over a table scrolls the list of tables', async ({ page }, info) => {
+  test.skip(!isPhone(info), 'touch only');
+  await openTables(page, 'whID=1&mapType=level');
+  const list = page.getByTestId('rack-table-list');
+  expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(200);
+  const box = (await page.getByTestId('rack-table').nth(1).boundingBox())!;
+  await swipe(page, box.x + box.width / 2, box.y + box.height / 2, 0, -200);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(tapped(page)).toHaveText('Tapped: none');
 });

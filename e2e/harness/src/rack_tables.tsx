@@ -65,7 +65,7 @@ export function RackTablesView() {
   const state = useObservable(logic.state);
   const tapped = useObservable(logic.tapped);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Typography variant="h5" component="h1" sx={{ px: 1 }}>
         Rack tables
       </Typography>
@@ -74,7 +74,9 @@ export function RackTablesView() {
         Tapped: {tapped}
       </Typography>
       <WarehouseLocLegend />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{state === 'ready' && <WarehouseLocTableView host={logic} />}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box sx={{ position: 'absolute', inset: 0 }}>{state === 'ready' && <WarehouseLocTableView host={logic} />}</Box>
+      </Box>
     </Box>
   );
 }

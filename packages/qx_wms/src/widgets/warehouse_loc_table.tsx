@@ -31,7 +31,7 @@ function Heading({ x, y, width, height, children }: { x: number; y: number; widt
       {children !== undefined && (
         <foreignObject x={x} y={y} width={width} height={height}>
           <div
-            style={{ boxSizing: 'border-box', width, height, padding: inset, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontWeight: 700, fontSize: 12, lineHeight: 1.2, overflow: 'hidden', overflowWrap: 'anywhere' }}
+            style={{ boxSizing: 'border-box', width, height, padding: inset, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontWeight: 700, fontSize: 11, lineHeight: 1.2, overflow: 'hidden', overflowWrap: 'break-word' }}
           >
             {children}
           </div>

@@ -64,7 +64,7 @@ export function WarehouseLocTableView({ host }: { host: RackTableHost }) {
 
   const onTap = (record: JsonMap) => void host.onTabItem(record, host.mode);
   return (
-    <Box ref={list} data-testid="rack-table-list" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box ref={list} data-testid="rack-table-list" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1, '& > *': { flexShrink: 0 } }}>
       {numbers.map((n) => (
         <Fragment key={n}>
           {host.mapIndex < 0 && <MapBanner mapType={host.mapType} n={n} />}
