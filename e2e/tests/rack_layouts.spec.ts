@@ -11,6 +11,9 @@ const button = (page: Page, name: string) => v(page.getByRole('button', { name, 
 
 type Row = Record<string, any>;
 
+/** A URL pattern ending in `path`, taken as it stands. */
+const endingIn = (path: string) => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 /** The back end as the test's own client: GET and POST under "/api/wms/". */
 async function server(request: APIRequestContext) {
   const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
@@ -96,4 +99,66 @@ test('a layout copied to the test\'s warehouse saves a new bay and a new lane wi
   expect((stored.bays as Row[]).map((b) => [b.locBay, b.locWidth])).toEqual([[1, 1200], [2, 1000], [3, 800], [4, 1200], [5, 1000], [6, 800], [7, 900]]);
   expect((stored.lanes as Row[]).map((l) => [l.laneCode, (l.ports as Row[]).map((p) => [p.portNo, p.portCode])])).toEqual([['L02', [[1, 'P1']]]]);
   expect(await backend.get(`WarehouseLanePorts/${own.id},L02,1`)).toMatchObject({ whID: own.id, laneCode: 'L02', portCode: 'P1' });
+});
+
+/** Picks the test's warehouse in the reference field "Warehouse": typed on desktops, searched by code in the phone picker. */
+async function pickWarehouse(page: Page, info: TestInfo, code: string): Promise<void> {
+  if (!isPhone(info)) {
+    await v(page.getByRole('combobox', { name: 'Warehouse' })).fill(`Edit ${code}`);
+    await page.getByRole('option', { name: new RegExp(`Edit ${code}`) }).click();
+    await expect(v(page.getByRole('combobox', { name: 'Warehouse' }))).toHaveValue(`Edit ${code}`);
+    return;
+  }
+  await v(page.getByRole('textbox', { name: 'Warehouse' })).click();
+  await expect(page).toHaveURL(/\/WMS\/Warehouses\?mode=selectOne/);
+  await v(page.getByRole('banner')).getByRole('button', { name: 'Search' }).click();
+  const form = page.getByRole('dialog');
+  await form.getByRole('textbox', { name: 'Warehouse code' }).fill(code);
+  await form.getByRole('contentinfo').getByRole('button', { name: 'Search' }).click();
+  await v(page.getByRole('button', { name: new RegExp(`^${code} `) })).click();
+  await expect(v(page.getByRole('textbox', { name: 'Warehouse' }))).toHaveValue(`Edit ${code}`);
+}
+
+test('an occupancy of the test\'s warehouse keyed by its own date-time saves and opens again by its route', async ({ page, request }, info) => {
+  test.setTimeout(120_000);
+  const backend = await server(request);
+  const own = await makeWarehouse(request, backend.token, 'LO');
+  const n = Date.now();
+  const occupied = `2026-0${(n % 9) + 1}-${String((n % 28) + 1).padStart(2, '0')} ${String(n % 24).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00`;
+  const owners = (await backend.get('CargoOwners')) as Row[];
+  const owner = owners.find((o) => o.coCode === 'CO02')!;
+
+  await signInDemo(page, info);
+  await openFromHome(page, 'Location occupancy', 'WarehouseLocOccupancies');
+  await button(page, 'Add').first().click();
+  await expect(page).toHaveURL(/\/WMS\/WarehouseLocOccupancies\/[^/]+\/edit$/);
+  await pickWarehouse(page, info, own.code);
+  await v(page.getByRole('textbox', { name: 'Location code' })).fill('010203');
+  await v(page.getByRole('textbox', { name: 'Occupied on' })).fill(occupied);
+  // The cargo owner is picked in its picker, on phones and desktops alike.
+  if (isPhone(info)) await v(page.getByRole('textbox', { name: 'Cargo owner' })).click();
+  else await v(page.getByRole('combobox', { name: 'Cargo owner' })).locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]').getByRole('button', { name: 'search' }).click();
+  await expect(page).toHaveURL(/\/WMS\/CargoOwners\?mode=selectOne/);
+  await v(page.getByText(owner.coName, { exact: true })).first().click();
+  await expect(page).toHaveURL(/\/WMS\/WarehouseLocOccupancies\/[^/]+\/edit$/);
+  await v(page.getByRole('textbox', { name: 'Pallets' })).fill('3');
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/wms/WarehouseLocOccupancies/save');
+  await button(page, 'Save').last().click();
+  expect((await saved).ok()).toBe(true);
+
+  // The form stores the typed time as a record time, with its milliseconds.
+  const stamp = `${occupied}.000`;
+  const key = `${own.id},010203,${stamp},${owner.coID}`;
+  const [stored] = (await backend.get(`WarehouseLocOccupancies?whID=${own.id}`)) as Row[];
+  expect(stored).toMatchObject({ whID: own.id, locCode: '010203', occupiedDate: stamp, cargoOwnerID: String(owner.coID), palletCount: 3 });
+  // The details route carries the key as one encoded segment, and opens the record again.
+  const route = `/WMS/WarehouseLocOccupancies/${encodeURIComponent(key)}`;
+  await expect(page).toHaveURL(endingIn(route));
+  // Opened afresh, the application signs in again first ("Demo"; a phone keeps its consent), then shows the route.
+  await page.goto(route);
+  if (!isPhone(info)) await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Demo' }).click();
+  await expect(page).toHaveURL(endingIn(route));
+  await expect(v(page.getByText('010203', { exact: true })).first()).toBeVisible();
+  await expect(v(page.getByText(owner.coName, { exact: true })).first()).toBeVisible();
 });
