@@ -48,6 +48,34 @@ const addLine = (page: Page, heading: string) => v(page.getByRole('heading', { n
 /** "OK" of a line's edit page, handing the line back. */
 const lineOk = (page: Page) => v(page.getByRole('banner')).getByRole('button', { name: 'OK' }).click();
 
+// Each module of the warehouse-structure menu lists the fixture's records.
+const menuModules: { label: string; collection: string; text: string | RegExp }[] = [
+  { label: 'Rack layouts', collection: 'WarehouseLayouts', text: 'Suzhou Industrial Park Warehouse' },
+  { label: 'Rack rows', collection: 'WarehouseRows', text: '1' },
+  { label: 'Rack levels', collection: 'WarehouseLevels', text: 'Shelves' },
+  { label: 'Rack bays', collection: 'WarehouseBays', text: '1' },
+  { label: 'Lanes', collection: 'WarehouseLanes', text: 'L01' },
+  { label: 'Lane ports', collection: 'WarehouseLanePorts', text: 'IN' },
+  // The phone tile joins the aisle's code and name.
+  { label: 'Aisles', collection: 'WarehouseAisles', text: /^A01( Main aisle)?$/ },
+  { label: 'Aisle ports', collection: 'WarehouseAislePorts', text: 'A01-W' },
+  { label: 'Location constraints', collection: 'WarehouseLocConstraints', text: 'COLD' },
+  { label: 'Location heights', collection: 'WarehouseLocHeights', text: 'HIGH' },
+  { label: 'Location widths', collection: 'WarehouseLocWidths', text: 'WIDE' },
+  { label: 'Location occupancy', collection: 'WarehouseLocOccupancies', text: '010101' },
+];
+
+test('the warehouse-structure menu opens the layout and location modules with their records', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  await signInDemo(page, info);
+  for (const { label, collection, text } of menuModules) {
+    await openFromHome(page, label, collection);
+    await expect(v(page.getByText(text, { exact: typeof text === 'string' })).first()).toBeVisible();
+    await page.goBack();
+    await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+  }
+});
+
 test('a layout copied to the test\'s warehouse saves a new bay and a new lane with its port', async ({ page, request }, info) => {
   test.setTimeout(120_000);
   const backend = await server(request);
