@@ -69,6 +69,15 @@ describe('the layout\'s line controllers', () => {
     expect(found(lanes, ['rows', 'lanes', 'aisles', ''])).toEqual({ rows: null, lanes: null, aisles: null, '': null });
   });
 
+  it('a new bay takes the next number on its own page, which asks the back end for no stored bay', async () => {
+    const logic = await editLayout('1');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    void logic.addNewGroupItem(logic.metaUi.findGroup('bays')!);
+    await vi.waitFor(() => expect(nav.current?.path).toMatch(/^\/WMS\/WarehouseBays\/1%2C7\/edit/));
+    await vi.waitFor(() => expect(container.get(WarehouseBayLogic, 'bays').currItem).toMatchObject({ whID: '1', locBay: 7 }));
+    expect(sent.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/WarehouseBays/'))).toEqual([]);
+  });
+
   it('closing after an edit removes the five line controllers; closing without one removes nothing', async () => {
     await editLayout('1');
     expect(lineLogics.every(([key, token]) => container.has(token, key))).toBe(true);
