@@ -24,6 +24,18 @@ describe('warehouse locations', () => {
     expect((await locations('2')).size).toBe(12 * 6 * 20);
   });
 
+  it('names the last SKU and lot of a location holding stock, and of no other', async () => {
+    for (const l of (await locations('1')).values()) {
+      const holds = ['PALLET_OCCUPIED', 'GOODS_OCCUPIED', 'OCCUPIED'].includes(String(l.status));
+      expect([typeof (l.lastSku as Record<string, unknown> | undefined)?.skuName, typeof l.lastLotNo]).toEqual(holds ? ['string', 'string'] : ['undefined', 'undefined']);
+    }
+    // The outbound pickers ask for "t.status" 2: the locations holding goods.
+    const res = await call({ method: 'GET', url: '/api/wms/WarehouseLocs?t.whID=1&t.status=2' });
+    const goods = res.json() as Record<string, unknown>[];
+    expect(goods.length).toBeGreaterThan(0);
+    expect(new Set(goods.map((l) => l.status))).toEqual(new Set(['GOODS_OCCUPIED']));
+  });
+
   it('gets the locations of a new bay when its layout is saved, keeping the others as they were', async () => {
     const before = await locations('1');
     const layout = (await call({ method: 'GET', url: '/api/wms/WarehouseLayouts/1' })).json();
