@@ -169,6 +169,7 @@ export const messagesEn: Readonly<MessageTable> = {
   'No barcode found': 'No barcode found',
   // The warehouse chooser and warehouse-scoped pickers.
   'Warehouse not open': 'Warehouse not open',
+  'The layout of this warehouse could not be loaded': 'The layout of this warehouse could not be loaded',
   // Scan pages and query forms.
   'Unreadable answer for @param': 'Unreadable answer for @param',
   'End time should be after start time': 'End time should be after start time',

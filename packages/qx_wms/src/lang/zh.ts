@@ -357,6 +357,7 @@ export const messagesZh: Readonly<MessageTable> = {
   'No barcode found': '未找到条码',
   // The warehouse chooser and warehouse-scoped pickers.
   'Warehouse not open': '仓库未启用',
+  'The layout of this warehouse could not be loaded': '无法加载该仓库的布局',
   // Account page.
   'The account was not cancelled': '账户未注销',
   'Reload metadata': '刷新元数据',

@@ -351,6 +351,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No barcode found': '未找到條碼',
   // The warehouse chooser and warehouse-scoped pickers.
   'Warehouse not open': '倉庫未啟用',
+  'The layout of this warehouse could not be loaded': '無法載入該倉庫的佈局',
   // Account page.
   'The account was not cancelled': '帳戶未註銷',
   'Reload metadata': '重新整理元數據',
