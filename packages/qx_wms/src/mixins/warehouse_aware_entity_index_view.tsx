@@ -108,11 +108,21 @@ export function warehouseDesktopAppBarTitle<T extends EntityRecord>(logic: Entit
   );
 }
 
-export type WarehouseAwareEntityIndexViewProps<T extends EntityRecord> = Omit<EntityIndexViewProps<T>, 'phoneAppBarBottom' | 'desktopAppBarTitle' | 'desktopAppBarBottom'>;
+export type WarehouseAwareEntityIndexViewProps<T extends EntityRecord> = Omit<EntityIndexViewProps<T>, 'desktopAppBarTitle'>;
 
-/** The generic list screen of a warehouse-scoped module, with the current warehouse and its chooser in the app bar. */
+/**
+ * The generic list screen of a warehouse-scoped module, with the current warehouse and its
+ * chooser in the app bar; a module's own app-bar bottom goes under the chooser.
+ */
 export function WarehouseAwareEntityIndexView<T extends EntityRecord = EntityRecord>(props: WarehouseAwareEntityIndexViewProps<T>) {
-  return <EntityIndexView<T> {...props} phoneAppBarBottom={warehousePhoneAppBarBottom} desktopAppBarTitle={warehouseDesktopAppBarTitle} desktopAppBarBottom={() => null} />;
+  const { phoneAppBarBottom, desktopAppBarBottom } = props;
+  const phoneBottom = (logic: EntityIndexLogic<T>) => (
+    <>
+      {warehousePhoneAppBarBottom(logic)}
+      {phoneAppBarBottom?.(logic)}
+    </>
+  );
+  return <EntityIndexView<T> {...props} phoneAppBarBottom={phoneBottom} desktopAppBarTitle={warehouseDesktopAppBarTitle} desktopAppBarBottom={(logic) => desktopAppBarBottom?.(logic) ?? null} />;
 }
 
 /** A warehouse-scoped module's three generic screens: its list with the warehouse chooser. */

@@ -1,4 +1,4 @@
-import { collectionRoutes, pageRoutes, tenantRoutes } from 'qx_common';
+import { collectionRoutes, lazyModuleLines, pageRoutes, tenantRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
 import { HomeBinding } from '../home/home_logic';
 import { withListTiles } from '../list_tile_loading';
@@ -55,6 +55,7 @@ export const WmsPages = {
         ...warehouseResourceRoutes,
         ...warehouseLayoutRoutes,
         ...warehouseLocationTableRoutes,
+        ...lazyModuleLines(() => import('../../modules/warehouse/warehouse_loc_views'), [['WarehouseLocs', 'WarehouseLoc']]),
         ...deliveryReasonRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,

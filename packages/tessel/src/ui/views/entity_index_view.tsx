@@ -30,6 +30,8 @@ export interface EntityIndexViewProps<T extends EntityRecord = EntityRecord> ext
   desktopAppBarBottom?: Builders<T>['appBarBottomBuilder'];
   desktopBeforeBody?: Builders<T>['beforeBodyBuilder'];
   desktopBodyBartComposer?: Builders<T>['bodyBartComposer'];
+  /** The rows on both layouts, for modules that draw their records otherwise. */
+  bodyPart?: Builders<T>['bodyPart'];
 }
 
 /**
@@ -50,6 +52,7 @@ export function EntityIndexView<T extends EntityRecord = EntityRecord>(props: En
         beforeBodyBuilder={props.phoneBeforeBody}
         bodyBartComposer={props.phoneBodyBartComposer}
         floatingActionButtonBuilder={props.floatingActionButton}
+        bodyPart={props.bodyPart}
       />
     );
   const desktop = () =>
@@ -62,6 +65,7 @@ export function EntityIndexView<T extends EntityRecord = EntityRecord>(props: En
         beforeBodyBuilder={props.desktopBeforeBody}
         bodyBartComposer={props.desktopBodyBartComposer}
         floatingActionButtonBuilder={props.floatingActionButton}
+        bodyPart={props.bodyPart}
       />
     );
   return <>{pickScreen(screen, props, phone, desktop)}</>;
