@@ -1,0 +1,132 @@
+// Locations in the application, signed in with "Demo" and opened from the menu: the rack tables
+// of the test's own warehouse (a copy of the small layout) by level and by bay, a location's
+// details and edit pages, and a bay added to its layout drawn when the screen opens again.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { demoPassword, isPhone, makeWarehouse, ownToken, signInDemo } from './warehouse_records';
+
+/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
+const v = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => v(page.getByRole('button', { name, exact: true }));
+
+type Row = Record<string, any>;
+
+async function server(request: APIRequestContext) {
+  const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
+  return {
+    token: headers.authorization.slice('Bearer '.length),
+    async get(path: string): Promise<any> {
+      const answer = await request.get(`/api/wms/${path}`, { headers });
+      expect(answer.status()).toBe(200);
+      return answer.json();
+    },
+    async post(path: string, data: unknown): Promise<any> {
+      const answer = await request.post(`/api/wms/${path}`, { headers, data });
+      expect(answer.status()).toBe(200);
+      return answer.json();
+    },
+  };
+}
+
+const newLine = (line: Row, whID: string, fields: string[]): Row => ({ ...Object.fromEntries(fields.map((f) => [f, line[f]])), whID, entityState: 2 });
+
+async function openFromHome(page: Page, label: string, collection: string): Promise<void> {
+  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+  await expect(page).toHaveURL(new RegExp(`/WMS/${collection}$`));
+}
+
+async function chooseWarehouse(page: Page, name: string): Promise<void> {
+  await v(page.getByTestId('warehouse-chooser')).click();
+  await page.getByTestId('warehouse-sheet').getByRole('button', { name }).click();
+  await expect(v(page.getByTestId('warehouse-name'))).toHaveText(name);
+}
+
+/** Back to the home menu, page by page. */
+async function goHome(page: Page): Promise<void> {
+  const home = v(page.getByRole('list', { name: 'Home' }));
+  for (let i = 0; i < 5; i++) {
+    // A page that is still leaving is given its moment before the next step back.
+    if (await home.waitFor({ timeout: 2000 }).then(() => true, () => false)) return;
+    await page.goBack();
+  }
+  await expect(home).toBeVisible();
+}
+
+const cell = (page: Page, code: string) => v(page.locator(`[data-testid="rack-cell"][data-code="${code}"]`));
+const selectedTab = (page: Page) => v(page.getByTestId('map-tabs')).getByRole('tab', { selected: true });
+
+async function chooseMapType(page: Page, name: string): Promise<void> {
+  await v(page.getByTestId('map-type-select')).getByRole('combobox').click();
+  await page.getByRole('option', { name }).click();
+}
+
+test('the test\'s warehouse as rack tables: by level and bay, a location edited, a new bay drawn', async ({ page, request }, info) => {
+  test.setTimeout(180_000);
+  const backend = await server(request);
+  const own = await makeWarehouse(request, backend.token, 'WL');
+  await backend.post(`Warehouses/${own.id}/open`, {});
+  const small = (await backend.get('WarehouseLayouts/1')) as Row;
+  const created = (await backend.post('WarehouseLayouts/create', {})) as Row;
+  const layoutFields = ['rowCount', 'levelCount', 'bayCount', 'rowOrientation', 'bayOrientation', 'hasGroundZone', 'defLocHeight', 'locCount'];
+  expect(
+    await backend.post('WarehouseLayouts/save', {
+      ...created,
+      ...Object.fromEntries(layoutFields.map((f) => [f, small[f]])),
+      whID: own.id,
+      rows: (small.rows as Row[]).map((l) => newLine(l, own.id, ['locRow', 'locDepth'])),
+      levels: (small.levels as Row[]).map((l) => newLine(l, own.id, ['locLevel', 'locHeigt', 'rackType'])),
+      bays: (small.bays as Row[]).map((l) => newLine(l, own.id, ['locBay', 'locWidth'])),
+    }),
+  ).toBe(1);
+  const name = `Edit ${own.code}`;
+
+  // 1. Locations from the menu, the test's warehouse chosen: the ground level.
+  await signInDemo(page, info);
+  await openFromHome(page, 'Locations', 'WarehouseLocs');
+  await chooseWarehouse(page, name);
+  await expect(selectedTab(page)).toHaveText('Level 0');
+  await expect(cell(page, '010001')).toBeVisible();
+  await expect(v(page.getByTestId('rack-legend-item'))).toHaveCount(6);
+
+  // 2. The bay view on bay 3; a location's details, then its edit page saves a new name.
+  await chooseMapType(page, 'Bay view');
+  await expect(selectedTab(page)).toHaveText('Bay 1');
+  await v(page.getByTestId('map-tabs')).getByRole('tab', { name: 'Bay 3' }).click();
+  await expect(selectedTab(page)).toHaveText('Bay 3');
+  await expect(cell(page, '020103')).toBeVisible();
+  await cell(page, '020103').click();
+  const key = encodeURIComponent(`${own.id},020103`);
+  await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLocs/${key}$`));
+  await button(page, 'Edit').first().click();
+  await expect(page).toHaveURL(/\/WMS\/WarehouseLocs\/[^/]+\/edit$/);
+  const locName = `Shelf ${Date.now() % 10000}`;
+  await v(page.getByRole('textbox', { name: 'Location name' })).fill(locName);
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/wms/WarehouseLocs/save');
+  await button(page, 'Save').last().click();
+  expect((await saved).ok()).toBe(true);
+  expect(await backend.get(`WarehouseLocs/${key}`)).toMatchObject({ whID: own.id, locCode: '020103', locName });
+
+  // 4. A seventh bay added to the layout; Locations opened again draws it.
+  await goHome(page);
+  await openFromHome(page, 'Rack layouts', 'WarehouseLayouts');
+  await v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: name })).first().click();
+  await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLayouts/${own.id}$`));
+  await button(page, 'Edit').first().click();
+  await v(page.getByRole('heading', { name: /^Bays/ })).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page).toHaveURL(/\/WMS\/WarehouseBays\/.*\/edit(\?|$)/);
+  await v(page.getByRole('textbox', { name: 'Width', exact: true })).fill('900');
+  await v(page.getByRole('banner')).getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLayouts/${own.id}/edit$`));
+  const layoutSaved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/wms/WarehouseLayouts/save');
+  await button(page, 'Save').last().click();
+  expect((await layoutSaved).ok()).toBe(true);
+  await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLayouts/${own.id}$`));
+
+  await goHome(page);
+  await openFromHome(page, 'Locations', 'WarehouseLocs');
+  await chooseWarehouse(page, name);
+  await chooseMapType(page, 'Bay view');
+  await v(page.getByTestId('map-tabs')).getByRole('tab', { name: 'Bay 7' }).click();
+  await expect(selectedTab(page)).toHaveText('Bay 7');
+  await expect(cell(page, '010107')).toBeVisible();
+});
