@@ -1,8 +1,10 @@
 // Locations in the application, signed in with "Demo" and opened from the menu: the rack tables
 // of the test's own warehouse (a copy of the small layout) by level and by bay, a location's
-// details and edit pages, and a bay added to its layout drawn when the screen opens again.
+// details and edit pages, and a bay added to its layout drawn when the screen opens again; and
+// the location picker opened from the harness page "/loc-picker".
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { signInOnHarness } from './scan_support';
 import { demoPassword, isPhone, makeWarehouse, ownToken, signInDemo } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
@@ -129,4 +131,33 @@ test('the test\'s warehouse as rack tables: by level and bay, a location edited,
   await v(page.getByTestId('map-tabs')).getByRole('tab', { name: 'Bay 7' }).click();
   await expect(selectedTab(page)).toHaveText('Bay 7');
   await expect(cell(page, '010107')).toBeVisible();
+});
+
+test('the picker opened from a harness page shows its warehouse, refuses a full location and returns a free one', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signInOnHarness(page, request);
+  const backend = await server(request);
+  const before = (await backend.get('WarehouseLocs?t.whID=3&t.locLevel=1')) as Row[];
+  const { whName } = (await backend.get('Warehouses/3')) as Row;
+  const full = before.find((l) => l.locCode === '010104')!;
+  expect([full.status, full.canStoreMore]).toEqual(['OCCUPIED', false]);
+
+  await page.goto(`/harness/loc-picker?query=${encodeURIComponent('whID=3&canStoreMore=1')}`);
+  await expect(page.getByText('Caller: ready')).toBeVisible();
+  await page.getByRole('button', { name: 'Pick a location' }).click();
+  await expect(page).toHaveURL(/\/WMS\/WarehouseLocs\?mode=selectOne/);
+  // Warehouse 3's racks: three rows and five bays on level 1.
+  await expect(v(page.getByTestId('warehouse-name'))).toHaveText(String(whName));
+  await expect(selectedTab(page)).toHaveText('Level 1');
+  await expect(v(page.getByTestId('rack-cell'))).toHaveCount(15);
+
+  await cell(page, '010104').click();
+  const sku = full.lastSku as Row;
+  await expect(page.getByRole('alert')).toHaveText(`This loc is full or forbidden010104, Rack A-01-01-04, Occupied, ${String(sku.skuName)}, ${String(full.lastLotNo)}`);
+  await expect(page).toHaveURL(/\/WMS\/WarehouseLocs\?mode=selectOne/);
+
+  await cell(page, '010101').click();
+  await expect(page.getByTestId('picked')).toHaveText('Picked: 3,010101');
+  // Taps change nothing on the back end.
+  expect(await backend.get('WarehouseLocs?t.whID=3&t.locLevel=1')).toEqual(before);
 });
