@@ -12,9 +12,9 @@ const placeholders = (s: string) => [...new Set([...s.matchAll(/@[A-Za-z]+|%s/g)
 
 describe("the application's tables", () => {
   it('hold each key in exactly the languages that show it', () => {
-    expect(Object.keys(messagesEn)).toHaveLength(171);
-    expect(Object.keys(messagesZh)).toHaveLength(357);
-    expect(Object.keys(messagesZhHant)).toHaveLength(351);
+    expect(Object.keys(messagesEn)).toHaveLength(172);
+    expect(Object.keys(messagesZh)).toHaveLength(358);
+    expect(Object.keys(messagesZhHant)).toHaveLength(352);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
     expect(all.size).toBe(362);
 
