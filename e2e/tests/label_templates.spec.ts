@@ -63,9 +63,8 @@ test('a label template of its own is saved with a parameter line and a partner p
   await expect(page).toHaveURL(/\/WMS\/LabelTemplatePartners\/[^/]+\/edit/);
   await button(page, 'OK').last().click();
   await expect(page).toHaveURL(/\/WMS\/LabelTemplates\/\d+\/edit$/);
-  // The line shows its partner: in its tile on phones, in its row's actions on desktops.
-  const partnerName = '杭州西湖食品有限公司';
-  await expect(v(isPhone(info) ? page.getByText(partnerName) : page.getByRole('button', { name: `Actions of ${partnerName}` })).first()).toBeVisible();
+  // The line shows its partner's name, in its tile on phones and in its row on desktops.
+  await expect(v(page.getByText('杭州西湖食品有限公司', { exact: true })).first()).toBeVisible();
 
   const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/wms/LabelTemplates/save');
   await button(page, 'Save').last().click();
