@@ -457,7 +457,10 @@ export class EntityService {
    */
   saveRecord(col: Collection, body: unknown, list: (collection: string) => JsonRecord[] = (c) => this.store.list(col.service, c)): string {
     const plan = this.prepareSave(col, body, list);
-    this.store.transaction(() => this.applySave(col, plan));
+    this.store.transaction(() => {
+      this.applySave(col, plan);
+      col.code.afterSave?.(this.getOne(col, plan.key), this.actionContext(col, this.getStored(col, plan.key), body, {}));
+    });
     return plan.key;
   }
 
