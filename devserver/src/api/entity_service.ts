@@ -1,4 +1,4 @@
-import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
+import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type RecordAction } from './catalogue';
 import {
   and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
@@ -497,7 +497,7 @@ export class EntityService {
         for (const [lf, of] of Object.entries(d.link)) line[lf] = stored[of];
         const lineKey = recordKey(lineCol, line);
         const state = Number(line.entityState) || 0;
-        if ((state & DELETED) !== 0) return { key: lineKey, deleted: true, stored: line };
+        if ((state & DELETED) !== 0) return d.linked ? this.unlinkPlan(d, lineCol, lineKey, stored) : { key: lineKey, deleted: true, stored: line };
         // A line without its own key would be stored under a key that names no line.
         for (const k of lineCol.key) if (!(k in d.link) && (line[k] === null || line[k] === undefined || line[k] === '')) errors.push({ field: `${d.group}/${row}/${k}`, error: 'Required' });
         const before = this.store.get(col.service, d.collection, lineKey);
@@ -505,7 +505,7 @@ export class EntityService {
         const out = this.checked(lineCol, line, (state & CREATED) !== 0 ? undefined : before, { prefix: `${d.group}/${row}/`, errors, writeReadOnly: false, linked: Object.keys(d.link) });
         return { key: lineKey, deleted: false, stored: out };
       });
-      groups.push({ collection: d.collection, lines: checkedLines });
+      groups.push({ collection: d.collection, lines: checkedLines.filter((line) => line !== undefined) });
     }
     errors.push(...(col.code.validate?.(record, { list }) ?? []));
     if (errors.length) throw invalidData(errors);
@@ -522,6 +522,13 @@ export class EntityService {
         else this.store.put(col.service, group.collection, line.key, line.stored);
       }
     }
+  }
+
+  /** A linked line taken off its owner: the record stays, without the link; one the owner does not hold is left alone. */
+  private unlinkPlan(d: DetailLink, lineCol: Collection, key: string, owner: JsonRecord): SavePlan['groups'][number]['lines'][number] | undefined {
+    const before = this.store.get(lineCol.service, lineCol.collection, key);
+    if (!before || !Object.entries(d.link).every(([lf, of]) => compareValues(before[lf], owner[of]) === 0)) return undefined;
+    return { key, deleted: false, stored: { ...before, ...Object.fromEntries(Object.keys(d.link).map((lf) => [lf, null])), updateTime: modificationTime() } };
   }
 
   /** Refuses, before any other work, a save with more detail lines than the setting allows. */
@@ -542,7 +549,12 @@ export class EntityService {
     return this.store.transaction(() => {
       for (const d of col.details ?? []) {
         const lineCol = this.collection(col.service, d.collection);
-        for (const line of this.lines(col, stored)[d.group]) this.store.remove(col.service, d.collection, recordKey(lineCol, line));
+        for (const line of this.lines(col, stored)[d.group]) {
+          const key = recordKey(lineCol, line);
+          const unlinked = d.linked ? this.unlinkPlan(d, lineCol, key, stored) : undefined;
+          if (unlinked) this.store.put(col.service, d.collection, key, unlinked.stored);
+          else if (!d.linked) this.store.remove(col.service, d.collection, key);
+        }
       }
       return this.store.remove(col.service, col.collection, id);
     });
