@@ -60,11 +60,11 @@ async function check(page: Page, screen: string, seen: Map<string, Set<string>>,
 const languages = [
   {
     locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页', warehouses: '仓库', automatic: '自动化作业', edit: '编辑', giveUp: '放弃', refused: '用户名或密码错误',
-    zones: '库区', zoneName: '库区名称', row: '排', bay: '列', add: '添加', ok: '确定', receiving: '收货区', storage: '存储区',
+    agreement: '用户协议', zones: '库区', zoneName: '库区名称', row: '排', bay: '列', add: '添加', ok: '确定', receiving: '收货区', storage: '存储区',
   },
   {
     locale: 'zh-TW', agree: '同意', demo: '示範', home: '首頁', goHome: '返回首頁', warehouses: '倉庫', automatic: '自動化作業', edit: '編輯', giveUp: '放棄', refused: '使用者名稱或密碼錯誤',
-    zones: '庫區', zoneName: '庫區名稱', row: '排', bay: '列', add: '加入', ok: '確定', receiving: '收貨區', storage: '存儲區',
+    agreement: '使用者協議', zones: '庫區', zoneName: '庫區名稱', row: '排', bay: '列', add: '加入', ok: '確定', receiving: '收貨區', storage: '存儲區',
   },
 ];
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -113,6 +113,8 @@ for (const language of languages) {
       await page.goto('/');
       if (isPhone(info)) {
         await expect(page.getByRole('dialog')).toBeVisible();
+        // The agreement is the server's page, framed: it follows the browser's language too.
+        await expect(page.getByRole('dialog').frameLocator('iframe').getByRole('heading', { level: 1 })).toContainText(language.agreement);
         await check(page, 'agreement', seen, data);
         await page.getByRole('button', { name: language.agree, exact: true }).click();
       } else {
