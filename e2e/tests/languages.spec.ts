@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { allowFailedLoads, test, expect } from './fixtures';
-import { isPhone } from './warehouse_records';
+import { isPhone, signInDemo, walkHomeMenu } from './warehouse_records';
 
 // The served application in Chinese: every label, heading, button and accessible name of the
 // screens the home menu reaches is translated. Records' own values are data and are not judged.
@@ -86,9 +86,7 @@ for (const language of languages) {
 
     test('a warehouse\'s zone lines, a new one included, show their type in the user\'s language', async ({ page }, info: TestInfo) => {
       test.skip(!isPhone(info), 'the desktop zones table has no type column');
-      await page.goto('/');
-      await page.getByRole('button', { name: language.agree, exact: true }).click();
-      await page.getByRole('button', { name: language.demo }).click();
+      await signInDemo(page, info, language);
       await v(page.getByRole('list', { name: language.home })).getByRole('button', { name: new RegExp(`^${language.warehouses}`) }).click();
       await v(page.getByText(/^WH001( |$)/)).first().click();
       // WH001's zones: 010001 receiving, 020001 storage; the tile's second line is the type.
@@ -123,20 +121,10 @@ for (const language of languages) {
       await expect(page.getByRole('button', { name: language.demo })).toBeVisible();
       await check(page, 'sign-in', seen, data);
       await page.getByRole('button', { name: language.demo }).click();
-      const menu = page.getByRole('list', { name: language.home });
-      await expect(menu).toBeVisible();
+      await expect(page.getByRole('list', { name: language.home })).toBeVisible();
       await check(page, 'home', seen, data);
 
-      const entries = menu.getByRole('button').filter({ visible: true });
-      const count = await entries.count();
-      expect(count).toBeGreaterThan(5);
-      for (let i = 0; i < count; i += 1) {
-        const entry = menu.getByRole('button').filter({ visible: true }).nth(i);
-        if (await entry.isDisabled()) continue;
-        const name = (await entry.innerText()).split('\n')[0];
-        await entry.click();
-        await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
-        await expect(menu).toBeHidden();
+      await walkHomeMenu(page, language, async (name) => {
         await check(page, name, seen, data);
         if (name === language.warehouses) {
           // A record's page, with the warehouse's settings.
@@ -154,9 +142,7 @@ for (const language of languages) {
           await page.goBack();
           await expect(page.getByRole('tab').filter({ visible: true }).first()).toBeVisible();
         }
-        await page.getByRole('button', { name: language.goHome }).filter({ visible: true }).first().click();
-        await expect(menu).toBeVisible();
-      }
+      });
       const report = [...seen].map(([label, screens]) => `${label} (${[...screens].join(', ')})`);
       expect(report).toEqual([]);
     });
