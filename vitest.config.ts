@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { appVersionDefine } from './packages/qx_wms/app_version';
+import { appVersionDefine } from './packages/qx_wms/app_version.ts';
 
 // Component tests opt into jsdom with a `@vitest-environment jsdom` docblock.
 export default defineConfig({
