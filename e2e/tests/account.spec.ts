@@ -51,6 +51,8 @@ async function openMySignedOut(page: Page, info: TestInfo, signIn: () => Promise
 
 test.describe('the account page', () => {
   test('shows the demo tenant and the version, then a registered tenant edits itself, sends feedback and cancels its account', async ({ page, request }, info) => {
+    // Three sign-ins, a registration and three saves: longer than one screen's test.
+    test.setTimeout(90_000);
     await signInDemo(page, info);
     await openMySignedOut(page, info, async () => {
       const box = v(page.getByRole('checkbox'));
