@@ -4,7 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { scannedScreens, seriousFindings, type Finding } from './a11y';
-import { demoPassword, isPhone, signIn } from './warehouse_records';
+import { demoPassword, isPhone, signIn, walkHomeMenu } from './warehouse_records';
 
 const languages = [
   { locale: 'en-US', agree: 'Agree', demo: 'Demo', home: 'Home', goHome: 'Go home' },
@@ -47,23 +47,9 @@ for (const language of languages) {
       };
       await page.goto('/');
       await signInDemo(page, info, language, scan);
-      const menu = page.getByRole('list', { name: language.home });
-      await expect(menu).toBeVisible();
+      await expect(page.getByRole('list', { name: language.home })).toBeVisible();
       await scan('home');
-      const entries = menu.getByRole('button').filter({ visible: true });
-      const count = await entries.count();
-      expect(count).toBeGreaterThan(5);
-      for (let i = 0; i < count; i += 1) {
-        const entry = menu.getByRole('button').filter({ visible: true }).nth(i);
-        if (await entry.isDisabled()) continue;
-        const name = (await entry.innerText()).split('\n')[0];
-        await entry.click();
-        await quiet(page);
-        await expect(menu).toBeHidden();
-        await scan(name);
-        await page.getByRole('button', { name: language.goHome }).filter({ visible: true }).first().click();
-        await expect(menu).toBeVisible();
-      }
+      await walkHomeMenu(page, language, scan);
       expect(found).toEqual({});
     });
 

@@ -1,4 +1,4 @@
-import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
+import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type RecordAction } from './catalogue';
 import {
   and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
@@ -510,6 +510,7 @@ export class EntityService {
         const lineKey = recordKey(lineCol, line);
         const state = Number(line.entityState) || 0;
         const path = `${prefix}${d.group}/${row}/`;
+        if ((state & DELETED) !== 0 && d.linked) return this.unlinkPlan(d, lineCol, lineKey, owner);
         if ((state & DELETED) !== 0) {
           // A removed line takes its own stored lines with it.
           for (const inner of lineCol.details ?? []) {
@@ -526,7 +527,7 @@ export class EntityService {
         this.planLines(lineCol, line, out, path, errors, groups);
         return { key: lineKey, deleted: false, stored: out };
       });
-      groups.push({ collection: d.collection, lines: checkedLines });
+      groups.push({ collection: d.collection, lines: checkedLines.filter((line) => line !== undefined) });
     }
   }
 
@@ -539,6 +540,13 @@ export class EntityService {
         else this.store.put(col.service, group.collection, line.key, line.stored);
       }
     }
+  }
+
+  /** A linked line taken off its owner: the record stays, without the link; one the owner does not hold is left alone. */
+  private unlinkPlan(d: DetailLink, lineCol: Collection, key: string, owner: JsonRecord): SavePlan['groups'][number]['lines'][number] | undefined {
+    const before = this.store.get(lineCol.service, lineCol.collection, key);
+    if (!before || !Object.entries(d.link).every(([lf, of]) => compareValues(before[lf], owner[of]) === 0)) return undefined;
+    return { key, deleted: false, stored: { ...before, ...Object.fromEntries(Object.keys(d.link).map((lf) => [lf, null])), updateTime: modificationTime() } };
   }
 
   /** Refuses, before any other work, a save with more detail lines than the setting allows. */
@@ -559,8 +567,13 @@ export class EntityService {
     return this.store.transaction(() => {
       for (const d of col.details ?? []) {
         const lineCol = this.collection(col.service, d.collection);
-        // Through `remove`, so a line's own lines go too.
-        for (const line of this.lines(col, stored)[d.group]) this.remove(lineCol, recordKey(lineCol, line));
+        for (const line of this.lines(col, stored)[d.group]) {
+          const key = recordKey(lineCol, line);
+          // A linked line stays, unlinked; an owned one goes through `remove`, so its own lines go too.
+          const unlinked = d.linked ? this.unlinkPlan(d, lineCol, key, stored) : undefined;
+          if (unlinked) this.store.put(col.service, d.collection, key, unlinked.stored);
+          else if (!d.linked) this.remove(lineCol, key);
+        }
       }
       return this.store.remove(col.service, col.collection, id);
     });
