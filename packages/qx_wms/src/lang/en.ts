@@ -175,4 +175,6 @@ export const messagesEn: Readonly<MessageTable> = {
   // Account page.
   'The account was not cancelled': 'The account was not cancelled',
   'Reload metadata': 'Reload metadata',
+  // Material features.
+  'Alphabet or number only': 'Alphabet or number only',
 };

@@ -354,4 +354,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   // Account page.
   'The account was not cancelled': '帳戶未註銷',
   'Reload metadata': '重新整理元數據',
+  // Material features.
+  'Alphabet or number only': '只能輸入字母或數字',
 };

@@ -12,3 +12,4 @@ export * from './widget_factory';
 export { scanBarcodeRoute, type FieldValues, type ScanFieldOptions, type ScanRequest } from './scan_field';
 export * from './scan_item_collector';
 export * from './import_export_fab';
+export * from './material_lot_renderer';

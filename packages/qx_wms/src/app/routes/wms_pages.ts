@@ -16,6 +16,7 @@ import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_ro
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
+import { skuRoutes } from '../../modules/master_data/sku_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -57,6 +58,7 @@ export const WmsPages = {
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
+        ...skuRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
