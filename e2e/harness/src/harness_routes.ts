@@ -18,6 +18,7 @@ import { MediaStripView } from './media_strip';
 import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
 import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
 import { MasterUnitListView } from './master_units';
+import { HarnessSkuBindings, HarnessSkuListView, SkuPickerView } from './sku_picker';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -57,4 +58,6 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/warehouse-equips', view: ScopedEquipListView, binding: ScopedEquipBindings.instance },
   { pattern: '/media-strip', view: MediaStripView },
   { pattern: '/master-units', view: MasterUnitListView },
+  { pattern: '/sku-picker', view: SkuPickerView },
+  { pattern: '/WMS/MaterialNSkus', view: HarnessSkuListView, binding: HarnessSkuBindings.instance },
 ];
