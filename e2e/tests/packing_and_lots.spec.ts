@@ -178,3 +178,23 @@ test('the SKU picker hands back the ticked SKUs with the fields the document lin
   expect(picked.map((r) => Object.fromEntries(Object.entries(r).filter(([, value]) => value !== undefined)))).toEqual(expected);
   for (const r of picked) expect(Object.keys(r).sort()).toEqual([...fields].sort());
 });
+
+test('the seven lists open from the master-data menu with the fixture records in their rows', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  await signInDemo(page, info);
+  const lists: [string, string, string][] = [
+    ['Material packages', 'MaterialPackages', 'SW-550-24-CTN'],
+    ['Packages', 'Packages', 'Carton'],
+    ['SKUs', 'Skus', 'Purified water 5L'],
+    ['SKU features', 'SkuFeatures', 'SUGAR'],
+    ['Material features', 'MaterialFeatures', 'Full sugar'],
+    ['Material lots', 'MaterialLots', 'L240105'],
+    ['Materials with SKUs', 'MaterialNSkus', 'Purified water 5L'],
+  ];
+  for (const [label, collection, text] of lists) {
+    await openFromHome(page, label, new RegExp(`/WMS/${collection}$`));
+    await expect(listRow(page, info, text)).toBeVisible();
+    await page.goBack();
+    await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+  }
+});
