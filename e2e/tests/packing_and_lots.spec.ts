@@ -50,7 +50,17 @@ async function search(page: Page, word: string): Promise<void> {
 }
 
 const fullName = (page: Page) => v(page.getByRole('textbox', { name: 'Full pack name' }));
-const levelMessage = (page: Page) => v(page.getByText('Required a positive number'));
+const levelMessage = (page: Page) => v(page.getByText('Required a positive number', { exact: true }));
+
+/** The second entry into the edit page still shows the level's message once. */
+async function levelAgain(page: Page): Promise<void> {
+  await v(page.getByRole('button', { name: 'Edit' })).first().click();
+  await expect(page).toHaveURL(/\/WMS\/MaterialPackages\/\d+\/edit$/);
+  const level = v(page.getByRole('textbox', { name: 'Pack level' }));
+  await level.fill('0');
+  await level.blur();
+  await expect(levelMessage(page)).toHaveCount(1);
+}
 
 /** Level 0 shows the message once; level 2 clears it and the page saves. */
 async function levelThenSave(page: Page): Promise<void> {
@@ -96,6 +106,7 @@ test('a packing specification: the material typed among those packed, its full n
     await levelThenSave(page);
     const [stored] = (await server.get(`MaterialPackages?packCode=${encodeURIComponent(code)}`)) as Row[];
     expect(stored).toMatchObject({ packCode: code, materialID: packed.materialID, packUnit: 'CTN', packQuantity: 24, packLevel: 2, packFullName: 'CTN/24PCS' });
+    await levelAgain(page);
     return;
   }
 
@@ -112,6 +123,7 @@ test('a packing specification: the material typed among those packed, its full n
   await expect(fullName(page)).toHaveValue('CTN/24PCS');
   await levelThenSave(page);
   expect(await server.get(`MaterialPackages/${made.packID}`)).toMatchObject({ packQuantity: 24, packLevel: 2, packFullName: 'CTN/24PCS' });
+  await levelAgain(page);
 });
 
 test('a material lot with its own number, an expiry date and a supplier picked; its number is fixed once saved', async ({ page, request }, info) => {

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
@@ -21,7 +22,14 @@ export function buildFeatureValuesTile(tile: FeatureValuesTileData): ReactNode {
     <ListItemButton key={tile.key} onClick={() => tile.onTab()}>
       <ListItemText
         primary={textOf(tile.title) || undefined}
-        secondary={values ? <EnumTags text={values} /> : undefined}
+        secondary={
+          values ? (
+            // Chips 8 apart in a row, 4 between rows.
+            <Box sx={{ '& > div': { columnGap: '8px', rowGap: '4px' } }}>
+              <EnumTags text={values} />
+            </Box>
+          ) : undefined
+        }
         slotProps={{ secondary: { component: 'div' } }}
       />
       <NavigateNextIcon />
