@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 // Label templates against the development back end: the line controllers and pickers their edit
-// page prepares, what their close removes, and the tab a saved template moves the list to.
+// page prepares, what their close removes, the tab a saved template moves the list to, and the
+// material line's suggestions.
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
-import { container, nav } from 'tessel';
+import { NavigatorHost, container, nav, tr, type EntityRecord } from 'tessel';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { LabelTemplateElementLogic } from './label_template_element_logic';
 import { LabelTemplateLogic } from './label_template_logic';
@@ -14,7 +16,10 @@ import { MaterialCatLogic } from './material_cat_logic';
 import { PartnerCatLogic } from './partner_cat_logic';
 
 wmsBackendOfFile(collectionRoutes('/WMS', labelTemplateRoutes));
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** Room for waits that load the screens' chunk or draw a page, on a busy machine. */
 const slow = { timeout: 10_000 };
@@ -93,5 +98,31 @@ describe('a saved template', () => {
       const lists = sent.mock.calls.map(([url]) => new URL(String(url))).filter((url) => url.pathname === '/api/wms/LabelTemplates');
       expect(lists.map((url) => url.searchParams.get('filter'))).toEqual(['(t.status=1)']);
     }, slow);
+  });
+});
+
+describe('a material line', () => {
+  it('takes a material from the suggestions of the materials, with no picker to browse', async () => {
+    render(<NavigatorHost />);
+    const logic = await openList();
+    await enterEdit(logic, '3');
+    const asked = vi.spyOn(globalThis, 'fetch');
+    const adding = logic.addNewGroupItem(logic.metaUi.groups.find((g) => g.groupName === 'materials')!);
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/LabelTemplateMaterials/3%2C/edit'), slow);
+    const line = container.get(LabelTemplateMaterialLogic, 'materials');
+    const box = await screen.findByRole('combobox', { name: line.metaUi.getField('materialID')!.displayLabel }, slow);
+    expect(within(box.closest('.MuiFormControl-root') as HTMLElement).queryAllByRole('button', { name: tr('Search') })).toEqual([]);
+    fireEvent.change(box, { target: { value: 'Green tea' } });
+    fireEvent.click(await screen.findByRole('option', { name: /Green tea 500ml/ }, slow));
+    expect(asked.mock.calls.map(([url]) => new URL(String(url)).pathname)).toContain('/api/wms/Materials');
+    fireEvent.click((await screen.findAllByRole('button', { name: tr('OK') }))[0]);
+    await adding;
+    expect(nav.current?.path).toBe('/WMS/LabelTemplates/3/edit');
+    const lines = (logic.currItem as EntityRecord).materials as EntityRecord[];
+    expect(lines.map((line) => [line.labelTmplID, line.materialID])).toEqual([
+      ['3', '21'],
+      ['3', '26'],
+      ['3', '6'],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-import { EntityLogic, moduleBindings } from 'tessel';
+import { EntityLogic, moduleBindings, type EntityRecord } from 'tessel';
+import { materialSuggestionBox } from './material_suggestion_box';
 
 /**
  * The materials a label template is for. Until the materials module lands, the material field
@@ -11,6 +12,11 @@ export class LabelTemplateMaterialLogic extends EntityLogic {
       keyFields: ['labelTmplID', 'materialID'],
       listRow: { tile: 'LabelTemplateMaterial' },
     });
+  }
+
+  override afterMetadataLoaded(): void {
+    super.afterMetadataLoaded();
+    this.setFieldCustomEditor('materialID', (field, record) => materialSuggestionBox(field, record as EntityRecord, this));
   }
 }
 
