@@ -110,12 +110,14 @@ describe('a material line', () => {
     const adding = logic.addNewGroupItem(logic.metaUi.groups.find((g) => g.groupName === 'materials')!);
     await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/LabelTemplateMaterials/3%2C/edit'), slow);
     const line = container.get(LabelTemplateMaterialLogic, 'materials');
-    const box = await screen.findByRole('combobox', { name: line.metaUi.getField('materialID')!.displayLabel }, slow);
-    expect(within(box.closest('.MuiFormControl-root') as HTMLElement).queryAllByRole('button', { name: tr('Search') })).toEqual([]);
+    // Text and label queries: role queries over the pages kept below are slow on a busy machine.
+    const box = await screen.findByLabelText(line.metaUi.getField('materialID')!.displayLabel, {}, slow);
+    expect(within(box.closest('.MuiFormControl-root') as HTMLElement).queryAllByLabelText(tr('Search'))).toEqual([]);
     fireEvent.change(box, { target: { value: 'Green tea' } });
-    fireEvent.click(await screen.findByRole('option', { name: /Green tea 500ml/ }, slow));
+    fireEvent.click(await screen.findByText(/Green tea 500ml/, {}, slow));
     expect(asked.mock.calls.map(([url]) => new URL(String(url)).pathname)).toContain('/api/wms/Materials');
-    fireEvent.click((await screen.findAllByRole('button', { name: tr('OK') }))[0]);
+    // The tooltip around the button carries the label too.
+    fireEvent.click(screen.getAllByLabelText(tr('OK')).find((el) => el instanceof HTMLButtonElement)!);
     await adding;
     expect(nav.current?.path).toBe('/WMS/LabelTemplates/3/edit');
     const lines = (logic.currItem as EntityRecord).materials as EntityRecord[];

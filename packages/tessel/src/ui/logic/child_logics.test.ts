@@ -147,17 +147,6 @@ describe('finding the controller of a binding', () => {
     binding.findEntityLogic({ tag });
     expect(binding.builds).toBe(1);
   });
-
-  it('a line page under the tag of a registered line controller prepares none of its own', () => {
-    const binding = new ZoneBindings();
-    const line = container.register(ZoneLogic, new ZoneLogic('line'), { tag: 'zones' });
-    const route = (parameters: Record<string, string>) => ({ key: 1, text: '/Zones/7,/edit', path: '/Zones/7,/edit', pattern: '/Zones/:id/edit', parameters, arguments: undefined });
-    binding.dependencies(route({ id: '7,', tag: 'zones' }));
-    expect([container.hasFactory(ZoneLogic), binding.findEntityLogic({ tag: 'zones' }), binding.builds]).toEqual([false, line, 0]);
-    // A tag nobody holds is no line page: the route's own controller is prepared.
-    binding.dependencies(route({ id: '7,', tag: 'other' }));
-    expect(container.hasFactory(ZoneLogic)).toBe(true);
-  });
 });
 
 describe('mode predicates', () => {

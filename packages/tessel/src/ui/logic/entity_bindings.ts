@@ -17,13 +17,9 @@ export abstract class EntityBindings<L extends EntityLogic<any>> implements Bind
   /**
    * Prepares the module's controller: without tag, or under the picker mode the route names
    * ("selectOne", "selectMany"), which is the tag its list screen finds it under, so a picker
-   * page builds one controller and loads one list. A line's record page whose "tag" names the
-   * owner's registered line controller prepares nothing: a controller of its own would fetch a
-   * line the server may not hold yet. A subclass may prepare more after calling it.
+   * page builds one controller and loads one list. A subclass may prepare more after calling it.
    */
   dependencies(route?: RouteInfo): void {
-    const lineTag = route?.parameters.id ? route.parameters.tag : undefined;
-    if (lineTag && (container.has(this.token, lineTag) || container.hasFactory(this.token, lineTag))) return;
     const mode = route?.parameters.mode;
     const tag = mode === 'selectOne' || mode === 'selectMany' ? mode : undefined;
     container.registerLazy(this.token, () => this.buildEntityLogic(), { tag });
