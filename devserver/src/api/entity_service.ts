@@ -247,10 +247,7 @@ export class EntityService {
       const value = record[field.fieldName];
       const empty = value === null || value === undefined || value === '';
       const ref = fieldReference(field);
-      // A has-one reference carries the record it names, under its data binding or alias.
-      const under = ref?.hasOne ? (typeof field.dataBinding === 'string' && field.dataBinding ? field.dataBinding.split('.')[0] : ref.alias) : undefined;
-      const owned = under ? this.cat.byObjName.get(ref!.objName) : undefined;
-      if (under && owned) record[under] = empty ? null : (this.store.get(owned.service, owned.collection, String(value)) ?? null);
+      this.embedHasOne(field, record);
       if (empty) continue;
       if (ref?.hasOne) continue;
       const shown = this.displayText(field, value);
@@ -267,6 +264,17 @@ export class EntityService {
     if (col.code.actions) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
     record.actions = actions;
     return record;
+  }
+
+  /** A has-one reference carries the record it names, under its data binding or alias. */
+  private embedHasOne(field: JsonRecord, record: JsonRecord): void {
+    const ref = fieldReference(field);
+    if (!ref?.hasOne) return;
+    const under = typeof field.dataBinding === 'string' && field.dataBinding ? field.dataBinding.split('.')[0] : ref.alias;
+    const owned = this.cat.byObjName.get(ref.objName);
+    if (!under || !owned) return;
+    const value = record[field.fieldName];
+    record[under] = value === null || value === undefined || value === '' ? null : (this.store.get(owned.service, owned.collection, String(value)) ?? null);
   }
 
   /** The stored warehouse a record belongs to, or null. */
@@ -309,7 +317,9 @@ export class EntityService {
     if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
     const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
-    if (refItemKeys !== undefined && refItemKeys !== null) this.linesFromSources(col, record, refItemKeys);
+    // An empty list asks for no lines, which a collection without detail lines can answer too.
+    if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
+    for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
   }
 

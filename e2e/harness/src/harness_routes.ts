@@ -19,6 +19,7 @@ import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
 import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
 import { MasterUnitListView } from './master_units';
 import { RackTablesView, rackTablesBinding } from './rack_tables';
+import { HarnessSkuBindings, HarnessSkuListView, SkuPickerView } from './sku_picker';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -59,4 +60,6 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/media-strip', view: MediaStripView },
   { pattern: '/master-units', view: MasterUnitListView },
   { pattern: '/rack-tables', view: RackTablesView, binding: rackTablesBinding },
+  { pattern: '/sku-picker', view: SkuPickerView },
+  { pattern: '/WMS/MaterialNSkus', view: HarnessSkuListView, binding: HarnessSkuBindings.instance },
 ];
