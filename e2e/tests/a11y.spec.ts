@@ -3,7 +3,7 @@
 // the screens of `scannedScreens`.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { scannedScreens, seriousFindings, type Finding } from './a11y';
+import { failingFindings, scannedScreens, type Finding } from './a11y';
 import { demoPassword, isPhone, signIn } from './warehouse_records';
 
 const languages = [
@@ -36,13 +36,13 @@ for (const language of languages) {
   test.describe(`in ${language.locale}`, () => {
     test.use({ locale: language.locale });
 
-    test('the sign-in page, home and every list of the home menu have no serious or critical accessibility finding', async ({ page }, info) => {
+    test('the sign-in page, home and every list of the home menu have no serious, critical or structural accessibility finding', async ({ page }, info) => {
       test.setTimeout(180_000);
       const found: Record<string, Finding[]> = {};
       const scan = async (screen: string) => {
         // The pointer left where the last tap was would start a tooltip's fade, read half drawn.
         await page.mouse.move(0, 0);
-        const findings = await seriousFindings(page);
+        const findings = await failingFindings(page);
         if (findings.length) found[screen] = findings;
       };
       await page.goto('/');
@@ -68,7 +68,7 @@ for (const language of languages) {
     });
 
     for (const screen of scannedScreens) {
-      test(`${screen.name} has no serious or critical accessibility finding`, async ({ page, request }, info) => {
+      test(`${screen.name} has no serious, critical or structural accessibility finding`, async ({ page, request }, info) => {
         if (screen.path.startsWith('/harness/')) {
           await signIn(page, await demoPassword(request));
           await page.goto(screen.path);
@@ -79,7 +79,7 @@ for (const language of languages) {
         }
         await expect(screen.ready(page)).toBeVisible();
         await quiet(page);
-        expect(await seriousFindings(page)).toEqual([]);
+        expect(await failingFindings(page)).toEqual([]);
       });
     }
   });

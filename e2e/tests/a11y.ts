@@ -1,5 +1,5 @@
 // The accessibility scan: axe-core injected into the page, over a list of screens. Later screens
-// join `scannedScreens`; every one must have no serious or critical finding on phone and desktop.
+// join `scannedScreens`; every one must have no serious, critical or structural finding on phone and desktop.
 // Module lists need no entry: the scan walks the home menu, so each module's list joins by itself.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,7 +22,9 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'a details view with a detail-line table', path: '/harness/WMS/PackTestOrders/1', ready: (page) => page.getByText('SKU-10021').first() },
   { name: 'an edit view with a detail-line table', path: '/harness/WMS/PackTestOrders/1/edit', ready: (page) => page.getByText('SKU-10021').first() },
   { name: "a warehouse's details page", path: '/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).filter({ visible: true }).first() },
-  { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('textbox').filter({ visible: true }).first() },
+  { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  { name: 'the account page', path: '/My', ready: (page) => page.getByText(/Orvanta demo tenant/).filter({ visible: true }).first() },
+  { name: 'the audit-log page', path: '/Admin/SysAuditLogs', ready: (page) => page.getByText('ruku2', { exact: true }) },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 
@@ -36,13 +38,19 @@ export interface Finding {
 
 const blocking = new Set(['serious', 'critical']);
 
-/** The serious and critical findings of axe-core over the page as it is drawn now. */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+/**
+ * The page's structure, whatever impact axe gives it: one main landmark, named and unique
+ * landmarks, all content inside them, a level-one heading and headings that skip no level.
+ */
+const structural = (id: string) => id.startsWith('landmark-') || ['region', 'page-has-heading-one', 'heading-order', 'empty-heading', 'aria-dialog-name'].includes(id);
+
+/** The findings of axe-core over the page as it is drawn now that fail the scan: serious and critical ones, and any of the page's structure. */
+export async function failingFindings(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Array<{ id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
   });
-  return findings.filter((f) => blocking.has(f.impact));
+  return findings.filter((f) => blocking.has(f.impact) || structural(f.id));
 }

@@ -30,26 +30,28 @@ export default function HomeView() {
   return (
     <WillPop>
       <PageAppBar title={getAppTitle(currentLanguage())} />
-      {menu.length === 0 ? (
-        <Typography sx={{ p: 2 }}>{tr('No data')}</Typography>
-      ) : (
-        <List aria-label={tr('Home')}>
-          {menu.map((group) => (
-            <li key={group.module.moduleCode}>
-              <ul style={{ padding: 0 }}>
-                <ListSubheader>{group.module.moduleLabel}</ListSubheader>
-                {group.entries.map(({ module, opens }) => (
-                  <ListItem key={module.moduleCode} disablePadding>
-                    <ListItemButton disabled={!opens} onPointerDown={() => logic.prefetch(module)} onClick={() => logic.open(module)}>
-                      <ListItemText primary={module.moduleLabel} secondary={module.description} />
-                    </ListItemButton>
-                  </ListItem>
-                ))}
-              </ul>
-            </li>
-          ))}
-        </List>
-      )}
+      <main>
+        {menu.length === 0 ? (
+          <Typography sx={{ p: 2 }}>{tr('No data')}</Typography>
+        ) : (
+          <List aria-label={tr('Home')}>
+            {menu.map((group) => (
+              <li key={group.module.moduleCode}>
+                <ul style={{ padding: 0 }}>
+                  <ListSubheader>{group.module.moduleLabel}</ListSubheader>
+                  {group.entries.map(({ module, opens }) => (
+                    <ListItem key={module.moduleCode} disablePadding>
+                      <ListItemButton disabled={!opens} onPointerDown={() => logic.prefetch(module)} onClick={() => logic.open(module)}>
+                        <ListItemText primary={module.moduleLabel} secondary={module.description} />
+                      </ListItemButton>
+                    </ListItem>
+                  ))}
+                </ul>
+              </li>
+            ))}
+          </List>
+        )}
+      </main>
     </WillPop>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -41,6 +40,7 @@ import type { EntityIndexLogic } from './entity_index_logic';
 import { CheckListRow, ListRow } from './entity_list_rows';
 import { EntitySearchMobileView } from './entity_search_view';
 import { useModuleTree } from './use_module_tree';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 /** The screen's mode (the picker modes, or none) as the builders receive it. */
 export interface ListTag {
@@ -336,7 +336,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   const custom = appBarBottomBuilder?.(logic);
   const tabs = logic.metadataLoaded && logic.tabs ? <FixedFilterTabs logic={logic} /> : null;
   const appBar = (
-    <AppBar position="static">
+    <ScreenAppBar title={title}>
       <Toolbar>
         <AppBarBack />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -368,7 +368,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
       </Toolbar>
       {custom}
       {tabs}
-    </AppBar>
+    </ScreenAppBar>
   );
 
   // ---- body ----

@@ -1,5 +1,4 @@
 import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -29,6 +28,7 @@ import { ActionButtonType, ElevatedActionButton } from '../widgets/action_button
 import { Form, FormState } from '../widgets/form';
 import { DragStrip } from './drag_strip';
 import { searchPageBackground, SearchButtonBar } from './custom_search_view';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 /** What the search page reads and calls on the list's controller. */
 export interface EntitySearchViewLogic<T extends EntityRecord = EntityRecord> extends EntitySearchPageLogic<T>, Omit<FieldEditorHost<T>, 'queryParam'> {
@@ -224,7 +224,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
 
   const page = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', maxWidth: 600, bgcolor: searchPageBackground }}>
-      <AppBar position="static" elevation={0}>
+      <ScreenAppBar title={tr('Search') + logic.metaUi.displayLabel} elevation={0}>
         <Toolbar variant="dense">
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {tr('Search') + logic.metaUi.displayLabel}
@@ -233,7 +233,7 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
             <SearchIcon />
           </IconButton>
         </Toolbar>
-      </AppBar>
+      </ScreenAppBar>
       {body}
       <SearchButtonBar
         buttons={[
