@@ -79,6 +79,10 @@ for (const language of languages) {
         }
         await expect(screen.ready(page)).toBeVisible();
         await quiet(page);
+        if (screen.opener) {
+          await screen.opener(page).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        }
         expect(await failingFindings(page)).toEqual([]);
       });
     }

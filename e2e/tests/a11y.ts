@@ -8,15 +8,20 @@ import type { Locator, Page } from '@playwright/test';
 // Evaluated rather than added as a script tag: the application's content policy refuses inline scripts.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** A screen to scan: its address and what shows once it is drawn. Addresses outside "/harness/" are the application's. */
+/**
+ * A screen to scan: its address and what shows once it is drawn, and for a dialog or drawer the
+ * control that opens it over the screen. Addresses outside "/harness/" are the application's.
+ */
 export interface ScannedScreen {
   name: string;
   path: string;
   ready: (page: Page) => Locator;
+  opener?: (page: Page) => Locator;
 }
 
 export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'the index view', path: '/harness/Warehouses', ready: (page) => page.getByText(/^WH\d{3}( |$)/).first() },
+  { name: "the index view's search", path: '/harness/Warehouses', ready: (page) => page.getByText(/^WH\d{3}( |$)/).first(), opener: (page) => page.getByRole('button', { name: /^(Search|搜索)$/ }).filter({ visible: true }).first() },
   { name: 'the details view', path: '/harness/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).first() },
   { name: 'the edit view', path: '/harness/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }) },
   { name: 'a details view with a detail-line table', path: '/harness/WMS/PackTestOrders/1', ready: (page) => page.getByText('SKU-10021').first() },

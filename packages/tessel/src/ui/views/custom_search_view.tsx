@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Form, type FormState } from '../widgets/form';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useDialogTitleId } from '../../runtime/dialog_title';
 
 /** White on a light theme, 87 % black on a dark one. */
 export const searchPageBackground = (theme: Theme) => (theme.palette.mode === 'dark' ? 'rgba(0, 0, 0, 0.87)' : '#fff');
@@ -31,11 +32,12 @@ export interface CustomSearchViewProps {
 
 /** The page frame of hand-made query drawers: a title bar, the controls and a button bar. */
 export function CustomSearchView({ title, body, buttons, form }: CustomSearchViewProps) {
+  const titleId = useDialogTitleId();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: searchPageBackground }}>
       <ScreenAppBar title={title} elevation={0}>
         <Toolbar variant="dense">
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography id={titleId} variant="h6" component="h1" noWrap>
             {title}
           </Typography>
         </Toolbar>
