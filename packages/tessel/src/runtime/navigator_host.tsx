@@ -115,8 +115,26 @@ const PageBody = memo(function PageBody({ info, view, failed }: { info: RouteInf
 });
 
 function PageFrame({ page, hidden }: { page: Page; hidden: boolean }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    // The browser's own event: a control that stops React's focus event still counts.
+    const element = frame.current;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+    };
+    element?.addEventListener('focusin', remember);
+    return () => element?.removeEventListener('focusin', remember);
+  }, []);
+  useLayoutEffect(() => {
+    if (hidden) return;
+    // Shown again: the keyboard goes on from the control that opened the page above, not from the top.
+    const last = lastFocus.current;
+    const active = document.activeElement;
+    if (last?.isConnected && frame.current?.contains(last) && (active === null || active === document.body)) last.focus({ preventScroll: true });
+  }, [hidden]);
   return (
-    <div hidden={hidden}>
+    <div ref={frame} hidden={hidden}>
       <PageBody info={page.info} view={page.view ?? PlainNotFound} failed={page.failed} />
     </div>
   );
