@@ -13,8 +13,8 @@ const languages = [
 
 type Language = (typeof languages)[number];
 
-/** Agrees to the terms and signs in with "Demo"; `scan` is called on the agreement and the sign-in page. */
-async function signInDemo(page: Page, info: TestInfo, language: Language, scan?: (screen: string) => Promise<void>): Promise<void> {
+/** Agrees to the terms on the sign-in page; `scan` is called on the agreement. */
+async function agree(page: Page, info: TestInfo, language: Language, scan?: (screen: string) => Promise<void>): Promise<void> {
   if (isPhone(info)) {
     const agree = page.getByRole('button', { name: language.agree, exact: true });
     await expect(agree).toBeVisible();
@@ -25,6 +25,11 @@ async function signInDemo(page: Page, info: TestInfo, language: Language, scan?:
     await expect(box).toBeVisible();
     await box.check();
   }
+}
+
+/** Agrees to the terms and signs in with "Demo"; `scan` is called on the agreement and the sign-in page. */
+async function signInDemo(page: Page, info: TestInfo, language: Language, scan?: (screen: string) => Promise<void>): Promise<void> {
+  await agree(page, info, language, scan);
   await expect(page.getByRole('button', { name: language.demo })).toBeVisible();
   await scan?.('the sign-in page');
   await page.getByRole('button', { name: language.demo }).click();
@@ -72,6 +77,9 @@ for (const language of languages) {
         if (screen.path.startsWith('/harness/')) {
           await signIn(page, await demoPassword(request));
           await page.goto(screen.path);
+        } else if (screen.signedOut) {
+          await page.goto(screen.path);
+          await agree(page, info, language);
         } else {
           // An address loaded afresh opens once the user has signed in.
           await page.goto(screen.path);
@@ -79,9 +87,10 @@ for (const language of languages) {
         }
         await expect(screen.ready(page)).toBeVisible();
         await quiet(page);
-        if (screen.opener) {
-          await screen.opener(page).click();
-          await expect(page.getByRole('dialog')).toBeVisible();
+        if (screen.open) {
+          await screen.open.control(page).click();
+          await expect(screen.open.shows(page)).toBeVisible();
+          await quiet(page);
         }
         expect(await failingFindings(page)).toEqual([]);
       });

@@ -9,19 +9,29 @@ import type { Locator, Page } from '@playwright/test';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * A screen to scan: its address and what shows once it is drawn, and for a dialog or drawer the
- * control that opens it over the screen. Addresses outside "/harness/" are the application's.
+ * A screen to scan: its address and what shows once it is drawn; for a dialog, a drawer or a page
+ * opened from there, the control that opens it and what shows then. Addresses outside "/harness/"
+ * are the application's; `signedOut` ones are scanned from the sign-in page, without signing in.
  */
 export interface ScannedScreen {
   name: string;
   path: string;
   ready: (page: Page) => Locator;
-  opener?: (page: Page) => Locator;
+  open?: { control: (page: Page) => Locator; shows: (page: Page) => Locator };
+  signedOut?: boolean;
 }
+
+const signInPage = (page: Page) => page.getByRole('button', { name: /^(Demo|演示)$/ });
+const opening = (control: RegExp, shows: RegExp) => ({
+  control: (page: Page) => page.getByRole('button', { name: control }).filter({ visible: true }).first(),
+  shows: (page: Page) => page.getByRole('heading', { level: 1, name: shows }).filter({ visible: true }),
+});
 
 export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'the index view', path: '/harness/Warehouses', ready: (page) => page.getByText(/^WH\d{3}( |$)/).first() },
-  { name: "the index view's search", path: '/harness/Warehouses', ready: (page) => page.getByText(/^WH\d{3}( |$)/).first(), opener: (page) => page.getByRole('button', { name: /^(Search|搜索)$/ }).filter({ visible: true }).first() },
+  { name: 'the registration page', path: '/', signedOut: true, ready: signInPage, open: opening(/^(New user|新用户注册)$/, /^(Register|注册)$/) },
+  { name: 'the verification page of a forgotten password', path: '/', signedOut: true, ready: signInPage, open: opening(/^(Forgot password|忘记密码)$/, /^(Verification|验证)$/) },
+  { name: "the index view's search", path: '/harness/Warehouses', ready: (page) => page.getByText(/^WH\d{3}( |$)/).first(), open: { ...opening(/^(Search|搜索)$/, /./), shows: (page) => page.getByRole('dialog') } },
   { name: 'the details view', path: '/harness/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).first() },
   { name: 'the edit view', path: '/harness/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }) },
   { name: 'a details view with a detail-line table', path: '/harness/WMS/PackTestOrders/1', ready: (page) => page.getByText('SKU-10021').first() },

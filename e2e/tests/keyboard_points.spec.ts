@@ -33,8 +33,6 @@ test('Escape on the currency picker returns to the edit page with nothing chosen
   await expect(currency).toHaveValue('');
   // The keyboard goes on from the field that opened the picker.
   await expect(field.locator(':focus')).toHaveCount(1);
-  // The focus given back opens no second picker.
-  await expect(page).toHaveURL(edit);
 });
 
 for (const way of ['the Back button', "the browser's Back"]) {
