@@ -55,6 +55,10 @@ for (const language of languages) {
       const menu = page.getByRole('list', { name: language.home });
       await expect(menu).toBeVisible();
       await scan('home');
+      // Each group of the menu is a list named by its header.
+      const groups = menu.getByRole('list');
+      expect(await groups.count()).toBeGreaterThan(1);
+      for (const group of await groups.all()) await expect(group).toHaveAccessibleName(/\S/);
       const entries = menu.getByRole('button').filter({ visible: true });
       const count = await entries.count();
       expect(count).toBeGreaterThan(5);

@@ -84,7 +84,8 @@ export function MyMobileView({ logic }: { logic: MyLogic }) {
     { key: 'cancel', icon: <NoAccountsIcon />, text: tr('Cancellation of account'), trailing: arrow, onClick: () => void showCancellationDialog(logic) },
   ];
   return (
-    <Box component="main" sx={{ minHeight: '100vh', overflowY: 'auto' }}>
+    // No app bar on phones: the page's landmark carries its name.
+    <Box component="main" aria-label={tr('My')} sx={{ minHeight: '100vh', overflowY: 'auto' }}>
       <Loaded logic={logic}>
         <Box sx={{ backgroundImage: `url(${banner})`, backgroundSize: 'cover', backgroundPosition: 'center', display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 4 }}>
           <TenantLogo logic={logic} />
