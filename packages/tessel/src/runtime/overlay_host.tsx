@@ -18,16 +18,17 @@ const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry;
   // Taken while the opener is open, so the body keeps it through its closing transition.
   const [route] = useState(() => nav.routeOf(modal.page));
   const labelId = useId();
+  const { maxWidth, maxHeight, label } = modal.options;
   const body = (
     <RouteContext.Provider value={route}>
-      <DialogTitleIdContext.Provider value={labelId}>
+      {/* A dialog with a label of its own leaves the id to it: one element per id. */}
+      <DialogTitleIdContext.Provider value={label === undefined ? labelId : undefined}>
         <ErrorBoundary>{modal.render((value?: unknown) => overlays.close(modal.key, value))}</ErrorBoundary>
       </DialogTitleIdContext.Provider>
     </RouteContext.Provider>
   );
   const dismiss = () => overlays.close(modal.key);
   const exited = () => overlays.forget(modal.key);
-  const { maxWidth, maxHeight, label } = modal.options;
   if (modal.kind === 'sheet') {
     return (
       <Drawer
