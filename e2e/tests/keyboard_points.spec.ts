@@ -19,9 +19,8 @@ test('Escape on the currency picker returns to the edit page with nothing chosen
   const currency = v(isPhone(info) ? page.getByRole('textbox', { name: 'Currency' }) : page.getByRole('combobox', { name: 'Currency' }));
   await expect(currency).toHaveValue('');
 
-  const field = currency.locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]');
   if (isPhone(info)) await currency.click();
-  else await field.getByRole('button', { name: 'search' }).click();
+  else await currency.locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]').getByRole('button', { name: 'search' }).click();
   await expect(page).toHaveURL(/\/COMMON\/CurrencyUnits\?mode=selectOne/);
   await expect(v(page.getByText('CNY', { exact: true })).first()).toBeVisible();
   await page.keyboard.press('Escape');
@@ -31,8 +30,6 @@ test('Escape on the currency picker returns to the edit page with nothing chosen
   await expect(v(page.getByRole('textbox', { name: 'Warehouse code' }))).toHaveValue('KBESC1');
   await expect(v(page.getByRole('textbox', { name: 'Warehouse name' }))).toHaveValue('Typed before the picker');
   await expect(currency).toHaveValue('');
-  // The keyboard goes on from the field that opened the picker.
-  await expect(field.locator(':focus')).toHaveCount(1);
 });
 
 for (const way of ['the Back button', "the browser's Back"]) {

@@ -298,6 +298,23 @@ describe('navigator', () => {
   });
 });
 
+describe('the focus of a page shown again', () => {
+  it.each([
+    { held: 'the control that opened the page above', hold: () => screen.getByText('pick').focus(), back: 'pick' },
+    // A phone's field lets the focus go to close its keyboard: giving it back would open it again.
+    { held: 'nothing when the field had let the focus go', hold: () => { screen.getByLabelText('remark').focus(); screen.getByLabelText('remark').blur(); }, back: undefined },
+  ])('goes to $held', async ({ hold, back }) => {
+    begin('/Edit');
+    mount();
+    hold();
+    fireEvent.click(screen.getByText('pick'));
+    await screen.findByText('mode selectOne');
+    act(() => window.history.back());
+    await screen.findByText('picked nothing');
+    expect(document.activeElement).toBe(back === undefined ? document.body : screen.getByText(back));
+  });
+});
+
 describe('dialogs and pages', () => {
   it.each([
     { leave: 'the picked row', result: 'red' },
