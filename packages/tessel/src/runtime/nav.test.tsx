@@ -299,19 +299,19 @@ describe('navigator', () => {
 });
 
 describe('the focus of a page shown again', () => {
-  it.each([
-    { held: 'the control that opened the page above', hold: () => screen.getByText('pick').focus(), back: 'pick' },
-    // A phone's field lets the focus go to close its keyboard: giving it back would open it again.
-    { held: 'nothing when the field had let the focus go', hold: () => { screen.getByLabelText('remark').focus(); screen.getByLabelText('remark').blur(); }, back: undefined },
-  ])('goes to $held', async ({ hold, back }) => {
+  // A phone's field lets the focus go to close its keyboard: giving it back would open it again.
+  // (The control that still held the focus gets it back: the browser's own rows show that.)
+  it('stays away from a field that had let it go before the page above opened', async () => {
     begin('/Edit');
     mount();
-    hold();
+    const field = screen.getByLabelText('remark');
+    field.focus();
+    field.blur();
     fireEvent.click(screen.getByText('pick'));
     await screen.findByText('mode selectOne');
     act(() => window.history.back());
     await screen.findByText('picked nothing');
-    expect(document.activeElement).toBe(back === undefined ? document.body : screen.getByText(back));
+    expect(document.activeElement).toBe(document.body);
   });
 });
 
