@@ -47,6 +47,8 @@ for (const way of ['the Back button', "the browser's Back"]) {
       await expect(back).toBeFocused();
       await page.keyboard.press('Enter');
     } else {
+      // The list's own history entry is there to go back from.
+      await expect(page).toHaveURL(/\/WMS\/Warehouses$/);
       await page.goBack();
     }
     await expect(entry).toBeFocused();
