@@ -130,7 +130,7 @@ for (const language of languages) {
           // A record's page, with the warehouse's settings.
           await page.getByText(/^WH001( |$)/).filter({ visible: true }).first().click();
           const collapsed = page.locator('[aria-expanded=false]').filter({ visible: true });
-          await expect(page.getByRole('heading', { level: 3 }).filter({ visible: true }).first()).toBeVisible();
+          await expect(page.getByRole('heading', { level: 2 }).filter({ visible: true }).first()).toBeVisible();
           while ((await collapsed.count()) > 0) await collapsed.first().click();
           await expect(page.getByText(language.automatic, { exact: true }).filter({ visible: true }).first()).toBeVisible();
           await check(page, `${name}: WH001`, seen, data);

@@ -5,6 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { nav } from './nav';
+import { DialogTitleIdContext } from './dialog_title';
 import { ErrorBoundary, RouteContext } from './navigator_host';
 import { isModalShown, overlays, type ModalEntry, type SnackbarEntry } from './overlays';
 
@@ -17,14 +18,17 @@ const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry;
   // Taken while the opener is open, so the body keeps it through its closing transition.
   const [route] = useState(() => nav.routeOf(modal.page));
   const labelId = useId();
+  const { maxWidth, maxHeight, label } = modal.options;
   const body = (
     <RouteContext.Provider value={route}>
-      <ErrorBoundary>{modal.render((value?: unknown) => overlays.close(modal.key, value))}</ErrorBoundary>
+      {/* A dialog with a label of its own leaves the id to it: one element per id. */}
+      <DialogTitleIdContext.Provider value={label === undefined ? labelId : undefined}>
+        <ErrorBoundary>{modal.render((value?: unknown) => overlays.close(modal.key, value))}</ErrorBoundary>
+      </DialogTitleIdContext.Provider>
     </RouteContext.Provider>
   );
   const dismiss = () => overlays.close(modal.key);
   const exited = () => overlays.forget(modal.key);
-  const { maxWidth, maxHeight, label } = modal.options;
   if (modal.kind === 'sheet') {
     return (
       <Drawer
@@ -32,9 +36,12 @@ const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry;
         open={modal.open && shown}
         onClose={dismiss}
         ModalProps={{ keepMounted: true }}
-        slotProps={{ transition: { onExited: exited }, paper: { sx: { maxHeight: 'calc(100vh - 8px)' } } }}
+        slotProps={{ transition: { onExited: exited }, paper: { 'aria-labelledby': labelId, sx: { maxHeight: 'calc(100vh - 8px)' } } }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto', maxHeight }}>{body}</Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto', maxHeight }}>
+          {label !== undefined && <span id={labelId} hidden>{label}</span>}
+          {body}
+        </Box>
       </Drawer>
     );
   }
@@ -44,8 +51,9 @@ const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry;
       onClose={dismiss}
       keepMounted
       maxWidth={false}
-      // Without a title of its own the dialog is named by its label (else by a DialogTitle inside).
-      aria-labelledby={label === undefined ? undefined : labelId}
+      // Named by its label, else by its title: a DialogTitle inside takes this id by itself, a
+      // view's own title through `useDialogTitleId`.
+      aria-labelledby={labelId}
       // The paper's own margins would keep the content box from reaching the screen size - 20.
       slotProps={{
         transition: { onExited: exited },

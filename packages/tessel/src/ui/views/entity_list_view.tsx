@@ -1,12 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -41,6 +39,8 @@ import type { EntityIndexLogic } from './entity_index_logic';
 import { CheckListRow, ListRow } from './entity_list_rows';
 import { EntitySearchMobileView } from './entity_search_view';
 import { useModuleTree } from './use_module_tree';
+import { EndDrawer } from '../widgets/end_drawer';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 /** The screen's mode (the picker modes, or none) as the builders receive it. */
 export interface ListTag {
@@ -336,7 +336,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   const custom = appBarBottomBuilder?.(logic);
   const tabs = logic.metadataLoaded && logic.tabs ? <FixedFilterTabs logic={logic} /> : null;
   const appBar = (
-    <AppBar position="static">
+    <ScreenAppBar title={title}>
       <Toolbar>
         <AppBarBack />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -368,7 +368,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
       </Toolbar>
       {custom}
       {tabs}
-    </AppBar>
+    </ScreenAppBar>
   );
 
   // ---- body ----
@@ -444,9 +444,9 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
       // Drawn inside the page, so that a picker it opens covers it and the page's return shows it
       // again; a picker on top takes the focus.
       drawer = (
-        <Drawer anchor="right" open onClose={closeDrawer} disablePortal disableEnforceFocus slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
+        <EndDrawer onClose={closeDrawer} disablePortal disableEnforceFocus>
           {endDrawerBuilder(logic, { ...tag, close: closeDrawer })}
-        </Drawer>
+        </EndDrawer>
       );
     } else if (variant.desktop && logic.canSearch) {
       // The search view is its own end drawer on desktops, at most 600 wide.
