@@ -208,6 +208,7 @@ function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, show
       </Tooltip>
     );
   }
+  if (!showActions && !groupable) return marker;
   return (
     <div className={gridClass.rowNumber}>
       {showActions && (isGroupRow ? <Box sx={{ width: blankCellWidth, flexShrink: 0 }} /> : <RowMenu logic={logic} row={row} name={name} />)}
@@ -280,6 +281,22 @@ function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, error
 function SelectAllBox({ logic }: { logic: DataGridLogic<any> }) {
   const all = useOptional(logic.allSelected) === true;
   return <Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked)} slotProps={{ input: { 'aria-label': tr('Select all') } }} />;
+}
+
+/**
+ * The grid's table styles, put in the document while the rows are awaited: the style work of a
+ * first page is then done before its answer, not between the answer and its rows.
+ */
+export function GridStylesAhead() {
+  return (
+    <Table size="small" sx={tableSx} style={{ display: 'none' }} aria-hidden>
+      <TableHead>
+        <TableRow>
+          <TableCell sx={headingSx} />
+        </TableRow>
+      </TableHead>
+    </Table>
+  );
 }
 
 /**
@@ -395,7 +412,7 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
       )}
       <TableCell sx={{ ...headingSx, pl: showActions || groupable ? 6 : 3 }}>{tr('rowNum')}</TableCell>
       {columns.map((field, i) => (
-        <TableCell key={`${i}:${field.fieldName}`} sx={{ ...headingSx, textAlign: textAlignOf(field) }} title={field.displayLabel}>
+        <TableCell key={`${i}:${field.fieldName}`} sx={headingSx} align={textAlignOf(field)} title={field.displayLabel}>
           {field.displayLabel}
         </TableCell>
       ))}
