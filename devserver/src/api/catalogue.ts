@@ -39,6 +39,8 @@ export interface FixtureCode {
   collectionActions?: Record<string, Omit<RecordAction, 'offered'>>;
   /** Extra checks on save, answered as validation errors by field path. */
   validate?: (record: JsonRecord, ctx: { list(collection: string): JsonRecord[] }) => { field: string; error: string }[];
+  /** Runs after a save, inside its transaction, with the saved record and its lines; a refusal undoes the save. */
+  afterSave?: (record: JsonRecord, ctx: ActionContext) => void;
   /** The metadata document, when the code builds it (`metaDocument`); it replaces the JSON file's. */
   metaui?: JsonRecord;
   /** Label translations added to the JSON file's. */

@@ -203,7 +203,7 @@ export class EntityService {
       out[d.group] = this.store
         .list(col.service, d.collection)
         .filter((line) => Object.entries(d.link).every(([lf, of]) => compareValues(line[lf], owner[of]) === 0))
-        .map((line, i) => this.decorate(lineCol, line, i + 1));
+        .map((line, i) => ({ ...this.decorate(lineCol, line, i + 1), ...this.lines(lineCol, line) }));
     }
     return out;
   }
@@ -457,7 +457,10 @@ export class EntityService {
    */
   saveRecord(col: Collection, body: unknown, list: (collection: string) => JsonRecord[] = (c) => this.store.list(col.service, c)): string {
     const plan = this.prepareSave(col, body, list);
-    this.store.transaction(() => this.applySave(col, plan));
+    this.store.transaction(() => {
+      this.applySave(col, plan);
+      col.code.afterSave?.(this.getOne(col, plan.key), this.actionContext(col, this.getStored(col, plan.key), body, {}));
+    });
     return plan.key;
   }
 
@@ -487,6 +490,15 @@ export class EntityService {
 
     const stored = this.checked(col, record, created ? undefined : existing, { prefix: '', errors, writeReadOnly: false });
     const groups: SavePlan['groups'] = [];
+    this.planLines(col, record, stored, '', errors, groups);
+    errors.push(...(col.code.validate?.(record, { list }) ?? []));
+    if (errors.length) throw invalidData(errors);
+    stored.updateTime = modificationTime();
+    return { key, stored, groups };
+  }
+
+  /** Checks the lines of `record`'s detail groups into `groups`, and the lines of those lines (a lane's ports). */
+  private planLines(col: Collection, record: JsonRecord, owner: JsonRecord, prefix: string, errors: FieldError[], groups: SavePlan['groups']): void {
     for (const d of col.details ?? []) {
       const lines: unknown = record[d.group];
       if (lines === undefined || lines === null) continue;
@@ -494,23 +506,28 @@ export class EntityService {
       const lineCol = this.collection(col.service, d.collection);
       const checkedLines = lines.map((line: JsonRecord, row: number) => {
         if (!line || typeof line !== 'object' || Array.isArray(line)) throw badRequest(`Line ${row} of ${d.group} must be a JSON object`);
-        for (const [lf, of] of Object.entries(d.link)) line[lf] = stored[of];
+        for (const [lf, of] of Object.entries(d.link)) line[lf] = owner[of];
         const lineKey = recordKey(lineCol, line);
         const state = Number(line.entityState) || 0;
-        if ((state & DELETED) !== 0) return { key: lineKey, deleted: true, stored: line };
+        const path = `${prefix}${d.group}/${row}/`;
+        if ((state & DELETED) !== 0) {
+          // A removed line takes its own stored lines with it.
+          for (const inner of lineCol.details ?? []) {
+            const innerCol = this.collection(col.service, inner.collection);
+            groups.push({ collection: inner.collection, lines: this.lines(lineCol, line)[inner.group].map((l) => ({ key: recordKey(innerCol, l), deleted: true, stored: l })) });
+          }
+          return { key: lineKey, deleted: true, stored: line };
+        }
         // A line without its own key would be stored under a key that names no line.
-        for (const k of lineCol.key) if (!(k in d.link) && (line[k] === null || line[k] === undefined || line[k] === '')) errors.push({ field: `${d.group}/${row}/${k}`, error: 'Required' });
+        for (const k of lineCol.key) if (!(k in d.link) && (line[k] === null || line[k] === undefined || line[k] === '')) errors.push({ field: `${path}${k}`, error: 'Required' });
         const before = this.store.get(col.service, d.collection, lineKey);
-        if (before && (state & CREATED) !== 0) errors.push({ field: `${d.group}/${row}/${lineCol.key[lineCol.key.length - 1]}`, error: 'Duplicated key' });
-        const out = this.checked(lineCol, line, (state & CREATED) !== 0 ? undefined : before, { prefix: `${d.group}/${row}/`, errors, writeReadOnly: false, linked: Object.keys(d.link) });
+        if (before && (state & CREATED) !== 0) errors.push({ field: `${path}${lineCol.key[lineCol.key.length - 1]}`, error: 'Duplicated key' });
+        const out = this.checked(lineCol, line, (state & CREATED) !== 0 ? undefined : before, { prefix: path, errors, writeReadOnly: false, linked: Object.keys(d.link) });
+        this.planLines(lineCol, line, out, path, errors, groups);
         return { key: lineKey, deleted: false, stored: out };
       });
       groups.push({ collection: d.collection, lines: checkedLines });
     }
-    errors.push(...(col.code.validate?.(record, { list }) ?? []));
-    if (errors.length) throw invalidData(errors);
-    stored.updateTime = modificationTime();
-    return { key, stored, groups };
   }
 
   /** Writes what `prepareSave` checked; the caller holds the transaction. */
@@ -542,7 +559,8 @@ export class EntityService {
     return this.store.transaction(() => {
       for (const d of col.details ?? []) {
         const lineCol = this.collection(col.service, d.collection);
-        for (const line of this.lines(col, stored)[d.group]) this.store.remove(col.service, d.collection, recordKey(lineCol, line));
+        // Through `remove`, so a line's own lines go too.
+        for (const line of this.lines(col, stored)[d.group]) this.remove(lineCol, recordKey(lineCol, line));
       }
       return this.store.remove(col.service, col.collection, id);
     });

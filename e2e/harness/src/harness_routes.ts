@@ -18,6 +18,7 @@ import { MediaStripView } from './media_strip';
 import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
 import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
 import { MasterUnitListView } from './master_units';
+import { RackTablesView, rackTablesBinding } from './rack_tables';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -57,4 +58,5 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/warehouse-equips', view: ScopedEquipListView, binding: ScopedEquipBindings.instance },
   { pattern: '/media-strip', view: MediaStripView },
   { pattern: '/master-units', view: MasterUnitListView },
+  { pattern: '/rack-tables', view: RackTablesView, binding: rackTablesBinding },
 ];

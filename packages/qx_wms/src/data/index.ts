@@ -9,6 +9,7 @@ export * from './enums/pallet_status';
 export * from './enums/putaway_status';
 export * from './enums/qa_status';
 export * from './enums/qc_status';
+export * from './enums/rack_orientation';
 export * from './enums/receiving_note_status';
 export * from './enums/warehouse_status';
 export * from './status_conditions';

@@ -12,11 +12,11 @@ const placeholders = (s: string) => [...new Set([...s.matchAll(/@[A-Za-z]+|%s/g)
 
 describe("the application's tables", () => {
   it('hold each key in exactly the languages that show it', () => {
-    expect(Object.keys(messagesEn)).toHaveLength(169);
-    expect(Object.keys(messagesZh)).toHaveLength(356);
-    expect(Object.keys(messagesZhHant)).toHaveLength(350);
+    expect(Object.keys(messagesEn)).toHaveLength(171);
+    expect(Object.keys(messagesZh)).toHaveLength(357);
+    expect(Object.keys(messagesZhHant)).toHaveLength(351);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
-    expect(all.size).toBe(360);
+    expect(all.size).toBe(361);
 
     const holders = (key: string) => Object.keys(tables).filter((name) => Object.hasOwn(tables[name], key));
     const counts = new Map<string, number>();
@@ -24,7 +24,7 @@ describe("the application's tables", () => {
       const where = holders(key).join(' ');
       counts.set(where, (counts.get(where) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 165, 'zh zh-Hant': 184, zh: 6, 'en zh': 1, 'zh-Hant': 1, en: 3 });
+    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 167, 'zh zh-Hant': 183, zh: 6, 'en zh': 1, 'zh-Hant': 1, en: 3 });
     expect(holders('Duplicate LPN code')).toEqual(keysOf('en', 'zh'));
     expect(holders('Sku Code')).toEqual(keysOf('zh-Hant'));
     expect(holders('Pallet Batch')).toEqual(keysOf('en'));
@@ -73,6 +73,7 @@ describe('installed messages', () => {
       ['Home', undefined, 'Home'],
       ['No such key', undefined, 'No such key'],
       ['Map n of total maps m', { mapType: 'Row', n: 3, m: 7 }, 'Row 3 of 7'],
+      ['Map n', { mapType: 'Row', n: 3 }, 'Row 3'],
       ['@lpn has been picked', { lpn: 'P-01' }, 'LPN:P-01 has been picked'],
       ['Platform %s', [5], 'Platform 5'],
       ['Confirm', undefined, 'Confrim'],

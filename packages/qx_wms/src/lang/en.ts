@@ -175,4 +175,7 @@ export const messagesEn: Readonly<MessageTable> = {
   // Account page.
   'The account was not cancelled': 'The account was not cancelled',
   'Reload metadata': 'Reload metadata',
+  // Rack tables.
+  'Map n': '@mapType @n',
+  'No levels in this layout': 'No levels in this layout',
 };

@@ -360,4 +360,6 @@ export const messagesZh: Readonly<MessageTable> = {
   // Account page.
   'The account was not cancelled': '账户未注销',
   'Reload metadata': '刷新元数据',
+  // Rack tables.
+  'No levels in this layout': '此布局没有层',
 };

@@ -354,4 +354,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   // Account page.
   'The account was not cancelled': '帳戶未註銷',
   'Reload metadata': '重新整理元數據',
+  // Rack tables.
+  'No levels in this layout': '此佈局沒有層',
 };

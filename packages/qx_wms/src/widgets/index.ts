@@ -12,3 +12,8 @@ export * from './widget_factory';
 export { scanBarcodeRoute, type FieldValues, type ScanFieldOptions, type ScanRequest } from './scan_field';
 export * from './scan_item_collector';
 export * from './import_export_fab';
+export * from './inventory_map_layout';
+export * from './rack_table_geometry';
+export * from './warehouse_loc_status';
+export * from './warehouse_loc_table';
+export * from './warehouse_loc_table_view';

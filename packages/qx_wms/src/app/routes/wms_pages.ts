@@ -10,6 +10,7 @@ import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { feedbackRoutes } from '../my/feedback/feedback_routes';
 import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
+import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modules/warehouse/warehouse_layout_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
@@ -52,6 +53,8 @@ export const WmsPages = {
       ...collectionRoutes('/WMS', [
         ...warehouseRoutes,
         ...warehouseResourceRoutes,
+        ...warehouseLayoutRoutes,
+        ...warehouseLocationTableRoutes,
         ...deliveryReasonRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,

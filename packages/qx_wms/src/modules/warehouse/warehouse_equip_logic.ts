@@ -1,4 +1,4 @@
-import { moduleBindings } from 'tessel';
+import { moduleBindings, type DeclaredPicker } from 'tessel';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { warehousePicker } from './warehouse_logic';
 
@@ -9,3 +9,6 @@ export class WarehouseEquipLogic extends WarehouseAwareEntityLogic {
   }
 }
 export const WarehouseEquipBindings = moduleBindings(WarehouseEquipLogic);
+
+/** The picker of an equipment reference field, for the modules that declare it. */
+export const equipPicker: DeclaredPicker = { token: WarehouseEquipLogic, factory: () => new WarehouseEquipLogic(), tag: 'selectOne' };

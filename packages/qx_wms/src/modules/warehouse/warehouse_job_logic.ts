@@ -1,5 +1,5 @@
 import { moduleBindings, EntityLogic } from 'tessel';
-import { WarehouseEquipLogic } from './warehouse_equip_logic';
+import { equipPicker } from './warehouse_equip_logic';
 
 /** Work given to equipment; not bound to the current warehouse. */
 export class WarehouseJobLogic extends EntityLogic {
@@ -8,7 +8,7 @@ export class WarehouseJobLogic extends EntityLogic {
       collection: 'WarehouseJobs',
       keyFields: ['jobID'],
       listRow: { title: 'jobCode', subtitle: 'palletID' },
-      pickers: [{ token: WarehouseEquipLogic, factory: () => new WarehouseEquipLogic(), tag: 'selectOne' }],
+      pickers: [equipPicker],
     });
   }
 }

@@ -43,3 +43,17 @@ describe('brighten', () => {
     expect(() => C.isDark('#12')).toThrow(RangeError);
   });
 });
+
+describe('relative luminance', () => {
+  it.each([
+    ['#ffffff', 1],
+    ['#000', 0],
+    // The channels are linearised first: a mid grey is far darker than half.
+    ['#808080', 0.2158605],
+    ['#00bcd4', 0.4071991],
+    ['#ff0000', 0.2126],
+    // Opacity plays no part.
+    ['rgba(0, 0, 0, 0.54)', 0],
+    ['#ffffff80', 1],
+  ])('%s has %s', (color, luminance) => expect(C.relativeLuminance(color)).toBeCloseTo(luminance, 6));
+});

@@ -43,6 +43,16 @@ export const ColorExtensions = {
     return (299 * r + 587 * g + 114 * b) / 1000;
   },
 
+  /** Relative luminance, 0 to 1, over the linearised sRGB channels; opacity is ignored. */
+  relativeLuminance(color: string | Rgba): number {
+    const { r, g, b } = asRgba(color);
+    const linear = (v: number) => {
+      const c = clamp(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  },
+
   isDark(color: string | Rgba): boolean {
     return ColorExtensions.getBrightness(color) < 128;
   },

@@ -5,7 +5,7 @@ import type { EntityRecord } from '../../core/entities/entity';
 import { MetaUi } from '../../core/metaui/meta_ui';
 import { Module } from '../../core/metadata/module';
 import { tr } from '../../lang/message_lookup';
-import { container } from '../../runtime/container';
+import { container, type Token } from '../../runtime/container';
 import { failureText, log } from '../../runtime/log';
 import { overlays } from '../../runtime/overlays';
 import { Status } from '../../runtime/status';
@@ -168,7 +168,9 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
       }
       return;
     }
-    if (!this.selecting && parameters.id) {
+    // A line's page whose line controller is live is that controller's: the route's id names no stored record.
+    const linePage = parameters.tag !== undefined && parameters.tag !== this.tag && container.has(this.constructor as Token<unknown>, parameters.tag);
+    if (!this.selecting && parameters.id && !linePage) {
       const to = route?.pattern?.endsWith('/:id/edit') ? 'edit' : undefined;
       await this.load(parameters.id, { to, tag: parameters.tag });
       this.update([to === 'edit' ? 'edit' : 'details']);
