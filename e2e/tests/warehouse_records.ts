@@ -47,6 +47,16 @@ export async function signIn(page: Page, password: string): Promise<void> {
 /** The phone projects run on a phone-sized touch screen. */
 export const isPhone = (info: TestInfo): boolean => info.project.name.startsWith('phone');
 
+/**
+ * On a phone, agrees to the terms when the page asks: the first start opens the agreement dialog
+ * (a moment after the page draws), a later one shows the consent already given.
+ */
+export async function agreeOnPhone(page: Page): Promise<void> {
+  const agree = page.getByRole('dialog').getByRole('button', { name: 'Agree', exact: true });
+  await expect(agree.or(page.getByRole('checkbox', { checked: true }))).toBeVisible();
+  if (await agree.isVisible()) await agree.click();
+}
+
 /** Signs in to the application with "Demo" after agreeing to the terms; the home menu is up. `names` are the page's texts in the browser's language. */
 export async function signInDemo(page: Page, info: TestInfo, names = { agree: 'Agree', demo: 'Demo', home: 'Home' }): Promise<void> {
   await page.goto('/');

@@ -31,7 +31,7 @@ import { failureText, log } from '../../runtime/log';
 import { nav, type RouteInfo } from '../../runtime/nav';
 import { useInPage, useRoute } from '../../runtime/navigator_host';
 import { overlays } from '../../runtime/overlays';
-import { EntityDataGrid } from '../grid/entity_data_grid';
+import { EntityDataGrid, GridStylesAhead } from '../grid/entity_data_grid';
 import { GridPager } from '../grid/grid_pager';
 import type { ValidationAlert } from '../logic/validation_alert';
 import { AppBarBack } from './entity_form_parts';
@@ -254,7 +254,7 @@ function Centered({ children }: { children: ReactNode }) {
  * The rows' waiting state. A page's first number format loads the browser's locale data, tens of
  * milliseconds: it is done while the list request is out rather than after its answer.
  */
-function Loading() {
+function Loading({ desktop }: { desktop: boolean }) {
   useEffect(() => {
     const timer = setTimeout(() => NumExtensions.format(0));
     return () => clearTimeout(timer);
@@ -262,6 +262,7 @@ function Loading() {
   return (
     <Centered>
       <CircularProgress aria-label={tr('Loading')} />
+      {desktop && <GridStylesAhead />}
     </Centered>
   );
 }
@@ -377,7 +378,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   let body: ReactNode;
   switch (list.status.kind) {
     case 'loading':
-      body = <Loading />;
+      body = <Loading desktop={variant.desktop && !bodyPart} />;
       break;
     case 'error':
       body = (
