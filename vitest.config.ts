@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { appVersionDefine } from './packages/qx_wms/app_version.ts';
 
 // Component tests opt into jsdom with a `@vitest-environment jsdom` docblock.
 export default defineConfig({
+  define: appVersionDefine,
   test: {
     include: ['packages/*/src/**/*.test.{ts,tsx}', 'devserver/src/**/*.test.ts', 'bench/src/**/*.test.ts'],
     environment: 'node',

@@ -9,3 +9,6 @@ configure({ asyncUtilTimeout: asyncTimeoutMs });
 const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: asyncTimeoutMs, ...options })) as typeof vi.waitFor;
+
+// Dialogs and snack bars draw at once in component tests, as they do once the app has their views.
+if (typeof document !== 'undefined') await (await import('./packages/tessel/src/runtime/overlay_host')).preloadOverlayViews();

@@ -115,6 +115,23 @@ describe('precache list', () => {
   });
 });
 
+describe('the agreement page', () => {
+  it.each([
+    ['en-US,en;q=0.9', 'en', 'User agreement'],
+    ['zh-CN,zh;q=0.9', 'zh', '用户协议'],
+    ['zh-TW,zh;q=0.9', 'zh-Hant', '使用者協議'],
+    ['zh-Hant-HK', 'zh-Hant', '使用者協議'],
+    ['fr-FR', 'zh', '用户协议'],
+    [undefined, 'zh', '用户协议'],
+  ])('for Accept-Language %s is in %s', async (accept, language, title) => {
+    const res = await app.inject({ method: 'GET', url: '/agreement/', headers: accept ? { 'accept-language': accept } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({ 'content-language': language, vary: expect.stringMatching(/accept-language/i) });
+    expect(res.body).toContain(`<html lang="${language}">`);
+    expect(res.body).toContain(`<title>${title}</title>`);
+  });
+});
+
 describe('headers of pages and answers', () => {
   const framing = { 'x-frame-options': 'SAMEORIGIN', 'content-security-policy': expect.stringContaining("frame-ancestors 'self'") };
 

@@ -70,7 +70,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     };
   });
 
-  app.get('/agreement/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(agreementPage));
+  app.get('/agreement/', async (request, reply) => {
+    const { html, language } = agreementPage(request.headers['accept-language']);
+    return reply.type('text/html; charset=utf-8').header('content-language', language).header('vary', 'accept-language').send(html);
+  });
   app.get('/agreement', async (_request, reply) => reply.redirect('/agreement/'));
 
   await app.register(async (api) => {

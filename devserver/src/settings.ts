@@ -1,6 +1,8 @@
 // Settings of the development back end, read from the environment with development defaults.
 // Nothing here is a secret of a real deployment.
 
+import { appVersion } from '../../packages/qx_wms/app_version';
+
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
 const envNumber = (name: string, fallback: number) => {
   const v = Number(process.env[name]);
@@ -18,7 +20,8 @@ export const settings = {
   /** Seconds announced as "expires_in"; set apart from the real lifetime. */
   advertisedExpiresIn: () => envNumber('QX_TOKEN_EXPIRES_IN', 7200),
   refreshLifetime: () => envNumber('QX_REFRESH_LIFETIME', 30 * 24 * 3600),
-  appVersion: () => env('QX_APP_VERSION', '1.1.0'),
+  /** The version the appcast announces: by default the application's own, so it offers no update. */
+  appVersion: () => env('QX_APP_VERSION', appVersion),
   /** Development values of the WeChat application, checked by the code-exchange stand-in. */
   wechatAppId: () => env('QX_WECHAT_APP_ID', 'wx0123456789abcdef'),
   wechatSecret: () => env('QX_WECHAT_SECRET', '00000000000000000000000000000000'),

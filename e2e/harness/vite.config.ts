@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appVersionDefine } from '../../packages/qx_wms/app_version';
 
 // The framework's test harness: built only for the end-to-end run, never into the product.
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,7 +28,7 @@ export default defineConfig(({ mode }) => {
     root: here,
     base: '/harness/',
     plugins: development ? [react()] : [react(), developmentBuild()],
-    define: development ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {},
+    define: development ? { ...appVersionDefine, 'process.env.NODE_ENV': JSON.stringify('development') } : appVersionDefine,
     build: {
       outDir: path.join(here, development ? 'dist/dev' : 'dist'),
       emptyOutDir: true,

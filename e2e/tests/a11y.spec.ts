@@ -3,8 +3,8 @@
 // the screens of `scannedScreens`.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { scannedScreens, seriousFindings, type Finding } from './a11y';
-import { demoPassword, isPhone, signIn } from './warehouse_records';
+import { failingFindings, scannedScreens, type Finding } from './a11y';
+import { demoPassword, isPhone, signIn, walkHomeMenu } from './warehouse_records';
 
 const languages = [
   { locale: 'en-US', agree: 'Agree', demo: 'Demo', home: 'Home', goHome: 'Go home' },
@@ -13,8 +13,8 @@ const languages = [
 
 type Language = (typeof languages)[number];
 
-/** Agrees to the terms and signs in with "Demo"; `scan` is called on the agreement and the sign-in page. */
-async function signInDemo(page: Page, info: TestInfo, language: Language, scan?: (screen: string) => Promise<void>): Promise<void> {
+/** Agrees to the terms on the sign-in page; `scan` is called on the agreement. */
+async function agree(page: Page, info: TestInfo, language: Language, scan?: (screen: string) => Promise<void>): Promise<void> {
   if (isPhone(info)) {
     const agree = page.getByRole('button', { name: language.agree, exact: true });
     await expect(agree).toBeVisible();
@@ -25,6 +25,11 @@ async function signInDemo(page: Page, info: TestInfo, language: Language, scan?:
     await expect(box).toBeVisible();
     await box.check();
   }
+}
+
+/** Agrees to the terms and signs in with "Demo"; `scan` is called on the agreement and the sign-in page. */
+async function signInDemo(page: Page, info: TestInfo, language: Language, scan?: (screen: string) => Promise<void>): Promise<void> {
+  await agree(page, info, language, scan);
   await expect(page.getByRole('button', { name: language.demo })).toBeVisible();
   await scan?.('the sign-in page');
   await page.getByRole('button', { name: language.demo }).click();
@@ -36,42 +41,35 @@ for (const language of languages) {
   test.describe(`in ${language.locale}`, () => {
     test.use({ locale: language.locale });
 
-    test('the sign-in page, home and every list of the home menu have no serious or critical accessibility finding', async ({ page }, info) => {
+    test('the sign-in page, home and every list of the home menu have no serious, critical or structural accessibility finding', async ({ page }, info) => {
       test.setTimeout(180_000);
       const found: Record<string, Finding[]> = {};
       const scan = async (screen: string) => {
         // The pointer left where the last tap was would start a tooltip's fade, read half drawn.
         await page.mouse.move(0, 0);
-        const findings = await seriousFindings(page);
+        const findings = await failingFindings(page);
         if (findings.length) found[screen] = findings;
       };
       await page.goto('/');
       await signInDemo(page, info, language, scan);
-      const menu = page.getByRole('list', { name: language.home });
-      await expect(menu).toBeVisible();
+      await expect(page.getByRole('list', { name: language.home })).toBeVisible();
       await scan('home');
-      const entries = menu.getByRole('button').filter({ visible: true });
-      const count = await entries.count();
-      expect(count).toBeGreaterThan(5);
-      for (let i = 0; i < count; i += 1) {
-        const entry = menu.getByRole('button').filter({ visible: true }).nth(i);
-        if (await entry.isDisabled()) continue;
-        const name = (await entry.innerText()).split('\n')[0];
-        await entry.click();
-        await quiet(page);
-        await expect(menu).toBeHidden();
-        await scan(name);
-        await page.getByRole('button', { name: language.goHome }).filter({ visible: true }).first().click();
-        await expect(menu).toBeVisible();
-      }
+      // Each group of the menu is a list named by its header.
+      const groups = page.getByRole('list', { name: language.home }).getByRole('list');
+      expect(await groups.count()).toBeGreaterThan(1);
+      for (const group of await groups.all()) await expect(group).toHaveAccessibleName(/\S/);
+      await walkHomeMenu(page, language, scan);
       expect(found).toEqual({});
     });
 
     for (const screen of scannedScreens) {
-      test(`${screen.name} has no serious or critical accessibility finding`, async ({ page, request }, info) => {
+      test(`${screen.name} has no serious, critical or structural accessibility finding`, async ({ page, request }, info) => {
         if (screen.path.startsWith('/harness/')) {
           await signIn(page, await demoPassword(request));
           await page.goto(screen.path);
+        } else if (screen.signedOut) {
+          await page.goto(screen.path);
+          await agree(page, info, language);
         } else {
           // An address loaded afresh opens once the user has signed in.
           await page.goto(screen.path);
@@ -79,7 +77,12 @@ for (const language of languages) {
         }
         await expect(screen.ready(page)).toBeVisible();
         await quiet(page);
-        expect(await seriousFindings(page)).toEqual([]);
+        if (screen.open) {
+          await screen.open.control(page).click();
+          await expect(screen.open.shows(page)).toBeVisible();
+          await quiet(page);
+        }
+        expect(await failingFindings(page)).toEqual([]);
       });
     }
   });

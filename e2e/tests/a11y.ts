@@ -1,5 +1,5 @@
 // The accessibility scan: axe-core injected into the page, over a list of screens. Later screens
-// join `scannedScreens`; every one must have no serious or critical finding on phone and desktop.
+// join `scannedScreens`; every one must have no serious, critical or structural finding on phone and desktop.
 // Module lists need no entry: the scan walks the home menu, so each module's list joins by itself.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,21 +8,38 @@ import type { Locator, Page } from '@playwright/test';
 // Evaluated rather than added as a script tag: the application's content policy refuses inline scripts.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** A screen to scan: its address and what shows once it is drawn. Addresses outside "/harness/" are the application's. */
+/**
+ * A screen to scan: its address and what shows once it is drawn; for a dialog, a drawer or a page
+ * opened from there, the control that opens it and what shows then. Addresses outside "/harness/"
+ * are the application's; `signedOut` ones are scanned from the sign-in page, without signing in.
+ */
 export interface ScannedScreen {
   name: string;
   path: string;
   ready: (page: Page) => Locator;
+  open?: { control: (page: Page) => Locator; shows: (page: Page) => Locator };
+  signedOut?: boolean;
 }
+
+const signInPage = (page: Page) => page.getByRole('button', { name: /^(Demo|演示)$/ });
+const opening = (control: RegExp, shows: RegExp) => ({
+  control: (page: Page) => page.getByRole('button', { name: control }).filter({ visible: true }).first(),
+  shows: (page: Page) => page.getByRole('heading', { level: 1, name: shows }).filter({ visible: true }),
+});
 
 export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'the index view', path: '/harness/Warehouses', ready: (page) => page.getByText(/^WH\d{3}( |$)/).first() },
+  { name: 'the registration page', path: '/', signedOut: true, ready: signInPage, open: opening(/^(New user|新用户注册)$/, /^(Register|注册)$/) },
+  { name: 'the verification page of a forgotten password', path: '/', signedOut: true, ready: signInPage, open: opening(/^(Forgot password|忘记密码)$/, /^(Verification|验证)$/) },
+  { name: "the index view's search", path: '/harness/Warehouses', ready: (page) => page.getByText(/^WH\d{3}( |$)/).first(), open: { ...opening(/^(Search|搜索)$/, /./), shows: (page) => page.getByRole('dialog') } },
   { name: 'the details view', path: '/harness/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).first() },
   { name: 'the edit view', path: '/harness/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }) },
   { name: 'a details view with a detail-line table', path: '/harness/WMS/PackTestOrders/1', ready: (page) => page.getByText('SKU-10021').first() },
   { name: 'an edit view with a detail-line table', path: '/harness/WMS/PackTestOrders/1/edit', ready: (page) => page.getByText('SKU-10021').first() },
   { name: "a warehouse's details page", path: '/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).filter({ visible: true }).first() },
-  { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('textbox').filter({ visible: true }).first() },
+  { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  { name: 'the account page', path: '/My', ready: (page) => page.getByText(/Orvanta demo tenant/).filter({ visible: true }).first() },
+  { name: 'the audit-log page', path: '/Admin/SysAuditLogs', ready: (page) => page.getByText('ruku2', { exact: true }) },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 
@@ -36,13 +53,19 @@ export interface Finding {
 
 const blocking = new Set(['serious', 'critical']);
 
-/** The serious and critical findings of axe-core over the page as it is drawn now. */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+/**
+ * The page's structure, whatever impact axe gives it: one main landmark, named and unique
+ * landmarks, all content inside them, a level-one heading and headings that skip no level.
+ */
+const structural = (id: string) => id.startsWith('landmark-') || ['region', 'page-has-heading-one', 'heading-order', 'empty-heading', 'aria-dialog-name'].includes(id);
+
+/** The findings of axe-core over the page as it is drawn now that fail the scan: serious and critical ones, and any of the page's structure. */
+export async function failingFindings(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Array<{ id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
   });
-  return findings.filter((f) => blocking.has(f.impact));
+  return findings.filter((f) => blocking.has(f.impact) || structural(f.id));
 }

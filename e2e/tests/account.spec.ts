@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { appVersion } from '../../packages/qx_wms/app_version';
 import { isPhone, signInDemo } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
@@ -49,7 +50,9 @@ async function openMySignedOut(page: Page, info: TestInfo, signIn: () => Promise
 }
 
 test.describe('the account page', () => {
-  test('shows the demo tenant, then a registered tenant edits itself and cancels its account', async ({ page, request }, info) => {
+  test('shows the demo tenant and the version, then a registered tenant edits itself, sends feedback and cancels its account', async ({ page, request }, info) => {
+    // Three sign-ins, a registration and three saves: longer than one screen's test.
+    test.setTimeout(90_000);
     await signInDemo(page, info);
     await openMySignedOut(page, info, async () => {
       const box = v(page.getByRole('checkbox'));
@@ -57,6 +60,8 @@ test.describe('the account page', () => {
       await v(page.getByRole('button', { name: 'Demo' })).click();
     });
     await expect(v(page.getByText('Orvanta demo tenant')).first()).toBeVisible();
+    // The version beside "Check for update" is the application package's, as the build wrote it in.
+    await expect(v(page.getByText(appVersion, { exact: true })).first()).toBeVisible();
 
     const mobile = ownMobile(info);
     await registerAndSignIn(page, request, info, mobile, 'secret1');
@@ -79,6 +84,20 @@ test.describe('the account page', () => {
     await expect
       .poll(async () => ((await (await request.get('/api/accounts/me', { headers: { authorization: `Bearer ${token}` } })).json()) as { tenant: { contactor: string } }).tenant.contactor)
       .toBe('Wang Li');
+
+    // "Feedback": a new entry, saved; the server holds it.
+    await openMySignedOut(page, info, signInOwn);
+    await v(page.getByText('Feedback', { exact: true })).first().click();
+    await expect(page).toHaveURL(/\/AUTH\/Feedbacks$/);
+    await v(page.getByRole('button', { name: 'Add' })).first().click();
+    await expect(page).toHaveURL(/\/AUTH\/Feedbacks\/\d+\/edit$/);
+    const content = `The pick list skips a line (${mobile})`;
+    await v(page.getByRole('textbox', { name: 'Content' })).fill(content);
+    await v(page.getByRole('button', { name: 'Save' })).first().click();
+    await expect(page).toHaveURL(/\/AUTH\/Feedbacks\/\d+$/);
+    await expect
+      .poll(async () => ((await (await request.get(`/api/auth/Feedbacks?content=${encodeURIComponent(content)}`, { headers: { authorization: `Bearer ${token}` } })).json()) as { content: string; status: string }[]))
+      .toEqual([expect.objectContaining({ content, status: 'NEW' })]);
 
     // Cancellation: the thank-you page, Back stays on it, the account is gone.
     await openMySignedOut(page, info, signInOwn);

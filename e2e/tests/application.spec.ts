@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { allowFailedLoads, test, expect } from './fixtures';
-import { demoPassword, isPhone, signInDemo } from './warehouse_records';
+import { agreeOnPhone, demoPassword, isPhone, signInDemo } from './warehouse_records';
 
 // The served application as a user meets it: signed in with "Demo", every screen opened from the
 // home menu, on a phone and on a desktop.
@@ -136,8 +136,7 @@ test.describe('the warehouse chooser', () => {
 /** A loaded address opens once the user has signed in again. */
 async function signInAgain(page: Page, info: Parameters<typeof signInDemo>[1]): Promise<void> {
   if (isPhone(info)) {
-    const agree = page.getByRole('button', { name: 'Agree', exact: true });
-    if (await agree.isVisible()) await agree.click();
+    await agreeOnPhone(page);
   } else {
     const box = page.getByRole('checkbox');
     if (!(await box.isChecked())) await box.check();

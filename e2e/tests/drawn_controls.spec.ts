@@ -2,7 +2,7 @@
 // touch and keyboard, on harness pages.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInOnHarness } from './scan_support';
+import { demoPassword, signIn } from './warehouse_records';
 
 const isPhone = (name: string) => name.startsWith('phone');
 
@@ -89,7 +89,7 @@ test.describe('the ring menu', () => {
   }
 
   test('over the demo tree, which has none of its modules: every sector is greyed and ignores presses', async ({ page, request }) => {
-    await signInOnHarness(page, request);
+    await signIn(page, await demoPassword(request));
     await page.goto('/harness/ring');
     await expect(page.getByText(/^Modules: [1-9]/)).toBeVisible();
     for (const sector of sectors) {

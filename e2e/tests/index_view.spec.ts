@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword } from './warehouse_records';
+import { demoPassword, signIn } from './warehouse_records';
 
 // The generic list screen on the harness page "/Warehouses", a plain controller over the
 // Warehouses fixture (95 records; tabs New, Open, Closed, All), against the development back end.
@@ -8,15 +8,6 @@ import { demoPassword } from './warehouse_records';
 const listPath = '/api/wms/Warehouses';
 const metadataPath = '/api/wms/Warehouses/metauiAndFilters';
 const pathOf = (request: Request) => new URL(request.url()).pathname;
-
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/harness/core');
-  await expect(page.getByText('Services: ready')).toBeVisible();
-  await page.getByLabel('User name').fill('admin');
-  await page.getByLabel('Password').fill(await demoPassword(request));
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
-}
 
 /** The list screen's requests (the start-up's own warehouse list carries no "sort") and metadata requests from now on. */
 function recordRequests(page: Page) {
@@ -47,7 +38,7 @@ const rowOf = (page: Page, code: string) => page.getByText(new RegExp(`^${code}(
 const codeOf = (text: string | null) => (text ?? '').split(' ')[0];
 
 test('the list opens, pages, switches tabs and searches with one list request each', async ({ page, request }, info) => {
-  await signIn(page, request);
+  await signIn(page, await demoPassword(request));
   const sent = recordRequests(page);
   const phone = info.project.name.startsWith('phone');
   // A phone loads further pages until its screen is full; pages of 20 fill it at once.
@@ -85,7 +76,7 @@ test('the list opens, pages, switches tabs and searches with one list request ea
 });
 
 test('a "selectOne" picker gives the tapped warehouse back; opening the list again reads no metadata', async ({ page, request }) => {
-  await signIn(page, request);
+  await signIn(page, await demoPassword(request));
   await page.goto('/harness/');
   const sent = recordRequests(page);
   await page.getByRole('button', { name: 'Choose a warehouse' }).click();
@@ -109,7 +100,7 @@ test('a "selectOne" picker gives the tapped warehouse back; opening the list aga
 
 test('on phones, scrolling to the end of the list appends the next page with one list request', async ({ page, request }, info) => {
   test.skip(!info.project.name.startsWith('phone'), 'the desktop grid pages with its pager');
-  await signIn(page, request);
+  await signIn(page, await demoPassword(request));
   const sent = recordRequests(page);
   // Ten tiles fit the phone's screen, so nothing scrolls; pages of 50 overflow it. Searched under
   // "All", "WH0" matches the fixture's 95 warehouses and none that other tests add: two pages.
@@ -146,7 +137,7 @@ test('on phones, scrolling to the end of the list appends the next page with one
 
 test('on a phone whose screen the first page does not fill, the next pages load until it does', async ({ page, request }, info) => {
   test.skip(!info.project.name.startsWith('phone'), 'the desktop grid pages with its pager');
-  await signIn(page, request);
+  await signIn(page, await demoPassword(request));
   const sent = recordRequests(page);
   // Pages of 5 leave most of the screen empty, and nothing can be scrolled to reach the rest.
   await page.goto('/harness/Warehouses?pageSize=5');

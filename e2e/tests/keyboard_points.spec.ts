@@ -1,5 +1,6 @@
-// Keyboard use of a warehouse's edit page in the application, signed in with "Demo": Escape on the
-// full-page currency picker goes back without a choice, and the focus shows on the zones' "Add".
+// Keyboard use of the application, signed in with "Demo": Escape on the full-page currency picker
+// goes back without a choice, the focus shows on the zones' "Add", and a page returned to gives the
+// focus back to the control that opened the page above it.
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoPassword, isPhone, signIn, signInDemo } from './warehouse_records';
@@ -30,6 +31,29 @@ test('Escape on the currency picker returns to the edit page with nothing chosen
   await expect(v(page.getByRole('textbox', { name: 'Warehouse name' }))).toHaveValue('Typed before the picker');
   await expect(currency).toHaveValue('');
 });
+
+for (const way of ['the Back button', "the browser's Back"]) {
+  test(`${way} from a module's list gives the focus back to its entry of the home menu`, async ({ page }, info) => {
+    await signInDemo(page, info);
+    const menu = v(page.getByRole('list', { name: 'Home' }));
+    const entry = menu.getByRole('button', { name: /^Warehouses/ });
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    const back = v(page.getByRole('button', { name: 'Back' }));
+    await expect(back).toBeVisible();
+    if (way === 'the Back button') {
+      // The list's first control.
+      await page.keyboard.press('Tab');
+      await expect(back).toBeFocused();
+      await page.keyboard.press('Enter');
+    } else {
+      // The list's own history entry is there to go back from.
+      await expect(page).toHaveURL(/\/WMS\/Warehouses$/);
+      await page.goBack();
+    }
+    await expect(entry).toBeFocused();
+  });
+}
 
 test('the focus reached by Tab shows on the zones\' "Add" icon button of the edit page', async ({ page }, info) => {
   await signInDemo(page, info);

@@ -1,6 +1,6 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { allowFailedLoads, test, expect } from './fixtures';
-import { isPhone } from './warehouse_records';
+import { isPhone, signInDemo, walkHomeMenu } from './warehouse_records';
 
 // The served application in Chinese: every label, heading, button and accessible name of the
 // screens the home menu reaches is translated. Records' own values are data and are not judged.
@@ -58,9 +58,16 @@ async function check(page: Page, screen: string, seen: Map<string, Set<string>>,
 }
 
 const languages = [
-  { locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页', warehouses: '仓库', automatic: '自动化作业', edit: '编辑', giveUp: '放弃', refused: '用户名或密码错误' },
-  { locale: 'zh-TW', agree: '同意', demo: '示範', home: '首頁', goHome: '返回首頁', warehouses: '倉庫', automatic: '自動化作業', edit: '編輯', giveUp: '放棄', refused: '使用者名稱或密碼錯誤' },
+  {
+    locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页', warehouses: '仓库', automatic: '自动化作业', edit: '编辑', giveUp: '放弃', refused: '用户名或密码错误',
+    agreement: '用户协议', zones: '库区', zoneName: '库区名称', row: '排', bay: '列', add: '添加', ok: '确定', receiving: '收货区', storage: '存储区',
+  },
+  {
+    locale: 'zh-TW', agree: '同意', demo: '示範', home: '首頁', goHome: '返回首頁', warehouses: '倉庫', automatic: '自動化作業', edit: '編輯', giveUp: '放棄', refused: '使用者名稱或密碼錯誤',
+    agreement: '使用者協議', zones: '庫區', zoneName: '庫區名稱', row: '排', bay: '列', add: '加入', ok: '確定', receiving: '收貨區', storage: '存儲區',
+  },
 ];
+const v = (locator: Locator) => locator.filter({ visible: true });
 
 for (const language of languages) {
   test.describe(`in ${language.locale}`, () => {
@@ -77,6 +84,26 @@ for (const language of languages) {
       allowFailedLoads(consoleErrors, [400, 'Bad Request'], [401, 'Unauthorized']);
     });
 
+    test('a warehouse\'s zone lines, a new one included, show their type in the user\'s language', async ({ page }, info: TestInfo) => {
+      test.skip(!isPhone(info), 'the desktop zones table has no type column');
+      await signInDemo(page, info, language);
+      await v(page.getByRole('list', { name: language.home })).getByRole('button', { name: new RegExp(`^${language.warehouses}`) }).click();
+      await v(page.getByText(/^WH001( |$)/)).first().click();
+      // WH001's zones: 010001 receiving, 020001 storage; the tile's second line is the type.
+      const zones = v(page.getByRole('heading', { name: new RegExp(`^${language.zones}`) }));
+      const tile = (code: string | RegExp) => v(page.getByText(code, { exact: true })).first().locator('xpath=ancestor::*[contains(@class,"MuiListItemText-root")][1]');
+      for (const [code, type] of [['010001', language.receiving], ['020001', language.storage]]) {
+        await expect(tile(code)).toContainText(type);
+      }
+      await v(page.getByRole('button', { name: language.edit, exact: true })).first().click();
+      await zones.getByRole('button', { name: language.add, exact: true }).click();
+      await v(page.getByRole('textbox', { name: language.zoneName })).fill('New zone');
+      await v(page.getByRole('textbox', { name: language.row, exact: true })).fill('9');
+      await v(page.getByRole('textbox', { name: language.bay, exact: true })).fill('9');
+      await v(page.getByRole('banner')).getByRole('button', { name: language.ok }).click();
+      await expect(tile(/(^|,)090009$/)).toContainText(language.storage);
+    });
+
     test('no screen the home menu reaches shows a Latin-only label', async ({ page }, info: TestInfo) => {
       test.setTimeout(180_000);
       const seen = new Map<string, Set<string>>();
@@ -84,6 +111,8 @@ for (const language of languages) {
       await page.goto('/');
       if (isPhone(info)) {
         await expect(page.getByRole('dialog')).toBeVisible();
+        // The agreement is the server's page, framed: it follows the browser's language too.
+        await expect(page.getByRole('dialog').frameLocator('iframe').getByRole('heading', { level: 1 })).toContainText(language.agreement);
         await check(page, 'agreement', seen, data);
         await page.getByRole('button', { name: language.agree, exact: true }).click();
       } else {
@@ -92,26 +121,16 @@ for (const language of languages) {
       await expect(page.getByRole('button', { name: language.demo })).toBeVisible();
       await check(page, 'sign-in', seen, data);
       await page.getByRole('button', { name: language.demo }).click();
-      const menu = page.getByRole('list', { name: language.home });
-      await expect(menu).toBeVisible();
+      await expect(page.getByRole('list', { name: language.home })).toBeVisible();
       await check(page, 'home', seen, data);
 
-      const entries = menu.getByRole('button').filter({ visible: true });
-      const count = await entries.count();
-      expect(count).toBeGreaterThan(5);
-      for (let i = 0; i < count; i += 1) {
-        const entry = menu.getByRole('button').filter({ visible: true }).nth(i);
-        if (await entry.isDisabled()) continue;
-        const name = (await entry.innerText()).split('\n')[0];
-        await entry.click();
-        await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
-        await expect(menu).toBeHidden();
+      await walkHomeMenu(page, language, async (name) => {
         await check(page, name, seen, data);
         if (name === language.warehouses) {
           // A record's page, with the warehouse's settings.
           await page.getByText(/^WH001( |$)/).filter({ visible: true }).first().click();
           const collapsed = page.locator('[aria-expanded=false]').filter({ visible: true });
-          await expect(page.getByRole('heading', { level: 3 }).filter({ visible: true }).first()).toBeVisible();
+          await expect(page.getByRole('heading', { level: 2 }).filter({ visible: true }).first()).toBeVisible();
           while ((await collapsed.count()) > 0) await collapsed.first().click();
           await expect(page.getByText(language.automatic, { exact: true }).filter({ visible: true }).first()).toBeVisible();
           await check(page, `${name}: WH001`, seen, data);
@@ -123,9 +142,7 @@ for (const language of languages) {
           await page.goBack();
           await expect(page.getByRole('tab').filter({ visible: true }).first()).toBeVisible();
         }
-        await page.getByRole('button', { name: language.goHome }).filter({ visible: true }).first().click();
-        await expect(menu).toBeVisible();
-      }
+      });
       const report = [...seen].map(([label, screens]) => `${label} (${[...screens].join(', ')})`);
       expect(report).toEqual([]);
     });

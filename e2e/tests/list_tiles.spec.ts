@@ -3,7 +3,8 @@
 // strip of media cards ("/media-strip") over files the test uploads. The pages only read records.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoToken, greyPng, signInOnHarness } from './scan_support';
+import { greyPng } from './scan_support';
+import { demoPassword, ownToken, signIn } from './warehouse_records';
 
 const listPath = '/api/wms/Warehouses';
 const isPhone = (name: string) => name.startsWith('phone');
@@ -27,7 +28,7 @@ const tileLines = (w: StoredWarehouse) => [`${w.whCode} ${w.whName}`, w.addr, w.
 
 test('on phones each warehouse is its tile: code and name, address, status and chevron; a tap opens it', async ({ page, request }, info) => {
   test.skip(!isPhone(info.project.name), 'the desktop list is a grid');
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === listPath && new URL(r.url()).searchParams.has('sort'));
   await page.goto('/harness/Warehouses?pageSize=20');
   const shown = ((await (await answered).json()) as StoredWarehouse[]).slice(0, 5);
@@ -35,7 +36,7 @@ test('on phones each warehouse is its tile: code and name, address, status and c
   // The rows in the answer's order, each drawn from its own record.
   await expect.poll(async () => Promise.all((await tiles(page).all()).slice(0, shown.length).map(linesOf))).toEqual(shown.map(tileLines));
 
-  const token = await demoToken(request);
+  const token = await ownToken(request, await demoPassword(request));
   const stored = (await (await request.get(`${listPath}/7`, { headers: { authorization: `Bearer ${token}` } })).json()) as StoredWarehouse;
   expect(stored.whName).toBe("O'Neil Depot");
   await page.getByRole('button', { name: 'Search' }).first().click();
@@ -56,7 +57,7 @@ test('on phones each warehouse is its tile: code and name, address, status and c
 
 test('on desktops the warehouses are a grid with no tile', async ({ page, request }, info) => {
   test.skip(isPhone(info.project.name), 'the phone list is tiles');
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
   await page.goto('/harness/Warehouses');
   await expect(page.getByText(/^WH\d{3}$/).first()).toBeVisible();
   await expect(page.getByRole('columnheader').first()).toBeVisible();
@@ -96,8 +97,8 @@ async function expectLoaded(card: Locator, address: string): Promise<void> {
 
 test('media cards: uploaded pictures load, a tap calls the handler, the video card does nothing; the mouse scales a picture', async ({ page, request }, info) => {
   const phone = isPhone(info.project.name);
-  await signInOnHarness(page, request);
-  const token = await demoToken(request);
+  await signIn(page, await demoPassword(request));
+  const token = await ownToken(request, await demoPassword(request));
   const folder = `tiles${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const photo = await upload(request, token, folder, 'shelf.jpg', 'image/jpeg', await jpegPhoto(page));
   const label = await upload(request, token, folder, 'label.png', 'image/png', greyPng(160, 200, (x) => (x < 80 ? 40 : 220)));

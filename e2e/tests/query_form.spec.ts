@@ -5,7 +5,7 @@
 import type { Page, Request } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { expect, test } from './fixtures';
-import { signInOnHarness } from './scan_support';
+import { demoPassword, signIn } from './warehouse_records';
 
 const listPath = '/api/wms/Warehouses';
 const isPhone = (name: string) => name.startsWith('phone');
@@ -47,7 +47,7 @@ async function pickFifth(page: Page, label: string): Promise<string> {
 
 test('desktop panel: suggestions, Query, a wedge scan, Export of exactly the query, and Reset', async ({ page, request }, info) => {
   test.skip(isPhone(info.project.name), 'the panel is the desktop form');
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
   const sent = recordRequests(page);
   await openForm(page);
   expect(sent.lists).toHaveLength(1);
@@ -113,7 +113,7 @@ test('desktop panel: suggestions, Query, a wedge scan, Export of exactly the que
 
 test('phone drawer: the read-only box opens the open warehouses picker; Query closes the drawer', async ({ page, request }, info) => {
   test.skip(!isPhone(info.project.name), 'the drawer is the phone form');
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
   const sent = recordRequests(page);
   await openForm(page);
   await page.getByRole('button', { name: 'Search' }).click();

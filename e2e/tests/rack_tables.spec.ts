@@ -2,8 +2,7 @@
 // status colour, sideways scrolling of a wide table by touch or mouse drag, and taps.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInOnHarness } from './scan_support';
-import { demoPassword, isPhone, ownToken } from './warehouse_records';
+import { demoPassword, isPhone, ownToken, signIn } from './warehouse_records';
 
 const statusFills: Record<string, string> = {
   EMPTY: '#ffffff',
@@ -22,7 +21,7 @@ async function openTables(page: Page, query: string): Promise<void> {
 const tapped = (page: Page) => page.getByTestId('tapped');
 
 test.beforeEach(async ({ page, request }) => {
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
 });
 
 test('level 0 of the small layout shows every location of the back end in its status colour', async ({ page, request }) => {

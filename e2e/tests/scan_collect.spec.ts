@@ -2,7 +2,8 @@
 // development back end's warehouses.
 import type { Page, Route } from '@playwright/test';
 import { allowFailedLoads, expect, test } from './fixtures';
-import { signInOnHarness, warehouseQueries } from './scan_support';
+import { warehouseQueries } from './scan_support';
+import { demoPassword, signIn } from './warehouse_records';
 
 const isPhone = (name: string) => name.startsWith('phone');
 
@@ -40,7 +41,7 @@ async function holdLookup(page: Page, code: string): Promise<(how: 'answer' | 'f
 }
 
 test.beforeEach(async ({ page, request }) => {
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
   await page.goto('/harness/scan-collect');
   await expect(page.getByText('Services: ready')).toBeVisible();
 });

@@ -2,7 +2,8 @@
 // keyboard-wedge scanner on both projects, the camera scan page on the phone.
 import type { LaunchOptions, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { code128Video, greyPng, qrPng, signInOnHarness, warehouseQueries } from './scan_support';
+import { code128Video, greyPng, qrPng, warehouseQueries } from './scan_support';
+import { demoPassword, signIn } from './warehouse_records';
 
 const isPhone = (name: string) => name.startsWith('phone');
 
@@ -20,7 +21,7 @@ async function wedge(page: Page, code: string): Promise<void> {
 const firstCode = (page: Page) => page.getByRole('textbox', { name: 'First code' });
 
 test('a wedge burst submits each code on its Enter, and the field is empty and focused for the next', async ({ page, request }) => {
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
   await openFields(page);
   const queries = warehouseQueries(page, ['whCode']);
   await page.evaluate(() => Object.assign(window, { notReloaded: true }));
@@ -78,7 +79,7 @@ test.describe('the camera scan page', () => {
   }
 
   test('a picture of a QR code is submitted; one without a code says so; Back changes nothing', async ({ page, request }) => {
-    await signInOnHarness(page, request);
+    await signIn(page, await demoPassword(request));
     await openFields(page);
     await firstCode(page).fill('typed');
 
@@ -121,7 +122,7 @@ const filming = test.extend<object, { launchOptions: LaunchOptions }>({
 filming('the camera reads a code in the scan square, and the field submits it', async ({ page, request, context }, info) => {
   filming.skip(!isPhone(info.project.name), 'the scan button is for phones');
   await context.grantPermissions(['camera']);
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
   await openFields(page);
   const queries = warehouseQueries(page, ['whCode']);
   await page.getByRole('button', { name: 'Scan' }).first().click();

@@ -1,30 +1,9 @@
-// Sign-in on the harness, the demo account's token, and the pictures the scan tests show the camera, made at test time.
+// The warehouse list queries a page sent, and the pictures the scan tests show the camera, made at test time.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import bwipjs from 'bwip-js/node';
-import { expect } from './fixtures';
-import { demoPassword } from './warehouse_records';
-
-/** A bearer token of the demo account of the test's own, for calls the test makes beside the page. */
-export async function demoToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/api/oauth/token', {
-    form: { grant_type: 'password', username: 'admin', password: await demoPassword(request), scope: 'read write', client_id: 'qmi-nusifu', client_secret: '' },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
-/** Signs the demo account in on the harness's core page; the tokens stay for the harness's other pages. */
-export async function signInOnHarness(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/harness/core');
-  await expect(page.getByText('Services: ready')).toBeVisible();
-  await page.getByLabel('User name').fill('admin');
-  await page.getByLabel('Password').fill(await demoPassword(request));
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Signed in: yes, as admin')).toBeVisible();
-}
 
 /** The value names of list queries on the warehouses, as the page sent them. */
 export function warehouseQueries(page: Page, names: string[]): string[] {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken, signIn as signInOnCore } from './warehouse_records';
+import { agreeOnPhone, demoPassword, ownToken, signIn as signInOnCore } from './warehouse_records';
 
 // The current warehouse across the application: equipment and platforms in the application
 // itself, and the chooser on the harness page "/warehouse-equips" (a warehouse-scoped list over
@@ -30,8 +30,7 @@ async function equipmentOf(request: APIRequestContext, token: string, whID: stri
 async function signInWithDemo(page: Page, info: TestInfo, address = '/'): Promise<void> {
   await page.goto(address);
   await expect(page.getByRole('button', { name: 'Demo', includeHidden: true })).toBeAttached();
-  const agree = page.getByRole('dialog').getByRole('button', { name: 'Agree', exact: true });
-  if (isPhone(info) && (await agree.isVisible())) await agree.click();
+  if (isPhone(info)) await agreeOnPhone(page);
   const consent = page.getByRole('checkbox');
   if (!(await consent.isChecked())) await consent.check();
   await page.getByRole('button', { name: 'Demo' }).click();

@@ -1,6 +1,6 @@
 // The demo account's password and token, the sign-in on the harness core page that the record
-// pages need, the application's own "Demo" sign-in, and warehouses a test makes for itself
-// through the development back end.
+// pages need, the application's own "Demo" sign-in and the walk of its home menu, and warehouses a
+// test makes for itself through the development back end.
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -34,6 +34,7 @@ export async function storedWarehouse(request: APIRequestContext, token: string,
   return (await answer.json()) as Record<string, unknown>;
 }
 
+/** Signs the demo account in on the harness's core page; the tokens stay for the harness's other pages. */
 export async function signIn(page: Page, password: string): Promise<void> {
   await page.goto('/harness/core');
   await expect(page.getByText('Services: ready')).toBeVisible();
@@ -46,11 +47,45 @@ export async function signIn(page: Page, password: string): Promise<void> {
 /** The phone projects run on a phone-sized touch screen. */
 export const isPhone = (info: TestInfo): boolean => info.project.name.startsWith('phone');
 
-/** Signs in to the application with "Demo" after agreeing to the terms; the home menu is up. */
-export async function signInDemo(page: Page, info: TestInfo): Promise<void> {
+/**
+ * On a phone, agrees to the terms when the page asks: the first start opens the agreement dialog
+ * (a moment after the page draws), a later one shows the consent already given.
+ */
+export async function agreeOnPhone(page: Page): Promise<void> {
+  const agree = page.getByRole('dialog').getByRole('button', { name: 'Agree', exact: true });
+  await expect(agree.or(page.getByRole('checkbox', { checked: true }))).toBeVisible();
+  if (await agree.isVisible()) await agree.click();
+}
+
+/** Signs in to the application with "Demo" after agreeing to the terms; the home menu is up. `names` are the page's texts in the browser's language. */
+export async function signInDemo(page: Page, info: TestInfo, names = { agree: 'Agree', demo: 'Demo', home: 'Home' }): Promise<void> {
   await page.goto('/');
-  if (isPhone(info)) await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  if (isPhone(info)) await page.getByRole('button', { name: names.agree, exact: true }).click();
   else await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Demo' }).click();
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+  await page.getByRole('button', { name: names.demo }).click();
+  await expect(page.getByRole('list', { name: names.home })).toBeVisible();
+}
+
+/**
+ * Opens each enabled entry of the home menu (`home` its name, `goHome` the button back) in turn,
+ * lets its screen settle, runs `visit` there with the entry's name, and goes home again. The menu
+ * must be up and offer more than five entries.
+ */
+export async function walkHomeMenu(page: Page, names: { home: string; goHome: string }, visit: (entry: string) => Promise<void>): Promise<void> {
+  const menu = page.getByRole('list', { name: names.home });
+  await expect(menu).toBeVisible();
+  const entries = menu.getByRole('button').filter({ visible: true });
+  const count = await entries.count();
+  expect(count).toBeGreaterThan(5);
+  for (let i = 0; i < count; i += 1) {
+    const entry = entries.nth(i);
+    if (await entry.isDisabled()) continue;
+    const name = (await entry.innerText()).split('\n')[0];
+    await entry.click();
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+    await expect(menu).toBeHidden();
+    await visit(name);
+    await page.getByRole('button', { name: names.goHome }).filter({ visible: true }).first().click();
+    await expect(menu).toBeVisible();
+  }
 }

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appVersionDefine } from './app_version';
 import { earlyStart, type LanguageFiles } from './src/app/early_start';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -148,6 +149,7 @@ function firstPaintHead(): Plugin {
 
 export default defineConfig({
   plugins: [react(), firstPaintHead(), offlineAndCompressed()],
+  define: appVersionDefine,
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -53,6 +53,11 @@ export interface DetailLink {
   collection: string;
   /** Line field -> owner field. */
   link: Record<string, string>;
+  /**
+   * The lines are records of their own collection that the owner only points at (a partner's
+   * contacts): a removed line, or the owner's deletion, clears the link and keeps the record.
+   */
+  linked?: boolean;
 }
 
 export interface ModuleEntry extends JsonRecord {

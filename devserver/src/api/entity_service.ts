@@ -1,4 +1,4 @@
-import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type RecordAction } from './catalogue';
+import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type RecordAction } from './catalogue';
 import {
   and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
@@ -247,10 +247,7 @@ export class EntityService {
       const value = record[field.fieldName];
       const empty = value === null || value === undefined || value === '';
       const ref = fieldReference(field);
-      // A has-one reference carries the record it names, under its data binding or alias.
-      const under = ref?.hasOne ? (typeof field.dataBinding === 'string' && field.dataBinding ? field.dataBinding.split('.')[0] : ref.alias) : undefined;
-      const owned = under ? this.cat.byObjName.get(ref!.objName) : undefined;
-      if (under && owned) record[under] = empty ? null : (this.store.get(owned.service, owned.collection, String(value)) ?? null);
+      this.embedHasOne(field, record);
       if (empty) continue;
       if (ref?.hasOne) continue;
       const shown = this.displayText(field, value);
@@ -267,6 +264,17 @@ export class EntityService {
     if (col.code.actions) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
     record.actions = actions;
     return record;
+  }
+
+  /** A has-one reference carries the record it names, under its data binding or alias. */
+  private embedHasOne(field: JsonRecord, record: JsonRecord): void {
+    const ref = fieldReference(field);
+    if (!ref?.hasOne) return;
+    const under = typeof field.dataBinding === 'string' && field.dataBinding ? field.dataBinding.split('.')[0] : ref.alias;
+    const owned = this.cat.byObjName.get(ref.objName);
+    if (!under || !owned) return;
+    const value = record[field.fieldName];
+    record[under] = value === null || value === undefined || value === '' ? null : (this.store.get(owned.service, owned.collection, String(value)) ?? null);
   }
 
   /** The stored warehouse a record belongs to, or null. */
@@ -309,7 +317,9 @@ export class EntityService {
     if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
     const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
-    if (refItemKeys !== undefined && refItemKeys !== null) this.linesFromSources(col, record, refItemKeys);
+    // An empty list asks for no lines, which a collection without detail lines can answer too.
+    if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
+    for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
   }
 
@@ -510,6 +520,7 @@ export class EntityService {
         const lineKey = recordKey(lineCol, line);
         const state = Number(line.entityState) || 0;
         const path = `${prefix}${d.group}/${row}/`;
+        if ((state & DELETED) !== 0 && d.linked) return this.unlinkPlan(d, lineCol, lineKey, owner);
         if ((state & DELETED) !== 0) {
           // A removed line takes its own stored lines with it.
           for (const inner of lineCol.details ?? []) {
@@ -526,7 +537,7 @@ export class EntityService {
         this.planLines(lineCol, line, out, path, errors, groups);
         return { key: lineKey, deleted: false, stored: out };
       });
-      groups.push({ collection: d.collection, lines: checkedLines });
+      groups.push({ collection: d.collection, lines: checkedLines.filter((line) => line !== undefined) });
     }
   }
 
@@ -539,6 +550,13 @@ export class EntityService {
         else this.store.put(col.service, group.collection, line.key, line.stored);
       }
     }
+  }
+
+  /** A linked line taken off its owner: the record stays, without the link; one the owner does not hold is left alone. */
+  private unlinkPlan(d: DetailLink, lineCol: Collection, key: string, owner: JsonRecord): SavePlan['groups'][number]['lines'][number] | undefined {
+    const before = this.store.get(lineCol.service, lineCol.collection, key);
+    if (!before || !Object.entries(d.link).every(([lf, of]) => compareValues(before[lf], owner[of]) === 0)) return undefined;
+    return { key, deleted: false, stored: { ...before, ...Object.fromEntries(Object.keys(d.link).map((lf) => [lf, null])), updateTime: modificationTime() } };
   }
 
   /** Refuses, before any other work, a save with more detail lines than the setting allows. */
@@ -559,8 +577,13 @@ export class EntityService {
     return this.store.transaction(() => {
       for (const d of col.details ?? []) {
         const lineCol = this.collection(col.service, d.collection);
-        // Through `remove`, so a line's own lines go too.
-        for (const line of this.lines(col, stored)[d.group]) this.remove(lineCol, recordKey(lineCol, line));
+        for (const line of this.lines(col, stored)[d.group]) {
+          const key = recordKey(lineCol, line);
+          // A linked line stays, unlinked; an owned one goes through `remove`, so its own lines go too.
+          const unlinked = d.linked ? this.unlinkPlan(d, lineCol, key, stored) : undefined;
+          if (unlinked) this.store.put(col.service, d.collection, key, unlinked.stored);
+          else if (!d.linked) this.remove(lineCol, key);
+        }
       }
       return this.store.remove(col.service, col.collection, id);
     });

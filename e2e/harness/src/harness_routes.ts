@@ -20,6 +20,7 @@ import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
 import { MasterUnitListView } from './master_units';
 import { RackTablesView, rackTablesBinding } from './rack_tables';
 import { LocPickerCallerView, locPickerCallerBinding, locPickerRoutes } from './loc_picker';
+import { HarnessSkuBindings, HarnessSkuListView, SkuPickerView } from './sku_picker';
 import { AboutView, ColourDetailsView, ColourListView, HomeView, QuestionView } from './harness_views';
 
 export const harnessRoutes: RouteTable = [
@@ -62,4 +63,6 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/rack-tables', view: RackTablesView, binding: rackTablesBinding },
   { pattern: '/loc-picker', view: LocPickerCallerView, binding: locPickerCallerBinding },
   ...locPickerRoutes,
+  { pattern: '/sku-picker', view: SkuPickerView },
+  { pattern: '/WMS/MaterialNSkus', view: HarnessSkuListView, binding: HarnessSkuBindings.instance },
 ];

@@ -1,6 +1,5 @@
 import { BackgroundCard } from './background_card';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -14,7 +13,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import PhoneIcon from '@mui/icons-material/PhoneAndroid';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { nav, tr, useObservable, type Observable } from 'tessel';
+import { ScreenAppBar, nav, tr, useObservable, type Observable } from 'tessel';
 import type { SmsCodeLogic } from './account_page_logic';
 import type { AccountPageVariant } from './account_page_variant';
 import { usePhoneLayout } from './layout_width';
@@ -144,7 +143,7 @@ export function AccountPageFrame({ variant, title, phoneHeading = true, children
   );
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
+      <ScreenAppBar title={title}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={tr('Back')} onClick={() => nav.pop()}>
             <ArrowBackIcon />
@@ -153,18 +152,20 @@ export function AccountPageFrame({ variant, title, phoneHeading = true, children
             {title}
           </Typography>
         </Toolbar>
-      </AppBar>
-      {phone ? (
-        <Stack spacing={2} sx={{ p: 2, overflow: 'auto' }}>
-          {phoneHeading && heading}
-          {children(true)}
-        </Stack>
-      ) : (
-        <BackgroundCard background={variant.background}>
-          {heading}
-          {children(false)}
-        </BackgroundCard>
-      )}
+      </ScreenAppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {phone ? (
+          <Stack spacing={2} sx={{ p: 2, overflow: 'auto' }}>
+            {phoneHeading && heading}
+            {children(true)}
+          </Stack>
+        ) : (
+          <BackgroundCard background={variant.background}>
+            {heading}
+            {children(false)}
+          </BackgroundCard>
+        )}
+      </Box>
     </Box>
   );
 }

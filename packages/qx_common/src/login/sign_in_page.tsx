@@ -1,6 +1,5 @@
 import { BackgroundCard } from './background_card';
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -19,7 +18,7 @@ import LoginIcon from '@mui/icons-material/Login';
 import PersonIcon from '@mui/icons-material/Person';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Form, FormState, tr, useFormField, useObservable, type FormFieldValidator, type Observable } from 'tessel';
+import { Form, FormState, ScreenAppBar, tr, useFormField, useObservable, type FormFieldValidator, type Observable } from 'tessel';
 import { AgreementDeclined, AgreementRow } from './agreement';
 import { usePhoneLayout } from './layout_width';
 import type { SignInLogic } from './sign_in_logic';
@@ -136,13 +135,13 @@ function Links({ logic, dividers }: { logic: SignInLogic; dividers: boolean }) {
 
 function TitleBar({ title }: { title: string }) {
   return (
-    <AppBar position="static">
+    <ScreenAppBar title={title}>
       <Toolbar>
         <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
           {title}
         </Typography>
       </Toolbar>
-    </AppBar>
+    </ScreenAppBar>
   );
 }
 
@@ -197,13 +196,15 @@ export function SignInPage({ logic }: { logic: SignInLogic }) {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       {logic.title !== undefined && <TitleBar title={logic.title} />}
-      {declined ? (
-        <AgreementDeclined onReadAgain={() => void logic.askConsent()} />
-      ) : phone ? (
-        <SignInMobileView logic={logic} />
-      ) : (
-        <SignInDesktopView logic={logic} />
-      )}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {declined ? (
+          <AgreementDeclined onReadAgain={() => void logic.askConsent()} />
+        ) : phone ? (
+          <SignInMobileView logic={logic} />
+        ) : (
+          <SignInDesktopView logic={logic} />
+        )}
+      </Box>
     </Box>
   );
 }

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { nav, tr } from 'tessel';
+import { ScreenAppBar, nav, tr } from 'tessel';
 
 /** A page's app bar: its title, with a back button when there is a page to go back to. */
 export function PageAppBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
   return (
-    <AppBar position="static">
+    <ScreenAppBar title={title}>
       <Toolbar>
         {back && (
           <IconButton edge="start" color="inherit" aria-label={tr('Back')} onClick={() => nav.pop()} sx={{ mr: 1 }}>
@@ -21,6 +20,6 @@ export function PageAppBar({ title, back = false, actions }: { title: string; ba
         </Typography>
         {actions}
       </Toolbar>
-    </AppBar>
+    </ScreenAppBar>
   );
 }

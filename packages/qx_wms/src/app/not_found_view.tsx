@@ -10,7 +10,7 @@ export function NotFoundView() {
   return (
     <>
       <PageAppBar title={tr('Page not found')} back={nav.stack.length > 1} />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
         <Typography role="alert" sx={{ wordBreak: 'break-all' }}>
           {tr('Page not found')}: {route.path}
         </Typography>

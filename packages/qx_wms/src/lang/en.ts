@@ -179,4 +179,6 @@ export const messagesEn: Readonly<MessageTable> = {
   // Rack tables.
   'Map n': '@mapType @n',
   'No levels in this layout': 'No levels in this layout',
+  // Material features.
+  'Alphabet or number only': 'Alphabet or number only',
 };

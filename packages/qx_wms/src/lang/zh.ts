@@ -363,4 +363,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'Reload metadata': '刷新元数据',
   // Rack tables.
   'No levels in this layout': '此布局没有层',
+  // Material features.
+  'Alphabet or number only': '只能输入字母或数字',
 };

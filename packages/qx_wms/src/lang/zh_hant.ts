@@ -357,4 +357,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Reload metadata': '重新整理元數據',
   // Rack tables.
   'No levels in this layout': '此佈局沒有層',
+  // Material features.
+  'Alphabet or number only': '只能輸入字母或數字',
 };

@@ -17,3 +17,4 @@ export * from './rack_table_geometry';
 export * from './warehouse_loc_status';
 export * from './warehouse_loc_table';
 export * from './warehouse_loc_table_view';
+export * from './material_lot_renderer';

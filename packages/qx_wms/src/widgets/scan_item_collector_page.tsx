@@ -171,7 +171,9 @@ export default function ScanItemCollectorPage() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={tr('Scan Items')} back />
-      {collector && <CollectorBody collector={collector} pageKey={route.key} />}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {collector && <CollectorBody collector={collector} pageKey={route.key} />}
+      </Box>
     </Box>
   );
 }

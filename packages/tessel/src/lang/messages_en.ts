@@ -63,6 +63,8 @@ export const messagesEn: MessageTable = {
   'Select @name': 'Select @name',
   'Select all': 'Select all',
   'Items per page': 'Items per page',
+  Pages: 'Pages',
+  Picture: 'Picture',
   'Not among the choices': '(not among the choices)',
   'Not a spreadsheet file': 'Choose an .xls or .xlsx file',
   'Not a picture file': 'Choose a picture file (jpg, png, gif, webp or bmp)',

@@ -63,6 +63,8 @@ export const messagesZh: MessageTable = {
   'Select @name': '选择@name',
   'Select all': '全选',
   'Items per page': '每页条数',
+  Pages: '翻页',
+  Picture: '图片',
   'Not among the choices': '（不在选项中）',
   'Not a spreadsheet file': '请选择 .xls 或 .xlsx 文件',
   'Not a picture file': '请选择图片文件（jpg、png、gif、webp 或 bmp）',

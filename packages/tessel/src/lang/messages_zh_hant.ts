@@ -63,6 +63,8 @@ export const messagesZhHant: MessageTable = {
   'Select @name': '選擇@name',
   'Select all': '全選',
   'Items per page': '每頁條數',
+  Pages: '翻頁',
+  Picture: '圖片',
   'Not among the choices': '（不在選項中）',
   'Not a spreadsheet file': '請選擇 .xls 或 .xlsx 檔案',
   'Not a picture file': '請選擇圖片檔案（jpg、png、gif、webp 或 bmp）',

@@ -16,10 +16,10 @@ const placeholders = (s: string) => [...s.matchAll(/@[A-Za-z]+/g)].map((m) => m[
 
 describe('framework tables', () => {
   it('hold the keys each language is known for', () => {
-    expect(Object.keys(en)).toHaveLength(100);
-    expect(Object.keys(zh)).toHaveLength(175);
-    expect(Object.keys(zhHant)).toHaveLength(176);
-    expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(178);
+    expect(Object.keys(en)).toHaveLength(102);
+    expect(Object.keys(zh)).toHaveLength(177);
+    expect(Object.keys(zhHant)).toHaveLength(178);
+    expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(180);
 
     for (const key of ['SelectOne', 'SelectMany']) {
       expect(en).toHaveProperty([key]);

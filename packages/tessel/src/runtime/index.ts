@@ -13,4 +13,5 @@ export * from './overlays';
 export * from './nav';
 export * from './navigator_host';
 export * from './overlay_host';
+export * from './dialog_title';
 export * from './status_view';

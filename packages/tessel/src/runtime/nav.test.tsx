@@ -298,6 +298,23 @@ describe('navigator', () => {
   });
 });
 
+describe('the focus of a page shown again', () => {
+  // A phone's field lets the focus go to close its keyboard: giving it back would open it again.
+  // (The control that still held the focus gets it back: the browser's own rows show that.)
+  it('stays away from a field that had let it go before the page above opened', async () => {
+    begin('/Edit');
+    mount();
+    const field = screen.getByLabelText('remark');
+    field.focus();
+    field.blur();
+    fireEvent.click(screen.getByText('pick'));
+    await screen.findByText('mode selectOne');
+    act(() => window.history.back());
+    await screen.findByText('picked nothing');
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe('dialogs and pages', () => {
   it.each([
     { leave: 'the picked row', result: 'red' },

@@ -114,9 +114,41 @@ const PageBody = memo(function PageBody({ info, view, failed }: { info: RouteInf
   );
 });
 
-function PageFrame({ page, hidden }: { page: Page; hidden: boolean }) {
+/**
+ * The control that held the focus on a page when another page came over it, taken before the
+ * page hides. A control that let the focus go first (a phone's field closing its keyboard) is not
+ * taken, so nothing opens that keyboard again.
+ */
+function useFocusPerPage(): Map<number, HTMLElement> {
+  const focused = useRef(new Map<number, HTMLElement>());
+  useEffect(() => {
+    let top = nav.current?.key;
+    return nav.subscribe(() => {
+      const next = nav.current?.key;
+      if (next === top) return;
+      const active = document.activeElement;
+      if (top !== undefined && active instanceof HTMLElement && active !== document.body) focused.current.set(top, active);
+      top = next;
+      const open = new Set(nav.stack.map((r) => r.key));
+      for (const key of focused.current.keys()) if (!open.has(key)) focused.current.delete(key);
+    });
+  }, []);
+  return focused.current;
+}
+
+function PageFrame({ page, hidden, focused }: { page: Page; hidden: boolean; focused: Map<number, HTMLElement> }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const key = page.info.key;
+  useLayoutEffect(() => {
+    if (hidden) return;
+    // Shown again: the keyboard goes on from the control that opened the page above, not from the top.
+    const last = focused.get(key);
+    focused.delete(key);
+    const active = document.activeElement;
+    if (last?.isConnected && frame.current?.contains(last) && (active === null || active === document.body)) last.focus({ preventScroll: true });
+  }, [hidden, focused, key]);
   return (
-    <div hidden={hidden}>
+    <div ref={frame} hidden={hidden}>
       <PageBody info={page.info} view={page.view ?? PlainNotFound} failed={page.failed} />
     </div>
   );
@@ -132,12 +164,13 @@ export function NavigatorHost() {
   const pages = nav.pages;
   const top = pages[pages.length - 1];
   useScrollPerPage(top?.info.key);
+  const focused = useFocusPerPage();
   return (
     <>
       {pages
         .filter((page) => page.mounted)
         .map((page) => (
-          <PageFrame key={page.info.key} page={page} hidden={page !== top} />
+          <PageFrame key={page.info.key} page={page} hidden={page !== top} focused={focused} />
         ))}
       {/* A start page waiting for its binding to load. */}
       {top && !top.mounted && <Loading />}

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useDialogTitleId } from './dialog_title';
 import { nav } from './nav';
 import { OverlayHost } from './overlay_host';
 import { overlays } from './overlays';
@@ -45,6 +47,21 @@ describe('overlays', () => {
     fireEvent.keyDown(screen.getByText('Delete it?'), { key: 'Escape' });
     await waitFor(() => expect(dismissed).toBeUndefined());
     await waitFor(() => expect(screen.queryByText('Delete it?')).toBeNull());
+  });
+
+  function OwnTitle({ text }: { text: string }) {
+    return <h2 id={useDialogTitleId()}>{text}</h2>;
+  }
+
+  it.each([
+    ['a dialog with a label', () => overlays.showDialog(() => <p>Body</p>, { label: 'Agreement' }), 'Agreement'],
+    ['a dialog with a DialogTitle', () => overlays.showDialog(() => <DialogTitle>Confirm</DialogTitle>), 'Confirm'],
+    ["a dialog with its view's own title", () => overlays.showDialog(() => <OwnTitle text="Search warehouses" />), 'Search warehouses'],
+    ["a bottom sheet with its view's own title", () => overlays.showBottomSheet(() => <OwnTitle text="Modify" />), 'Modify'],
+  ])('names %s by it', async (_case, open, name) => {
+    render(<OverlayHost />);
+    act(() => void open());
+    await waitFor(() => expect(screen.getByRole('dialog', { name })).toBeTruthy());
   });
 
   it('resolves a bottom sheet with its close value', async () => {

@@ -1,100 +1,48 @@
-import { memo, useId, useState, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
-import { nav } from './nav';
-import { ErrorBoundary, RouteContext } from './navigator_host';
-import { isModalShown, overlays, type ModalEntry, type SnackbarEntry } from './overlays';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { failureText, log } from './log';
+import { isModalShown, overlays } from './overlays';
 
-/**
- * A modal hidden under a page pushed over its own stays mounted, so its body keeps its state.
- * Its body sees the route of the page that opened it, and draws again only when the modal
- * itself changes (a snack bar coming or going leaves it alone).
- */
-const ModalView = memo(function ModalView({ modal, shown }: { modal: ModalEntry; shown: boolean }) {
-  // Taken while the opener is open, so the body keeps it through its closing transition.
-  const [route] = useState(() => nav.routeOf(modal.page));
-  const labelId = useId();
-  const body = (
-    <RouteContext.Provider value={route}>
-      <ErrorBoundary>{modal.render((value?: unknown) => overlays.close(modal.key, value))}</ErrorBoundary>
-    </RouteContext.Provider>
-  );
-  const dismiss = () => overlays.close(modal.key);
-  const exited = () => overlays.forget(modal.key);
-  const { maxWidth, maxHeight, label } = modal.options;
-  if (modal.kind === 'sheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={modal.open && shown}
-        onClose={dismiss}
-        ModalProps={{ keepMounted: true }}
-        slotProps={{ transition: { onExited: exited }, paper: { sx: { maxHeight: 'calc(100vh - 8px)' } } }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto', maxHeight }}>{body}</Box>
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open={modal.open && shown}
-      onClose={dismiss}
-      keepMounted
-      maxWidth={false}
-      // Without a title of its own the dialog is named by its label (else by a DialogTitle inside).
-      aria-labelledby={label === undefined ? undefined : labelId}
-      // The paper's own margins would keep the content box from reaching the screen size - 20.
-      slotProps={{
-        transition: { onExited: exited },
-        paper: { sx: { m: '10px', maxWidth: 'calc(100% - 20px)', maxHeight: 'calc(100% - 20px)' } },
-      }}
-    >
-      <Box
-        sx={{
-          overflow: 'auto',
-          maxWidth: maxWidth ?? 'calc(100vw - 20px)',
-          maxHeight: maxHeight ?? 'calc(100vh - 20px)',
-        }}
-      >
-        {label !== undefined && <span id={labelId} hidden>{label}</span>}
-        {body}
-      </Box>
-    </Dialog>
-  );
-});
+type Views = typeof import('./overlay_views');
+let views: Views | undefined;
+let loading: Promise<Views> | undefined;
 
-function SnackbarView({ snackbar }: { snackbar: SnackbarEntry }) {
-  return (
-    <Snackbar
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      autoHideDuration={snackbar.durationMs ?? 3000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') overlays.hideSnackbar();
-      }}
-      message={
-        <Box role="status">
-          {snackbar.title && <Typography sx={{ fontWeight: 'bold' }}>{snackbar.title}</Typography>}
-          {snackbar.content ?? (
-            <Typography
-              variant="body2"
-              sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
-            >
-              {snackbar.message}
-            </Typography>
-          )}
-        </Box>
-      }
-    />
+/** The overlay views, fetched once; a failed fetch is tried again by the next host that mounts or the next overlay asked for. */
+function loadViews(): Promise<Views> {
+  loading ??= import('./overlay_views').then(
+    (m) => (views = m),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
   );
+  return loading;
 }
 
-/** Shows the snack bar, dialogs and bottom sheets requested through `overlays`. */
+/** Fetches the overlay views ahead, so the first one asked for draws at once. */
+export const preloadOverlayViews = (): Promise<void> => loadViews().then(() => undefined);
+
+/**
+ * Shows the snack bar, dialogs and bottom sheets requested through `overlays`. Their views load
+ * after the host mounts, so the first screen does not wait for them; one asked for before they
+ * are in shows when they are.
+ */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlays.subscribe, () => overlays.state, () => overlays.state);
+  const [loaded, setLoaded] = useState(views);
+  const wanted = state.modals.length > 0 || state.snackbar !== undefined;
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    loadViews().then(
+      (m) => live && setLoaded(m),
+      (error: unknown) => log.error(failureText(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, wanted]);
+  if (!loaded || !wanted) return null;
+  const { ModalView, SnackbarView } = loaded;
   return (
     <>
       {state.modals.map((modal) => (

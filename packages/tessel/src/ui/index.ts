@@ -38,6 +38,7 @@ export * from './widgets/list_tile_factory';
 export * from './widgets/material_icons';
 export * from './widgets/network_image';
 export * from './widgets/result_snackbar';
+export * from './widgets/screen_app_bar';
 export * from './widgets/shapes';
 export * from './widgets/text_rows';
 export * from './widgets/transparent_image';

@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { WillPop } from 'qx_common';
 import { container, currentLanguage, tr, useInPage, useObservable } from 'tessel';
 import { getAppTitle } from '../../lang';
@@ -25,31 +25,35 @@ export default function HomeView() {
   const logic = useInPage(findHomeLogic);
   useObservable(logic.account.modules);
   const menu = logic.menu();
+  const ids = useId();
   // The screens of the modules shown start loading now, so a tap opens a drawn page.
   useEffect(() => logic.prefetchShown(menu), [logic, menu]);
   return (
     <WillPop>
       <PageAppBar title={getAppTitle(currentLanguage())} />
-      {menu.length === 0 ? (
-        <Typography sx={{ p: 2 }}>{tr('No data')}</Typography>
-      ) : (
-        <List aria-label={tr('Home')}>
-          {menu.map((group) => (
-            <li key={group.module.moduleCode}>
-              <ul style={{ padding: 0 }}>
-                <ListSubheader>{group.module.moduleLabel}</ListSubheader>
-                {group.entries.map(({ module, opens }) => (
-                  <ListItem key={module.moduleCode} disablePadding>
-                    <ListItemButton disabled={!opens} onPointerDown={() => logic.prefetch(module)} onClick={() => logic.open(module)}>
-                      <ListItemText primary={module.moduleLabel} secondary={module.description} />
-                    </ListItemButton>
-                  </ListItem>
-                ))}
-              </ul>
-            </li>
-          ))}
-        </List>
-      )}
+      <main>
+        {menu.length === 0 ? (
+          <Typography sx={{ p: 2 }}>{tr('No data')}</Typography>
+        ) : (
+          <List aria-label={tr('Home')}>
+            {menu.map((group, i) => (
+              <li key={group.module.moduleCode}>
+                {/* Each group's list is named by its header, so a screen reader tells the groups apart. */}
+                <ul style={{ padding: 0 }} aria-labelledby={`${ids}-${i}`}>
+                  <ListSubheader id={`${ids}-${i}`}>{group.module.moduleLabel}</ListSubheader>
+                  {group.entries.map(({ module, opens }) => (
+                    <ListItem key={module.moduleCode} disablePadding>
+                      <ListItemButton disabled={!opens} onPointerDown={() => logic.prefetch(module)} onClick={() => logic.open(module)}>
+                        <ListItemText primary={module.moduleLabel} secondary={module.description} />
+                      </ListItemButton>
+                    </ListItem>
+                  ))}
+                </ul>
+              </li>
+            ))}
+          </List>
+        )}
+      </main>
     </WillPop>
   );
 }

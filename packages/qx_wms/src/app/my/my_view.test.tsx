@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TenantEnterpriseLogic, TenantLogic } from 'qx_common';
 import { ApiClient, AppConfigService, Environment, NavigatorHost, OverlayHost, Status, container, nav, type BrowserFacts, type JsonMap } from 'tessel';
+import { version } from '../../../package.json';
 import { loadAppMessages } from '../../lang';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { RunningUpdater } from '../update_check';
@@ -101,10 +102,11 @@ describe('the header of the account page', () => {
 });
 
 describe('the menu', () => {
+  // The version shown is the application's package version, which the build writes in.
   it('on a phone lists the tasks in their order; Feedback is pushed above the page', async () => {
     await openMy('phone');
     const items = within(screen.getByRole('list', { name: 'My' })).getAllByText(/./).map((e) => e.textContent);
-    expect(items).toEqual(['Enterprise information', 'Feedback', 'Contact customer service : ', 'Check for update', Environment.appVersion, 'Change Password', 'Cancellation of account']);
+    expect(items).toEqual(['Enterprise information', 'Feedback', 'Contact customer service : ', 'Check for update', version, 'Change Password', 'Cancellation of account']);
     fireEvent.click(screen.getByText('Feedback'));
     await screen.findByText('feedback list');
     expect(nav.stack.map((r) => r.pattern)).toEqual(['/', '/My', '/AUTH/Feedbacks']);
@@ -115,7 +117,7 @@ describe('the menu', () => {
     const rows = [...screen.getByTestId('my-cards').children].map((row) => [...row.children].map((card) => card.textContent));
     expect(rows).toEqual([
       ['Enterprise information', 'Contact customer service'],
-      ['Feedback', `${Environment.appVersion}Check for update`, 'Change Password'],
+      ['Feedback', `${version}Check for update`, 'Change Password'],
       ['Cancellation of account', '', ''],
     ]);
     fireEvent.click(screen.getByText('Feedback'));

@@ -12,16 +12,16 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Obxe, container, getSettings, nav, tr, useInPage, useObservable, useScreenClass } from 'tessel';
 import { PageAppBar } from '../app_bar';
 import { showCancellationDialog } from './cancellation_dialog';
@@ -84,7 +84,8 @@ export function MyMobileView({ logic }: { logic: MyLogic }) {
     { key: 'cancel', icon: <NoAccountsIcon />, text: tr('Cancellation of account'), trailing: arrow, onClick: () => void showCancellationDialog(logic) },
   ];
   return (
-    <Box sx={{ minHeight: '100vh', overflowY: 'auto' }}>
+    // No app bar on phones: the page's landmark carries its name.
+    <Box component="main" aria-label={tr('My')} sx={{ minHeight: '100vh', overflowY: 'auto' }}>
       <Loaded logic={logic}>
         <Box sx={{ backgroundImage: `url(${banner})`, backgroundSize: 'cover', backgroundPosition: 'center', display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 4 }}>
           <TenantLogo logic={logic} />
@@ -95,7 +96,8 @@ export function MyMobileView({ logic }: { logic: MyLogic }) {
         </Box>
         <List aria-label={tr('My')}>
           {rows.map((row) => (
-            <Fragment key={row.key}>
+            // Each row a list item, its divider the item's own border: a list holds items only.
+            <ListItem key={row.key} disablePadding divider={row.divider}>
               {row.onClick ? (
                 <ListItemButton onClick={row.onClick}>
                   {icon(row.icon)}
@@ -103,14 +105,13 @@ export function MyMobileView({ logic }: { logic: MyLogic }) {
                   {row.trailing}
                 </ListItemButton>
               ) : (
-                <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, width: '100%' }}>
                   {icon(row.icon)}
                   <ListItemText primary={row.text} />
                   {row.trailing}
                 </Box>
               )}
-              {row.divider && <Divider />}
-            </Fragment>
+            </ListItem>
           ))}
         </List>
       </Loaded>
@@ -187,26 +188,28 @@ export function MyDeskView({ logic }: { logic: MyLogic }) {
           </Tooltip>
         }
       />
-      <Loaded logic={logic}>
-        <Box sx={{ display: 'flex', gap: 2, p: 2, minHeight: 'calc(100vh - 64px)' }}>
-          <Paper elevation={3} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 2 }} data-testid="my-panel">
-            <TenantLogo logic={logic} />
-            <PanelLine icon={<ApartmentIcon fontSize="small" />} text={name} />
-            {contact && <PanelLine icon={<PersonIcon fontSize="small" />} text={contact} />}
-            <PanelLine icon={<PhoneIcon fontSize="small" />} text={mobile} />
-            {email && <PanelLine icon={<EmailIcon fontSize="small" />} text={email} />}
-          </Paper>
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="my-cards">
-            {rows.map((row, i) => (
-              <Box key={i} sx={{ display: 'flex', gap: 2 }}>
-                {row.map((card) => (
-                  <DeskCard key={card.key} card={card} />
-                ))}
-              </Box>
-            ))}
+      <main>
+        <Loaded logic={logic}>
+          <Box sx={{ display: 'flex', gap: 2, p: 2, minHeight: 'calc(100vh - 64px)' }}>
+            <Paper elevation={3} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 2 }} data-testid="my-panel">
+              <TenantLogo logic={logic} />
+              <PanelLine icon={<ApartmentIcon fontSize="small" />} text={name} />
+              {contact && <PanelLine icon={<PersonIcon fontSize="small" />} text={contact} />}
+              <PanelLine icon={<PhoneIcon fontSize="small" />} text={mobile} />
+              {email && <PanelLine icon={<EmailIcon fontSize="small" />} text={email} />}
+            </Paper>
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="my-cards">
+              {rows.map((row, i) => (
+                <Box key={i} sx={{ display: 'flex', gap: 2 }}>
+                  {row.map((card) => (
+                    <DeskCard key={card.key} card={card} />
+                  ))}
+                </Box>
+              ))}
+            </Box>
           </Box>
-        </Box>
-      </Loaded>
+        </Loaded>
+      </main>
     </>
   );
 }

@@ -17,6 +17,8 @@ import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_ro
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
+import { skuRoutes } from '../../modules/master_data/sku_routes';
+import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -61,6 +63,8 @@ export const WmsPages = {
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
+        ...skuRoutes,
+        ...labelTemplateRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

@@ -46,7 +46,7 @@ function HearcTextBox() {
   const gap = { mb: '10px' };
   return (
     <Box sx={{ flex: 7, minWidth: 0 }}>
-      <Typography variant="h6" sx={{ fontWeight: 700, ...gap }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, ...gap }}>
         Orvanta Demo Logistics Ltd.
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...gap }}>
@@ -111,10 +111,11 @@ function LeftContent() {
 
 function RightBox() {
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: '20px' }}>
+    // Focusable, so that a keyboard can scroll it.
+    <Box tabIndex={0} sx={{ flex: 1, overflowY: 'auto', p: '20px' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', minWidth: 800 }}>
         <LeftContent />
-        <Box sx={{ flex: 2, bgcolor: 'info.main', color: 'common.white', p: 1 }}>aaaaa</Box>
+        <Box sx={{ flex: 2, bgcolor: 'info.dark', color: 'common.white', p: 1 }}>aaaaa</Box>
       </Box>
     </Box>
   );
@@ -125,7 +126,7 @@ export default function SysAuditLogView() {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="WMS" back />
-      <Box sx={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', overflow: 'hidden' }}>
         <MenuBox />
         <RightBox />
       </Box>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // Partners against the development back end: the roles rule at the edit page's save, and "Add"
-// of the contacts group, which chooses among the contacts that belong to no partner.
+// of the contacts group, which chooses among the contacts that belong to no partner; a removed
+// contact stays, belonging to none.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, Entity, Environment, NavigatorHost, OverlayHost, container, nav, setLanguage, setMessageTables, tr, type EntityRecord } from 'tessel';
@@ -146,6 +147,19 @@ describe('"Add" of the contacts', () => {
     expect(added.map((c) => [c.partnerID, Entity.isDirty(c)])).toEqual([['1', true], ['1', true]]);
     expect(Entity.isDirty(logic.currItem)).toBe(true);
     expect((await new ApiClient({ entities: 'Contactors' }).getOne(String(a.contactorID))).partnerID).toBeNull();
+  });
+
+  it('a contact removed from the partner and saved is kept, belonging to no partner', async () => {
+    // Partner 3 holds contacts 4 and 5; the other tests use partner 1.
+    const logic = await editPartner('3');
+    const line = (logic.currItem.contactors as EntityRecord[]).find((c) => c.contactorID === '5')!;
+    act(() => logic.removeGroupItem('contactors', line));
+    await act(async () => {
+      fireEvent.click((await screen.findAllByRole('button', { name: tr('Save') }))[0]);
+    });
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/Partners/3'));
+    expect(await new ApiClient({ entities: 'Contactors' }).getOne('5')).toMatchObject({ contactorID: '5', contactorName: line.contactorName, partnerID: null });
+    expect(((await new ApiClient({ entities: 'Partners' }).getOne('3')).contactors as EntityRecord[]).map((c) => c.contactorID)).toEqual(['4']);
   });
 
   it('dismissed, changes nothing', async () => {

@@ -1,4 +1,3 @@
-import { format as formatPattern } from 'date-fns';
 import { currentLanguage } from '../../lang/index';
 import { RelativeTime } from './relative_time';
 
@@ -42,6 +41,12 @@ function checked(date: Date): Date {
   return date;
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+// The fixed record and SQL forms are written by hand: a pattern formatter would load with the
+// sign-in page, whose token keeps its expiry in the record form.
+const sqlDate = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const sqlTime = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
 function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
@@ -81,7 +86,7 @@ export const DateTimeExtensions = {
   },
 
   /** The record form "yyyy-MM-dd HH:mm:ss.SSS". */
-  toRecordString: (date: Date): string => formatPattern(checked(date), 'yyyy-MM-dd HH:mm:ss.SSS'),
+  toRecordString: (date: Date): string => `${sqlDate(checked(date))} ${sqlTime(date)}.${pad(date.getMilliseconds(), 3)}`,
 
   toDate: (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate()),
 
@@ -91,11 +96,11 @@ export const DateTimeExtensions = {
 
   lastDayOfThisMonth: (date: Date): Date => new Date(new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime() - 1),
 
-  toSqlDateString: (date: Date): string => formatPattern(checked(date), 'yyyy-MM-dd'),
+  toSqlDateString: (date: Date): string => sqlDate(checked(date)),
 
-  toSqlTimeString: (date: Date): string => formatPattern(checked(date), 'HH:mm:ss'),
+  toSqlTimeString: (date: Date): string => sqlTime(checked(date)),
 
-  toSqlString: (date: Date): string => formatPattern(checked(date), 'yyyy-MM-dd HH:mm:ss'),
+  toSqlString: (date: Date): string => `${sqlDate(checked(date))} ${sqlTime(date)}`,
 
   /** How long ago `date` was, in words, in `locale`'s language (the relative-time default when left out). */
   toRelativeDateTimeString: (date: Date, locale?: string): string => RelativeTime.format(checked(date), locale),

@@ -49,11 +49,11 @@ describe('buildDeviceInfo', () => {
     ['Linux', { userAgent: ua.linux }, { manufacturer: 'Ormel', platform: 'linux', osVersion: '', osModel: 'Linux' }],
     ['Ubuntu', { userAgent: ua.ubuntu }, { manufacturer: 'Ormel', platform: 'linux', osVersion: '', osModel: 'Ubuntu' }],
   ])('%s', async (_, facts, entries) => {
-    expect(await buildDeviceInfo(facts, 'en', 'id-1')).toEqual({ locale: 'en', appVersion: '1.1.0', deviceID: 'id-1', ...entries });
+    expect(await buildDeviceInfo(facts, 'en', 'id-1')).toEqual({ locale: 'en', appVersion: Environment.appVersion, deviceID: 'id-1', ...entries });
   });
 
   it('sends only locale and version elsewhere', async () => {
-    expect(await buildDeviceInfo({ userAgent: ua.chromeOs }, 'zh', 'id-1')).toEqual({ locale: 'zh', appVersion: '1.1.0' });
+    expect(await buildDeviceInfo({ userAgent: ua.chromeOs }, 'zh', 'id-1')).toEqual({ locale: 'zh', appVersion: Environment.appVersion });
   });
 });
 

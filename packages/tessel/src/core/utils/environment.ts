@@ -1,6 +1,9 @@
 import { currentLanguage } from '../../lang/index';
 import { KeyValueStore } from '../../platform/kv_store';
 
+/** The application's package version; every build of the code defines it. */
+declare const __APP_VERSION__: string;
+
 export type PlatformName = 'android' | 'ios' | 'windows' | 'macOs' | 'linux';
 
 /** What the browser tells about the device; every member is optional so tests can give a few. */
@@ -119,7 +122,8 @@ function randomId(): string {
 
 /** Platform tests, the camera list and the device information of profile requests. */
 export class Environment {
-  static readonly appVersion = '1.1.0';
+  /** The application's version, written in by the build. */
+  static readonly appVersion: string = __APP_VERSION__;
   /** The device's cameras; set at start on phones and tablets. */
   static cameras?: MediaDeviceInfo[];
   /** Where the facts come from; tests put their own here. */

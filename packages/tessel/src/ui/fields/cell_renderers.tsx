@@ -8,10 +8,9 @@ import { MergedMetaUiField } from '../../core/metaui/merged_meta_ui_field';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import { tr } from '../../lang/index';
 import { enumIconOf } from '../widgets/enum_icons';
-import { IconView } from '../widgets/icon_view';
 import { NoImage } from '../widgets/network_image';
 import { bitsOf, EnumTags, RenderBitChipSet, WordChips } from './chip_sets';
-import { CellTextScope, cellTextClass, iconTextSx, toneSx, type TextTone } from './cell_scope';
+import { CellTextScope, cellTextClass, toneIcon, toneSx, type TextTone } from './cell_scope';
 import { CellText, mergedText, percentOf, progressValue, type TextAlign } from './cell_text';
 import { BarcodeRenderer, FadeImageRenderer, FadeNetworkImage } from './image_renderers';
 import { CircularPercentView, CircularProgressView, LinearPercentView, LinearProgressView } from './progress_renderers';
@@ -19,18 +18,32 @@ import { CircularPercentView, CircularProgressView, LinearPercentView, LinearPro
 /** Shows a field's value in a row. */
 export type CellRenderer = (field: MetaUiField, row: JsonMap) => ReactNode;
 
-function Text({ text, align, wrap = true, tone }: { text: string; align: TextAlign; wrap?: boolean; tone?: TextTone }) {
+/** A cell that shows one text: the grid writes it straight into its cell, with no element of its own. */
+export interface CellTextForm {
+  text: string;
+  align: TextAlign;
+  /** Lines break at "\n" and where the column ends; else one line cut with an ellipsis. */
+  wrap: boolean;
+  tone?: TextTone;
+}
+
+/** Shows a field's value as one text. */
+export type CellTextRenderer = (field: MetaUiField, row: JsonMap) => CellTextForm;
+
+/** A text form outside the grid, where no table styles its texts by class. */
+function Text({ text, align, wrap, tone }: CellTextForm) {
   const scoped = useContext(CellTextScope);
+  const icon = tone && toneIcon[tone];
   if (scoped) {
     const className = `${cellTextClass.root} ${wrap ? cellTextClass.wrap : cellTextClass.noWrap}${tone ? ` ${cellTextClass[tone]}` : ''}`;
     return (
-      <div className={className} style={{ textAlign: align }}>
+      <div className={className} style={{ textAlign: align }} data-icon={icon}>
         {text}
       </div>
     );
   }
   return (
-    <Typography variant="body2" component="div" noWrap={!wrap} sx={{ textAlign: align, whiteSpace: wrap ? 'pre-line' : undefined, ...(tone && toneSx[tone]) }}>
+    <Typography variant="body2" component="div" noWrap={!wrap} data-icon={icon} sx={{ textAlign: align, whiteSpace: wrap ? 'pre-line' : undefined, ...(tone && toneSx[tone]) }}>
       {text}
     </Typography>
   );
@@ -40,27 +53,25 @@ const align = (field: MetaUiField, fallback?: TextAlign) => CellText.getFieldTex
 const fieldText = (field: MetaUiField, row: JsonMap) => CellText.getFieldText(field, row, true);
 const rawText = (field: MetaUiField, row: JsonMap) => CellText.getFieldText(field, row);
 
-const StaticText: CellRenderer = (field, row) =>
-  field.emphasized ? (
-    <Text text={fieldText(field, row)} align={align(field)} wrap={false} tone="emphasized" />
-  ) : (
-    <Text text={fieldText(field, row)} align={align(field)} wrap={false} />
-  );
+const staticText: CellTextRenderer = (field, row) => ({ text: fieldText(field, row), align: align(field), wrap: false, tone: field.emphasized ? 'emphasized' : undefined });
 
-/** An icon before its text, on one line. */
-function IconText({ children }: { children: ReactNode }) {
-  return useContext(CellTextScope) ? <div className={cellTextClass.iconText}>{children}</div> : <Box sx={iconTextSx}>{children}</Box>;
-}
-
-const CheckIcon: CellRenderer = (field, row) => {
-  const on = row[field.fieldName] === true;
-  return (
-    <IconText>
-      <IconView icon={on ? 'check_circle' : 'circle_outlined'} color={on ? '#4CAF50' : undefined} size={20} />
-      <span>{tr(on ? 'Yes' : 'No')}</span>
-    </IconText>
-  );
+/** The renderers whose cell is one text, by metadata renderer name (exact letter case). */
+export const cellTextForms: Readonly<Record<string, CellTextRenderer>> = {
+  CheckIcon: (field, row) => {
+    const on = row[field.fieldName] === true;
+    return { text: tr(on ? 'Yes' : 'No'), align: 'left', wrap: false, tone: on ? 'checked' : 'unchecked' };
+  },
+  DateTime: (field, row) => ({ text: CellText.formatDateTime(field, row), align: 'left', wrap: true }),
+  Number: (field, row) => ({ text: CellText.formatNumber(field, row), align: align(field, 'right'), wrap: false }),
+  RefText: (field, row) => ({ text: CellText.getFieldRefText(field, row), align: align(field), wrap: true }),
+  HasOneText: (field, row) => ({ text: CellText.getFieldHasOneText(field, row), align: align(field), wrap: true }),
+  Text: staticText,
+  SelectableText: (field, row) => ({ text: fieldText(field, row), align: align(field), wrap: true, tone: 'selectable' }),
+  MultilineText: (field, row) => ({ text: fieldText(field, row), align: align(field), wrap: true }),
 };
+
+const textRenderer = (form: CellTextRenderer): CellRenderer => (field, row) => <Text {...form(field, row)} />;
+const StaticText = textRenderer(staticText);
 
 const EnumIconText: CellRenderer = (field, row) => {
   const code = rawText(field, row);
@@ -78,7 +89,7 @@ const EnumIconText: CellRenderer = (field, row) => {
 
 /** The renderer of each metadata renderer name (exact letter case). */
 export const cellRendererTable: Readonly<Record<string, CellRenderer>> = {
-  CheckIcon,
+  ...Object.fromEntries(Object.entries(cellTextForms).map(([name, form]) => [name, textRenderer(form)])),
   EnumIconText,
   ChipSet: (field, row) => <WordChips text={rawText(field, row)} />,
   BitChipSet: (field, row) => <RenderBitChipSet labels={field.selectOptions ?? ''} bits={bitsOf(row[field.fieldName])} />,
@@ -88,15 +99,8 @@ export const cellRendererTable: Readonly<Record<string, CellRenderer>> = {
   CircularProgress: (field, row) => <CircularProgressView value={progressValue(field, row)} />,
   Percent: (field, row) => <LinearPercentView {...percentOf(field, row, false)} />,
   CircularPercent: (field, row) => <CircularPercentView {...percentOf(field, row, true)} />,
-  DateTime: (field, row) => <Text text={CellText.formatDateTime(field, row)} align="left" />,
-  Number: (field, row) => <Text text={CellText.formatNumber(field, row)} align={align(field, 'right')} wrap={false} />,
   Image: FadeImageRenderer,
-  RefText: (field, row) => <Text text={CellText.getFieldRefText(field, row)} align={align(field)} />,
-  HasOneText: (field, row) => <Text text={CellText.getFieldHasOneText(field, row)} align={align(field)} />,
   CircleText: (field, row) => <Avatar sx={{ mx: 'auto' }}>{rawText(field, row)}</Avatar>,
-  Text: StaticText,
-  SelectableText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} tone="selectable" />,
-  MultilineText: (field, row) => <Text text={fieldText(field, row)} align={align(field)} />,
 };
 
 /** What a custom renderer returned, as something React can draw: a plain object shows as its text. */
@@ -112,8 +116,10 @@ export type RenderTargetBits = number;
 
 /** The pieces of a merged column's sub-fields as one wrapping text. */
 export function MultiFieldsText({ subFields, row }: { subFields: readonly MetaUiField[]; row: JsonMap }) {
-  return <Text text={mergedText(subFields, row)} align={subFields.length ? align(subFields[0]) : 'left'} />;
+  return <Text {...mergedTextForm(subFields, row)} />;
 }
+
+const mergedTextForm = (subFields: readonly MetaUiField[], row: JsonMap): CellTextForm => ({ text: mergedText(subFields, row), align: subFields.length ? align(subFields[0]) : 'left', wrap: true });
 
 /** Renderers of field values, chosen by the field's metadata, and the text helpers they use. */
 export const CellRenderers = {
@@ -144,5 +150,14 @@ export const CellRenderers = {
     const name = field.renderer ?? 'Text';
     const renderer = Object.hasOwn(cellRendererTable, name) ? cellRendererTable[name] : StaticText;
     return renderer(field, row);
+  },
+
+  /** What `build` would show, when that is one text; undefined for anything else. */
+  textForm(field: MetaUiField, row: JsonMap, target: RenderTargetBits): CellTextForm | undefined {
+    if (field instanceof MergedMetaUiField) return mergedTextForm(field.subFields, row);
+    if (field.hasCustomRendererOn(target) && field.customRenderer) return undefined;
+    const name = field.renderer ?? 'Text';
+    if (Object.hasOwn(cellTextForms, name)) return cellTextForms[name](field, row);
+    return Object.hasOwn(cellRendererTable, name) ? undefined : staticText(field, row);
   },
 };

@@ -7,15 +7,32 @@ import type { Theme } from '@mui/material/styles';
 // Bold cell text sits on striped and hovered rows too: the darker blue keeps it readable there.
 const emphasisColor = (t: Theme) => (t.palette.mode === 'dark' ? t.palette.secondary.main : t.palette.primary.dark);
 
-/** How a cell text stands out: bold in the emphasis colour, or selectable in the secondary colour. */
-export type TextTone = 'emphasized' | 'selectable';
+/**
+ * An icon drawn by CSS before an element's text, as a mask over one SVG path in `color`: one rule
+ * for every cell that shows it, where an icon component would add a styled element to each.
+ */
+export function glyphBefore(path: string, color: string, size = 20, gap = 4): object {
+  const svg = `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`)}") center / contain no-repeat`;
+  return { '&::before': { content: '""', display: 'inline-block', width: size, height: size, marginRight: gap, verticalAlign: 'top', backgroundColor: color, WebkitMask: svg, mask: svg } };
+}
+
+const checkCirclePath = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const circleOutlinedPath = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+
+/**
+ * How a cell text stands out: bold in the emphasis colour, selectable in the secondary colour, or
+ * after a check mark (a green filled circle for yes, an empty one for no).
+ */
+export type TextTone = 'emphasized' | 'selectable' | 'checked' | 'unchecked';
 export const toneSx: Record<TextTone, object> = {
   emphasized: { fontWeight: 700, color: emphasisColor, userSelect: 'text' },
   selectable: { color: 'secondary.main', userSelect: 'text' },
+  checked: glyphBefore(checkCirclePath, '#4CAF50'),
+  unchecked: glyphBefore(circleOutlinedPath, 'currentColor'),
 };
+/** The icon name a check tone stands for, given as "data-icon" like the icon components do. */
+export const toneIcon: Partial<Record<TextTone, string>> = { checked: 'check_circle', unchecked: 'circle_outlined' };
 
-/** An icon before its text, on one line. */
-export const iconTextSx = { display: 'inline-flex', alignItems: 'center', gap: 0.5 } as const;
 /** Chips side by side, wrapping. */
 export const chipRowSx = { display: 'flex', flexWrap: 'wrap', gap: 0.5 } as const;
 
@@ -25,7 +42,8 @@ export const cellTextClass = {
   wrap: 'TesselCellText-wrap',
   emphasized: 'TesselCellText-emphasized',
   selectable: 'TesselCellText-selectable',
-  iconText: 'TesselCellText-iconText',
+  checked: 'TesselCellText-checked',
+  unchecked: 'TesselCellText-unchecked',
   chipRow: 'TesselCellText-chipRow',
   chip: 'TesselCellText-chip',
 } as const;
@@ -40,7 +58,8 @@ export const cellTextStyles = {
   [`& .${cellTextClass.wrap}`]: { whiteSpace: 'pre-line' },
   [`& .${cellTextClass.emphasized}`]: toneSx.emphasized,
   [`& .${cellTextClass.selectable}`]: toneSx.selectable,
-  [`& .${cellTextClass.iconText}`]: iconTextSx,
+  [`& .${cellTextClass.checked}`]: toneSx.checked,
+  [`& .${cellTextClass.unchecked}`]: toneSx.unchecked,
   [`& .${cellTextClass.chipRow}`]: chipRowSx,
   // A small chip's look, without a component per chip.
   [`& .${cellTextClass.chip}`]: (theme: Theme) => ({

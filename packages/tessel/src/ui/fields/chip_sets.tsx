@@ -7,13 +7,16 @@ function Chips({ labels }: { labels: readonly string[] }) {
   const scoped = useContext(CellTextScope);
   if (labels.length === 0) return null;
   if (scoped) {
+    const chip = (label: string, key?: number) => (
+      <span key={key} className={cellTextClass.chip}>
+        {label}
+      </span>
+    );
+    // A lone chip needs no row around it.
+    if (labels.length === 1) return chip(labels[0]);
     return (
       <div className={cellTextClass.chipRow}>
-        {labels.map((label, i) => (
-          <span key={i} className={cellTextClass.chip}>
-            {label}
-          </span>
-        ))}
+        {labels.map((label, i) => chip(label, i))}
       </div>
     );
   }

@@ -83,10 +83,10 @@ function TimeDialog({ initial, day, firstDate, lastDate, close }: TimeOptions & 
 
 /** The chosen date, or nothing when the dialog closes without "OK". */
 export function showDateDialog(options: { initial: Date; firstDate: Date; lastDate: Date }): Promise<Date | undefined> {
-  return overlays.showDialog<Date>((close) => <DateDialog {...options} close={close} />);
+  return overlays.showDialog<Date>((close) => <DateDialog {...options} close={close} />, { label: tr('DateTimePickerType.date') });
 }
 
 /** The chosen time on the 24-hour clock, or nothing when the dialog closes without "OK". */
 export function showTimeDialog(options: TimeOptions): Promise<TimeOfDay | undefined> {
-  return overlays.showDialog<TimeOfDay>((close) => <TimeDialog {...options} close={close} />);
+  return overlays.showDialog<TimeOfDay>((close) => <TimeDialog {...options} close={close} />, { label: tr('DateTimePickerType.time') });
 }

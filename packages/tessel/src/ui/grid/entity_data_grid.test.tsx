@@ -103,6 +103,19 @@ describe('EntityDataGrid columns and cells', () => {
     expect(number.textContent).toBe('3');
   });
 
+  it.each<[string, Partial<MetaUiFieldProps>, unknown, string, string | null]>([
+    ['a check of yes', { renderer: 'CheckIcon' }, true, 'Yes', 'check_circle'],
+    ['a check of no', { renderer: 'CheckIcon' }, false, 'No', 'circle_outlined'],
+    ['a number', { renderer: 'Number', formatter: 'N2', align: 'RIGHT' }, 2.5, '2.50', null],
+    ['an emphasized text', { emphasized: true }, 'BR001', 'BR001', null],
+  ])('shows %s as the cell\'s own text, its error beside it', (_, props, value, text, icon) => {
+    const errors = new ValidationErrorOfGroup('lines');
+    errors.addError('0', 'v', 'Look again');
+    grid({ logic: fakeLogic([field('v', props)]), items: [{ id: 1, rowNum: '1', v: value }], validationError: errors });
+    const cell = within(bodyRows()[0]).getAllByRole('cell')[1];
+    expect([cell.firstChild?.textContent, cell.getAttribute('data-icon'), within(cell).getByRole('alert').textContent]).toEqual([text, icon, 'Look again']);
+  });
+
   it.each<[string, EntityRecord, string]>([
     ['a created line', { entityState: 2, rowNum: '5' }, 'N'],
     ['no row number', { rowNum: null }, 'N'],

@@ -18,12 +18,12 @@ import { tr } from '../../lang/message_lookup';
 import { Observable, type Watchable } from '../../runtime/observable';
 import type { GroupableEntityLogic } from '../logic/contracts';
 import { CellRenderers } from '../fields/cell_renderers';
-import { CellTextScope, cellTextStyles } from '../fields/cell_scope';
+import { CellTextScope, cellTextClass, cellTextStyles, toneIcon } from '../fields/cell_scope';
 import { CellText } from '../fields/cell_text';
 import { isGroupableLogic, type DataGridLogic, type DataGridPagerLogic } from './data_grid_logic';
 import { GridPager } from './grid_pager';
 import { blankCellWidth, checkBoxColumnWidth, fieldColumnWidth, gridColumns, layoutColumnWidths, rowNumColumnWidth, type ColumnWidth } from './grid_columns';
-import { RowMenu } from './row_menu';
+import { RowMenu, rowMenuStyles } from './row_menu';
 import { expanderNode } from './expand_icon_view';
 import { WindowedRows } from './windowed_rows';
 
@@ -168,6 +168,7 @@ const tableSx = {
   [`& tr.${gridClass.selected}`]: { bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.08) },
   [`& tr.${gridClass.row}:hover`]: { bgcolor: 'action.hover' },
   ...cellTextStyles,
+  ...rowMenuStyles,
 } as const;
 const dataCellLeft = `${gridClass.cell} ${gridClass.dataCell}`;
 const dataCellRight = `${dataCellLeft} ${gridClass.alignRight}`;
@@ -207,6 +208,7 @@ function RowNumber<T extends EntityRecord>({ logic, groupable, row, errors, show
       </Tooltip>
     );
   }
+  if (!showActions && !groupable) return marker;
   return (
     <div className={gridClass.rowNumber}>
       {showActions && (isGroupRow ? <Box sx={{ width: blankCellWidth, flexShrink: 0 }} /> : <RowMenu logic={logic} row={row} name={name} />)}
@@ -248,14 +250,27 @@ function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, error
       </td>
       {columns.map((field, i) => {
         const error = errors?.errors.get(field.fieldName);
+        const errorLine = error !== undefined && (
+          <Typography variant="caption" component="div" color="error" noWrap role="alert">
+            {error}
+          </Typography>
+        );
+        // A cell of one text holds the text itself, styled by the cell's classes: no element per cell.
+        const form = CellRenderers.textForm(field, row, RenderTarget.gridCell);
+        if (form) {
+          const right = form.align === 'right';
+          const className = `${right ? dataCellRight : dataCellLeft} ${form.wrap ? cellTextClass.wrap : cellTextClass.noWrap}${form.tone ? ` ${cellTextClass[form.tone]}` : ''}`;
+          return (
+            <td key={`${i}:${field.fieldName}`} className={className} style={right || form.align === 'left' ? undefined : { textAlign: form.align }} data-icon={form.tone && toneIcon[form.tone]} onClick={tap}>
+              {form.text}
+              {errorLine}
+            </td>
+          );
+        }
         return (
           <td key={`${i}:${field.fieldName}`} className={field.isNumeric ? dataCellRight : dataCellLeft} onClick={tap}>
             {CellRenderers.build(field, row, RenderTarget.gridCell)}
-            {error !== undefined && (
-              <Typography variant="caption" component="div" color="error" noWrap role="alert">
-                {error}
-              </Typography>
-            )}
+            {errorLine}
           </td>
         );
       })}
@@ -266,6 +281,22 @@ function GridRow<T extends EntityRecord>({ logic, groupable, row, columns, error
 function SelectAllBox({ logic }: { logic: DataGridLogic<any> }) {
   const all = useOptional(logic.allSelected) === true;
   return <Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked)} slotProps={{ input: { 'aria-label': tr('Select all') } }} />;
+}
+
+/**
+ * The grid's table styles, put in the document while the rows are awaited: the style work of a
+ * first page is then done before its answer, not between the answer and its rows.
+ */
+export function GridStylesAhead() {
+  return (
+    <Table size="small" sx={tableSx} style={{ display: 'none' }} aria-hidden>
+      <TableHead>
+        <TableRow>
+          <TableCell sx={headingSx} />
+        </TableRow>
+      </TableHead>
+    </Table>
+  );
 }
 
 /**
@@ -381,7 +412,7 @@ export function EntityDataGrid<T extends EntityRecord>(props: DataGridProps<T>) 
       )}
       <TableCell sx={{ ...headingSx, pl: showActions || groupable ? 6 : 3 }}>{tr('rowNum')}</TableCell>
       {columns.map((field, i) => (
-        <TableCell key={`${i}:${field.fieldName}`} sx={{ ...headingSx, textAlign: textAlignOf(field) }} title={field.displayLabel}>
+        <TableCell key={`${i}:${field.fieldName}`} sx={headingSx} align={textAlignOf(field)} title={field.displayLabel}>
           {field.displayLabel}
         </TableCell>
       ))}

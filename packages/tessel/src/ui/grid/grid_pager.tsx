@@ -34,7 +34,7 @@ const reported = (run: () => Promise<void> | void) => () => Promise.resolve(run(
 export function GridPager({ logic }: { logic: DataGridPagerLogic }) {
   const state = pagerState(logic.pagination);
   return (
-    <Box role="navigation" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, py: 1, flexWrap: 'wrap' }}>
+    <Box component="nav" aria-label={tr('Pages')} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, py: 1, flexWrap: 'wrap' }}>
       {state.rangeText !== undefined && <Typography variant="body2">{state.rangeText}</Typography>}
       <Select
         variant="standard"

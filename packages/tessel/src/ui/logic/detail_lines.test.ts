@@ -2,6 +2,8 @@
 // views are handed, the header's controls and lines made from source records.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Entity, type EntityRecord } from '../../core/entities/entity';
+import type { ApiClient } from '../../core/api/api_client';
+import type { LocalMetaDbService } from '../../core/db/local_meta_db_service';
 import { EntityCreateParam } from '../../core/entities/entity_create_param';
 import { MetaUi } from '../../core/metaui/meta_ui';
 import { MetaUiGroupAction } from '../../core/metaui/meta_ui_group_action';
@@ -105,6 +107,29 @@ describe('newGroupKey', () => {
   });
 });
 
+describe('enumeration captions of a record\'s lines', () => {
+  // The server's display text stays the stored code; the metadata's caption is the user's language.
+  const noteDoc = () => MetaUi.fromJson(doc('Note', 'noteID', [group('basic', { fields: [field('noteID', 0)] }), group('items', { many: true, groupUi: lineDoc('noteID,itemID') })]));
+  const loadMetadata = (logic: NoteLogic) => {
+    logic.apiClient = { getMetaUiAndFilters: async () => ({ metaui: noteDoc(), filters: [] }) } as unknown as ApiClient;
+    const store = { putMetaUi: async () => undefined, putEntityFilters: async () => undefined } as unknown as LocalMetaDbService;
+    return logic.loadMetaUiFromServer({ localDbService: store });
+  };
+  it.each([
+    { name: 'a record opened once the metadata is there', metadataFirst: true },
+    { name: 'a record that came before the metadata', metadataFirst: false },
+  ])('$name shows the captions', async ({ metadataFirst }) => {
+    const logic = new NoteLogic().withLines();
+    // One record on its own page, as an address opens it: no list to set up.
+    logic.mode = 'editOne';
+    const line = saved(1, { status: 'DONE', customProperties: { $status: 'DONE' } });
+    if (metadataFirst) await loadMetadata(logic);
+    logic.setCurrItem({ noteID: 'N1', entityState: 0, items: [line] });
+    if (!metadataFirst) await loadMetadata(logic);
+    expect(Entity.getCustomProperty(logic.lines!.items[0], 'status')).toBe('Done');
+  });
+});
+
 describe('addGroupItems', () => {
   it('skips lines whose id is already there, deleted ones included, and still tells the owner', () => {
     const logic = new NoteLogic().withLines();
@@ -182,6 +207,8 @@ describe('removing and clearing lines', () => {
 
   it('a line controller deleting a line removes it from its owner, sending nothing', async () => {
     const logic = new NoteLogic().withLines();
+    // One record on its own page, as an address opens it: no list to set up.
+    logic.mode = 'editOne';
     const line = saved(1);
     logic.currItem.items = [line, saved(2, { entityState: 2 })];
     const sent = vi.spyOn(globalThis, 'fetch');

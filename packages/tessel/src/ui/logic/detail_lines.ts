@@ -75,8 +75,33 @@ export abstract class EntityDetailLines<T extends EntityRecord = EntityRecord> e
     return found instanceof EntityDetailLines ? found : undefined;
   }
 
+  /** A detail group's line metadata: its own, else its line controller's once loaded. */
+  private lineMetaUi(group: MetaUiGroup): MetaUi | undefined {
+    const logic = this.lineLogic(group.groupName);
+    return group.groupUi ?? (logic?.metadataLoaded ? logic.metaUi : undefined);
+  }
+
+  /**
+   * Gives the enumeration values of `record` and of its lines the metadata's captions, which are
+   * in the user's language (the server's display texts are not); what reads the display text
+   * alone, such as a line's phone tile, shows them. Nothing before the metadata is loaded.
+   */
+  protected captionEnumsOf(record: EntityRecord): void {
+    if (!this.metadataLoaded) return;
+    for (const group of this.metaUi.groups) {
+      if (!group.many) {
+        Entity.captionEnums(record, group.fields ?? []);
+        continue;
+      }
+      const lines: unknown = record[group.groupName];
+      const lineFields = this.lineMetaUi(group)?.groups.filter((g) => !g.many).flatMap((g) => g.fields ?? []);
+      if (Array.isArray(lines) && lineFields) for (const line of lines) if (isMap(line)) Entity.captionEnums(line, lineFields);
+    }
+  }
+
   /** The line controllers' rows follow the new current record's lines (they are made once, for the first). */
   override setCurrItem(record: T, options: { reloadActions?: boolean } = {}): void {
+    this.captionEnumsOf(record);
     super.setCurrItem(record, options);
     for (const [key, lines] of Object.entries(record)) {
       const logic = Array.isArray(lines) ? this.lineLogic(key) : undefined;
@@ -217,9 +242,8 @@ export abstract class EntityDetailLines<T extends EntityRecord = EntityRecord> e
    */
   newGroupKey(group: MetaUiGroup): EntityRecord {
     const key: EntityRecord = {};
-    const logic = this.lineLogic(group.groupName);
     // A group without its own metadata numbers by its line controller's, once loaded.
-    const lineMeta: MetaUi | undefined = group.groupUi ?? (logic?.metadataLoaded ? logic.metaUi : undefined);
+    const lineMeta = this.lineMetaUi(group);
     const fields = (lineMeta?.primaryKey ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
     if (!fields.length) return key;
     for (const clause of group.joinOn?.split(' AND ') ?? []) {

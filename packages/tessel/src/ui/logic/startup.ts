@@ -129,6 +129,8 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
       else this.updateFixedFilter();
     }
     this.metadataLoaded = true;
+    // A record that came before the metadata still carries the server's display texts.
+    this.captionEnumsOf(this.currItem);
     // A record page drawn before the metadata arrived waits for it: tell it, or it spins for ever.
     this.update(['details', 'edit']);
     if (!this.isStandaloneListMode) return;

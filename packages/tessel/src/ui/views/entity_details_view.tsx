@@ -1,5 +1,4 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -31,6 +30,7 @@ import type { ActionButtonData, ActionMenuEntry } from '../logic/actions';
 import type { OperationOrigin } from '../logic/delete';
 import { ActionButtonType, ElevatedActionButton } from '../widgets/action_buttons';
 import { IconView } from '../widgets/icon_view';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { AlertBanner, AppBarBack, formTitle, FieldGrid, GroupList, GroupPanel, GroupTable, RecordStatus, headerStyle, readOnlyCell, useFormUpdate, usePendingAlert, type EntityFormLogic } from './entity_form_parts';
 import { phoneActionBar, placePanels, registerPanels, type PanelPlace } from './entity_form_panels';
 import { pickScreen, useScreenClass, type ScreenSlots } from './screen_class';
@@ -240,7 +240,7 @@ export function EntityDetailsMobileView<T extends EntityRecord = EntityRecord>({
   const appBar = buildAppBar ? (
     buildAppBar(logic)
   ) : (
-    <AppBar position="static">
+    <ScreenAppBar title={formTitle(logic)}>
       <Toolbar>
         <AppBarBack />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
@@ -252,7 +252,7 @@ export function EntityDetailsMobileView<T extends EntityRecord = EntityRecord>({
           </IconButton>
         </Tooltip>
       </Toolbar>
-    </AppBar>
+    </ScreenAppBar>
   );
   const body = buildBody ? buildBody(logic, styles) : <PhoneBody logic={logic} alert={alert} />;
   const bottom = buildBottomNavBar ? buildBottomNavBar(logic) : logic.isGroupLogic ? null : <EntityDetailsPhoneActions logic={logic} />;
@@ -284,7 +284,7 @@ export function EntityDetailsDesktopView<T extends EntityRecord = EntityRecord>(
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', position: 'relative' }}>
-      <AppBar position="static">
+      <ScreenAppBar title={formTitle(logic)}>
         <Toolbar>
           <AppBarBack />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
@@ -299,7 +299,7 @@ export function EntityDetailsDesktopView<T extends EntityRecord = EntityRecord>(
           )}
           {actions.length > 0 && <ActionMenu logic={logic} color="inherit" />}
         </Toolbar>
-      </AppBar>
+      </ScreenAppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <RecordStatus
           logic={logic}

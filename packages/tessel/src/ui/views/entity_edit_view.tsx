@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -24,6 +23,7 @@ import type { GroupHeaderAddOn } from '../logic/detail_lines';
 import { FieldEditors } from '../fields/field_editors';
 import { Form, FormFieldKey, FormState } from '../widgets/form';
 import { ActionButtonType, ElevatedActionButton } from '../widgets/action_buttons';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import type { Observable } from '../../runtime/observable';
 import {
   AlertBanner,
@@ -134,7 +134,7 @@ function SaveButtonLabel<T extends EntityRecord>(logic: EntityEditViewLogic<T>):
 function EditAppBar<T extends EntityRecord>({ logic, onSave }: { logic: EntityEditViewLogic<T>; onSave: () => void }) {
   const busy = useObservable(logic.saving);
   return (
-    <AppBar position="static">
+    <ScreenAppBar title={formTitle(logic)}>
       <Toolbar>
         <AppBarBack />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
@@ -148,7 +148,7 @@ function EditAppBar<T extends EntityRecord>({ logic, onSave }: { logic: EntityEd
           </span>
         </Tooltip>
       </Toolbar>
-    </AppBar>
+    </ScreenAppBar>
   );
 }
 

@@ -1,6 +1,6 @@
 // The pieces the edit and details screens share: the alert banner, group panels with their
 // headers, detail lines as a list or a table, and the field grid.
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -232,16 +232,18 @@ export interface GroupPanelProps {
 
 /** One expansion panel of a group. */
 export function GroupPanel({ group, hidden, onToggle, header, addOns, editKey, children }: GroupPanelProps) {
+  // The header's id names the panel's region, so each open panel is a landmark of its own name.
+  const id = useId();
   const panel = (
     <Accordion
       expanded={!hidden && group.expanded}
       onChange={() => onToggle()}
       disableGutters
       slots={{ heading: PanelHeading }}
-      slotProps={{ transition: { timeout: 200 }, heading: { addOns: hidden ? undefined : addOns } as never }}
+      slotProps={{ transition: { timeout: 200 }, heading: { addOns: hidden ? undefined : addOns } as never, region: { id: `${id}-region` } }}
       data-group={group.groupName}
     >
-      <AccordionSummary component="div" expandIcon={<ExpandMoreIcon />} data-edit-key={editKey}>
+      <AccordionSummary id={`${id}-header`} aria-controls={`${id}-region`} component="div" expandIcon={<ExpandMoreIcon />} data-edit-key={editKey}>
         {hidden ? (
           <Box sx={{ display: 'flex', width: '100%' }}>
             <Typography sx={{ ...headerStyle, flex: 2 }}>{group.groupLabel}</Typography>
@@ -257,10 +259,10 @@ export function GroupPanel({ group, hidden, onToggle, header, addOns, editKey, c
   return panel;
 }
 
-/** The panel's heading: its toggle button, then the header's controls laid over the button's end. */
+/** The panel's heading, one level under the screen's title: its toggle button, then the header's controls laid over the button's end. */
 function PanelHeading({ children, addOns, ownerState: _ownerState, ...rest }: { children?: ReactNode; addOns?: ReactNode; ownerState?: unknown } & Record<string, unknown>) {
   return (
-    <Box component="h3" {...rest} sx={{ m: 0, position: 'relative' }}>
+    <Box component="h2" {...rest} sx={{ m: 0, position: 'relative' }}>
       {children}
       {addOns && <Box sx={{ position: 'absolute', top: 0, right: 48, height: 48, display: 'flex', alignItems: 'center' }}>{addOns}</Box>}
     </Box>

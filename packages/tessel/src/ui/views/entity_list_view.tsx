@@ -1,12 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -33,7 +31,7 @@ import { failureText, log } from '../../runtime/log';
 import { nav, type RouteInfo } from '../../runtime/nav';
 import { useInPage, useRoute } from '../../runtime/navigator_host';
 import { overlays } from '../../runtime/overlays';
-import { EntityDataGrid } from '../grid/entity_data_grid';
+import { EntityDataGrid, GridStylesAhead } from '../grid/entity_data_grid';
 import { GridPager } from '../grid/grid_pager';
 import type { ValidationAlert } from '../logic/validation_alert';
 import { AppBarBack } from './entity_form_parts';
@@ -41,6 +39,8 @@ import type { EntityIndexLogic } from './entity_index_logic';
 import { CheckListRow, ListRow } from './entity_list_rows';
 import { EntitySearchMobileView } from './entity_search_view';
 import { useModuleTree } from './use_module_tree';
+import { EndDrawer } from '../widgets/end_drawer';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 /** The screen's mode (the picker modes, or none) as the builders receive it. */
 export interface ListTag {
@@ -254,7 +254,7 @@ function Centered({ children }: { children: ReactNode }) {
  * The rows' waiting state. A page's first number format loads the browser's locale data, tens of
  * milliseconds: it is done while the list request is out rather than after its answer.
  */
-function Loading() {
+function Loading({ desktop }: { desktop: boolean }) {
   useEffect(() => {
     const timer = setTimeout(() => NumExtensions.format(0));
     return () => clearTimeout(timer);
@@ -262,6 +262,7 @@ function Loading() {
   return (
     <Centered>
       <CircularProgress aria-label={tr('Loading')} />
+      {desktop && <GridStylesAhead />}
     </Centered>
   );
 }
@@ -336,7 +337,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   const custom = appBarBottomBuilder?.(logic);
   const tabs = logic.metadataLoaded && logic.tabs ? <FixedFilterTabs logic={logic} /> : null;
   const appBar = (
-    <AppBar position="static">
+    <ScreenAppBar title={title}>
       <Toolbar>
         <AppBarBack />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -368,7 +369,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
       </Toolbar>
       {custom}
       {tabs}
-    </AppBar>
+    </ScreenAppBar>
   );
 
   // ---- body ----
@@ -377,7 +378,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   let body: ReactNode;
   switch (list.status.kind) {
     case 'loading':
-      body = <Loading />;
+      body = <Loading desktop={variant.desktop && !bodyPart} />;
       break;
     case 'error':
       body = (
@@ -444,9 +445,9 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
       // Drawn inside the page, so that a picker it opens covers it and the page's return shows it
       // again; a picker on top takes the focus.
       drawer = (
-        <Drawer anchor="right" open onClose={closeDrawer} disablePortal disableEnforceFocus slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
+        <EndDrawer onClose={closeDrawer} disablePortal disableEnforceFocus>
           {endDrawerBuilder(logic, { ...tag, close: closeDrawer })}
-        </Drawer>
+        </EndDrawer>
       );
     } else if (variant.desktop && logic.canSearch) {
       // The search view is its own end drawer on desktops, at most 600 wide.

@@ -13,6 +13,7 @@ import type { FieldEditorHost } from '../fields/field_editor_host';
 import { ActionButtonType, ElevatedActionButton } from '../widgets/action_buttons';
 import { Form, FormState } from '../widgets/form';
 import { useFormUpdate } from './entity_form_parts';
+import { useDialogTitleId } from '../../runtime/dialog_title';
 
 /** What the parameter dialog closes with; a dismissed dialog gives nothing. */
 export type ParamDialogResult = 'OK' | 'Cancel';
@@ -102,10 +103,11 @@ export function EntityParamCreateView<T extends EntityRecord = EntityRecord>(pro
   };
 
   const build = props.buildFields ?? buildParamFields;
+  const titleId = useDialogTitleId();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', py: 2, width: 560, maxWidth: '100%', maxHeight: 'inherit', boxSizing: 'border-box' }}>
       <Form form={form}>
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700, px: 2 }}>
+        <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700, px: 2 }}>
           {title}
         </Typography>
         <Box sx={{ height: 16, flexShrink: 0 }} />

@@ -1,9 +1,7 @@
-import { Fragment, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { Fragment, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -29,6 +27,9 @@ import { ActionButtonType, ElevatedActionButton } from '../widgets/action_button
 import { Form, FormState } from '../widgets/form';
 import { DragStrip } from './drag_strip';
 import { searchPageBackground, SearchButtonBar } from './custom_search_view';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useDialogTitleId } from '../../runtime/dialog_title';
+import { EndDrawer } from '../widgets/end_drawer';
 
 /** What the search page reads and calls on the list's controller. */
 export interface EntitySearchViewLogic<T extends EntityRecord = EntityRecord> extends EntitySearchPageLogic<T>, Omit<FieldEditorHost<T>, 'queryParam'> {
@@ -130,6 +131,9 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
   const signal = useMemo(() => logic.updateSignal('searchFilters'), [logic]);
   const version = useObservable(signal);
   const [form] = useState(() => new FormState());
+  // Named by its title in the dialog around it, else in its own drawer.
+  const ownTitleId = useId();
+  const titleId = useDialogTitleId() ?? ownTitleId;
   // The typed word stays across redraws (a ticked switch forces one) until the controller's own word changes (Reset).
   const [word, setWord] = useState<{ version: number; seen: string | undefined; text: string | undefined }>({ version, seen: logic.searchWord, text: logic.searchWord });
   let current = word;
@@ -224,16 +228,16 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
 
   const page = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', maxWidth: 600, bgcolor: searchPageBackground }}>
-      <AppBar position="static" elevation={0}>
+      <ScreenAppBar title={tr('Search') + logic.metaUi.displayLabel} elevation={0}>
         <Toolbar variant="dense">
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          <Typography id={titleId} variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {tr('Search') + logic.metaUi.displayLabel}
           </Typography>
           <IconButton color="inherit" aria-label={tr('Search')} onClick={() => search(current.text)}>
             <SearchIcon />
           </IconButton>
         </Toolbar>
-      </AppBar>
+      </ScreenAppBar>
       {body}
       <SearchButtonBar
         buttons={[
@@ -246,8 +250,8 @@ export function EntitySearchMobileView<T extends EntityRecord = EntityRecord>({ 
 
   if (Environment.isMobile) return <Box sx={{ height: '100%' }}>{page}</Box>;
   return (
-    <Drawer anchor="right" open onClose={onClose ?? (() => nav.pop())} slotProps={{ paper: { sx: { width: 'min(600px, 100vw)' } } }}>
+    <EndDrawer onClose={onClose ?? (() => nav.pop())} titleId={titleId}>
       {page}
-    </Drawer>
+    </EndDrawer>
   );
 }

@@ -1,4 +1,5 @@
 import type { CapturedPicture } from '../../platform/camera';
+import { tr } from '../../lang/message_lookup';
 import { log } from '../../runtime/log';
 import { overlays } from '../../runtime/overlays';
 import { DisplayPictureScreen } from './display_picture_screen';
@@ -21,13 +22,13 @@ export function takePhoto(cameras: readonly MediaDeviceInfo[]): Promise<Captured
       }
       reviewing = true;
       log.info('Picture taken:', picture.path);
-      const saved = await overlays.showDialog<boolean>((done) => <DisplayPictureScreen path={picture.path} onSave={() => done(true)} />);
+      const saved = await overlays.showDialog<boolean>((done) => <DisplayPictureScreen path={picture.path} onSave={() => done(true)} />, { label: tr('Picture') });
       reviewing = false;
       if (saved) close(picture);
       else URL.revokeObjectURL(picture.path);
     };
     return <MyCameraWidget cameras={cameras} onPicture={(picture) => void review(picture)} onClose={() => close()} />;
-  });
+  }, { label: tr('Take photo') });
   return opened.finally(() => {
     finished = true;
   });

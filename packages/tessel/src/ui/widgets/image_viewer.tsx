@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import Box from '@mui/material/Box';
+import { tr } from '../../lang/message_lookup';
 import { overlays } from '../../runtime/overlays';
 import { MiniIconActionButton } from './action_buttons';
 
@@ -88,5 +89,5 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
 
 /** Opens the viewer over everything; Back, Escape and its close button leave it. */
 export function showImageViewer(url: string): Promise<unknown> {
-  return overlays.showDialog((close) => <ImageViewer url={url} onClose={() => close()} />);
+  return overlays.showDialog((close) => <ImageViewer url={url} onClose={() => close()} />, { label: tr('Picture') });
 }

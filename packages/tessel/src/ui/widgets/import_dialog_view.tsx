@@ -11,6 +11,7 @@ import { tr } from '../../lang/message_lookup';
 import type { ImportDialogResult } from '../logic/contracts';
 import { ActionButtonType, ElevatedActionButton } from './action_buttons';
 import { hasExtension, spreadsheetExtensions } from './file_types';
+import { useDialogTitleId } from '../../runtime/dialog_title';
 
 /** The spreadsheets the picker offers. */
 const spreadsheetTypes = spreadsheetExtensions.join(',');
@@ -20,6 +21,7 @@ const spreadsheetTypes = spreadsheetExtensions.join(',');
  * closes with the file and both switches. A picker cancelled clears the choice.
  */
 export function ImportDialogView({ close }: { close: (result?: ImportDialogResult) => void }) {
+  const titleId = useDialogTitleId();
   const [file, setFile] = useState<File | undefined>();
   // A file of another kind is refused here: the picker's filter is only a hint.
   const [refused, setRefused] = useState(false);
@@ -46,7 +48,7 @@ export function ImportDialogView({ close }: { close: (result?: ImportDialogResul
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 2 }}>
-      <Typography variant="h6" sx={{ fontWeight: 700, alignSelf: 'center' }}>
+      <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 700, alignSelf: 'center' }}>
         {tr('Import Excel')}
       </Typography>
       <Box sx={{ height: 32 }} />
