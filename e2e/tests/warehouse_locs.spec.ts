@@ -4,8 +4,7 @@
 // the location picker opened from the harness page "/loc-picker".
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signInOnHarness } from './scan_support';
-import { demoPassword, isPhone, makeWarehouse, ownToken, signInDemo } from './warehouse_records';
+import { demoPassword, isPhone, makeWarehouse, ownToken, signIn, signInDemo } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -135,7 +134,7 @@ test('the test\'s warehouse as rack tables: by level and bay, a location edited,
 
 test('the picker opened from a harness page shows its warehouse, refuses a full location and returns a free one', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await signInOnHarness(page, request);
+  await signIn(page, await demoPassword(request));
   const backend = await server(request);
   const before = (await backend.get('WarehouseLocs?t.whID=3&t.locLevel=1')) as Row[];
   const { whName } = (await backend.get('Warehouses/3')) as Row;
