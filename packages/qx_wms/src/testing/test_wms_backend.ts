@@ -2,7 +2,7 @@
 // signed in (so its open warehouses are loaded) and a count of the list requests it received.
 import type { FastifyInstance } from 'fastify';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { ApiClient, AppConfigService, LocalIdexedDbService, LocalMetaDbService, container, nav, overlays, type RouteDef } from 'tessel';
 import { buildServer } from 'tessel/testing';
 import { WmsService } from '../app/wms_service';
@@ -14,6 +14,8 @@ export interface WmsTestBackend {
   readonly svc: WmsService;
   /** The list requests (path and decoded query) of the warehouse-resource collections since the test started. */
   readonly received: readonly string[];
+  /** Makes the back end fail (or delay) the next request whose path contains `path`. */
+  fault(path: string, kind?: '500' | 'delay', delayMs?: number): Promise<void>;
 }
 
 /** For the tests of one file: the back end, `routes` behind "/", and before each test a fresh sign-in. */
@@ -58,5 +60,9 @@ export function wmsBackendOfFile(routes: RouteDef[]): WmsTestBackend {
       return svc;
     },
     received,
+    async fault(path, kind = '500', delayMs) {
+      const answer = await fetch(`${origin}/api/_test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, path, delayMs }) });
+      expect(answer.ok).toBe(true);
+    },
   };
 }
