@@ -111,7 +111,9 @@ describe('a material line', () => {
     await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/LabelTemplateMaterials/3%2C/edit'), slow);
     const line = container.get(LabelTemplateMaterialLogic, 'materials');
     // Text and label queries: role queries over the pages kept below are slow on a busy machine.
-    const box = await screen.findByLabelText(line.metaUi.getField('materialID')!.displayLabel, {}, slow);
+    // The template's "materials" panel below is a region of the same name.
+    const labelled = await screen.findAllByLabelText(line.metaUi.getField('materialID')!.displayLabel, {}, slow);
+    const box = labelled.find((el) => el instanceof HTMLInputElement)!;
     expect(within(box.closest('.MuiFormControl-root') as HTMLElement).queryAllByLabelText(tr('Search'))).toEqual([]);
     fireEvent.change(box, { target: { value: 'Green tea' } });
     fireEvent.click(await screen.findByText(/Green tea 500ml/, {}, slow));
