@@ -2,6 +2,7 @@ import { Entity, EntityBindings, Status, container, overlays, tr, type DeclaredP
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { InventoryMapLayout, inventoryMapTypes, mapTypeFilter, prepareWarehouseLayout, type InventoryMapType } from '../../widgets/inventory_map_layout';
 import type { RackTableHost } from '../../widgets/warehouse_loc_table_view';
+import { materialNSkuPicker } from '../master_data/material_n_sku_logic';
 import { warehousePicker } from './warehouse_logic';
 
 /** What a picker accepts, and the text a rejected tap shows ahead of the location's summary. */
@@ -47,7 +48,7 @@ export class WarehouseLocLogic extends WarehouseAwareEntityLogic implements Rack
   private paramsRead = false;
 
   constructor() {
-    super('WarehouseLoc', { collection: 'WarehouseLocs', keyFields: ['whID', 'locCode'], listRow: { tile: 'WarehouseLoc' }, pickers: [warehousePicker] });
+    super('WarehouseLoc', { collection: 'WarehouseLocs', keyFields: ['whID', 'locCode'], listRow: { tile: 'WarehouseLoc' }, pickers: [warehousePicker, materialNSkuPicker] });
     // One table at a time, given whole by the server.
     this.searchByFilters = false;
     this.searchByWord = false;
