@@ -48,7 +48,8 @@ function MapTabs({ logic }: { logic: WarehouseLocLogic }) {
       scrollButtons="auto"
       textColor="inherit"
       data-testid="map-tabs"
-      sx={{ flex: 1, minWidth: 0, color: 'text.primary' }}
+      // Unselected tabs in the secondary text colour at full opacity: inherit's 0.6 opacity fell below 4.5:1.
+      sx={{ flex: 1, minWidth: 0, color: 'text.primary', '& .MuiTab-root:not(.Mui-selected)': { opacity: 1, color: 'text.secondary' } }}
     >
       {list.map((n) => (
         <Tab key={n} label={tr('Map n', { mapType: typeName(logic.mapType), n })} />
