@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/tes
 import { test, expect } from './fixtures';
 import { demoPassword, isPhone, ownToken, signIn, signInDemo } from './warehouse_records';
 
-// Packing specifications, material lots and the SKU picker, signed in with "Demo": a specification
+// Material packages, material lots and the SKU picker, signed in with "Demo": a package
 // whose material is typed and whose full name follows the unit and quantity, a lot with its
 // supplier picked, and SKUs ticked in the picker that the inbound documents open.
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
@@ -75,7 +75,7 @@ async function levelThenSave(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/WMS\/MaterialPackages\/\d+$/);
 }
 
-test('a packing specification: the material typed among those packed, its full name as typed, level 0 refused', async ({ page, request }, info) => {
+test('a material package: the material typed among those packed, its full name as typed, level 0 refused', async ({ page, request }, info) => {
   test.setTimeout(120_000);
   const server = await backend(request);
   const tag = ownTag(info);
@@ -89,7 +89,7 @@ test('a packing specification: the material typed among those packed, its full n
   if (!isPhone(info)) {
     await v(page.getByRole('button', { name: 'Add' })).first().click();
     await expect(page).toHaveURL(/\/WMS\/MaterialPackages\/\d+\/edit$/);
-    await v(page.getByRole('textbox', { name: 'Specification code' })).fill(code);
+    await v(page.getByRole('textbox', { name: 'Pack code' })).fill(code);
     // Both of the test's materials match the words; only the packed one is offered, as the back end answers.
     const suggested = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/wms/Materials' && (new URL(r.url()).searchParams.get('filter') ?? '').includes(tag));
     await v(page.getByRole('combobox', { name: 'Material' })).fill(tag);
@@ -110,7 +110,7 @@ test('a packing specification: the material typed among those packed, its full n
     return;
   }
 
-  // A phone's reference field only browses: the specification is the test's own, made through the back end.
+  // A phone's reference field only browses: the package is the test's own, made through the back end.
   const made = await server.make('MaterialPackages', 'packID', { packCode: code, packUnit: 'CTN', packLevel: 1, packQuantity: null, status: 'NEW' }, { refName: 'Material', refID: packed.materialID, refItemKeys: [] });
   expect(made.material).toMatchObject({ unit: 'PCS' });
   await search(page, code);

@@ -12,7 +12,7 @@ async function get(url: string): Promise<any> {
 const create = (payload: unknown) => call({ method: 'POST', url: '/api/wms/MaterialPackages/create', payload: payload as object });
 const save = (record: Record<string, unknown>) => call({ method: 'POST', url: '/api/wms/MaterialPackages/save', payload: record });
 
-describe('packing specifications', () => {
+describe('material packages', () => {
   it('a new one made from a material carries the material with its unit, and an empty list of line keys passes', async () => {
     const res = await create({ refName: 'Material', refID: '1', refItemKeys: [] });
     expect(res.statusCode).toBe(200);
@@ -40,7 +40,7 @@ describe('packing specifications', () => {
   });
 });
 
-describe('the lists the specifications and document lines choose from', () => {
+describe('the lists the material packages and document lines choose from', () => {
   it('materials that support packing leave the others out', async () => {
     const all = await get('/api/wms/Materials?pageSize=100');
     const packed = await get(`/api/wms/Materials?pageSize=100&filter=${encodeURIComponent('t.supportPackage=1')}`);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// Packing specifications against the development back end: the positive-number validator, the
+// Material packages against the development back end: the positive-number validator, the
 // full pack name kept as the unit, quantity and material change, and the materials offered.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
@@ -22,8 +22,8 @@ async function openList<L extends EntityLogic>(path: string, token: new () => L)
   return logic;
 }
 
-/** A new specification on its edit page, with no material chosen yet. */
-async function newSpecification(): Promise<MaterialPackageLogic> {
+/** A new material package on its edit page, with no material chosen yet. */
+async function newMaterialPackage(): Promise<MaterialPackageLogic> {
   const logic = await openList('/WMS/MaterialPackages', MaterialPackageLogic);
   void logic.create();
   await vi.waitFor(() => expect(nav.current?.path).toMatch(/^\/WMS\/MaterialPackages\/\d+\/edit$/), slow);
@@ -70,7 +70,7 @@ describe('the full pack name, as it is typed', () => {
     ['a material without a unit', [['material', null], ['packUnit', 'CTN'], ['packQuantity', 6]], 'CTN/6'],
     ['the material changed from PCS to BOX', [['material', 'PCS'], ['packUnit', 'CTN'], ['packQuantity', 24], ['material', 'BOX']], 'CTN/24BOX'],
   ])('%s', async (_name, steps, fullName) => {
-    const logic = await newSpecification();
+    const logic = await newMaterialPackage();
     const before = logic.currItem.packFullName ?? null;
     const field = logic.metaUi.getField('materialID')!;
     for (const [name, value] of steps) {
@@ -83,7 +83,7 @@ describe('the full pack name, as it is typed', () => {
 
 describe('the material field', () => {
   it('suggests only materials that support packing, asking with "t.supportPackage=1"', async () => {
-    const logic = await newSpecification();
+    const logic = await newMaterialPackage();
     const filters: string[] = [];
     const real = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {

@@ -10,7 +10,7 @@ const isMap = (value: unknown): value is JsonMap => typeof value === 'object' &&
 const isBlank = (value: unknown) => value === null || value === undefined || value === '';
 
 /**
- * The full name of a packing specification: pack unit, "/", the quantity (a blank when it has
+ * The full name of a material package: pack unit, "/", the quantity (a blank when it has
  * none) and the material's unit, as "CTN/24PCS". Undefined while no material is chosen or the pack
  * unit is empty, so a half-typed name is never written.
  */
@@ -22,7 +22,7 @@ export function packFullNameOf(record: JsonMap): string | undefined {
   return `${String(record.packUnit)}/${quantity}${unit}`;
 }
 
-/** The packing specifications of the materials; also the "packages" lines of a material. */
+/** The material packages of the materials; also the "packages" lines of a material. */
 export class MaterialPackageLogic extends EntityLogic {
   constructor() {
     super('MaterialPackage', {
@@ -58,5 +58,5 @@ export class MaterialPackageLogic extends EntityLogic {
 
 export const MaterialPackageBindings = moduleBindings(MaterialPackageLogic);
 
-/** The picker of a packing-specification reference field, for the document lines. */
+/** The picker of a material-package reference field, for the document lines. */
 export const materialPackagePicker: DeclaredPicker = { token: MaterialPackageLogic, factory: () => new MaterialPackageLogic(), tag: 'selectOne' };
