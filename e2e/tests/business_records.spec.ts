@@ -1,30 +1,11 @@
 // Adjusting reasons, contracts and employees in the application, signed in with "Demo" and opened
 // from the menu: a reason saved with its combined code and description; contracts searched by sign
 // date; an employee's invalid mobile reported once across two entries, then corrected and saved.
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
-
-/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
-const v = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => v(page.getByRole('button', { name, exact: true }));
+import { backend, button, demoPassword, isPhone, listRow, openFromHome, ownToken, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
-
-async function backendGet(request: APIRequestContext, path: string): Promise<any> {
-  const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
-  const answer = await request.get(`/api/wms/${path}`, { headers });
-  expect(answer.status()).toBe(200);
-  return answer.json();
-}
-
-async function openFromHome(page: Page, label: string, collection: string): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await expect(page).toHaveURL(new RegExp(`/WMS/${collection}$`));
-}
-
-/** A list row by its text: a tile on phones, a grid row on desktops. */
-const listRow = (page: Page, info: TestInfo, text: string) => v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
 
 test('an adjusting reason saves its code directly followed by its description', async ({ page, request }, info) => {
   test.setTimeout(90_000);
@@ -41,8 +22,8 @@ test('an adjusting reason saves its code directly followed by its description', 
   await button(page, 'Save').last().click();
   expect((await saved).ok()).toBe(true);
   await expect(page).toHaveURL(/\/WMS\/AdjustingReasons\/\d+$/);
-  const [row] = (await backendGet(request, `AdjustingReasons?reasonCode=${encodeURIComponent(code)}`)) as Row[];
-  expect((await backendGet(request, `AdjustingReasons/${row.reasonID}`)).reasonCodeDesc).toBe(`${code}Water damage`);
+  const [row] = (await (await backend(request)).get(`AdjustingReasons?reasonCode=${encodeURIComponent(code)}`)) as Row[];
+  expect((await (await backend(request)).get(`AdjustingReasons/${row.reasonID}`)).reasonCodeDesc).toBe(`${code}Water damage`);
 });
 
 /** Picks `day` of `month` (1-12) of `year` in the open date dialog, and confirms it. */
@@ -69,7 +50,7 @@ async function pickDate(page: Page, year: number, month: number, day: number): P
 
 test('contracts searched by sign date from 2025-06-01 list exactly the back end\'s contracts from that date', async ({ page, request }, info) => {
   test.setTimeout(90_000);
-  const all = (await backendGet(request, 'Contracts?pageSize=100&pageNo=1')) as Row[];
+  const all = (await (await backend(request)).get('Contracts?pageSize=100&pageNo=1')) as Row[];
   const expected = all.filter((c) => String(c.signDate).slice(0, 10) >= '2025-06-01').map((c) => String(c.contractNo)).sort();
   expect(expected.length).toBeGreaterThan(0);
   await signInDemo(page, info);
@@ -124,5 +105,5 @@ test('an employee\'s invalid mobile shows its message once after a second entry,
   const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/wms/Employees/save');
   await button(page, 'Save').last().click();
   expect((await saved).ok()).toBe(true);
-  expect((await backendGet(request, `Employees/${created.empID}`)).mobile).toBe('13812345678');
+  expect((await (await backend(request)).get(`Employees/${created.empID}`)).mobile).toBe('13812345678');
 });

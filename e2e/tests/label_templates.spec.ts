@@ -1,30 +1,11 @@
 // Label templates and code rules in the application, signed in with "Demo" and opened from the
 // menu: a template of the test's own saved with a parameter line and a partner line (the partner
 // picked in its picker); the fixture's templates and code rules listed.
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
-
-/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
-const v = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => v(page.getByRole('button', { name, exact: true }));
+import { backend, button, isPhone, listRow, openFromHome, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
-
-async function backendGet(request: APIRequestContext, path: string): Promise<any> {
-  const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
-  const answer = await request.get(`/api/wms/${path}`, { headers });
-  expect(answer.status()).toBe(200);
-  return answer.json();
-}
-
-async function openFromHome(page: Page, label: string, collection: string): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await expect(page).toHaveURL(new RegExp(`/WMS/${collection}$`));
-}
-
-/** A list row by its text: a tile on phones, a grid row on desktops. */
-const listRow = (page: Page, info: TestInfo, text: string) => v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
 
 /** Opens the reference picker of the field `label` of the edit page. */
 async function browse(page: Page, info: TestInfo, label: string): Promise<void> {
@@ -71,8 +52,8 @@ test('a label template of its own is saved with a parameter line and a partner p
   expect((await saved).ok()).toBe(true);
   await expect(page).toHaveURL(/\/WMS\/LabelTemplates\/\d+$/);
 
-  const [listed] = (await backendGet(request, `LabelTemplates?labelTmplCode=${encodeURIComponent(code)}`)) as Row[];
-  const stored = (await backendGet(request, `LabelTemplates/${listed.labelTmplID}`)) as Row;
+  const [listed] = (await (await backend(request)).get(`LabelTemplates?labelTmplCode=${encodeURIComponent(code)}`)) as Row[];
+  const stored = (await (await backend(request)).get(`LabelTemplates/${listed.labelTmplID}`)) as Row;
   expect({
     elements: (stored.elements as Row[]).map((l) => [l.labelTmplID, l.paramName, l.paramLabel]),
     partners: (stored.partners as Row[]).map((l) => [l.labelTmplID, l.partnerID]),

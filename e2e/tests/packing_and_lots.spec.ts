@@ -1,43 +1,15 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, ownToken, signIn, signInDemo } from './warehouse_records';
+import { backend, demoPassword, isPhone, listRow, openFromHome, signIn, signInDemo, v } from './warehouse_records';
 
 // Material packages, material lots and the SKU picker, signed in with "Demo": a package
 // whose material is typed and whose full name follows the unit and quantity, a lot with its
 // supplier picked, and SKUs ticked in the picker that the inbound documents open.
-/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
-const v = (locator: Locator) => locator.filter({ visible: true });
 
 type Row = Record<string, any>;
 
-async function backend(request: APIRequestContext) {
-  const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
-  const get = async (path: string): Promise<any> => {
-    const answer = await request.get(`/api/wms/${path}`, { headers });
-    expect(answer.status()).toBe(200);
-    return answer.json();
-  };
-  /** Creates (from `param`) and saves a record of `collection` with `fields`; gives the saved record. */
-  const make = async (collection: string, key: string, fields: Row, param: Row = {}): Promise<Row> => {
-    const created = (await (await request.post(`/api/wms/${collection}/create`, { headers, data: param })).json()) as Row;
-    const record = { ...created, ...fields };
-    const saved = await request.post(`/api/wms/${collection}/save`, { headers, data: record });
-    expect(saved.status()).toBe(200);
-    return get(`${collection}/${encodeURIComponent(String(record[key]))}`);
-  };
-  return { get, make };
-}
-
 /** A tag of this test alone: project, time and worker. */
 const ownTag = (info: TestInfo) => `${isPhone(info) ? 'P' : 'D'}${Date.now() % 1_000_000}${info.workerIndex % 10}`;
-
-async function openFromHome(page: Page, label: string, url: RegExp): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await expect(page).toHaveURL(url);
-}
-
-/** A list row by its text: a tile on phones, a grid row on desktops. */
-const listRow = (page: Page, info: TestInfo, text: string) => v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
 
 /** The list's fuzzy search for `word`, once its answer is in: the tests' own records need not be on the first page. */
 async function search(page: Page, word: string): Promise<void> {

@@ -1,35 +1,12 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
+import { backend, isPhone, listRow, openFromHome, signInDemo, v } from './warehouse_records';
 
 // Partners with their contacts, and material categories as a tree, in the application signed in
 // with "Demo": a partner made with its roles, category, region and two free contacts; a partner
 // without roles refused; a category added under a root of the test's own.
-/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
-const v = (locator: Locator) => locator.filter({ visible: true });
 
 type Row = Record<string, any>;
-
-async function backend(request: APIRequestContext) {
-  const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
-  const get = async (path: string): Promise<any> => {
-    const answer = await request.get(`/api/wms/${path}`, { headers });
-    expect(answer.status()).toBe(200);
-    return answer.json();
-  };
-  /** Creates and saves a record of `collection` with `fields`; gives the saved record. */
-  const make = async (collection: string, key: string, fields: Row): Promise<Row> => {
-    const created = (await (await request.post(`/api/wms/${collection}/create`, { headers, data: {} })).json()) as Row;
-    const record = { ...created, ...fields };
-    const saved = await request.post(`/api/wms/${collection}/save`, { headers, data: record });
-    expect(saved.status()).toBe(200);
-    return get(`${collection}/${encodeURIComponent(String(record[key]))}`);
-  };
-  return { get, make };
-}
-
-/** A list row by its text: a tile on phones, a grid row on desktops. */
-const listRow = (page: Page, info: TestInfo, text: string) => v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
 
 /** The check box of the picker row showing `text`; on phones it stands beside the tile, not in it. */
 const rowCheckBox = (page: Page, info: TestInfo, text: string) =>
@@ -39,11 +16,6 @@ const rowCheckBox = (page: Page, info: TestInfo, text: string) =>
 async function browse(page: Page, info: TestInfo, label: string): Promise<void> {
   if (isPhone(info)) await v(page.getByRole('textbox', { name: label })).click();
   else await v(page.getByRole('combobox', { name: label })).locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]').getByRole('button', { name: 'search' }).click();
-}
-
-async function openFromHome(page: Page, label: string, url: RegExp): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await expect(page).toHaveURL(url);
 }
 
 const contactsAdd = (page: Page) => v(page.getByRole('heading', { name: /^Contacts/ })).getByRole('button', { name: 'Add', exact: true });

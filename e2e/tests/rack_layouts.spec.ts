@@ -1,47 +1,17 @@
 // Rack layouts and location occupancy in the application, signed in with "Demo" and opened from
 // the menu: a layout of the test's own warehouse saved with a new bay and a new lane holding a
 // port; an occupancy keyed by a date-time saved and opened again by its route.
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, makeWarehouse, ownToken, signInDemo } from './warehouse_records';
-
-/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
-const v = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => v(page.getByRole('button', { name, exact: true }));
+import { backend as server, button, isPhone, listRow, makeWarehouse, openFromHome, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
 /** A URL pattern ending in `path`, taken as it stands. */
 const endingIn = (path: string) => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
-/** The back end as the test's own client: GET and POST under "/api/wms/". */
-async function server(request: APIRequestContext) {
-  const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
-  return {
-    token: headers.authorization.slice('Bearer '.length),
-    async get(path: string): Promise<any> {
-      const answer = await request.get(`/api/wms/${path}`, { headers });
-      expect(answer.status()).toBe(200);
-      return answer.json();
-    },
-    async post(path: string, data: unknown): Promise<any> {
-      const answer = await request.post(`/api/wms/${path}`, { headers, data });
-      expect(answer.status()).toBe(200);
-      return answer.json();
-    },
-  };
-}
-
 /** The stored fields of a line, as a new line of warehouse `whID`. */
 const newLine = (line: Row, whID: string, fields: string[]): Row => ({ ...Object.fromEntries(fields.map((f) => [f, line[f]])), whID, entityState: 2 });
-
-async function openFromHome(page: Page, label: string, collection: string): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await expect(page).toHaveURL(new RegExp(`/WMS/${collection}$`));
-}
-
-/** A list row by its text: a tile on phones, a grid row on desktops. */
-const listRow = (page: Page, info: TestInfo, text: string) => v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
 
 /** "Add" of the detail group headed `heading` on the edit page. */
 const addLine = (page: Page, heading: string) => v(page.getByRole('heading', { name: new RegExp(`^${heading}`) })).getByRole('button', { name: 'Add', exact: true }).click();

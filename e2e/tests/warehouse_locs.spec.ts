@@ -2,39 +2,13 @@
 // of the test's own warehouse (a copy of the small layout) by level and by bay, a location's
 // details and edit pages, and a bay added to its layout drawn when the screen opens again; and
 // the location picker opened from the harness page "/loc-picker".
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, makeWarehouse, ownToken, signIn, signInDemo } from './warehouse_records';
-
-/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
-const v = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => v(page.getByRole('button', { name, exact: true }));
+import { backend as server, button, demoPassword, isPhone, makeWarehouse, openFromHome, signIn, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
-async function server(request: APIRequestContext) {
-  const headers = { authorization: `Bearer ${await ownToken(request, await demoPassword(request))}` };
-  return {
-    token: headers.authorization.slice('Bearer '.length),
-    async get(path: string): Promise<any> {
-      const answer = await request.get(`/api/wms/${path}`, { headers });
-      expect(answer.status()).toBe(200);
-      return answer.json();
-    },
-    async post(path: string, data: unknown): Promise<any> {
-      const answer = await request.post(`/api/wms/${path}`, { headers, data });
-      expect(answer.status()).toBe(200);
-      return answer.json();
-    },
-  };
-}
-
 const newLine = (line: Row, whID: string, fields: string[]): Row => ({ ...Object.fromEntries(fields.map((f) => [f, line[f]])), whID, entityState: 2 });
-
-async function openFromHome(page: Page, label: string, collection: string): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await expect(page).toHaveURL(new RegExp(`/WMS/${collection}$`));
-}
 
 async function chooseWarehouse(page: Page, name: string): Promise<void> {
   await v(page.getByTestId('warehouse-chooser')).click();

@@ -1,7 +1,7 @@
 // The demo account's password and token, the sign-in on the harness core page that the record
 // pages need, the application's own "Demo" sign-in and the walk of its home menu, and warehouses a
-// test makes for itself through the development back end.
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+// test makes for itself through the development back end, and the page helpers the record specs share.
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
 export async function demoPassword(request: APIRequestContext): Promise<string> {
@@ -88,4 +88,46 @@ export async function walkHomeMenu(page: Page, names: { home: string; goHome: st
     await page.getByRole('button', { name: names.goHome }).filter({ visible: true }).first().click();
     await expect(menu).toBeVisible();
   }
+}
+
+/** Pages under the top one stay mounted, hidden: only the visible one is meant. */
+export const v = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/** The visible button named exactly `name`. */
+export const button = (page: Page, name: string): Locator => v(page.getByRole('button', { name, exact: true }));
+
+/** A list row by its text: a tile on phones, a grid row on desktops. */
+export const listRow = (page: Page, info: TestInfo, text: string): Locator =>
+  v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
+
+/** Opens the home menu's entry `label`; `url` is the collection under "/WMS/" or the whole pattern. */
+export async function openFromHome(page: Page, label: string, url: string | RegExp): Promise<void> {
+  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+  await expect(page).toHaveURL(typeof url === 'string' ? new RegExp(`/WMS/${url}$`) : url);
+}
+
+type Row = Record<string, any>;
+
+/** The back end as the test's own client under "/api/wms/": reads, posts and records made through create and save. */
+export async function backend(request: APIRequestContext) {
+  const token = await ownToken(request, await demoPassword(request));
+  const headers = { authorization: `Bearer ${token}` };
+  const get = async (path: string): Promise<any> => {
+    const answer = await request.get(`/api/wms/${path}`, { headers });
+    expect(answer.status()).toBe(200);
+    return answer.json();
+  };
+  const post = async (path: string, data: unknown): Promise<any> => {
+    const answer = await request.post(`/api/wms/${path}`, { headers, data });
+    expect(answer.status()).toBe(200);
+    return answer.json();
+  };
+  /** Creates (from `param`) and saves a record of `collection` with `fields`; gives the saved record. */
+  const make = async (collection: string, key: string, fields: Row, param: Row = {}): Promise<Row> => {
+    const created = (await post(`${collection}/create`, param)) as Row;
+    const record = { ...created, ...fields };
+    await post(`${collection}/save`, record);
+    return get(`${collection}/${encodeURIComponent(String(record[key]))}`);
+  };
+  return { token, get, post, make };
 }
