@@ -81,7 +81,7 @@ function LoadFailure({ logic, location, message }: { logic: InventoryMapLogic; l
 export function inventoryMapStatusRenderer(logic: InventoryMapLogic, field: MetaUiField, location: JsonMap) {
   const pallets = countOf(location.palletCount);
   const plates = countOf(location.licPlateCount);
-  const status = Entity.getFieldText(location, field);
+  const status = Entity.getCustomProperty(location, field.fieldName) || field.enumMap?.get(textOf(location[field.fieldName])) || textOf(location[field.fieldName]);
   const errors = logic.loadErrors.get(location);
   const failures = [errors?.licPlates, errors?.pallets].filter((m): m is string => !!m);
   if (pallets <= 0 && plates <= 0 && failures.length === 0) return status;

@@ -1,6 +1,6 @@
 import {
-  ApiClient, ApiException, EntityActionResult, EntityBindings, Entity, Environment, Observable, Status, appendQueryParam, failureText, log, overlays, tr,
-  type EntityRecord, type JsonMap, type ListQuery, type MetaUiField, type QueryMap,
+  ApiClient, ApiException, EntityActionResult, EntityBindings, Entity, Environment, Observable, Status, appendQueryParam, container, failureText, log, overlays, tr,
+  type Binding, type EntityRecord, type JsonMap, type ListQuery, type MetaUiField, type QueryMap,
 } from 'tessel';
 import { RackOrientation } from '../../data/enums/rack_orientation';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
@@ -10,7 +10,7 @@ import { locationsByCode, type RackTableHost } from '../../widgets/warehouse_loc
 import { materialNSkuPicker } from '../master_data/material_n_sku_logic';
 import { inventoryMapStatusRenderer } from './inventory_map_cell';
 import { modifyDialogBody } from './warehouse_modify_dialog';
-import { WarehouseLocBindings, type WarehouseLocLogic } from './warehouse_loc_logic';
+import { WarehouseLocBindings, WarehouseLocLogic } from './warehouse_loc_logic';
 import { warehousePicker } from './warehouse_logic';
 
 /** Above this many locations the map shows one table at a time. */
@@ -27,7 +27,8 @@ export interface StockLoadErrors {
   pallets?: string;
 }
 
-const errorText = (error: unknown) => (error instanceof ApiException ? error.message : failureText(error));
+/** The message a failure shows: the server's, or the error's own text. */
+const errorText = (error: unknown) => (error instanceof ApiException || error instanceof Error ? error.message : failureText(error));
 
 function logFailure(error: unknown): void {
   if (error instanceof ApiException) log.warn(error.toString({ withDetail: true }));
@@ -60,6 +61,8 @@ export class InventoryMapLogic extends WarehouseAwareEntityLogic implements Rack
   readonly loadErrors = new WeakMap<JsonMap, StockLoadErrors>();
   /** Numbers the taps, so that only the last one publishes its location. */
   private tapCount = 0;
+  /** The screens draw once before the start, which gives the controller its services. */
+  private started = false;
 
   constructor() {
     super('InventoryMap', { collection: 'WarehouseLocs', keyFields: ['whID', 'locCode'], listRow: { tile: 'WarehouseLoc' }, pickers: [warehousePicker, materialNSkuPicker] });
@@ -91,9 +94,15 @@ export class InventoryMapLogic extends WarehouseAwareEntityLogic implements Rack
     return this.layoutRecord ? groundLevel(this.layoutRecord) : undefined;
   }
 
-  /** The current warehouse keeps stock of several cargo owners. */
+  /** The current warehouse keeps stock of several cargo owners; none is known before the start. */
   get supportMultiCargoOwner(): boolean {
-    return this.currWarehouse.multiCargoOwner === true;
+    return this.started && this.currWarehouse.multiCargoOwner === true;
+  }
+
+  override onInit(): Promise<void> {
+    const starting = super.onInit();
+    this.started = true;
+    return starting;
   }
 
   /** The locations controller, registered when there is none. */
@@ -390,3 +399,12 @@ export class InventoryMapBindings extends EntityBindings<InventoryMapLogic> {
     return new InventoryMapLogic();
   }
 }
+
+/**
+ * The map's route: it prepares the locations controller, which opens a tapped location, to be
+ * built on its first use. Built with the page (as the locations route's own binding does), it
+ * would load a second list of the warehouse's locations nobody shows.
+ */
+export const inventoryMapRouteBinding: Binding = {
+  dependencies: () => container.registerLazy(WarehouseLocLogic, () => WarehouseLocBindings.instance.buildEntityLogic(), { recreate: true }),
+};

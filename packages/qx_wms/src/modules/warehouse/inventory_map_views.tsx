@@ -19,9 +19,8 @@ import { WarehouseAwareEntityIndexView } from '../../mixins/warehouse_aware_enti
 import { inventoryMapTypes, type InventoryMapType } from '../../widgets/inventory_map_layout';
 import { WarehouseLocTableView } from '../../widgets/warehouse_loc_table_view';
 import { WidgetFactory } from '../../widgets/widget_factory';
-import { InventoryMapBindings, InventoryMapLogic } from './inventory_map_logic';
+import { InventoryMapBindings, InventoryMapLogic, inventoryMapRouteBinding } from './inventory_map_logic';
 import { Legend, ViewTypeSelect } from './warehouse_loc_views';
-import { WarehouseLocBindings } from './warehouse_loc_logic';
 
 const mapLogic = <T extends EntityRecord>(logic: EntityIndexLogic<T>) => logic as unknown as InventoryMapLogic;
 const typeName = (type: InventoryMapType) => tr(inventoryMapTypes[type].displayName);
@@ -279,5 +278,5 @@ function ScreenBody({ logic }: { logic: InventoryMapLogic }): ReactNode {
   return <MapBody logic={logic} showCell={screen === 'tablet' || screen === 'desktop'} />;
 }
 
-// The route binds the locations controller, which opens a tapped location's page.
-export { InventoryMapBindings, WarehouseLocBindings };
+// The route table loads the map's binding and controller with its screen.
+export { InventoryMapBindings, inventoryMapRouteBinding };
