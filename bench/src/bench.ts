@@ -8,7 +8,7 @@ import { bundleReport } from './bundle_report';
 import { entryKey, gzippedBytes, staticClosure, type Manifest } from './bytes';
 import { firstPaintRows } from './first_paint';
 import { lighthouseRows } from './lighthouse';
-import { listDrawRows, longLinesRows } from './list_draw';
+import { listDrawRows, longLinesRows, mapDrawRows } from './list_draw';
 import { listThroughput } from './list_throughput';
 import { menuTapRows } from './menu_tap';
 
@@ -49,6 +49,7 @@ if (!check) {
   for (const line of await listDrawRows(root, distDir)) console.log(JSON.stringify(line));
   for (const line of await menuTapRows(distDir)) console.log(JSON.stringify(line));
   for (const line of await longLinesRows(root, distDir)) console.log(JSON.stringify(line));
+  for (const line of await mapDrawRows(root, distDir)) console.log(JSON.stringify(line));
   // Lighthouse figures are reported, never checked: a failure prints as a row and the run goes on.
   for (const line of await lighthouseRows(distDir)) console.log(JSON.stringify(line));
 }

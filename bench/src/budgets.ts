@@ -11,4 +11,6 @@ export const pageBudgets: PageBudget[] = [
   { name: '/Login', modules: ['src/app/login/login_view.tsx'], goalKb: 160, ceilingKb: 200 },
   // A module's first screen: the warehouse list, with its controller, the generic screens and the list tiles.
   { name: '/WMS/Warehouses', modules: ['src/modules/warehouse/warehouse_views.tsx', 'src/widgets/list_tiles.tsx'], goalKb: 300, ceilingKb: 400 },
+  // The location map's first screen: its own chunk with the rack tables, the query form and the details pane.
+  { name: '/WMS/InventoryMaps', modules: ['src/modules/warehouse/inventory_map_views.tsx', 'src/widgets/list_tiles.tsx'], goalKb: 300, ceilingKb: 400 },
 ];

@@ -151,3 +151,35 @@ export async function longLinesRows(root: string, distDir: string): Promise<Reco
     await server?.app.close();
   }
 }
+
+/**
+ * The location map of 1000 locations (five level tables of 10 rows and 20 bays, every table
+ * shown) drawn on the harness page, from the locations' answer to the painted cells, at phone
+ * and desktop widths. Medians of fresh loads; reported, never checked.
+ */
+export async function mapDrawRows(root: string, distDir: string): Promise<Record<string, unknown>[]> {
+  const measure = 'map-answer-to-drawn-map';
+  const rows: Record<string, unknown>[] = [];
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    ensureHarness(root);
+    server = await startServer({ appDir: distDir, testControl: true });
+    browser = await launchChromium();
+    for (const { layout, context } of layouts) {
+      try {
+        const figures: Drawn[] = [];
+        for (let i = 0; i < loads; i += 1) figures.push(await draw(browser, context, `${server.origin}/harness/BenchMap`));
+        rows.push({ measure, layout: layout.replace(/ (tiles|grid)$/, ''), locations: 1000, loads, drawn: median(figures.map((f) => f.drawn)), medianMs: median(figures.map((f) => f.ms)) });
+      } catch (error) {
+        rows.push({ measure, layout, error: errorText(error) });
+      }
+    }
+  } catch (error) {
+    rows.push({ measure, error: errorText(error) });
+  } finally {
+    await browser?.close();
+    await server?.app.close();
+  }
+  return rows;
+}

@@ -1,6 +1,7 @@
 import type { RouteTable } from 'tessel';
 import { BenchListView, BenchTableView, benchListBinding } from './bench_list';
 import { BenchLinesView } from './bench_lines';
+import { BenchMapView } from './bench_map';
 import { coreBinding } from './core_logic';
 import { CurrencyUnitListView, currencyUnitBinding } from './currency_units';
 import { CoreView } from './core_views';
@@ -57,6 +58,7 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/BenchList', view: BenchListView, binding: benchListBinding },
   { pattern: '/BenchTable', view: BenchTableView },
   { pattern: '/BenchLines', view: BenchLinesView },
+  { pattern: '/BenchMap', view: BenchMapView },
   { pattern: '/warehouse-equips', view: ScopedEquipListView, binding: ScopedEquipBindings.instance },
   { pattern: '/media-strip', view: MediaStripView },
   { pattern: '/master-units', view: MasterUnitListView },
