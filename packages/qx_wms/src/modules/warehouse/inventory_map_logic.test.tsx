@@ -218,6 +218,15 @@ describe('the selection', () => {
     expect(logic.loadErrors.get(location)?.pallets).toBeUndefined();
   });
 
+  it('is emptied by the load that follows a warehouse change', async () => {
+    const logic = await openMap();
+    await act(() => logic.onTabItem(firstOf(logic, 'EMPTY')));
+    expect(logic.selectedCell.value.whID).toBe('1');
+    act(() => void (logic.currWarehouse = backend.svc.warehouses.value.find((w) => String(w.whID) === '3')!));
+    await vi.waitFor(() => expect(String(logic.layoutRecord?.whID)).toBe('3'));
+    await vi.waitFor(() => expect(logic.selectedCell.value).toEqual({}));
+  });
+
   it('of a chip selects its location; a marker without location selects nothing', async () => {
     const logic = await openMap();
     const location = firstOf(logic, 'EMPTY');
