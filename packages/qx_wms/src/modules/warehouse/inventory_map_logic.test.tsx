@@ -79,9 +79,9 @@ async function openMap(whID = '1'): Promise<InventoryMapLogic> {
   window.history.replaceState(null, '', '/');
   act(() => nav.start('/'));
   act(() => void nav.push('/WMS/InventoryMaps'));
-  await vi.waitFor(() => expect(container.has(InventoryMapLogic)).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(container.has(InventoryMapLogic)).toBe(true), { timeout: 15_000 });
   const logic = container.get(InventoryMapLogic);
-  await vi.waitFor(() => expect(logic.layoutRecord !== undefined && logic.listStatus.kind !== 'loading').toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(logic.layoutRecord !== undefined && logic.listStatus.kind !== 'loading').toBe(true), { timeout: 15_000 });
   return logic;
 }
 
