@@ -181,4 +181,8 @@ export const messagesEn: Readonly<MessageTable> = {
   'No levels in this layout': 'No levels in this layout',
   // Material features.
   'Alphabet or number only': 'Alphabet or number only',
+  // Material media.
+  'Choose media files': 'Choose media files',
+  'Set as cover': 'Set as cover',
+  'Upload of @file failed: @message': 'Upload of @file failed: @message',
 };
