@@ -1,4 +1,4 @@
-import { UsageStatus } from 'qx_common';
+import { UnitLogic, UsageStatus } from 'qx_common';
 import {
   ApiException,
   Entity,
@@ -59,7 +59,8 @@ export class MaterialLogic extends EntityLogic {
         { groupKey: medias, token: MaterialMediaLogic, factory: () => new MaterialMediaLogic() },
         { groupKey: 'features', token: MaterialFeatureLogic, factory: () => new MaterialFeatureLogic() },
       ],
-      pickers: [materialCatPicker],
+      // The base unit is a reference field too: its picker goes with the category's.
+      pickers: [materialCatPicker, { token: UnitLogic, factory: () => new UnitLogic(), tag: 'selectOne' }],
       searchFields: [
         { name: 'materialCode', defQueryOp: '=' },
         { name: 'materialName', defQueryOp: 'LIKE ' },
