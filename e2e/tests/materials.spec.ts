@@ -52,8 +52,15 @@ test('a material with its pack, pictures, description and cover; a saved card de
   await expect(page).toHaveURL(/\/COMMON\/Units\?/);
   await listRow(page, info, 'PCS').click();
   await expect(page).toHaveURL(/\/WMS\/Materials\/\d+\/edit$/);
-  await v(page.getByRole('combobox', { name: 'Lot tracking' })).click();
-  await page.getByRole('option', { name: 'By lot', exact: true }).click();
+  if (isPhone(info)) {
+    // The phone's choice list opens in a bottom sheet.
+    await v(page.getByRole('textbox', { name: 'Lot tracking' })).locator('xpath=ancestor::*[contains(@class,"MuiFormControl-root")][1]').getByRole('button', { name: 'Choose' }).click();
+    await v(page.getByRole('button', { name: 'By lot', exact: true })).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  } else {
+    await v(page.getByRole('combobox', { name: 'Lot tracking' })).click();
+    await page.getByRole('option', { name: 'By lot', exact: true }).click();
+  }
   await browse(page, info, 'Material category');
   await expect(page).toHaveURL(/\/WMS\/MaterialCats\?/);
   await listRow(page, info, 'Packaging').getByText('Packaging').click();
@@ -124,6 +131,7 @@ test('a material with its pack, pictures, description and cover; a saved card de
   await expect(page).toHaveURL(/\/WMS\/Materials\/1\/edit$/);
   await expect(v(page.getByRole('textbox', { name: 'Material name' }))).toBeEditable();
   await expect(v(page.getByRole('combobox', { name: 'Lot tracking' }))).toHaveCount(0);
+  await expect(v(page.getByRole('textbox', { name: 'Lot tracking' }))).toHaveCount(0);
   await expect(v(page.getByRole('switch', { name: 'SKUs from features' }))).toHaveCount(0);
   await expect(v(page.getByRole('combobox', { name: 'Base unit' }))).toHaveCount(0);
   await expect(v(page.getByRole('textbox', { name: 'Base unit' }))).toHaveCount(0);
