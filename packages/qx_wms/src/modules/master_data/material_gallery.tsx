@@ -11,8 +11,8 @@ import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
-import { CellRenderers, ListTileFactory, tr, useDragScroll, type EntityRecord } from 'tessel';
-import { mediaCardHeight, mediaTypeOf } from '../../widgets/media_card';
+import { CellRenderers, tr, useDragScroll, type EntityRecord } from 'tessel';
+import { MediaCard, mediaCardHeight, mediaTypeOf } from '../../widgets/media_card';
 import { usePress } from '../../widgets/use_press';
 import type { MaterialLogic } from './material_logic';
 
@@ -118,13 +118,13 @@ function MediaEditorCard({ logic, line }: { logic: MaterialLogic; line: EntityRe
 }
 
 function GalleryEntries({ logic, editing }: { logic: MaterialLogic; editing: boolean }): ReactNode {
-  const tile = ListTileFactory.getBuilder('MaterialMedia');
   return logic.liveMedias().map((line) =>
     editing ? (
       <MediaEditorCard key={logic.getMediaID(line)} logic={logic} line={line} />
     ) : (
+      // The catalogue's "MaterialMedia" card.
       <Box key={logic.getMediaID(line)} sx={{ flexShrink: 0, minWidth: mediaCardHeight }}>
-        {tile?.(line, { keyGetter: (r) => logic.getMediaID(r as EntityRecord), onTab: () => void logic.showMedia(line) })}
+        <MediaCard record={line} onTab={() => void logic.showMedia(line)} />
       </Box>
     ),
   );

@@ -380,3 +380,41 @@ describe('a card', () => {
     expect(stored.materialPic).toBe((stored.medias as EntityRecord[])[0].mediaFile);
   });
 });
+
+describe('the gallery outside the edit page', () => {
+  it.each(['phone', 'desktop'] as const)('on the %s: the sample pictures as read-only tiles, "No data" without media', async (device) => {
+    actAs(device);
+    renderApp();
+    act(() => nav.start('/WMS/Materials'));
+    const logic = await vi.waitFor(() => container.get(MaterialLogic), slow);
+    await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'), slow);
+    await act(async () => void logic.load('1'));
+    const gallery = await screen.findByTestId('media-gallery', {}, slow);
+    expect([within(gallery).getAllByTestId('media-card').length, within(gallery).queryAllByTestId('media-editor')]).toEqual([2, []]);
+    const bare = await makeMaterial();
+    await act(async () => void logic.load(bare));
+    await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/Materials/${bare}`), slow);
+    const medias = await vi.waitFor(() => [...document.querySelectorAll('[data-group="medias"]')].at(-1) as HTMLElement, slow);
+    expect(within(medias).getByText(tr('No data'))).toBeTruthy();
+  });
+});
+
+describe('a card tapped', () => {
+  it.each<[string, (origin: string) => string, 'viewer' | 'refused']>([
+    ['a picture opens the viewer', (origin) => `${origin}/api/files/wms/uploads/Materials/1/mw-550-front.png`, 'viewer'],
+    ['a document outside the server is refused, and says so', () => 'https://elsewhere.example/manual.pdf', 'refused'],
+  ])('%s', async (_name, address, outcome) => {
+    const logic = await editMaterial(await makeMaterial());
+    const url = address(backend.origin);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await act(async () => {
+      void logic.showMedia({ mediaFile: url });
+    });
+    if (outcome === 'viewer') {
+      expect(await screen.findByRole('dialog', { name: tr('Picture') }, slow)).toBeTruthy();
+    } else {
+      expect(await screen.findByText(`Address outside the server refused: ${url}`, {}, slow)).toBeTruthy();
+      expect(sent.mock.calls.filter(([u]) => String(u).includes('elsewhere'))).toEqual([]);
+    }
+  });
+});
