@@ -203,6 +203,14 @@ describe('"Add" of a line group', () => {
     expect(logic.currItem.packages).toEqual([]);
   });
 
+  it('a pack the server fails to make leaves the group unchanged and shows the server\'s message', async () => {
+    const logic = await editMaterial(await makeMaterial());
+    await backend.fault('/MaterialPackages/create');
+    await act(() => logic.addNewGroupItem(group(logic, 'packages')));
+    expect([nav.current?.path, logic.currItem.packages]).toEqual([`/WMS/Materials/${String(logic.currItem.materialID)}/edit`, []]);
+    expect(await screen.findByText('Injected server failure', {}, slow)).toBeTruthy();
+  });
+
   it('opens a feature as a local line of this material', async () => {
     const id = await makeMaterial({ featuredSku: true });
     const logic = await editMaterial(id);
