@@ -12,22 +12,12 @@ import ClearIcon from '@mui/icons-material/Clear';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
 import { CellRenderers, tr, useDragScroll, type EntityRecord } from 'tessel';
-import { MediaCard, mediaCardHeight, mediaTypeOf } from '../../widgets/media_card';
+import { MediaCard, baseNameOf, mediaCardHeight, mediaTypeOf } from '../../widgets/media_card';
 import { usePress } from '../../widgets/use_press';
 import type { MaterialLogic } from './material_logic';
 
 /** The gallery's height on the edit page: the cards with room for their shadow. */
 export const editGalleryHeight = 220;
-
-/** The file's name at the end of its address, undecoded when it is not valid escaping. */
-export function baseNameOf(address: string): string {
-  const name = address.split(/[?#]/, 1)[0].split('/').pop() ?? address;
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
 
 function CardMenu({ logic, line }: { logic: MaterialLogic; line: EntityRecord }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
