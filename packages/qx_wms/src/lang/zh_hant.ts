@@ -359,6 +359,12 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No levels in this layout': '此佈局沒有層',
   // Material features.
   'Alphabet or number only': '只能輸入字母或數字',
+  // Material media.
+  'Choose media files': '選擇媒體檔案',
+  'Set as cover': '設為封面',
+  'Upload of @file failed: @message': '檔案 @file 上傳失敗：@message',
+  'This image has been set as cover': '此圖片已設為封面',
+  'Write something': '寫點什麼吧',
   // A marker of stock that stands on no location.
   'Not put away': '未上架',
 };

@@ -20,6 +20,7 @@ import { businessRecordRoutes } from '../../modules/master_data/business_record_
 import { peopleRoutes } from '../../modules/master_data/people_routes';
 import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
+import { materialRoutes } from '../../modules/master_data/material_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -67,6 +68,7 @@ export const WmsPages = {
         ...peopleRoutes,
         ...skuRoutes,
         ...labelTemplateRoutes,
+        ...materialRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
