@@ -123,3 +123,15 @@ describe('the list', () => {
     expect(backend.svc.currentWarehouse.value?.whID).toBe('2');
   });
 });
+
+describe('opened from a location of the map', () => {
+  it("lists exactly the plates of that location, in the location's warehouse", async () => {
+    const [some] = await plates().searchAll({ 't.whID': '2', filter: 't.locCode IS NOT NULL', pageSize: '1', pageNo: '1' }, 'LicensePlates');
+    const code = String(some.locCode);
+    const expected = (await plates().searchAll({ 't.whID': '2', 't.locCode': code }, 'LicensePlates')).map((p) => String(p.licPlateNo)).sort();
+    await openList(`/WMS/LicensePlates?t.whID=2&t.locCode=${code}&searchWord=${code}`);
+    const shown = screen.getAllByRole('row').map((r) => /LP\d{10}/.exec(r.textContent ?? '')?.[0]).filter(Boolean).sort();
+    expect(shown).toEqual(expected);
+    expect(backend.svc.currentWarehouse.value?.whID).toBe('2');
+  });
+});
