@@ -12,7 +12,7 @@ const cell = (page: Page, code: string) => v(page.locator(`[data-testid="rack-ce
 
 /** Types `word` into the list's search box and presses Enter, as a keyboard-wedge scanner does. */
 async function scanSearch(page: Page, word: string): Promise<void> {
-  await button(page, 'Search').first().click();
+  await v(page.getByRole('banner').getByRole('button', { name: 'Search', exact: true })).first().click();
   const box = v(page.getByLabel('Fuzzy search'));
   await box.pressSequentially(word);
   await box.press('Enter');
@@ -105,6 +105,8 @@ test('pallets: five created in a batch, one moved to a free location of another 
   await dialog.getByRole('textbox', { name: 'SKU count' }).fill('5');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Successful created 5 items')).toBeVisible();
+  // Its buttons stay under the pointer while it fades out.
+  await expect(dialog).toBeHidden();
   const created = ((await backend.get(`Pallets?t.whID=${from.id}&t.status=0`)) as Row[]).filter((p) => String(p.palletCode).startsWith('EUR1-') && p.locCode == null);
   expect(created).toHaveLength(5);
 
