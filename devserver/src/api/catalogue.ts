@@ -77,6 +77,8 @@ export interface EntityFixture {
   details?: DetailLink[];
   /** Records belong to the warehouse of their "whID": answers embed it, and a list query names it. */
   warehouseScoped?: boolean;
+  /** List query keys read as another field's ("qastatus" for "qaStatus"), for callers that spell a field otherwise. */
+  queryAliases?: Record<string, string>;
   metaui: JsonRecord;
   filters: JsonRecord[];
   records?: JsonRecord[];

@@ -112,7 +112,8 @@ export class EntityService {
     for (const name of namedFields(cond)) {
       if (!known.has(name)) throw badRequest(`Invalid filter condition: unknown field ${name}`, 'invalid_filter');
     }
-    for (const [key, raw] of Object.entries(query)) {
+    for (const [given, raw] of Object.entries(query)) {
+      const key = col.queryAliases?.[given] ?? given;
       if (reservedKeys.has(key) || raw === undefined || !known.has(fieldName(key))) continue;
       const c = parseOperatorValue(key, raw);
       if (c) cond = and(cond, c);

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+// The stock lists against the development back end: what their list requests carry, their keys
+// and phone rows, the quantity and lot rules of the details page, and their detail groups.
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { collectionRoutes } from 'qx_common';
+import { container, isTitledTileData, nav, type EntityLogic, type EntityRecord, type JsonMap } from 'tessel';
+import { requestsTo } from 'tessel/testing';
+import { wmsBackendOfFile } from '../../testing/test_wms_backend';
+import { InventoryLogic } from './inventory_logic';
+import { InventoryLotLogic } from './inventory_lot_logic';
+import { InventoryLotPackLocLogic } from './inventory_lot_pack_loc_logic';
+import { inventoryRoutes } from './inventory_routes';
+import { InventorySkuLogic } from './inventory_sku_logic';
+import { InventoryStatementItemLogic } from './inventory_statement_item_logic';
+import { lotFieldRenderer } from './stock_field_rules';
+
+const backend = wmsBackendOfFile(collectionRoutes('/WMS', inventoryRoutes));
+afterEach(() => cleanup());
+
+/** Room for waits that load the screens' chunk, on a busy machine. */
+const slow = { timeout: 10_000 };
+
+let sent: MockInstance<typeof fetch>;
+beforeEach(() => {
+  sent = vi.spyOn(globalThis, 'fetch');
+});
+
+/** The query of each list request sent to `collection`. */
+const listQueries = (collection: string): Record<string, string>[] =>
+  requestsTo(sent, `/wms/${collection}?`).map((url) => Object.fromEntries(new URL(url).searchParams));
+
+async function openList<L extends EntityLogic<any>>(path: string, token: new () => L, tag?: string): Promise<L> {
+  nav.start(path);
+  const logic = await vi.waitFor(() => container.get(token, tag), slow);
+  await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'), slow);
+  return logic;
+}
+
+describe('the list query', () => {
+  it.each<{ name: string; path: string; token: new () => EntityLogic<any>; tag?: string; collection: string; noWarehouse?: boolean; want: Record<string, string>; absent?: string[] }>([
+    { name: 'by SKU without a warehouse asks for none, with stock only', path: '/WMS/InventorySkus', token: InventorySkuLogic, collection: 'InventorySkus', noWarehouse: true, want: { whID: '', quantity: '>0' }, absent: ['t.whID'] },
+    { name: 'by lot without a warehouse asks for none, with stock only', path: '/WMS/InventoryLots', token: InventoryLotLogic, collection: 'InventoryLots', noWarehouse: true, want: { whID: '', quantity: '>0' }, absent: ['t.whID'] },
+    { name: 'inventory asks for the current warehouse', path: '/WMS/Inventories', token: InventoryLogic, collection: 'Inventories', want: { 't.whID': '1' }, absent: ['whID', 'quantity'] },
+    { name: 'by SKU asks for the current warehouse by its own key', path: '/WMS/InventorySkus', token: InventorySkuLogic, collection: 'InventorySkus', want: { whID: '1', quantity: '>0' }, absent: ['t.whID'] },
+    {
+      name: 'a by-SKU picker keeps stock only and adds its route conditions',
+      path: '/WMS/InventorySkus?mode=selectMany&whID=2&cargoOwnerID=1',
+      token: InventorySkuLogic,
+      tag: 'selectMany',
+      collection: 'InventorySkus',
+      want: { whID: '2', quantity: '>0', cargoOwnerID: '1' },
+    },
+  ])('$name', async ({ path, token, tag, collection, noWarehouse, want, absent = [] }) => {
+    if (noWarehouse) backend.svc.currentWarehouse.value = undefined;
+    await openList(path, token, tag);
+    const queries = listQueries(collection);
+    expect(queries).toHaveLength(1);
+    expect(queries[0]).toMatchObject(want);
+    for (const key of absent) expect(queries[0]).not.toHaveProperty(key);
+  });
+});
+
+describe('keys and phone rows', () => {
+  it.each<[string, new () => EntityLogic<any>, JsonMap, string]>([
+    ['a lot row without lot', InventoryLotLogic, { invEntry: 'E001' }, 'E001,null'],
+    ['a lot row with lot', InventoryLotLogic, { invEntry: 'E001', lotID: 'L1' }, 'E001,L1'],
+    ['a package-location row without package', InventoryLotPackLocLogic, { invEntry: 'E001', lotID: 'L1', locCode: '010203' }, 'E001,L1,010203,null'],
+    ['a statement line without lot', InventoryStatementItemLogic, { invEntry: 'E001', refID: 'RN0002' }, 'E001,null,RN0002'],
+  ])('%s', (_name, token, record, key) => {
+    expect(new token().getEntityID(record as EntityRecord)).toBe(key);
+  });
+
+  it.each<[string, string, new () => EntityLogic<any>, JsonMap, [string, string]]>([
+    ['an inventory entry shows its SKU', '/WMS/Inventories', InventoryLogic, { invEntry: 'E001', skuID: '1', qaStatus: 'OK' }, ['E001', '1']],
+    ['a statement line shows its quality status', '/WMS/InventoryStatementItems', InventoryStatementItemLogic, { invEntry: 'E001', skuID: '1', qaStatus: 'OK' }, ['E001', 'OK']],
+    ['a statement line without quality status has an empty subtitle', '/WMS/InventoryStatementItems', InventoryStatementItemLogic, { invEntry: 'E001', skuID: '1' }, ['E001', '']],
+  ])('%s', async (_name, path, token, record, texts) => {
+    const logic = await openList(path, token);
+    const { tile } = logic.buildListItem(record as EntityRecord, { readOnly: true });
+    if (!isTitledTileData(tile)) throw new Error('not a titled row');
+    expect([tile.title, tile.subtitle]).toEqual(texts);
+  });
+});
+
+describe('the lot field', () => {
+  const lot = { lotID: '1', lotNo: 'L240105', expiryDate: '2026-07-05', productionDate: '2025-01-05' };
+  /** The lot field of the by-lot document, given `selectOptions` in place of its own reference. */
+  async function lotField(selectOptions: string | undefined) {
+    const field = (await openList('/WMS/InventoryLots', InventoryLotLogic)).metaUi.getField('lotID')!;
+    field.selectOptions = selectOptions;
+    field.fieldRef = undefined;
+    field.rebuildFieldRef();
+    return field;
+  }
+
+  it.each<[string, string | undefined, JsonMap, string[]]>([
+    ['with an alias: the embedded lot under it', 'HAS_ONE MaterialLot(lotID,lotNo) AS batch', { lotID: '1', batch: lot }, ['L240105', '2026-07-05', '2025-01-05']],
+    ['a reference without alias: the lot under the name the reference gives it', 'HAS_ONE MaterialLot(lotID,lotNo)', { lotID: '1', materialLot: lot }, ['L240105', '2026-07-05', '2025-01-05']],
+    ['no reference: the display text', undefined, { lotID: '1', customProperties: { $lotID: 'L240105' } }, ['L240105']],
+    ['no reference and no display text: the value', undefined, { lotID: '1' }, ['1']],
+  ])('%s', async (_name, selectOptions, record, texts) => {
+    render(<>{lotFieldRenderer(await lotField(selectOptions), record) as ReactNode}</>);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+});
