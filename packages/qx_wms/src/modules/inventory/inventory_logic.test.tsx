@@ -5,8 +5,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { collectionRoutes } from 'qx_common';
-import { container, isTitledTileData, nav, type EntityLogic, type EntityRecord, type JsonMap } from 'tessel';
-import { requestsTo } from 'tessel/testing';
+import { NavigatorHost, OverlayHost, RenderTarget, container, isTitledTileData, nav, type EntityLogic, type EntityRecord, type JsonMap } from 'tessel';
+import { firstPageIn, requestsTo } from 'tessel/testing';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { InventoryLogic } from './inventory_logic';
 import { InventoryLotLogic } from './inventory_lot_logic';
@@ -15,6 +15,7 @@ import { inventoryRoutes } from './inventory_routes';
 import { InventorySkuLogic } from './inventory_sku_logic';
 import { InventoryStatementItemLogic } from './inventory_statement_item_logic';
 import { lotFieldRenderer } from './stock_field_rules';
+import { realText } from '../../widgets/inventory_qty_layout';
 
 const backend = wmsBackendOfFile(collectionRoutes('/WMS', inventoryRoutes));
 afterEach(() => cleanup());
@@ -32,9 +33,11 @@ const listQueries = (collection: string): Record<string, string>[] =>
   requestsTo(sent, `/wms/${collection}?`).map((url) => Object.fromEntries(new URL(url).searchParams));
 
 async function openList<L extends EntityLogic<any>>(path: string, token: new () => L, tag?: string): Promise<L> {
-  nav.start(path);
+  // Over the home page, so that leaving the list closes it.
+  nav.start('/');
+  void nav.push(path);
   const logic = await vi.waitFor(() => container.get(token, tag), slow);
-  await vi.waitFor(() => expect(logic.listStatus.kind).not.toBe('loading'), slow);
+  await firstPageIn(logic);
   return logic;
 }
 
@@ -103,5 +106,88 @@ describe('the lot field', () => {
   ])('%s', async (_name, selectOptions, record, texts) => {
     render(<>{lotFieldRenderer(await lotField(selectOptions), record) as ReactNode}</>);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+function renderApp() {
+  render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** Opens `record` of `logic` on its details page and waits until the page is on top. */
+async function openDetails(logic: EntityLogic<any>, record: EntityRecord, collection: string): Promise<void> {
+  const id = logic.getEntityID(record);
+  void logic.load(id);
+  await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/${collection}/${encodeURIComponent(id)}`), slow);
+}
+
+const partLabels = ['Allocated', 'Picked', 'Available'];
+
+describe('the quantity rules', () => {
+  it('a by-lot row: the list shows plain numbers; its details page the bar, no separate parts, and the lot with its dates', async () => {
+    renderApp();
+    const logic = await openList('/WMS/InventoryLots', InventoryLotLogic);
+    const row = logic.items.find((r) => r.allocQuantity > 0 && (r.lot as JsonMap | null)?.expiryDate)!;
+    const lot = row.lot as JsonMap;
+    // The grid's quantity cell is the number, no bar.
+    await screen.findAllByText(Number(row.quantity).toLocaleString('en'), {}, slow);
+    expect(document.querySelector('canvas')).toBeNull();
+
+    await openDetails(logic, row, 'InventoryLots');
+    expect(await screen.findByText(realText(row.quantity), {}, slow)).toBeTruthy();
+    expect(document.querySelector('canvas')).not.toBeNull();
+    for (const label of partLabels) expect(screen.queryByText(label)).toBeNull();
+    for (const text of [lot.lotNo, lot.expiryDate, lot.productionDate]) expect(screen.getByText(String(text))).toBeTruthy();
+  });
+
+  it('by SKU and by lot install them once, however often the details page is entered', async () => {
+    const logic = await openList('/WMS/InventoryLots', InventoryLotLogic);
+    for (let i = 0; i < 2; i++) {
+      await openDetails(logic, logic.items[i], 'InventoryLots');
+      nav.pop();
+      await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/InventoryLots'));
+    }
+    for (const name of ['allocQuantity', 'pickedQuantity', 'availableQuantity']) expect(logic.metaUi.getField(name)!.hiddenFuncs).toHaveLength(1);
+  });
+
+  it('inventory installs them again on a reloaded document', async () => {
+    const logic = await openList('/WMS/Inventories', InventoryLogic);
+    const first = logic.metaUi;
+    await logic.initMetaUi();
+    expect(logic.metaUi).not.toBe(first);
+    for (const doc of [first, logic.metaUi]) {
+      const quantity = doc.getField('quantity')!;
+      expect([quantity.hasCustomRendererOn(RenderTarget.readOnlyDisplay), quantity.hasCustomRendererOn(RenderTarget.gridCell)]).toEqual([true, false]);
+      expect(doc.getField('allocQuantity')!.isHidden({}, false)).toBe(true);
+    }
+  });
+});
+
+describe('the detail groups of a SKU', () => {
+  it('are registered once however often its details open, removed when it closes, registered again when it reopens', async () => {
+    const logic = await openList('/WMS/InventorySkus', InventorySkuLogic);
+    const [row] = logic.items;
+    await openDetails(logic, row, 'InventorySkus');
+    const lots = container.get(InventoryLotLogic, 'lots');
+    expect(lots.items.map((r) => r.lotID)).toEqual((row.lots as EntityRecord[]).map((r) => r.lotID));
+    nav.pop();
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/InventorySkus'));
+    await openDetails(logic, logic.items[1], 'InventorySkus');
+    expect(container.get(InventoryLotLogic, 'lots')).toBe(lots);
+
+    nav.pop();
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/InventorySkus'));
+    nav.pop();
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/'));
+    expect(container.has(InventoryLotLogic, 'lots')).toBe(false);
+
+    const again = await openList('/WMS/InventorySkus', InventorySkuLogic);
+    await openDetails(again, again.items[0], 'InventorySkus');
+    expect(container.has(InventoryLotLogic, 'lots')).toBe(true);
+    expect(container.get(InventoryLotLogic, 'lots')).not.toBe(lots);
   });
 });
