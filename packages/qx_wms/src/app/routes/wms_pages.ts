@@ -20,6 +20,8 @@ import { peopleRoutes } from '../../modules/master_data/people_routes';
 import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
 import { inventoryRoutes } from '../../modules/inventory/inventory_routes';
+import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
+import { palletRoutes } from '../../modules/inventory/pallet_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -67,6 +69,8 @@ export const WmsPages = {
         ...skuRoutes,
         ...labelTemplateRoutes,
         ...inventoryRoutes,
+        ...licensePlateRoutes,
+        ...palletRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

@@ -1,6 +1,7 @@
 import { moduleBindings } from 'tessel';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { InventoryLotPackLocLogic } from './inventory_lot_pack_loc_logic';
+import { LicensePlateLogic } from './license_plate_logic';
 import { setLotRule, setQuantityRules } from './stock_field_rules';
 
 /** The stock of one inventory entry in one lot, with its license plates and its packages per location. */
@@ -10,7 +11,10 @@ export class InventoryLotLogic extends WarehouseAwareEntityLogic {
       collection: 'InventoryLots',
       keyFields: ['invEntry', 'lotID'],
       listRow: { tile: 'InventoryLots' },
-      groups: [{ groupKey: 'packLocs', token: InventoryLotPackLocLogic, factory: () => new InventoryLotPackLocLogic() }],
+      groups: [
+        { groupKey: 'licPlates', token: LicensePlateLogic, factory: () => new LicensePlateLogic() },
+        { groupKey: 'packLocs', token: InventoryLotPackLocLogic, factory: () => new InventoryLotPackLocLogic() },
+      ],
       searchFields: [
         { name: 'skuID', kind: 'ref' },
         { name: 'cargoOwnerID', kind: 'ref' },

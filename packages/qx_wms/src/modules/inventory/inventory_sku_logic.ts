@@ -1,6 +1,7 @@
 import { moduleBindings } from 'tessel';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { InventoryLotLogic } from './inventory_lot_logic';
+import { LicensePlateLogic } from './license_plate_logic';
 import { setQuantityRules } from './stock_field_rules';
 
 /** The stock of one SKU, with its lots and its license plates. */
@@ -10,7 +11,10 @@ export class InventorySkuLogic extends WarehouseAwareEntityLogic {
       collection: 'InventorySkus',
       keyFields: ['invEntry'],
       listRow: { tile: 'InventorySku' },
-      groups: [{ groupKey: 'lots', token: InventoryLotLogic, factory: () => new InventoryLotLogic(), standalone: true }],
+      groups: [
+        { groupKey: 'lots', token: InventoryLotLogic, factory: () => new InventoryLotLogic(), standalone: true },
+        { groupKey: 'licPlates', token: LicensePlateLogic, factory: () => new LicensePlateLogic(), standalone: true },
+      ],
       searchFields: [
         { name: 'categoryID', kind: 'ref' },
         { name: 'brand', defQueryOp: 'LIKE ' },
