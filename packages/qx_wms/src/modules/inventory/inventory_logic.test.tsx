@@ -14,6 +14,7 @@ import { InventoryLotPackLocLogic } from './inventory_lot_pack_loc_logic';
 import { inventoryRoutes } from './inventory_routes';
 import { InventorySkuLogic } from './inventory_sku_logic';
 import { InventoryStatementItemLogic } from './inventory_statement_item_logic';
+import { LicensePlateLogic } from './license_plate_logic';
 import { lotFieldRenderer } from './stock_field_rules';
 import { realText } from '../../widgets/inventory_qty_layout';
 
@@ -58,6 +59,7 @@ describe('the list query', () => {
   ])('$name', async ({ path, token, tag, collection, noWarehouse, want, absent = [] }) => {
     if (noWarehouse) backend.svc.currentWarehouse.value = undefined;
     await openList(path, token, tag);
+    await vi.waitFor(() => expect(listQueries(collection).length).toBeGreaterThan(0), slow);
     const queries = listQueries(collection);
     expect(queries).toHaveLength(1);
     expect(queries[0]).toMatchObject(want);
@@ -131,6 +133,7 @@ describe('the quantity rules', () => {
   it('a by-lot row: the list shows plain numbers; its details page the bar, no separate parts, and the lot with its dates', async () => {
     renderApp();
     const logic = await openList('/WMS/InventoryLots', InventoryLotLogic);
+    await vi.waitFor(() => expect(logic.items.length).toBeGreaterThan(0), slow);
     const row = logic.items.find((r) => r.allocQuantity > 0 && (r.lot as JsonMap | null)?.expiryDate)!;
     const lot = row.lot as JsonMap;
     // The grid's quantity cell is the number, no bar.
@@ -141,7 +144,9 @@ describe('the quantity rules', () => {
     expect(await screen.findByText(realText(row.quantity), {}, slow)).toBeTruthy();
     expect(document.querySelector('canvas')).not.toBeNull();
     for (const label of partLabels) expect(screen.queryByText(label)).toBeNull();
-    for (const text of [lot.lotNo, lot.expiryDate, lot.productionDate]) expect(screen.getByText(String(text))).toBeTruthy();
+    // The plate lines show the lot number too; the dates only the lot field.
+    expect(screen.getAllByText(String(lot.lotNo)).length).toBeGreaterThan(0);
+    for (const text of [lot.expiryDate, lot.productionDate]) expect(screen.getByText(String(text))).toBeTruthy();
   });
 
   it('by SKU and by lot install them once, however often the details page is entered', async () => {
@@ -168,26 +173,35 @@ describe('the quantity rules', () => {
 });
 
 describe('the detail groups of a SKU', () => {
+  const groups = [
+    ['lots', InventoryLotLogic, 'lotID'],
+    ['licPlates', LicensePlateLogic, 'licPlateID'],
+  ] as const;
+  const registered = () => groups.map(([tag, token]) => (container.has(token, tag) ? container.get(token, tag) : undefined));
+
   it('are registered once however often its details open, removed when it closes, registered again when it reopens', async () => {
     const logic = await openList('/WMS/InventorySkus', InventorySkuLogic);
-    const [row] = logic.items;
+    const row = logic.items.find((r) => (r.licPlates as unknown[]).length > 0 && (r.lots as unknown[]).length > 1)!;
     await openDetails(logic, row, 'InventorySkus');
-    const lots = container.get(InventoryLotLogic, 'lots');
-    expect(lots.items.map((r) => r.lotID)).toEqual((row.lots as EntityRecord[]).map((r) => r.lotID));
+    const first = registered();
+    for (const [i, [tag, , key]] of groups.entries()) expect(first[i]?.items.map((r) => r[key])).toEqual((row[tag] as EntityRecord[]).map((r) => r[key]));
     nav.pop();
     await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/InventorySkus'));
     await openDetails(logic, logic.items[1], 'InventorySkus');
-    expect(container.get(InventoryLotLogic, 'lots')).toBe(lots);
+    expect(registered()).toEqual(first);
 
     nav.pop();
     await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/InventorySkus'));
     nav.pop();
     await vi.waitFor(() => expect(nav.current?.path).toBe('/'));
-    expect(container.has(InventoryLotLogic, 'lots')).toBe(false);
+    expect(registered()).toEqual([undefined, undefined]);
 
     const again = await openList('/WMS/InventorySkus', InventorySkuLogic);
     await openDetails(again, again.items[0], 'InventorySkus');
-    expect(container.has(InventoryLotLogic, 'lots')).toBe(true);
-    expect(container.get(InventoryLotLogic, 'lots')).not.toBe(lots);
+    const second = registered();
+    for (const [i, logicOfGroup] of second.entries()) {
+      expect(logicOfGroup).toBeDefined();
+      expect(logicOfGroup).not.toBe(first[i]);
+    }
   });
 });
