@@ -24,6 +24,7 @@ afterEach(() => cleanup());
 /** Room for waits that load the screens' chunk, on a busy machine. */
 const slow = { timeout: 10_000 };
 
+const realFetch = globalThis.fetch;
 let sent: MockInstance<typeof fetch>;
 beforeEach(() => {
   sent = vi.spyOn(globalThis, 'fetch');
@@ -64,6 +65,42 @@ describe('the list query', () => {
     expect(queries).toHaveLength(1);
     expect(queries[0]).toMatchObject(want);
     for (const key of absent) expect(queries[0]).not.toHaveProperty(key);
+  });
+});
+
+describe('switching the warehouse', () => {
+  it('twice in quick succession lists the second warehouse\'s stock; the first answer, arriving late, is dropped', async () => {
+    const logic = await openList('/WMS/InventorySkus', InventorySkuLogic);
+    const [, second, third] = backend.svc.warehouses.value;
+    const firstSwitch = `whID=${String(second.whID)}`;
+    // The first switch's answer is held back until the second one is shown; its body read is seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let lateRead = false;
+    sent.mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (!String(input).includes('/wms/InventorySkus?') || !String(input).includes(firstSwitch)) return answer;
+      await held;
+      const body = await answer.text();
+      const late = new Response(body, { status: answer.status, headers: answer.headers });
+      const read = late.text.bind(late);
+      late.text = async () => {
+        const text = await read();
+        lateRead = true;
+        return text;
+      };
+      late.json = async () => JSON.parse(await late.text());
+      return late;
+    });
+    logic.currWarehouse = second;
+    await vi.waitFor(() => expect(listQueries('InventorySkus').map((q) => q.whID)).toContain(String(second.whID)));
+    logic.currWarehouse = third;
+    const theirs = () => new Set(logic.items.map((r) => String(r.whID)));
+    await vi.waitFor(() => expect(theirs()).toEqual(new Set([String(third.whID)])), slow);
+    release();
+    await vi.waitFor(() => expect(lateRead).toBe(true), slow);
+    await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'));
+    expect(theirs()).toEqual(new Set([String(third.whID)]));
   });
 });
 
