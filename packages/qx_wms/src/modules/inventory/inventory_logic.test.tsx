@@ -8,9 +8,15 @@ import { collectionRoutes } from 'qx_common';
 import { NavigatorHost, OverlayHost, RenderTarget, container, isTitledTileData, nav, type EntityLogic, type EntityRecord, type JsonMap } from 'tessel';
 import { firstPageIn, requestsTo } from 'tessel/testing';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
+import { CargoOwnerLogic } from '../master_data/cargo_owner_logic';
+import { MaterialCatLogic } from '../master_data/material_cat_logic';
+import { MaterialNSkuLogic } from '../master_data/material_n_sku_logic';
+import { PackageLogic } from '../master_data/package_logic';
+import { WarehouseLogic } from '../warehouse/warehouse_logic';
 import { InventoryLogic } from './inventory_logic';
 import { InventoryLotLogic } from './inventory_lot_logic';
 import { InventoryLotPackLocLogic } from './inventory_lot_pack_loc_logic';
+import { InventoryNLotLogic } from './inventory_n_lot_logic';
 import { inventoryRoutes } from './inventory_routes';
 import { InventorySkuLogic } from './inventory_sku_logic';
 import { InventoryStatementItemLogic } from './inventory_statement_item_logic';
@@ -123,6 +129,23 @@ describe('keys and phone rows', () => {
     const { tile } = logic.buildListItem(record as EntityRecord, { readOnly: true });
     if (!isTitledTileData(tile)) throw new Error('not a titled row');
     expect([tile.title, tile.subtitle]).toEqual(texts);
+  });
+});
+
+describe('the pickers', () => {
+  it.each<[string, string, new () => EntityLogic<any>, (new () => EntityLogic<any>)[]]>([
+    ['inventory', '/WMS/Inventories', InventoryLogic, [WarehouseLogic, CargoOwnerLogic, MaterialNSkuLogic]],
+    ['by lot (plain)', '/WMS/InventoryNLots', InventoryNLotLogic, [WarehouseLogic, CargoOwnerLogic, MaterialCatLogic]],
+    ['by lot, location and package', '/WMS/InventoryLotPackLocs', InventoryLotPackLocLogic, [WarehouseLogic, MaterialNSkuLogic, PackageLogic]],
+    ['statement lines', '/WMS/InventoryStatementItems', InventoryStatementItemLogic, [WarehouseLogic, CargoOwnerLogic]],
+  ])('%s prepares its pickers once and removes them when it closes', async (_name, path, token, pickers) => {
+    const logic = await openList(path, token);
+    logic.ensureSelectLogics();
+    logic.ensureSelectLogics();
+    const prepared = () => [WarehouseLogic, CargoOwnerLogic, MaterialNSkuLogic, MaterialCatLogic, PackageLogic].filter((p) => container.hasFactory(p, 'selectOne'));
+    expect(new Set(prepared())).toEqual(new Set(pickers));
+    container.remove(token);
+    expect(prepared()).toEqual([]);
   });
 });
 
