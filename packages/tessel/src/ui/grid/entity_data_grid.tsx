@@ -332,17 +332,11 @@ function useContainerWidth() {
 function useScrollable() {
   const ref = useRef<HTMLDivElement>(null);
   const [scrollable, setScrollable] = useState(false);
+  // After every drawing: the widths and the rows that decide the overflow come with one.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return undefined;
-    const check = () => setScrollable(element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
-    check();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(check);
-    observer.observe(element);
-    if (element.firstElementChild) observer.observe(element.firstElementChild);
-    return () => observer.disconnect();
-  }, []);
+    if (element) setScrollable(element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
+  });
   return { scrollRef: ref, scrollProps: scrollable ? { tabIndex: 0 } : {} };
 }
 
