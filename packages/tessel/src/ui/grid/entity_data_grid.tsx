@@ -331,13 +331,14 @@ function useContainerWidth() {
  */
 function useScrollable() {
   const ref = useRef<HTMLDivElement>(null);
-  const [scrollable, setScrollable] = useState(false);
-  // After every drawing: the widths and the rows that decide the overflow come with one.
+  // After every drawing, which brings the widths and rows that decide the overflow.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element) setScrollable(element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
+    if (!element) return;
+    if (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight) element.tabIndex = 0;
+    else element.removeAttribute('tabindex');
   });
-  return { scrollRef: ref, scrollProps: scrollable ? { tabIndex: 0 } : {} };
+  return ref;
 }
 
 interface GridFrameProps {
@@ -360,7 +361,7 @@ interface GridFrameProps {
  */
 function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, rowHeight, pager }: GridFrameProps) {
   const { ref, probe, measured, width, charWidth } = useContainerWidth();
-  const { scrollRef, scrollProps } = useScrollable();
+  const scrollRef = useScrollable();
   const widths = useMemo(() => {
     const rules: ColumnWidth[] = [];
     if (checkable) rules.push({ fixed: checkBoxColumnWidth });
@@ -393,7 +394,7 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     return (
       <Box ref={ref} sx={{ position: 'relative', width: '100%' }}>
         {probeSpan}
-        <TableContainer ref={scrollRef} {...scrollProps} sx={{ overflowX: 'auto' }}>
+        <TableContainer ref={scrollRef} sx={{ overflowX: 'auto' }}>
           {table}
         </TableContainer>
       </Box>
@@ -403,7 +404,7 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%' }}>
       <Box ref={ref} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         {probeSpan}
-        <TableContainer ref={scrollRef} {...scrollProps} sx={{ flex: 1, overflow: 'auto' }}>
+        <TableContainer ref={scrollRef} sx={{ flex: 1, overflow: 'auto' }}>
           {table}
         </TableContainer>
       </Box>
