@@ -326,8 +326,8 @@ function useContainerWidth() {
 }
 
 /**
- * Whether the table overflows its scrolling container. Such a container takes the keyboard
- * focus, so a read-only grid, which has no control of its own to focus, can still be scrolled.
+ * The scrolling container, made focusable while its table overflows it, so that a read-only
+ * grid, which has no control of its own to focus, can still be scrolled by keyboard.
  */
 function useScrollable() {
   const ref = useRef<HTMLDivElement>(null);
