@@ -21,6 +21,7 @@ import { peopleRoutes } from '../../modules/master_data/people_routes';
 import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
 import { materialRoutes } from '../../modules/master_data/material_routes';
+import { inventoryRoutes } from '../../modules/inventory/inventory_routes';
 import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
 
@@ -71,6 +72,7 @@ export const WmsPages = {
         ...skuRoutes,
         ...labelTemplateRoutes,
         ...materialRoutes,
+        ...inventoryRoutes,
         ...licensePlateRoutes,
         ...palletRoutes,
       ]),

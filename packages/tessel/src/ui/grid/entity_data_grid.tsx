@@ -325,6 +325,22 @@ function useContainerWidth() {
   return { ref, probe, ...size };
 }
 
+/**
+ * The scrolling container, made focusable while its table overflows it, so that a read-only
+ * grid, which has no control of its own to focus, can still be scrolled by keyboard.
+ */
+function useScrollable() {
+  const ref = useRef<HTMLDivElement>(null);
+  // After every drawing, which brings the widths and rows that decide the overflow.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight) element.tabIndex = 0;
+    else element.removeAttribute('tabindex');
+  });
+  return ref;
+}
+
 interface GridFrameProps {
   columns: readonly MetaUiField[];
   checkable: boolean;
@@ -345,6 +361,7 @@ interface GridFrameProps {
  */
 function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, rowHeight, pager }: GridFrameProps) {
   const { ref, probe, measured, width, charWidth } = useContainerWidth();
+  const scrollRef = useScrollable();
   const widths = useMemo(() => {
     const rules: ColumnWidth[] = [];
     if (checkable) rules.push({ fixed: checkBoxColumnWidth });
@@ -377,7 +394,9 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     return (
       <Box ref={ref} sx={{ position: 'relative', width: '100%' }}>
         {probeSpan}
-        <TableContainer sx={{ overflowX: 'auto' }}>{table}</TableContainer>
+        <TableContainer ref={scrollRef} sx={{ overflowX: 'auto' }}>
+          {table}
+        </TableContainer>
       </Box>
     );
   }
@@ -385,7 +404,9 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%' }}>
       <Box ref={ref} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         {probeSpan}
-        <TableContainer sx={{ flex: 1, overflow: 'auto' }}>{table}</TableContainer>
+        <TableContainer ref={scrollRef} sx={{ flex: 1, overflow: 'auto' }}>
+          {table}
+        </TableContainer>
       </Box>
       {pager}
     </Box>
