@@ -153,12 +153,14 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
     return deliveryOrderReasonRules.requires(record, 'toWhID');
   }
 
-  /** The header check: the counterparts the reason asks for, and a freight the server can keep. */
+  /** The header check: the counterparts the reason asks for, and a freight the server can keep (an empty one passes). */
   _validateCurrItem(): boolean {
     const valid = deliveryOrderReasonRules.checkCounterparts(this);
     const freight = this.currItem.freight;
-    if (!blank(freight) && Number(freight) > maxFreight) {
-      this.setFieldError('freight', tr('Number is too long'));
+    // Text that reads as no number is never taken for 0.
+    const unreadable = !blank(freight) && !Number.isFinite(Number(freight));
+    if (unreadable || Number(freight) > maxFreight) {
+      this.setFieldError('freight', tr(unreadable ? 'Invalid number' : 'Number is too long'));
       return false;
     }
     this.setFieldError('freight');
