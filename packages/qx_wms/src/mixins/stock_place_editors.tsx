@@ -37,48 +37,51 @@ function placeRow(code: string, below: string, status: string, next = false) {
 const whOf = (record: EntityRecord) => text(record.whID);
 
 /** The query parameters of each stock place's search: locations holding goods, free plates of the SKU, pallets in use. */
-export function stockPlaceParams(field: 'locCode' | 'licPlateNo' | 'palletCode', record: EntityRecord): Record<string, string> {
+export function stockPlaceParams(field: StockPlace, record: EntityRecord): Record<string, string> {
   if (field === 'locCode') return { 't.whID': whOf(record), 't.status': '2' };
   if (field === 'licPlateNo') return { whID: whOf(record), skuID: text(record.skuID), status: '0' };
   return { whID: whOf(record), status: '1' };
 }
 
+type StockPlace = 'locCode' | 'licPlateNo' | 'palletCode';
+
 /**
- * The search editors of a document line's stock place. A location writes its code; a license
- * plate ships whole, so its quantity (through `setFieldValue`, so quantity rules follow) and
+ * What choosing a stock place does to a document line. A location writes its code; a license
+ * plate ships whole, so its quantity (through `setFieldValue`, so the quantity rules follow) and
  * quality status come with it and the lot, location, pallet and packs are emptied; a pallet
  * brings its location.
  */
-export function stockPlaceEditors(logic: EntityLogic<any>) {
-  const write = (record: EntityRecord, name: string, value: unknown) => logic.setFieldValue(name, value ?? null, { entity: record });
-  return {
-    locCode: (field: MetaUiField, record: EntityRecord) =>
-      FieldEditors.CustomSearchBox(field, record, logic, (item) => placeRow(text(item.locCode), text(item.locName), statusText(item), true), 'WarehouseLocs', stockPlaceParams('locCode', record), '/WMS/WarehouseLocs', {
-        onItemSelected: (item) => logic.setFieldValue('locCode', item.locCode ?? null, { entity: record, forceUpdate: true }),
-      }),
-    licPlateNo: (field: MetaUiField, record: EntityRecord) =>
-      FieldEditors.CustomSearchBox(field, record, logic, (item) => placeRow(text(item.licPlateNo), nested(item, 'sku', 'skuName'), statusText(item)), 'LicensePlates', stockPlaceParams('licPlateNo', record), '/WMS/LicensePlates', {
-        onItemSelected: (item) => {
-          write(record, 'quantity', item.quantity);
-          for (const name of ['packQty', 'packID', 'lotID', 'locCode', 'palletCode']) logic.clearFieldValue(name, { entity: record });
-          if (item.qaStatus !== null && item.qaStatus !== undefined) logic.setEnumFieldValue('qaStatus', item.qaStatus as string, { entity: record });
-          logic.setFieldValue('licPlateNo', item.licPlateNo ?? null, { entity: record, forceUpdate: true });
-        },
-      }),
-    palletCode: (field: MetaUiField, record: EntityRecord) =>
-      FieldEditors.CustomSearchBox(field, record, logic, (item) => placeRow(text(item.palletCode), nested(item, 'palletModel', 'palletModelName'), statusText(item)), 'Pallets', stockPlaceParams('palletCode', record), '/WMS/Pallets', {
-        onItemSelected: (item) => {
-          write(record, 'locCode', item.locCode);
-          logic.setFieldValue('palletCode', item.palletCode ?? null, { entity: record, forceUpdate: true });
-        },
-      }),
-  };
+export const stockPlacePicks: Record<StockPlace, (logic: EntityLogic<any>, record: EntityRecord, item: JsonMap) => void> = {
+  locCode: (logic, record, item) => logic.setFieldValue('locCode', item.locCode ?? null, { entity: record, forceUpdate: true }),
+  licPlateNo: (logic, record, item) => {
+    logic.setFieldValue('quantity', item.quantity ?? null, { entity: record });
+    for (const name of ['packQty', 'packID', 'lotID', 'locCode', 'palletCode']) logic.clearFieldValue(name, { entity: record });
+    if (item.qaStatus !== null && item.qaStatus !== undefined) logic.setEnumFieldValue('qaStatus', item.qaStatus as string, { entity: record });
+    logic.setFieldValue('licPlateNo', item.licPlateNo ?? null, { entity: record, forceUpdate: true });
+  },
+  palletCode: (logic, record, item) => {
+    logic.setFieldValue('locCode', item.locCode ?? null, { entity: record });
+    logic.setFieldValue('palletCode', item.palletCode ?? null, { entity: record, forceUpdate: true });
+  },
+};
+
+const searches: Record<StockPlace, { collection: string; route: string; row: (item: JsonMap) => ReturnType<typeof placeRow> }> = {
+  locCode: { collection: 'WarehouseLocs', route: '/WMS/WarehouseLocs', row: (item) => placeRow(text(item.locCode), text(item.locName), statusText(item), true) },
+  licPlateNo: { collection: 'LicensePlates', route: '/WMS/LicensePlates', row: (item) => placeRow(text(item.licPlateNo), nested(item, 'sku', 'skuName'), statusText(item)) },
+  palletCode: { collection: 'Pallets', route: '/WMS/Pallets', row: (item) => placeRow(text(item.palletCode), nested(item, 'palletModel', 'palletModelName'), statusText(item)) },
+};
+
+/** The search editor of a line's stock place: suggestions of its collection in the line's warehouse, its picker, its pick effect. */
+export function stockPlaceEditor(name: StockPlace, logic: EntityLogic<any>, field: MetaUiField, record: EntityRecord) {
+  const { collection, route, row } = searches[name];
+  return FieldEditors.CustomSearchBox(field, record, logic, row, collection, stockPlaceParams(name, record), route, {
+    onItemSelected: (item) => stockPlacePicks[name](logic, record, item),
+  });
 }
 
 /** Sets the three stock-place editors on a line controller's fields. */
 export function setStockPlaceEditors(logic: EntityLogic<any>): void {
-  const editors = stockPlaceEditors(logic);
-  for (const name of ['locCode', 'licPlateNo', 'palletCode'] as const) logic.setFieldCustomEditor(name, (field, record) => editors[name](field, record as EntityRecord));
+  for (const name of ['locCode', 'licPlateNo', 'palletCode'] as const) logic.setFieldCustomEditor(name, (field, record) => stockPlaceEditor(name, logic, field, record as EntityRecord));
 }
 
 /**

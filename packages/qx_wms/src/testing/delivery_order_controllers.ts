@@ -40,9 +40,12 @@ export function openLine(line: EntityRecord, order: DeliveryOrderLogic | null = 
   if (!order) {
     const document = orderMetaUi();
     logic.metaUi = document.findGroup('items')!.groupUi!;
+    logic.fixedFilter = new EntityFixedFilter(logic);
     logic.afterMetadataLoaded();
   }
   logic.currItem = { dlvID: '1', itemID: 1, entityState: 0, ...line };
+  // The edit page's first entry: the declared validators, then the rules.
+  for (const { field, validator } of logic.declaration?.validators ?? []) logic.attachValidatorOnce(field, validator);
   logic.setEditInteraction();
   return logic;
 }

@@ -15,7 +15,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   snacks = [];
-  vi.spyOn(overlays, 'showSnackbar').mockImplementation((request) => void snacks.push(String(request.message)));
+  vi.spyOn(overlays, 'showSnackbar').mockImplementation((request) => snacks.push(String(request.message)));
 });
 afterEach(() => {
   vi.useRealTimers();
