@@ -8,8 +8,10 @@ import type { JsonRecord } from './store';
 export interface ActionContext {
   service: string;
   collection: string;
-  /** The record acted on (absent for an action without a key). */
+  /** The record acted on (absent for an action without a key, and for one taking its id as it is). */
   record?: JsonRecord;
+  /** The path's id, for an action that takes it as it is (`plainId`). */
+  id?: string;
   body: unknown;
   query: Record<string, string>;
   get(collection: string, key: string): JsonRecord | undefined;
@@ -27,6 +29,8 @@ export interface RecordAction {
   offered?: (record: JsonRecord) => boolean;
   /** The methods the action answers; POST unless it only reads (the client may call such an action with GET). */
   methods?: ('GET' | 'POST')[];
+  /** The path's id is handed over as it is (`ctx.id`), not looked up as a record key: a location addressed by its warehouse. */
+  plainId?: boolean;
   run: (ctx: ActionContext) => unknown;
 }
 
@@ -43,6 +47,11 @@ export interface StepContext {
 /** A save step also sees the record as it was stored before this save (none for a new one). */
 export interface SaveStepContext extends StepContext {
   stored?: JsonRecord;
+}
+
+/** What a `read` hook may look at: the stored records of the collection's service. */
+export interface ReadContext {
+  list(collection: string): JsonRecord[];
 }
 
 export interface FixtureCode {
@@ -63,6 +72,13 @@ export interface FixtureCode {
   beforeSave?: (record: JsonRecord, ctx: SaveStepContext) => { field: string; error: string }[] | void;
   /** Runs after a save, inside its transaction, with the saved record and its lines; a refusal undoes the save. */
   afterSave?: (record: JsonRecord, ctx: ActionContext) => void;
+  /**
+   * A record as lists, single reads, conditions and exports see it, computed from the stored one
+   * and other collections (a location's status from its stock). Answers a new record.
+   */
+  read?: (stored: JsonRecord, ctx: ReadContext) => JsonRecord;
+  /** The fields `read` computes; conditions and sorts on the others stay with SQLite. Without it, all are evaluated over the read records. */
+  readFields?: string[];
   /** The metadata document, when the code builds it (`metaDocument`); it replaces the JSON file's. */
   metaui?: JsonRecord;
   /** Label translations added to the JSON file's. */

@@ -1,4 +1,4 @@
-import { findCollection, recordKey, type ActionContext, type StepContext, type Catalogue, type Collection, type DetailLink, type RecordAction } from './catalogue';
+import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type StepContext } from './catalogue';
 import {
   and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
@@ -149,19 +149,25 @@ export class EntityService {
     const word = query.searchWord?.trim();
     const hasWord = word ? likeMatcher(`%${word}%`) : undefined;
     const codesOf = (field: string) => col.codes?.[field];
-    const { where, rest } = this.options.listsInSql ? splitCondition(cond, codesOf) : { where: { sql: '1', params: [] }, rest: [cond] };
+    // Fields a read hook computes are not stored: their conditions and sorts are decided over the read records.
+    const computed = col.code.readFields && new Set(col.code.readFields);
+    const isComputed = (field: string) => !!col.code.read && (!computed || computed.has(field));
+    const computedTerm = (term: Condition) => [...namedFields(term)].some(isComputed);
+    const { where, rest } = this.options.listsInSql ? splitCondition(cond, codesOf, computedTerm) : { where: { sql: '1', params: [] }, rest: [cond] };
     const keys = sorts.map((s) => ({ ...sortSql(s.sortBy, codesOf), desc: s.sortOrder === 'DESC' }));
-    if (!rest.length && !hasWord) {
+    const readRecord = this.reading(col);
+    if (!rest.length && !hasWord && !sorts.some((s) => isComputed(s.sortBy))) {
       const counted = size !== undefined || keys.length ? this.store.count(col.service, col.collection, where, keys.map((k) => k.kind)) : undefined;
       // A sort field holding both numbers and texts (or texts SQLite orders otherwise) is sorted in memory.
       if (!counted?.spans.some(([lo, hi]) => lo !== hi || hi === 3)) {
-        const rows = this.store.select(col.service, col.collection, { where, order: keys, limit: size, offset: start });
+        const rows = this.store.select(col.service, col.collection, { where, order: keys, limit: size, offset: start }).map(readRecord);
         return { rows, total: counted?.n ?? rows.length };
       }
     }
     const read = this.reader(col);
     const rows = this.store
       .select(col.service, col.collection, { where })
+      .map(readRecord)
       .filter((r) => rest.every((c) => evaluate(c, r, read, plainReader)) && (!hasWord || this.searchTexts(col, r).some(hasWord)));
     if (sorts.length) {
       rows.sort((a, b) => {
@@ -173,6 +179,23 @@ export class EntityService {
       });
     }
     return { rows: rows.slice(start, size === undefined ? undefined : start + size), total: rows.length };
+  }
+
+  /**
+   * A collection's records as they are read: through its `read` hook, whose lists of other
+   * collections are fetched once per call of this function; stored records as they are without one.
+   */
+  reading(col: Collection): (stored: JsonRecord) => JsonRecord {
+    const read = col.code.read;
+    if (!read) return (stored) => stored;
+    const lists = new Map<string, JsonRecord[]>();
+    const ctx: ReadContext = {
+      list: (c) => {
+        if (!lists.has(c)) lists.set(c, this.store.list(col.service, c));
+        return lists.get(c)!;
+      },
+    };
+    return (stored) => read(stored, ctx);
   }
 
   list(col: Collection, query: Record<string, string | undefined>): ListResult {
@@ -200,10 +223,11 @@ export class EntityService {
     const out: Record<string, JsonRecord[]> = {};
     for (const d of col.details ?? []) {
       const lineCol = this.collection(col.service, d.collection);
+      const readLine = this.reading(lineCol);
       out[d.group] = this.store
         .list(col.service, d.collection)
         .filter((line) => Object.entries(d.link).every(([lf, of]) => compareValues(line[lf], owner[of]) === 0))
-        .map((line, i) => ({ ...this.decorate(lineCol, line, i + 1), ...this.lines(lineCol, line) }));
+        .map((line, i) => ({ ...this.decorate(lineCol, readLine(line), i + 1), ...this.lines(lineCol, line) }));
     }
     return out;
   }
@@ -258,10 +282,12 @@ export class EntityService {
     record.editable = true;
     record.deletable = true;
     if (rowNum !== undefined) record.rowNum = rowNum;
-    const actions = Object.entries(col.code.actions ?? {})
+    // An action taking its id as it is addresses no record of its own: no record offers it.
+    const recordActions = Object.entries(col.code.actions ?? {}).filter(([, a]) => !a.plainId);
+    const actions = recordActions
       .filter(([, a]) => !a.offered || a.offered(stored))
       .map(([name, a]) => ({ name, label: a.label, icon: null, redirectTo: null, description: a.description ?? null }));
-    if (col.code.actions) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
+    if (recordActions.length) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
     record.actions = actions;
     return record;
   }
@@ -292,7 +318,7 @@ export class EntityService {
 
   getOne(col: Collection, id: string): JsonRecord {
     const stored = this.getStored(col, id);
-    return { ...this.decorate(col, stored), ...this.lines(col, stored) };
+    return { ...this.decorate(col, this.reading(col)(stored)), ...this.lines(col, stored) };
   }
 
   /** A new record, not stored, whose key is allocated; copied from the referenced document when asked. */
@@ -637,12 +663,14 @@ export class EntityService {
     const action: RecordAction | undefined = id === undefined ? col.code.collectionActions?.[name] : col.code.actions?.[name];
     if (!action) throw notFound(`Unknown action ${name} of ${col.collection}`);
     if (!(action.methods ?? ['POST']).includes(method)) throw new ApiError(405, 'method_not_allowed', `${action.label} does not answer ${method}`);
-    const record = id === undefined ? undefined : this.getStored(col, id);
+    // An action taking its id as it is gets no record: the id need not name one (a location's warehouse).
+    const keyed = id !== undefined && !action.plainId;
+    const record = keyed ? this.getStored(col, id) : undefined;
     if (record && action.offered && !action.offered(record)) {
       throw new ApiError(400, 'action_refused', `${action.label} is not offered on ${col.objName} ${id}`);
     }
-    const result = this.store.transaction(() => action.run(this.actionContext(col, record, body, query)));
-    if (result && typeof result === 'object' && !Array.isArray(result) && id !== undefined) {
+    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}) }));
+    if (result && typeof result === 'object' && !Array.isArray(result) && keyed) {
       const after = this.store.get(col.service, col.collection, id);
       if (after) return this.decorate(col, after);
     }

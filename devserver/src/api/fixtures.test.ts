@@ -73,10 +73,13 @@ describe('fixtures read by the client', () => {
     expect(features.length).toBeGreaterThan(0);
     for (const module of features) {
       const col = cat.byObjName.get(module.objName ?? '');
+      // A screen of a class of its own over another collection's records (the location map) is given by that collection's fixture.
+      const owner = collections.find((c) => (c.modules ?? []).some((m) => m.moduleCode === module.moduleCode));
       // The shared package's screens sit under "/COMMON" whatever service serves their records.
-      const prefix = module.moduleUrl?.startsWith('/COMMON/') ? 'COMMON' : col?.service.toUpperCase();
-      expect({ module: module.moduleCode, url: module.moduleUrl }).toEqual({ module: module.moduleCode, url: col && `/${prefix}/${col.collection}` });
-      if (module.defaultFilter) await expectListAccepts(col!, module.defaultFilter);
+      const prefix = module.moduleUrl?.startsWith('/COMMON/') ? 'COMMON' : (col ?? owner)?.service.toUpperCase();
+      const route = col ? `/${prefix}/${col.collection}` : owner && `/${prefix}/${BaseUtil.pluralize(module.objName ?? '')}`;
+      expect({ module: module.moduleCode, url: module.moduleUrl }).toEqual({ module: module.moduleCode, url: route });
+      if (module.defaultFilter) await expectListAccepts((col ?? owner)!, module.defaultFilter);
     }
   });
 

@@ -86,8 +86,8 @@ export function conditionSql(cond: Condition, codesOf: CodesOf): SqlPart | undef
   }
 }
 
-/** A condition as the SQL of its AND terms that have one, and the rest, left to evaluate in memory. */
-export function splitCondition(cond: Condition, codesOf: CodesOf): { where: SqlPart; rest: Condition[] } {
+/** A condition as the SQL of its AND terms that have one (and `inMemory` leaves to SQL), and the rest, left to evaluate in memory. */
+export function splitCondition(cond: Condition, codesOf: CodesOf, inMemory: (term: Condition) => boolean = () => false): { where: SqlPart; rest: Condition[] } {
   const terms: Condition[] = [];
   const flatten = (c: Condition): void => {
     if (c.type === 'and') {
@@ -99,7 +99,7 @@ export function splitCondition(cond: Condition, codesOf: CodesOf): { where: SqlP
   const parts: SqlPart[] = [];
   const rest: Condition[] = [];
   for (const term of terms) {
-    const part = conditionSql(term, codesOf);
+    const part = inMemory(term) ? undefined : conditionSql(term, codesOf);
     if (part) parts.push(part);
     else rest.push(term);
   }

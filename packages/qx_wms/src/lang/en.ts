@@ -181,4 +181,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'No levels in this layout': 'No levels in this layout',
   // Material features.
   'Alphabet or number only': 'Alphabet or number only',
+  // A marker of stock that stands on no location.
+  'Not put away': 'Not put away',
 };

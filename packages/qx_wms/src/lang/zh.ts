@@ -365,4 +365,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'No levels in this layout': '此布局没有层',
   // Material features.
   'Alphabet or number only': '只能输入字母或数字',
+  // A marker of stock that stands on no location.
+  'Not put away': '未上架',
 };

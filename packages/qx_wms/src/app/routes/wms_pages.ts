@@ -12,6 +12,7 @@ import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
 import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modules/warehouse/warehouse_layout_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
+import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
@@ -59,6 +60,7 @@ export const WmsPages = {
         ...warehouseLayoutRoutes,
         ...warehouseLocationTableRoutes,
         ...lazyModuleLines(() => import('../../modules/warehouse/warehouse_loc_views'), [['WarehouseLocs', 'WarehouseLoc']]),
+        ...inventoryMapRoutes,
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
         ...receivingReasonRoutes,
