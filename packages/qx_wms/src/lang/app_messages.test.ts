@@ -12,9 +12,9 @@ const placeholders = (s: string) => [...new Set([...s.matchAll(/@[A-Za-z]+|%s/g)
 
 describe("the application's tables", () => {
   it('hold each key in exactly the languages that show it', () => {
-    expect(Object.keys(messagesEn)).toHaveLength(174);
-    expect(Object.keys(messagesZh)).toHaveLength(360);
-    expect(Object.keys(messagesZhHant)).toHaveLength(354);
+    expect(Object.keys(messagesEn)).toHaveLength(175);
+    expect(Object.keys(messagesZh)).toHaveLength(361);
+    expect(Object.keys(messagesZhHant)).toHaveLength(355);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
     expect(all.size).toBe(364);
 

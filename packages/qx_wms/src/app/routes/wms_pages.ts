@@ -21,6 +21,8 @@ import { businessRecordRoutes } from '../../modules/master_data/business_record_
 import { peopleRoutes } from '../../modules/master_data/people_routes';
 import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
+import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
+import { palletRoutes } from '../../modules/inventory/pallet_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -69,6 +71,8 @@ export const WmsPages = {
         ...peopleRoutes,
         ...skuRoutes,
         ...labelTemplateRoutes,
+        ...licensePlateRoutes,
+        ...palletRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
