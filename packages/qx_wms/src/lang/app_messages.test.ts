@@ -16,7 +16,7 @@ describe("the application's tables", () => {
     expect(Object.keys(messagesZh)).toHaveLength(361);
     expect(Object.keys(messagesZhHant)).toHaveLength(355);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
-    expect(all.size).toBe(364);
+    expect(all.size).toBe(365);
 
     const holders = (key: string) => Object.keys(tables).filter((name) => Object.hasOwn(tables[name], key));
     const counts = new Map<string, number>();
