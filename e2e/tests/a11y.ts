@@ -40,6 +40,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the account page', path: '/My', ready: (page) => page.getByText(/Orvanta demo tenant/).filter({ visible: true }).first() },
   { name: 'the audit-log page', path: '/Admin/SysAuditLogs', ready: (page) => page.getByText('ruku2', { exact: true }) },
+  { name: "a delivery order's edit page", path: '/WMS/DeliveryOrders/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 

@@ -80,8 +80,9 @@ function OnOffRow<T extends EntityRecord>({ field, record, host, kind }: ChoiceP
   const control = kind === 'switch'
     ? <Switch edge="end" checked={on} onChange={(e) => change(e.target.checked)} slotProps={{ input: { 'aria-label': field.displayLabel } }} />
     : <Checkbox edge="end" checked={on} onChange={(e) => change(e.target.checked)} slotProps={{ input: { 'aria-label': field.displayLabel } }} />;
+  // A form row, not an item of a list: an "li" outside a list is no valid structure.
   return (
-    <ListItem secondaryAction={control}>
+    <ListItem component="div" secondaryAction={control}>
       <ListItemText primary={field.displayLabel} secondary={field.tooltip || undefined} />
     </ListItem>
   );
