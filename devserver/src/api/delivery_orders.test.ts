@@ -35,16 +35,10 @@ describe('a delivery order as the back end reads it', () => {
     }
   });
 
-  it('seeds every status in warehouses 1 to 3, each order numbered and with lines', async () => {
-    const statuses = new Set<string>();
-    for (const whID of ['1', '2', '3']) {
-      const rows = (await call({ method: 'GET', url: `/api/wms/DeliveryOrders?t.whID=${whID}` })).json();
-      for (const row of rows) {
-        statuses.add(row.status);
-        expect(row.dlvNo).toMatch(/^DO-\d{4}-\d{4}$/);
-      }
-    }
-    expect([...statuses].sort()).toEqual(['ALLOCATED', 'CANCELED', 'PICKED', 'SCHEDULED', 'SHIPPED']);
+  it.each(['1', '2', '3'])('seeds every status in warehouse %s, each order numbered', async (whID) => {
+    const rows = (await call({ method: 'GET', url: `/api/wms/DeliveryOrders?t.whID=${whID}` })).json();
+    for (const row of rows) expect(row.dlvNo).toMatch(/^DO-\d{4}-\d{4}$/);
+    expect([...new Set(rows.map((row: any) => row.status))].sort()).toEqual(['ALLOCATED', 'CANCELED', 'PICKED', 'SCHEDULED', 'SHIPPED']);
   });
 });
 
@@ -67,9 +61,9 @@ describe('saving a delivery order', () => {
   it.each<{ name: string; stored?: string; order: (o: any) => object; message?: RegExp; errors?: object[] }>([
     {
       name: 'an order no longer scheduled, with its number and status as stored',
-      stored: '1',
+      stored: '4',
       order: (o) => ({ ...o, entityState: 1, dlvNo: 'DO-X', status: 'SCHEDULED' }),
-      message: /^Delivery order DO-\d{4}-0001 is ALLOCATED and can no longer be changed$/,
+      message: /^Delivery order DO-\d{4}-0004 is ALLOCATED and can no longer be changed$/,
     },
     { name: 'a sales delivery without a partner', order: (o) => ({ ...o, dlvReasonID: '1', partnerID: null, items: [line(o.dlvID, 1)] }), errors: [{ field: 'partnerID', error: 'Required' }] },
     { name: 'a transfer without a receiving warehouse', order: (o) => ({ ...o, dlvReasonID: '2', items: [line(o.dlvID, 1)] }), errors: [{ field: 'toWhID', error: 'Required' }] },
