@@ -87,8 +87,8 @@ test('an order for a partner with a priced line and a plate line saves with its 
   const order = (await server.get(`DeliveryOrders/${created}`)) as Row;
   const [plate] = (await server.get(`LicensePlates?t.whID=1&licPlateNo=${plateNo}`)) as Row[];
   expect(order.items).toHaveLength(2);
-  expect(order.items[0]).toMatchObject({ skuID: '1', quantity: 120, sellingPrice: 0.85, amount: 102 });
-  expect(order.items[1]).toMatchObject({ skuID: '1', licPlateNo: plateNo, quantity: plate.quantity, qaStatus: plate.qaStatus });
+  expect(order.items[0]).toMatchObject({ whID: '1', skuID: '1', quantity: 120, sellingPrice: 0.85, amount: 102 });
+  expect(order.items[1]).toMatchObject({ whID: '1', skuID: '1', licPlateNo: plateNo, quantity: plate.quantity, qaStatus: plate.qaStatus });
   expect(order).toMatchObject({ status: 'SCHEDULED', dlvReasonID: '1', partnerID: '1', recipient: '王建国', totalQuantity: 120 + Number(plate.quantity), dlvSummary: `${sku} 120.0 BOX...Total 2 items` });
 
   // The same plate on a third line: refused beside the plate, the line's page keeps what was typed.
