@@ -185,4 +185,8 @@ export const messagesEn: Readonly<MessageTable> = {
   'Not put away': 'Not put away',
   // Pallets.
   'No pallets were created': 'No pallets were created',
+  // Material media.
+  'Choose media files': 'Choose media files',
+  'Set as cover': 'Set as cover',
+  'Upload of @file failed: @message': 'Upload of @file failed: @message',
 };

@@ -23,6 +23,7 @@ import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
 import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
+import { materialRoutes } from '../../modules/master_data/material_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -73,6 +74,7 @@ export const WmsPages = {
         ...labelTemplateRoutes,
         ...licensePlateRoutes,
         ...palletRoutes,
+        ...materialRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

@@ -80,8 +80,8 @@ function OnOffRow<T extends EntityRecord>({ field, record, host, kind }: ChoiceP
   const control = kind === 'switch'
     ? <Switch edge="end" checked={on} onChange={(e) => change(e.target.checked)} slotProps={{ input: { 'aria-label': field.displayLabel } }} />
     : <Checkbox edge="end" checked={on} onChange={(e) => change(e.target.checked)} slotProps={{ input: { 'aria-label': field.displayLabel } }} />;
-  // A form row, not an item of a list: an "li" outside a list is no valid structure.
   return (
+    // A row of a form, not of a list: no list item outside a list.
     <ListItem component="div" secondaryAction={control}>
       <ListItemText primary={field.displayLabel} secondary={field.tooltip || undefined} />
     </ListItem>
