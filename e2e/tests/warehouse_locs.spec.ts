@@ -4,17 +4,11 @@
 // the location picker opened from the harness page "/loc-picker".
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, demoPassword, isPhone, makeWarehouse, openFromHome, signIn, signInDemo, v } from './warehouse_records';
+import { backend as server, button, chooseWarehouse, demoPassword, isPhone, makeWarehouse, openFromHome, signIn, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
 const newLine = (line: Row, whID: string, fields: string[]): Row => ({ ...Object.fromEntries(fields.map((f) => [f, line[f]])), whID, entityState: 2 });
-
-async function chooseWarehouse(page: Page, name: string): Promise<void> {
-  await v(page.getByTestId('warehouse-chooser')).click();
-  await page.getByTestId('warehouse-sheet').getByRole('button', { name }).click();
-  await expect(v(page.getByTestId('warehouse-name'))).toHaveText(name);
-}
 
 /** Back to the home menu, page by page. */
 async function goHome(page: Page): Promise<void> {

@@ -106,6 +106,13 @@ export async function openFromHome(page: Page, label: string, url: string | RegE
   await expect(page).toHaveURL(typeof url === 'string' ? new RegExp(`/WMS/${url}$`) : url);
 }
 
+/** Makes `name` the current warehouse with the chooser of a warehouse-scoped list. */
+export async function chooseWarehouse(page: Page, name: string): Promise<void> {
+  await v(page.getByTestId('warehouse-chooser')).click();
+  await page.getByTestId('warehouse-sheet').getByRole('button', { name, exact: true }).click();
+  await expect(v(page.getByTestId('warehouse-name'))).toHaveText(name);
+}
+
 type Row = Record<string, any>;
 
 /** The back end as the test's own client under "/api/wms/": reads, posts and records made through create and save. */

@@ -34,6 +34,21 @@ export interface RecordAction {
   run: (ctx: ActionContext) => unknown;
 }
 
+/** What a create or save step of a fixture may read and use. */
+export interface StepContext {
+  get(collection: string, key: string): JsonRecord | undefined;
+  list(collection: string): JsonRecord[];
+  /** The next number of the counter `name` of the step's collection; `initial` gives the first. */
+  nextNumber(name: string, initial: () => number): number;
+  /** Refuses the create or save: answered as an error body with this message. */
+  refuse(message: string): never;
+}
+
+/** A save step also sees the record as it was stored before this save (none for a new one). */
+export interface SaveStepContext extends StepContext {
+  stored?: JsonRecord;
+}
+
 /** What a `read` hook may look at: the stored records of the collection's service. */
 export interface ReadContext {
   list(collection: string): JsonRecord[];
@@ -48,6 +63,13 @@ export interface FixtureCode {
   collectionActions?: Record<string, Omit<RecordAction, 'offered'>>;
   /** Extra checks on save, answered as validation errors by field path. */
   validate?: (record: JsonRecord, ctx: { list(collection: string): JsonRecord[] }) => { field: string; error: string }[];
+  /** Runs on a new record once its key is allocated, before it is answered (a document number). */
+  create?: (record: JsonRecord, ctx: StepContext) => void;
+  /**
+   * Runs first on a save, before the field checks: may change the record and its lines (totals),
+   * refuse it, or answer validation errors by field path ("items/2/licPlateNo").
+   */
+  beforeSave?: (record: JsonRecord, ctx: SaveStepContext) => { field: string; error: string }[] | void;
   /** Runs after a save, inside its transaction, with the saved record and its lines; a refusal undoes the save. */
   afterSave?: (record: JsonRecord, ctx: ActionContext) => void;
   /**

@@ -1,4 +1,4 @@
-import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction } from './catalogue';
+import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type StepContext } from './catalogue';
 import {
   and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
@@ -363,6 +363,7 @@ export class EntityService {
     }
     if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
+    col.code.create?.(record, this.stepContext(col));
     const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
     // An empty list asks for no lines, which a collection without detail lines can answer too.
     if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
@@ -545,6 +546,7 @@ export class EntityService {
       throw new ApiError(409, 'stale_record', `${col.objName} ${key} was changed by someone else after you opened it; reload it and make your changes again`);
     }
 
+    errors.push(...(col.code.beforeSave?.(record, { ...this.stepContext(col), stored: created ? undefined : existing }) ?? []));
     const stored = this.checked(col, record, created ? undefined : existing, { prefix: '', errors, writeReadOnly: false });
     const groups: SavePlan['groups'] = [];
     this.planLines(col, record, stored, '', errors, groups);
@@ -634,6 +636,18 @@ export class EntityService {
       }
       return this.store.remove(col.service, col.collection, id);
     });
+  }
+
+  /** What the create and save steps of `col`'s fixture code may use. */
+  private stepContext(col: Collection): StepContext {
+    return {
+      get: (c, key) => this.store.get(col.service, c, key),
+      list: (c) => this.store.list(col.service, c),
+      nextNumber: (name, initial) => this.store.nextNumber(col.service, `${col.collection}#${name}`, initial),
+      refuse: (message) => {
+        throw new ApiError(400, 'save_refused', message);
+      },
+    };
   }
 
   actionContext(col: Collection, record: JsonRecord | undefined, body: unknown, query: Record<string, string>): ActionContext {

@@ -181,6 +181,10 @@ export const messagesEn: Readonly<MessageTable> = {
   'No levels in this layout': 'No levels in this layout',
   // Material features.
   'Alphabet or number only': 'Alphabet or number only',
+  // A marker of stock that stands on no location.
+  'Not put away': 'Not put away',
+  // Pallets.
+  'No pallets were created': 'No pallets were created',
   // Material media.
   'Choose media files': 'Choose media files',
   'Set as cover': 'Set as cover',

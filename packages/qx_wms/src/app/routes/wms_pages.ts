@@ -13,6 +13,7 @@ import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resou
 import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modules/warehouse/warehouse_layout_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
+import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
@@ -65,6 +66,7 @@ export const WmsPages = {
         ...lazyModuleLines(() => import('../../modules/warehouse/warehouse_loc_views'), [['WarehouseLocs', 'WarehouseLoc']]),
         ...inventoryMapRoutes,
         ...deliveryReasonRoutes,
+        ...deliveryOrderRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
