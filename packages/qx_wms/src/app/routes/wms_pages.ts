@@ -21,6 +21,7 @@ import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
 import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
+import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -69,6 +70,7 @@ export const WmsPages = {
         ...labelTemplateRoutes,
         ...licensePlateRoutes,
         ...palletRoutes,
+        ...licensePlateDocumentRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
