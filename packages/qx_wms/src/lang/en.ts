@@ -181,4 +181,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'No levels in this layout': 'No levels in this layout',
   // Material features.
   'Alphabet or number only': 'Alphabet or number only',
+  // Pallets.
+  'No pallets were created': 'No pallets were created',
 };

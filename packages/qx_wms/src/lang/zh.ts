@@ -365,4 +365,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'No levels in this layout': '此布局没有层',
   // Material features.
   'Alphabet or number only': '只能输入字母或数字',
+  // Pallets.
+  'No pallets were created': '没有创建任何托盘',
 };

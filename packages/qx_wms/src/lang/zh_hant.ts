@@ -359,4 +359,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No levels in this layout': '此佈局沒有層',
   // Material features.
   'Alphabet or number only': '只能輸入字母或數字',
+  // Pallets.
+  'No pallets were created': '沒有建立任何托盤',
 };
