@@ -94,6 +94,11 @@ describe('the first save of a plate document', () => {
     for (const [no, values] of Object.entries(after)) if (no !== split) expect([no, now[no]]).toEqual([no, values]);
   });
 
+  it('a plate saved by a client has its whole quantity available', () => {
+    service.saveRecord(col('LicensePlates'), { licPlateNo: 'TP-7', whID: '1', skuID: '3', lotNo: 'T1', quantity: 12, availableQuantity: 99, status: 0, entityState: 2 });
+    expect(plates().find((p) => p.licPlateNo === 'TP-7')).toMatchObject({ quantity: 12, availableQuantity: 12 });
+  });
+
   it('books nothing again when a saved document is saved once more', () => {
     const source = plate('900001');
     expect(save('LicensePlateAdjustments', source, { adjustReasonID: '3', currentQuantity: 48, adjustQuantity: -8, targetQuantity: 40 })).toBeUndefined();
