@@ -59,6 +59,12 @@ export interface FixtureCode {
   read?: (stored: JsonRecord, ctx: ReadContext) => JsonRecord;
   /** The fields `read` computes; conditions and sorts on the others stay with SQLite. Without it, all are evaluated over the read records. */
   readFields?: string[];
+  /**
+   * The records of a collection that stores none: all of them computed on each read from other
+   * collections (stock summed from its plates), so lists, single reads and conditions see every
+   * change at once. Conditions and sorts are evaluated over them in memory.
+   */
+  computed?: (ctx: ReadContext) => JsonRecord[];
   /** The metadata document, when the code builds it (`metaDocument`); it replaces the JSON file's. */
   metaui?: JsonRecord;
   /** Label translations added to the JSON file's. */
@@ -95,6 +101,8 @@ export interface EntityFixture {
   details?: DetailLink[];
   /** Records belong to the warehouse of their "whID": answers embed it, and a list query names it. */
   warehouseScoped?: boolean;
+  /** List query keys read as another field's ("qastatus" for "qaStatus"), for callers that spell a field otherwise. */
+  queryAliases?: Record<string, string>;
   metaui: JsonRecord;
   filters: JsonRecord[];
   records?: JsonRecord[];

@@ -112,7 +112,8 @@ export class EntityService {
     for (const name of namedFields(cond)) {
       if (!known.has(name)) throw badRequest(`Invalid filter condition: unknown field ${name}`, 'invalid_filter');
     }
-    for (const [key, raw] of Object.entries(query)) {
+    for (const [given, raw] of Object.entries(query)) {
+      const key = col.queryAliases?.[given] ?? given;
       if (reservedKeys.has(key) || raw === undefined || !known.has(fieldName(key))) continue;
       const c = parseOperatorValue(key, raw);
       if (c) cond = and(cond, c);
@@ -153,10 +154,11 @@ export class EntityService {
     const computed = col.code.readFields && new Set(col.code.readFields);
     const isComputed = (field: string) => !!col.code.read && (!computed || computed.has(field));
     const computedTerm = (term: Condition) => [...namedFields(term)].some(isComputed);
-    const { where, rest } = this.options.listsInSql ? splitCondition(cond, codesOf, computedTerm) : { where: { sql: '1', params: [] }, rest: [cond] };
+    const whole = this.computedRecords(col);
+    const { where, rest } = this.options.listsInSql && !whole ? splitCondition(cond, codesOf, computedTerm) : { where: { sql: '1', params: [] }, rest: [cond] };
     const keys = sorts.map((s) => ({ ...sortSql(s.sortBy, codesOf), desc: s.sortOrder === 'DESC' }));
     const readRecord = this.reading(col);
-    if (!rest.length && !hasWord && !sorts.some((s) => isComputed(s.sortBy))) {
+    if (!whole && !rest.length && !hasWord && !sorts.some((s) => isComputed(s.sortBy))) {
       const counted = size !== undefined || keys.length ? this.store.count(col.service, col.collection, where, keys.map((k) => k.kind)) : undefined;
       // A sort field holding both numbers and texts (or texts SQLite orders otherwise) is sorted in memory.
       if (!counted?.spans.some(([lo, hi]) => lo !== hi || hi === 3)) {
@@ -165,9 +167,7 @@ export class EntityService {
       }
     }
     const read = this.reader(col);
-    const rows = this.store
-      .select(col.service, col.collection, { where })
-      .map(readRecord)
+    const rows = (whole ?? this.store.select(col.service, col.collection, { where }).map(readRecord))
       .filter((r) => rest.every((c) => evaluate(c, r, read, plainReader)) && (!hasWord || this.searchTexts(col, r).some(hasWord)));
     if (sorts.length) {
       rows.sort((a, b) => {
@@ -179,6 +179,25 @@ export class EntityService {
       });
     }
     return { rows: rows.slice(start, size === undefined ? undefined : start + size), total: rows.length };
+  }
+
+  /** All records of a collection whose records are computed, or undefined for one that stores them. */
+  private computedRecords(col: Collection): JsonRecord[] | undefined {
+    return col.code.computed?.({ list: (c) => this.store.list(col.service, c) });
+  }
+
+  /**
+   * A computed record's detail lines as the client reads their own collection's records; stored
+   * records get theirs from `lines`.
+   */
+  private decorateComputedLines(col: Collection, record: JsonRecord): JsonRecord {
+    if (!col.code.computed) return record;
+    for (const group of detailGroups(col.metaui)) {
+      const lineCol = this.cat.byObjName.get(group.relObjName);
+      const lines = record[group.groupName];
+      if (lineCol && Array.isArray(lines)) record[group.groupName] = lines.map((line: JsonRecord, i: number) => this.decorate(lineCol, this.reading(lineCol)(line), i + 1));
+    }
+    return record;
   }
 
   /**
@@ -199,7 +218,7 @@ export class EntityService {
   }
 
   list(col: Collection, query: Record<string, string | undefined>): ListResult {
-    if (query.pageSize === undefined || query.pageSize === '') return { rows: this.select(col, query).map((r, i) => this.decorate(col, r, i + 1)) };
+    if (query.pageSize === undefined || query.pageSize === '') return { rows: this.select(col, query).map((r, i) => this.decorateComputedLines(col, this.decorate(col, r, i + 1))) };
     const pageSize = Number(query.pageSize);
     const pageNo = query.pageNo ? Number(query.pageNo) : 1;
     if (!Number.isInteger(pageSize) || pageSize <= 0) throw badRequest(`Invalid pageSize: ${query.pageSize}`);
@@ -216,7 +235,7 @@ export class EntityService {
       to: slice.length ? start + slice.length : 0,
       sorts: this.sorts(query.sort),
     };
-    return { rows: slice.map((r, i) => this.decorate(col, r, start + i + 1)), pager };
+    return { rows: slice.map((r, i) => this.decorateComputedLines(col, this.decorate(col, r, start + i + 1))), pager };
   }
 
   private lines(col: Collection, owner: JsonRecord): Record<string, JsonRecord[]> {
@@ -311,14 +330,16 @@ export class EntityService {
   }
 
   getStored(col: Collection, id: string): JsonRecord {
-    const record = this.store.get(col.service, col.collection, id);
+    // A computed record's key may write a missing part as "null", as the client does.
+    const sameKey = (r: JsonRecord) => recordKey(col, r) === id || col.key.map((k) => (r[k] === null || r[k] === undefined ? 'null' : String(r[k]))).join(',') === id;
+    const record = this.computedRecords(col)?.find(sameKey) ?? this.store.get(col.service, col.collection, id);
     if (!record) throw notFound(`${col.objName} ${id} not found`);
     return record;
   }
 
   getOne(col: Collection, id: string): JsonRecord {
     const stored = this.getStored(col, id);
-    return { ...this.decorate(col, this.reading(col)(stored)), ...this.lines(col, stored) };
+    return { ...this.decorateComputedLines(col, this.decorate(col, this.reading(col)(stored))), ...this.lines(col, stored) };
   }
 
   /** A new record, not stored, whose key is allocated; copied from the referenced document when asked. */

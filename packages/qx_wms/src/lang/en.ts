@@ -183,4 +183,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'Alphabet or number only': 'Alphabet or number only',
   // Pallets.
   'No pallets were created': 'No pallets were created',
+  // A marker of stock that stands on no location.
+  'Not put away': 'Not put away',
 };

@@ -367,4 +367,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'Alphabet or number only': '只能输入字母或数字',
   // Pallets.
   'No pallets were created': '没有创建任何托盘',
+  // A marker of stock that stands on no location.
+  'Not put away': '未上架',
 };

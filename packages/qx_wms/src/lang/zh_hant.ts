@@ -361,4 +361,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Alphabet or number only': '只能輸入字母或數字',
   // Pallets.
   'No pallets were created': '沒有建立任何托盤',
+  // A marker of stock that stands on no location.
+  'Not put away': '未上架',
 };

@@ -12,6 +12,7 @@ import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
 import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modules/warehouse/warehouse_layout_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
+import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
@@ -19,6 +20,7 @@ import { businessRecordRoutes } from '../../modules/master_data/business_record_
 import { peopleRoutes } from '../../modules/master_data/people_routes';
 import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
+import { inventoryRoutes } from '../../modules/inventory/inventory_routes';
 import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
 import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
@@ -61,6 +63,7 @@ export const WmsPages = {
         ...warehouseLayoutRoutes,
         ...warehouseLocationTableRoutes,
         ...lazyModuleLines(() => import('../../modules/warehouse/warehouse_loc_views'), [['WarehouseLocs', 'WarehouseLoc']]),
+        ...inventoryMapRoutes,
         ...deliveryReasonRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,
@@ -68,6 +71,7 @@ export const WmsPages = {
         ...peopleRoutes,
         ...skuRoutes,
         ...labelTemplateRoutes,
+        ...inventoryRoutes,
         ...licensePlateRoutes,
         ...palletRoutes,
         ...licensePlateDocumentRoutes,

@@ -194,3 +194,132 @@ describe('the batch dialog', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
+
+let made = 0;
+/** A pallet of the test in warehouse 1; its id. */
+async function palletOf(status: string, locCode: string | null): Promise<string> {
+  const palletCode = `MVT-${++made}-${Date.now() % 100000}`;
+  await pallets().saveOne({ entityState: 2, palletCode, palletModelID: '1', whID: '1', locCode, status });
+  const [pallet] = await pallets().searchAll({ 't.whID': '1', 't.palletCode': palletCode }, 'Pallets');
+  return String(pallet.palletID);
+}
+
+/** Opens pallet `id` on its details page and starts "move" there; the dialog is up. */
+async function startMove(logic: PalletLogic, id: string) {
+  void logic.load(id);
+  await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/Pallets/${id}`));
+  await vi.waitFor(() => expect(logic.currStatus.kind).toBe('success'));
+  let run!: Promise<void>;
+  act(() => {
+    run = logic.doAction(logic.getEntityAction(logic.currItem, 'move')!, 'details');
+  });
+  await screen.findByText(tr('Move Pallet'));
+  return { run };
+}
+
+const labels = () => [...dialog().querySelectorAll('label')].map((l) => l.textContent?.replace(/\s*\*$/, ''));
+
+describe('the move dialog', () => {
+  it.each([
+    ['EMPTY', 'M-A1', ['To Warehouse', 'To Loc'], false],
+    ['EMPTY', null, ['To Warehouse', 'To Loc'], true],
+    ['OCCUPIED', 'M-A2', ['To Loc'], false],
+    ['OCCUPIED', null, ['To Loc'], true],
+  ] as const)('of a pallet %s on %j shows %j; an empty "To Loc" is refused: %s', async (status, locCode, shown, required) => {
+    const logic = await openList();
+    const id = await palletOf(status, locCode);
+    const sent = requests('/move');
+    const { run } = await startMove(logic, id);
+    expect(labels()).toEqual(shown);
+    ok();
+    if (required) {
+      expect(await within(dialog()).findByText(tr('Required'))).toBeTruthy();
+      expect(sent).toEqual([]);
+      return;
+    }
+    await act(() => run);
+    expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ whID: '1', locCode: null })]);
+  });
+
+  it('a new warehouse empties "To Loc"; "OK" posts the target with the warehouse chosen', async () => {
+    const logic = await openList();
+    const other = (await new ApiClient({ entities: 'Warehouses' }).getOne('2')) as JsonMap;
+    const id = await palletOf('EMPTY', 'M-B1');
+    const sent = requests('/move');
+    const { run } = await startMove(logic, id);
+    expect(valueOf('To Warehouse')).not.toBe('');
+    await pick('To Loc', '0', (await firstFreeLocation('1')) as string);
+    expect(valueOf('To Loc')).not.toBe('');
+    await pick('To Warehouse', String(other.whName).slice(0, 3), String(other.whName));
+    await vi.waitFor(() => expect(valueOf('To Loc')).toBe(''));
+    ok();
+    await act(() => run);
+    expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ whID: '2', locCode: null })]);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.click(within(dialog()).getByRole('button', { name: tr('Cancel') }))],
+    ['a dismissal', () => fireEvent.keyDown(dialog(), { key: 'Escape' })],
+  ])('left with %s sends nothing', async (_name, leave) => {
+    const logic = await openList();
+    const id = await palletOf('EMPTY', null);
+    const sent = requests('/move');
+    const { run } = await startMove(logic, id);
+    await pick('To Loc', '0', (await firstFreeLocation('1')) as string);
+    leave();
+    await act(() => run);
+    expect(sent).toEqual([]);
+    expect((await pallets().getOne(id)).locCode).toBeNull();
+  });
+});
+
+/** The code of the first location of warehouse `whID` that can store more. */
+async function firstFreeLocation(whID: string): Promise<unknown> {
+  const [loc] = await new ApiClient({ entities: 'WarehouseLocs' }).searchAll({ 't.whID': whID, filter: "t.canStoreMore=1 AND t.locCode LIKE '%0%'", pageSize: '1', pageNo: '1', sort: 'locCode' }, 'WarehouseLocs');
+  return loc.locCode;
+}
+
+describe('the list after "move"', () => {
+  it.each([
+    ['EMPTY', 't.status=0'],
+    ['OCCUPIED', 't.status=1'],
+    ['DISABLED', 't.status=4'],
+  ])('a pallet %s moves the list to the tab "%s"', async (status, condition) => {
+    const logic = await openList();
+    const id = await palletOf(status, 'M-C1');
+    const { run } = await startMove(logic, id);
+    const lists: string[] = [];
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = new URL(String(input));
+      if (url.pathname === '/api/wms/Pallets') lists.push(url.searchParams.get('filter') ?? '');
+      return real(input, init);
+    });
+    ok();
+    await act(() => run);
+    expect(lists).toEqual([`(${condition})`]);
+  });
+});
+
+describe('the floating buttons', () => {
+  const fabs = () => [...document.querySelectorAll('.MuiFab-root')].map((b) => (b.getAttribute('data-tag') === 'export' ? 'export' : 'add'));
+
+  it.each([
+    ['export and create', 0x02 | 0x04 | 0x40, ['export', 'add']],
+    ['export only', 0x02 | 0x40, ['export']],
+    ['create only', 0x02 | 0x04, ['add']],
+    ['neither', 0x02, []],
+  ])('on desktops with the rights %s: %j', async (_name, allowOp, shown) => {
+    await openList({ allowOp });
+    expect(fabs()).toEqual(shown);
+  });
+
+  it("phones get the framework's add button, which opens the batch dialog in a bottom sheet", async () => {
+    await openList({ device: 'phone' });
+    expect(document.querySelector('[data-tag]')).toBeNull();
+    expect(fabs()).toEqual(['add']);
+    fireEvent.click(document.querySelector('.MuiFab-root')!);
+    const title = await screen.findByText(tr('Create Pallets'));
+    expect(title.closest('.MuiDrawer-root')).not.toBeNull();
+  });
+});

@@ -325,6 +325,27 @@ function useContainerWidth() {
   return { ref, probe, ...size };
 }
 
+/**
+ * Whether the table overflows its scrolling container. Such a container takes the keyboard
+ * focus, so a read-only grid, which has no control of its own to focus, can still be scrolled.
+ */
+function useScrollable() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scrollable, setScrollable] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const check = () => setScrollable(element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
+    check();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
+  return { scrollRef: ref, scrollProps: scrollable ? { tabIndex: 0 } : {} };
+}
+
 interface GridFrameProps {
   columns: readonly MetaUiField[];
   checkable: boolean;
@@ -345,6 +366,7 @@ interface GridFrameProps {
  */
 function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, rowHeight, pager }: GridFrameProps) {
   const { ref, probe, measured, width, charWidth } = useContainerWidth();
+  const { scrollRef, scrollProps } = useScrollable();
   const widths = useMemo(() => {
     const rules: ColumnWidth[] = [];
     if (checkable) rules.push({ fixed: checkBoxColumnWidth });
@@ -377,7 +399,9 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     return (
       <Box ref={ref} sx={{ position: 'relative', width: '100%' }}>
         {probeSpan}
-        <TableContainer sx={{ overflowX: 'auto' }}>{table}</TableContainer>
+        <TableContainer ref={scrollRef} {...scrollProps} sx={{ overflowX: 'auto' }}>
+          {table}
+        </TableContainer>
       </Box>
     );
   }
@@ -385,7 +409,9 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%' }}>
       <Box ref={ref} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         {probeSpan}
-        <TableContainer sx={{ flex: 1, overflow: 'auto' }}>{table}</TableContainer>
+        <TableContainer ref={scrollRef} {...scrollProps} sx={{ flex: 1, overflow: 'auto' }}>
+          {table}
+        </TableContainer>
       </Box>
       {pager}
     </Box>
