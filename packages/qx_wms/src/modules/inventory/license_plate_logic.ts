@@ -6,6 +6,7 @@ import { materialNSkuPicker } from '../master_data/material_n_sku_logic';
 import { packagePicker } from '../master_data/package_logic';
 import { warehousePicker } from '../warehouse/warehouse_logic';
 import { LicensePlateTraceLogic } from './license_plate_trace_logic';
+import { searchByRoute } from './route_search';
 
 /** The parts of a plate's quantity; its bar shows them. */
 const quantityParts = ['allocQuantity', 'pickedQuantity', 'availableQuantity'];
@@ -34,10 +35,11 @@ export class LicensePlateLogic extends WarehouseAwareEntityLogic {
     });
   }
 
-  /** The list always has a query-parameter map, also when the route gave none. */
+  /** The list always has a query-parameter map, also when the route gave none; the route's conditions are searched. */
   override initParam(): void {
     super.initParam();
     this.queryParam ??= {};
+    searchByRoute(this);
   }
 
   /** The bar and the barcode show where values are read, never in grid cells or editors. */

@@ -323,3 +323,24 @@ describe('the floating buttons', () => {
     expect(title.closest('.MuiDrawer-root')).not.toBeNull();
   });
 });
+
+describe('opened from a location of the map', () => {
+  it("lists exactly the pallets of that location, in the location's warehouse", async () => {
+    const id = await palletOf('EMPTY', 'M-D1');
+    await palletOf('EMPTY', 'M-D2');
+    const code = String((await pallets().getOne(id)).palletCode);
+    Environment.facts = () => desktop;
+    render(
+      <>
+        <NavigatorHost />
+        <OverlayHost />
+      </>,
+    );
+    window.history.replaceState(null, '', '/');
+    act(() => nav.start('/'));
+    act(() => void nav.push('/WMS/Pallets?t.whID=1&t.locCode=M-D1&searchWord=M-D1'));
+    await firstPageIn(container.get(PalletLogic));
+    const shown = screen.getAllByRole('row').map((r) => /MVT-\d+-\d+/.exec(r.textContent ?? '')?.[0]).filter(Boolean);
+    expect(shown).toEqual([code]);
+  });
+});

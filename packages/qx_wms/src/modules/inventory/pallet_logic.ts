@@ -8,6 +8,7 @@ import { warehousePicker } from '../warehouse/warehouse_logic';
 import { modifyDialogBody } from '../warehouse/warehouse_modify_dialog';
 import { PalletItemLogic } from './pallet_item_logic';
 import { palletModelPicker } from './pallet_model_logic';
+import { searchByRoute } from './route_search';
 
 /** Shown only when they have a value. */
 const shownWhenSet = ['palletContent', 'skuID', 'weight', 'fixedLocCode', 'fromWorkshop'];
@@ -44,6 +45,12 @@ export class PalletLogic extends WarehouseAwareEntityLogic {
       ],
       statusTable: PalletStatus,
     });
+  }
+
+  /** The route's search word and conditions (a location of the map) are searched. */
+  override initParam(): void {
+    super.initParam();
+    searchByRoute(this);
   }
 
   override afterMetadataLoaded(): void {
