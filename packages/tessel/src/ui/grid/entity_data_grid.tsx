@@ -326,24 +326,19 @@ function useContainerWidth() {
 }
 
 /**
- * Whether the table overflows its scrolling container. Such a container takes the keyboard
- * focus, so a read-only grid, which has no control of its own to focus, can still be scrolled.
+ * The scrolling container, made focusable while its table overflows it, so that a read-only
+ * grid, which has no control of its own to focus, can still be scrolled by keyboard.
  */
 function useScrollable() {
   const ref = useRef<HTMLDivElement>(null);
-  const [scrollable, setScrollable] = useState(false);
+  // After every drawing, which brings the widths and rows that decide the overflow.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return undefined;
-    const check = () => setScrollable(element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
-    check();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(check);
-    observer.observe(element);
-    if (element.firstElementChild) observer.observe(element.firstElementChild);
-    return () => observer.disconnect();
-  }, []);
-  return { scrollRef: ref, scrollProps: scrollable ? { tabIndex: 0 } : {} };
+    if (!element) return;
+    if (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight) element.tabIndex = 0;
+    else element.removeAttribute('tabindex');
+  });
+  return ref;
 }
 
 interface GridFrameProps {
@@ -366,7 +361,7 @@ interface GridFrameProps {
  */
 function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, heading, rows, rowHeight, pager }: GridFrameProps) {
   const { ref, probe, measured, width, charWidth } = useContainerWidth();
-  const { scrollRef, scrollProps } = useScrollable();
+  const scrollRef = useScrollable();
   const widths = useMemo(() => {
     const rules: ColumnWidth[] = [];
     if (checkable) rules.push({ fixed: checkBoxColumnWidth });
@@ -399,7 +394,7 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     return (
       <Box ref={ref} sx={{ position: 'relative', width: '100%' }}>
         {probeSpan}
-        <TableContainer ref={scrollRef} {...scrollProps} sx={{ overflowX: 'auto' }}>
+        <TableContainer ref={scrollRef} sx={{ overflowX: 'auto' }}>
           {table}
         </TableContainer>
       </Box>
@@ -409,7 +404,7 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, width: '100%' }}>
       <Box ref={ref} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         {probeSpan}
-        <TableContainer ref={scrollRef} {...scrollProps} sx={{ flex: 1, overflow: 'auto' }}>
+        <TableContainer ref={scrollRef} sx={{ flex: 1, overflow: 'auto' }}>
           {table}
         </TableContainer>
       </Box>
