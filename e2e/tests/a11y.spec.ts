@@ -47,6 +47,8 @@ for (const language of languages) {
       const scan = async (screen: string) => {
         // The pointer left where the last tap was would start a tooltip's fade, read half drawn.
         await page.mouse.move(0, 0);
+        // A tooltip fading out still stands outside the landmarks: the scan waits until it is gone.
+        await expect(page.getByRole('tooltip')).toHaveCount(0);
         const findings = await failingFindings(page);
         if (findings.length) found[screen] = findings;
       };

@@ -38,6 +38,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'an edit view with a detail-line table', path: '/harness/WMS/PackTestOrders/1/edit', ready: (page) => page.getByText('SKU-10021').first() },
   { name: "a warehouse's details page", path: '/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).filter({ visible: true }).first() },
   { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  { name: "a material's edit page with its gallery", path: '/WMS/Materials/1/edit', ready: (page) => page.getByTestId('media-editor').filter({ visible: true }).first() },
   { name: 'the account page', path: '/My', ready: (page) => page.getByText(/Orvanta demo tenant/).filter({ visible: true }).first() },
   { name: 'the audit-log page', path: '/Admin/SysAuditLogs', ready: (page) => page.getByText('ruku2', { exact: true }) },
   { name: 'the stock by SKU', path: '/WMS/InventorySkus', ready: (page) => page.getByText(/Mineral water 550ml/).filter({ visible: true }).first() },

@@ -1,17 +1,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodePreparedFile } from '../../../packages/tessel/src/core/db/prepared_file';
 import { publicOrigin } from '../origin';
 import { settings } from '../settings';
-import type { Catalogue } from './catalogue';
+import { findCollection, recordKey, type Catalogue } from './catalogue';
 import { badRequest, forbidden, notFound } from './errors';
 import { languages, localFilters, localMetaUi, type Language } from './metadata';
 import { fileContent, uploadedFilePart } from './request_input';
+import type { RecordStore } from './store';
 
 /** Where the client's file base points: prepared metadata files, the appcast and the uploads. */
 export const FILES_BASE = '/files/wms/';
 const UPLOADS = 'uploads';
+
+/** The bundled sample files, laid out as the uploads are (collection, record key, file). */
+const SAMPLE_FILES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../fixtures/files');
+/** The fields of seeded records that name a sample file by its path alone. */
+const SAMPLE_ADDRESS_FIELDS: readonly [collection: string, field: string][] = [
+  ['Materials', 'materialPic'],
+  ['MaterialMedias', 'mediaFile'],
+];
+const SAMPLE_PATH = `/api${FILES_BASE}${UPLOADS}/`;
+
+/** Copies the sample files into the uploads folder, as when the store is seeded; uploads already there stay. */
+export function copySampleFiles(dataDir: string): void {
+  if (fs.existsSync(SAMPLE_FILES)) fs.cpSync(SAMPLE_FILES, path.resolve(dataDir, UPLOADS), { recursive: true, force: false });
+}
+
+/**
+ * The seeded records name their sample files by path, since the origin is known only once the
+ * server listens; then they get it, as the addresses of uploads carry it.
+ */
+export function completeSampleAddresses(cat: Catalogue, store: RecordStore, origin: string): void {
+  store.transaction(() => {
+    for (const [collection, field] of SAMPLE_ADDRESS_FIELDS) {
+      const col = findCollection(cat, 'wms', collection);
+      if (!col) continue;
+      for (const record of store.list(col.service, col.collection)) {
+        const value = record[field];
+        if (typeof value === 'string' && value.startsWith(SAMPLE_PATH)) store.put(col.service, col.collection, recordKey(col, record), { ...record, [field]: origin + value });
+      }
+    }
+  });
+}
 
 /** Longest file or folder name kept, in UTF-8 bytes (file systems count bytes, not characters). */
 export const MAX_NAME_BYTES = 120;

@@ -6,7 +6,7 @@ import { registerAccountRoutes, SmsCodes } from './accounts';
 import { ACCOUNTS, DEMO_TENANT, newThrottles, registerBearerCheck, registerTokenRoute, requestTenantId, TokenStore } from './auth';
 import { loadCatalogue } from './catalogue';
 import { registerEntityRoutes } from './entity_routes';
-import { attachment, registerFileRoutes, safeName } from './files';
+import { attachment, completeSampleAddresses, copySampleFiles, registerFileRoutes, safeName } from './files';
 import { recordPdf } from './pdf';
 import { exportRows, importRows, reportText, XLSX_TYPE } from './spreadsheet';
 import { EntityService } from './entity_service';
@@ -14,6 +14,7 @@ import { answerNotFound, badRequest } from './errors';
 import { parseJsonBody, registerRequestGuard } from './request_guard';
 import { fileContent, uploadedFilePart } from './request_input';
 import { RecordStore } from './store';
+import { publicOrigin } from '../origin';
 import { FaultPlan, registerFaultHook, registerTestControl } from './test_control';
 import { registerWeChatRoutes, WeChatTickets } from './wechat';
 
@@ -44,10 +45,14 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
   };
   if (store.isEmpty()) {
     entities.seed();
+    copySampleFiles(options.dataDir);
     store.transaction(() => {
       for (const account of cat.accounts.accounts ?? []) store.put(ACCOUNTS.service, ACCOUNTS.collection, String(account.acctID), account);
     });
   }
+
+  // The seeded records' sample files get the origin once it is known.
+  api.addHook('onListen', async () => completeSampleAddresses(cat, store, publicOrigin(api)));
 
   api.addHook('onRoute', (route) => {
     if (route.config?.public && route.bodyLimit === undefined) route.bodyLimit = MAX_PUBLIC_BODY_BYTES;

@@ -13,6 +13,8 @@ interface Fault {
   path?: string;
   /** Only requests that carry a token of this account meet the fault. */
   acctID?: string;
+  /** Matching requests let through before the fault applies ("the second upload": 1). */
+  skip?: number;
 }
 
 const kinds: FaultKind[] = ['delay', '500', '401', 'notJson'];
@@ -35,6 +37,10 @@ export class FaultPlan {
     if (path.startsWith(TEST_PREFIX)) return undefined;
     const fault = this.faults.find((f) => (!f.path || path.includes(f.path)) && (!f.acctID || f.acctID === acctID));
     if (!fault) return undefined;
+    if (fault.skip) {
+      fault.skip--;
+      return undefined;
+    }
     if (--fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;
   }
@@ -71,9 +77,11 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
     if (!Number.isInteger(count) || count < 1) throw badRequest('count must be a positive integer');
     if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs must be a number of milliseconds');
     if (body.path !== undefined && typeof body.path !== 'string') throw badRequest('path must be a text');
+    const skip = body.skip === undefined ? 0 : Number(body.skip);
+    if (!Number.isInteger(skip) || skip < 0) throw badRequest('skip must be a whole number of requests');
     // With "userName" only requests signed with that account's tokens meet the fault, so parallel tests never do.
     const acctID = body.userName === undefined ? undefined : accountId(deps.store, body.userName);
-    deps.plan.add({ kind: body.kind as FaultKind, count, delayMs, path: body.path as string | undefined, acctID });
+    deps.plan.add({ kind: body.kind as FaultKind, count, delayMs, path: body.path as string | undefined, acctID, skip });
     return { ok: true };
   });
 

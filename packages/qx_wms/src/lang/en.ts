@@ -185,4 +185,8 @@ export const messagesEn: Readonly<MessageTable> = {
   'No pallets were created': 'No pallets were created',
   // A marker of stock that stands on no location.
   'Not put away': 'Not put away',
+  // Material media.
+  'Choose media files': 'Choose media files',
+  'Set as cover': 'Set as cover',
+  'Upload of @file failed: @message': 'Upload of @file failed: @message',
 };

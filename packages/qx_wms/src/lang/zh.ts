@@ -369,4 +369,8 @@ export const messagesZh: Readonly<MessageTable> = {
   'No pallets were created': '没有创建任何托盘',
   // A marker of stock that stands on no location.
   'Not put away': '未上架',
+  // Material media.
+  'Choose media files': '选择媒体文件',
+  'Set as cover': '设为封面',
+  'Upload of @file failed: @message': '文件 @file 上传失败：@message',
 };

@@ -363,4 +363,10 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No pallets were created': '沒有建立任何托盤',
   // A marker of stock that stands on no location.
   'Not put away': '未上架',
+  // Material media.
+  'Choose media files': '選擇媒體檔案',
+  'Set as cover': '設為封面',
+  'Upload of @file failed: @message': '檔案 @file 上傳失敗：@message',
+  'This image has been set as cover': '此圖片已設為封面',
+  'Write something': '寫點什麼吧',
 };

@@ -10,12 +10,17 @@ import { WmsService } from '../app/wms_service';
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';
 
 export interface WmsTestBackend {
+  /** The running back end's origin ("http://127.0.0.1:<port>"). */
+  readonly origin: string;
   /** The signed-in service of the running test. */
   readonly svc: WmsService;
   /** The list requests (path and decoded query) of the warehouse-resource collections since the test started. */
   readonly received: readonly string[];
-  /** Makes the back end fail (or delay) the next request whose path contains `path`. */
-  fault(path: string, kind?: '500' | 'delay', delayMs?: number): Promise<void>;
+  /**
+   * Makes the back end fail (or delay) the next request whose path contains `path`; `count`
+   * such requests, after letting `skip` of them pass.
+   */
+  fault(path: string, kind?: '500' | 'delay', delayMs?: number, more?: { count?: number; skip?: number }): Promise<void>;
 }
 
 /** For the tests of one file: the back end, `routes` behind "/", and before each test a fresh sign-in. */
@@ -55,13 +60,16 @@ export function wmsBackendOfFile(routes: RouteDef[]): WmsTestBackend {
   });
 
   return {
+    get origin() {
+      return origin;
+    },
     get svc() {
       if (!svc) throw new Error('The back end runs only inside tests');
       return svc;
     },
     received,
-    async fault(path, kind = '500', delayMs) {
-      const answer = await fetch(`${origin}/api/_test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, path, delayMs }) });
+    async fault(path, kind = '500', delayMs, more = {}) {
+      const answer = await fetch(`${origin}/api/_test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, path, delayMs, ...more }) });
       expect(answer.ok).toBe(true);
     },
   };

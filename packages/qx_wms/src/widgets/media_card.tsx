@@ -15,6 +15,16 @@ export function mediaTypeOf(address: unknown): string | null {
   return mime.getType(address.split(/[?#]/, 1)[0]);
 }
 
+/** The file's name at the end of its address, undecoded when it is not valid escaping. */
+export function baseNameOf(address: string): string {
+  const name = address.split(/[?#]/, 1)[0].split('/').pop() ?? address;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 export interface MediaCardProps {
   record: JsonMap;
   onTab?: (record: JsonMap) => void;
@@ -33,6 +43,8 @@ export function MediaCard({ record, onTab, onLongPress }: MediaCardProps) {
     <Card data-testid="media-card" sx={{ height: mediaCardHeight, flexShrink: 0, position: 'relative', overflow: 'hidden', display: 'inline-block' }}>
       <ButtonBase
         {...press}
+        // The picture says nothing to a screen reader: the card is named by its caption, else its file.
+        aria-label={BaseUtil.hasText(description) ? description : baseNameOf(file)}
         sx={{
           display: 'block',
           height: '100%',

@@ -4,3 +4,4 @@ export * from './credential_store';
 export * from './wechat';
 export * from './barcode_scanner';
 export { CameraController, CameraException, type CameraPlatform } from './camera';
+export * from './file_picker';

@@ -24,6 +24,7 @@ import { inventoryRoutes } from '../../modules/inventory/inventory_routes';
 import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
 import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
+import { materialRoutes } from '../../modules/master_data/material_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -75,6 +76,7 @@ export const WmsPages = {
         ...licensePlateRoutes,
         ...palletRoutes,
         ...licensePlateDocumentRoutes,
+        ...materialRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

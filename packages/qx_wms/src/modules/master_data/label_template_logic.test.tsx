@@ -102,7 +102,7 @@ describe('a saved template', () => {
 });
 
 describe('a material line', () => {
-  it('takes a material from the suggestions of the materials, with no picker to browse', async () => {
+  it('takes a material from the suggestions of the materials, beside the picker to browse', async () => {
     render(<NavigatorHost />);
     const logic = await openList();
     await enterEdit(logic, '3');
@@ -114,7 +114,7 @@ describe('a material line', () => {
     // The template's "materials" panel below is a region of the same name.
     const labelled = await screen.findAllByLabelText(line.metaUi.getField('materialID')!.displayLabel, {}, slow);
     const box = labelled.find((el) => el instanceof HTMLInputElement)!;
-    expect(within(box.closest('.MuiFormControl-root') as HTMLElement).queryAllByLabelText(tr('Search'))).toEqual([]);
+    expect(within(box.closest('.MuiFormControl-root') as HTMLElement).queryAllByLabelText(tr('Search'))).toHaveLength(1);
     fireEvent.change(box, { target: { value: 'Green tea' } });
     fireEvent.click(await screen.findByText(/Green tea 500ml/, {}, slow));
     expect(asked.mock.calls.map(([url]) => new URL(String(url)).pathname)).toContain('/api/wms/Materials');

@@ -2,6 +2,7 @@ import { UsageStatus } from 'qx_common';
 import { BaseUtil, EntityLogic, moduleBindings, tr, type DeclaredPicker, type FieldValidator, type JsonMap } from 'tessel';
 import { warehousePicker } from '../warehouse/warehouse_logic';
 import { labelTemplatePicker } from './label_template_logic';
+import { materialPicker } from './material_logic';
 
 /** Accepts only a number above 0, or a text that reads as one; the document lines' quantities use it too. */
 export const positiveNumValidator: FieldValidator = (value) => (BaseUtil.isPositiveNum(value) ? null : tr('Required a positive number'));
@@ -29,7 +30,7 @@ export class MaterialPackageLogic extends EntityLogic {
       collection: 'MaterialPackages',
       keyFields: ['packID'],
       listRow: { tile: 'MaterialPackage' },
-      pickers: [labelTemplatePicker, warehousePicker],
+      pickers: [labelTemplatePicker, warehousePicker, materialPicker],
       searchFields: [
         { name: 'packCode', defQueryOp: '=' },
         { name: 'packFullName', defQueryOp: 'LIKE ' },

@@ -81,7 +81,8 @@ function OnOffRow<T extends EntityRecord>({ field, record, host, kind }: ChoiceP
     ? <Switch edge="end" checked={on} onChange={(e) => change(e.target.checked)} slotProps={{ input: { 'aria-label': field.displayLabel } }} />
     : <Checkbox edge="end" checked={on} onChange={(e) => change(e.target.checked)} slotProps={{ input: { 'aria-label': field.displayLabel } }} />;
   return (
-    <ListItem secondaryAction={control}>
+    // A row of a form, not of a list: no list item outside a list.
+    <ListItem component="div" secondaryAction={control}>
       <ListItemText primary={field.displayLabel} secondary={field.tooltip || undefined} />
     </ListItem>
   );

@@ -225,6 +225,13 @@ describe('DropdownList and PopupList', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
   });
 
+  it('on a phone, "Choose" opens one sheet also when the tap lands on its icon', async () => {
+    Environment.facts = () => phone;
+    open([fieldOf('state', { editor: 'DropdownList', selectOptions: enumOptions, nullable: false })], {});
+    fireEvent.click(screen.getByRole('button', { name: 'Choose' }).querySelector('svg')!);
+    expect(overlays.state.modals.filter((m) => m.open)).toHaveLength(1);
+  });
+
   it('a nullable popup list with a value clears it; without choices the sheet is empty', async () => {
     const logic = new FormLogic();
     const record: EntityRecord = { kind: 'a' };

@@ -135,7 +135,8 @@ function PopupListView<T extends EntityRecord>({ field, record, host, fieldKey, 
           htmlInput: { readOnly: true },
         }}
         onClick={(e) => {
-          if (!(e.target instanceof HTMLElement) || e.target.closest('button') === null) void open();
+          // A tap on a button's icon lands on its SVG, which is an Element but no HTMLElement.
+          if (!(e.target instanceof Element) || e.target.closest('button') === null) void open();
         }}
       />
     </Box>

@@ -31,10 +31,20 @@ export type GroupListEntry<T extends EntityRecord = EntityRecord> =
   | { readonly kind: 'checkRow'; readonly position: number; readonly row: CheckRowData<T> }
   /** The server's messages for the line above, in order, drawn as one row in the error colour. */
   | { readonly kind: 'rowErrors'; readonly position: number; readonly texts: readonly string[] }
-  | GroupNoLinesData;
+  | GroupNoLinesData
+  | GroupDrawnData;
 
-/** A detail group's table: the data grid's props over the line controller, or the no-lines view. */
-export type GroupTableData<T extends EntityRecord = EntityRecord> = { readonly kind: 'grid'; readonly grid: DataGridProps<T> } | GroupNoLinesData;
+/**
+ * A module's own drawing of a group's lines, in place of the rows or the table: the view shows
+ * what `draw` gives (an element of the view layer), so a controller need not import it.
+ */
+export interface GroupDrawnData {
+  readonly kind: 'drawn';
+  readonly draw: () => unknown;
+}
+
+/** A detail group's table: the data grid's props over the line controller, the no-lines view, or a module's own drawing. */
+export type GroupTableData<T extends EntityRecord = EntityRecord> = { readonly kind: 'grid'; readonly grid: DataGridProps<T> } | GroupNoLinesData | GroupDrawnData;
 
 /** An entry of a detail group's header menu. */
 export type GroupMenuEntry =
@@ -43,7 +53,16 @@ export type GroupMenuEntry =
 
 /** A control on a detail group's header, in order: "Clear", "Add", then the menu of group actions. */
 export type GroupHeaderAddOn =
-  | { readonly kind: 'button'; readonly label: string; readonly icon: IconId; readonly onPressed: () => void }
+  | {
+      readonly kind: 'button';
+      readonly label: string;
+      readonly icon: IconId;
+      readonly onPressed: () => void;
+      /** Drawn greyed out; a tap does nothing. */
+      readonly disabled?: boolean;
+      /** Shown on hover and focus, also while disabled. */
+      readonly tooltip?: string;
+    }
   | { readonly kind: 'menu'; readonly entries: readonly GroupMenuEntry[] };
 
 /** The options of `createEntityFrom`. */

@@ -9,8 +9,8 @@ import type { EntityChildLogics } from './child_logics';
 import type { EntityLogic } from './entity_logic';
 import { EntityStartupLogic } from './startup';
 
-/** How a search-form field offers its operators. */
-export type SearchFieldKind = 'plain' | 'ref' | 'enum' | 'num' | 'date';
+/** How a search-form field offers its operators; a switch ('bool') offers "=" only. */
+export type SearchFieldKind = 'plain' | 'ref' | 'enum' | 'num' | 'date' | 'bool';
 
 export interface DeclaredSearchField {
   readonly name: string;
@@ -175,6 +175,7 @@ export abstract class EntityModuleKit<T extends EntityRecord = EntityRecord> ext
       }
       if (kind === 'ref' || kind === 'enum') this.addRefQueryField(name);
       else if (kind === 'num') this.addNumQueryField(name);
+      else if (kind === 'bool') this.addBoolQueryField(name);
       else if (kind === 'date') this.addDateQueryField(name);
       else this.addQueryField(name, { defQueryOp });
     }

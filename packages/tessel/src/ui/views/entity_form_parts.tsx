@@ -14,6 +14,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -191,6 +192,32 @@ function HeaderMenu({ entries }: { entries: Extract<GroupHeaderAddOn, { kind: 'm
   );
 }
 
+function HeaderButton({ addOn }: { addOn: Extract<GroupHeaderAddOn, { kind: 'button' }> }) {
+  const button = (
+    <Button
+      size="small"
+      disabled={addOn.disabled}
+      startIcon={<IconView icon={addOn.icon} size={18} />}
+      onClick={(e) => {
+        // The header's tap toggles the panel: a control on it must not.
+        e.stopPropagation();
+        addOn.onPressed();
+      }}
+    >
+      {addOn.label}
+    </Button>
+  );
+  if (!addOn.tooltip) return button;
+  // A disabled button gets no pointer events: the tooltip listens on its wrapper.
+  return (
+    <Tooltip title={addOn.tooltip}>
+      <span onClick={(e) => e.stopPropagation()} tabIndex={addOn.disabled ? 0 : undefined}>
+        {button}
+      </span>
+    </Tooltip>
+  );
+}
+
 /** A detail group's header controls ("Clear", "Add", the group actions' menu). */
 export function GroupHeaderAddOns({ addOns }: { addOns: readonly GroupHeaderAddOn[] }) {
   return (
@@ -199,18 +226,7 @@ export function GroupHeaderAddOns({ addOns }: { addOns: readonly GroupHeaderAddO
         addOn.kind === 'menu' ? (
           <HeaderMenu key={i} entries={addOn.entries} />
         ) : (
-          <Button
-            key={i}
-            size="small"
-            startIcon={<IconView icon={addOn.icon} size={18} />}
-            onClick={(e) => {
-              // The header's tap toggles the panel: a control on it must not.
-              e.stopPropagation();
-              addOn.onPressed();
-            }}
-          >
-            {addOn.label}
-          </Button>
+          <HeaderButton key={i} addOn={addOn} />
         ),
       )}
     </Box>
@@ -294,6 +310,8 @@ export function GroupList({ entries }: { entries: readonly GroupListEntry[] }) {
                 {entry.texts.join('; ')}
               </Typography>
             );
+          case 'drawn':
+            return <Box key={`m${i}`}>{entry.draw() as ReactNode}</Box>;
           default:
             return <NoLines key="none" entry={entry} />;
         }
@@ -314,6 +332,7 @@ function NoLines({ entry }: { entry: Extract<GroupListEntry, { kind: 'noLines' }
 /** A detail group's lines as the desktop table draws them. */
 export function GroupTable({ data }: { data: GroupTableData }) {
   if (data.kind === 'noLines') return <NoLines entry={data} />;
+  if (data.kind === 'drawn') return <>{data.draw() as ReactNode}</>;
   return <EntityDataGrid {...data.grid} />;
 }
 

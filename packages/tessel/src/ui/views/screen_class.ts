@@ -46,6 +46,11 @@ function subscribe(onChange: () => void): () => void {
 
 const snapshot = () => screenClassOf(decidingWidth(currentFacts()));
 
+/** The screen class now, for rules outside a view (a controller's predicate asked while a form draws). */
+export function currentScreenClass(): ScreenClass {
+  return snapshot();
+}
+
 /** The screen class now; the view redraws when a resize or a turn changes it. */
 export function useScreenClass(): ScreenClass {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
