@@ -39,6 +39,13 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a warehouse's details page", path: '/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).filter({ visible: true }).first() },
   { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "a material's edit page with its gallery", path: '/WMS/Materials/1/edit', ready: (page) => page.getByTestId('media-editor').filter({ visible: true }).first() },
+  { name: "a traced plate's details page", path: '/WMS/LicensePlates/7', ready: (page) => page.getByText('CASE-240108-07', { exact: true }).filter({ visible: true }).first() },
+  {
+    name: 'the batch dialog of pallets',
+    path: '/WMS/Pallets',
+    ready: (page) => page.getByRole('button', { name: /^(Add|添加|新增)$/ }).filter({ visible: true }).first(),
+    open: { control: (page) => page.getByRole('button', { name: /^(Add|添加|新增)$/ }).filter({ visible: true }).first(), shows: (page) => page.getByRole('dialog') },
+  },
   { name: 'the account page', path: '/My', ready: (page) => page.getByText(/Orvanta demo tenant/).filter({ visible: true }).first() },
   { name: 'the audit-log page', path: '/Admin/SysAuditLogs', ready: (page) => page.getByText('ruku2', { exact: true }) },
   { name: 'the stock by SKU', path: '/WMS/InventorySkus', ready: (page) => page.getByText(/Mineral water 550ml/).filter({ visible: true }).first() },
