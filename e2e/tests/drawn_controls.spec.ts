@@ -1,8 +1,19 @@
 // The quantity bar read back from its canvas, and the doughnut ring menu pressed by pointer,
 // touch and keyboard, on harness pages.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoPassword, signIn } from './warehouse_records';
+import { demoPassword, ownToken, signIn } from './warehouse_records';
+
+type ModuleNode = { moduleUrl?: string; shortLabel?: string; moduleLabel?: string; subModules?: ModuleNode[] };
+
+/** The demo account's module tree as the back end gives it. */
+async function demoModules(request: APIRequestContext, password: string): Promise<ModuleNode[]> {
+  const answer = await request.get('/api/wms/Modules', { headers: { authorization: `Bearer ${await ownToken(request, password)}` } });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as ModuleNode[];
+}
+
+const flattenModules = (list: ModuleNode[]): ModuleNode[] => list.flatMap((m) => [m, ...flattenModules(m.subModules ?? [])]);
 
 const isPhone = (name: string) => name.startsWith('phone');
 
@@ -88,19 +99,30 @@ test.describe('the ring menu', () => {
     else await page.mouse.click(at.x, at.y);
   }
 
-  test('over the demo tree, which has none of its modules: every sector is greyed and ignores presses', async ({ page, request }) => {
-    await signIn(page, await demoPassword(request));
+  test('over the demo tree: the sectors of modules it lacks are greyed and ignore presses, those it holds are live', async ({ page, request }) => {
+    const password = await demoPassword(request);
+    const modules = flattenModules(await demoModules(request, password));
+    const urls = new Set(modules.map((m) => m.moduleUrl));
+    const map = modules.find((m) => m.moduleUrl === '/WMS/InventoryMaps');
+    const lacking = sectors.filter((s) => !urls.has(s.url));
+    // The demo tree lacks most of the ring's modules, which some issues are yet to bring.
+    expect(lacking.length).toBeGreaterThan(0);
+    await signIn(page, password);
     await page.goto('/harness/ring');
     await expect(page.getByText(/^Modules: [1-9]/)).toBeVisible();
     for (const sector of sectors) {
       const button = page.getByRole('button', { name: sector.label });
-      await expect(button).toHaveAttribute('aria-disabled', 'true');
-      await expect(button).toHaveCSS('fill', 'rgba(0, 0, 0, 0.12)');
+      await expect(button).toHaveAttribute('aria-disabled', lacking.includes(sector) ? 'true' : 'false');
+    }
+    for (const sector of lacking) {
+      await expect(page.getByRole('button', { name: sector.label })).toHaveCSS('fill', 'rgba(0, 0, 0, 0.12)');
       await page.mouse.click(...Object.values(await pointOf(page, (sector.start + sector.end) / 2)) as [number, number]);
     }
     await expect(page.getByText(/^Opened /)).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/harness/ring');
-    await expect(page.getByRole('button', { name: 'InventoryMaps' })).toHaveCount(0);
+    // The hole holds the location map when the tree has it, under the module's own label.
+    if (map) await expect(page.getByRole('button', { name: map.shortLabel || map.moduleLabel, exact: true })).toHaveCount(1);
+    else await expect(page.getByRole('button', { name: 'InventoryMaps' })).toHaveCount(0);
   });
 
   test('over the seven modules: each sector opens its module, the hole the map, a corner nothing', async ({ page }, info) => {
