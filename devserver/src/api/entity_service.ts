@@ -669,6 +669,7 @@ export class EntityService {
         if (errors.length) throw invalidData(errors);
         this.store.put(col.service, c, key, { ...stored, updateTime: modificationTime() });
       },
+      nextKey: (c) => this.allocateKey(this.collection(col.service, c)),
       refuse: (message) => {
         throw new ApiError(400, 'action_refused', message);
       },

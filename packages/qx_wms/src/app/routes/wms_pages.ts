@@ -25,6 +25,7 @@ import { materialRoutes } from '../../modules/master_data/material_routes';
 import { inventoryRoutes } from '../../modules/inventory/inventory_routes';
 import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
+import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -77,6 +78,7 @@ export const WmsPages = {
         ...inventoryRoutes,
         ...licensePlateRoutes,
         ...palletRoutes,
+        ...licensePlateDocumentRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
