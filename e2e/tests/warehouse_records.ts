@@ -139,13 +139,6 @@ export async function backend(request: APIRequestContext) {
   return { token, get, post, make };
 }
 
-/** Chooses the open warehouse `name` in the list's warehouse chooser. */
-export async function chooseWarehouse(page: Page, name: string): Promise<void> {
-  await v(page.getByTestId('warehouse-chooser')).click();
-  await page.getByTestId('warehouse-sheet').getByRole('button', { name, exact: true }).click();
-  await expect(v(page.getByTestId('warehouse-name'))).toHaveText(name);
-}
-
 const newLine = (line: Row, whID: string, fields: string[]): Row => ({ ...Object.fromEntries(fields.map((f) => [f, line[f]])), whID, entityState: 2 });
 
 /**

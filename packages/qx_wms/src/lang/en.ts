@@ -189,8 +189,4 @@ export const messagesEn: Readonly<MessageTable> = {
   'Choose media files': 'Choose media files',
   'Set as cover': 'Set as cover',
   'Upload of @file failed: @message': 'Upload of @file failed: @message',
-  // Pallets.
-  'No pallets were created': 'No pallets were created',
-  // A marker of stock that stands on no location.
-  'Not put away': 'Not put away',
 };

@@ -373,8 +373,4 @@ export const messagesZh: Readonly<MessageTable> = {
   'Choose media files': '选择媒体文件',
   'Set as cover': '设为封面',
   'Upload of @file failed: @message': '文件 @file 上传失败：@message',
-  // Pallets.
-  'No pallets were created': '没有创建任何托盘',
-  // A marker of stock that stands on no location.
-  'Not put away': '未上架',
 };

@@ -369,8 +369,4 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Upload of @file failed: @message': '檔案 @file 上傳失敗：@message',
   'This image has been set as cover': '此圖片已設為封面',
   'Write something': '寫點什麼吧',
-  // Pallets.
-  'No pallets were created': '沒有建立任何托盤',
-  // A marker of stock that stands on no location.
-  'Not put away': '未上架',
 };
