@@ -181,4 +181,7 @@ export const messagesEn: Readonly<MessageTable> = {
   'No levels in this layout': 'No levels in this layout',
   // Material features.
   'Alphabet or number only': 'Alphabet or number only',
+  // Inventory reports: the span's choices, and the chart of a report whose main series is missing.
+  'n days': '@n days',
+  'No series data': 'No series data',
 };

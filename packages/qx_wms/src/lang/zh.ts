@@ -365,4 +365,5 @@ export const messagesZh: Readonly<MessageTable> = {
   'No levels in this layout': '此布局没有层',
   // Material features.
   'Alphabet or number only': '只能输入字母或数字',
+  'No series data': '无系列数据',
 };

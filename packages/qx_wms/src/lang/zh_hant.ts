@@ -359,4 +359,5 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No levels in this layout': '此佈局沒有層',
   // Material features.
   'Alphabet or number only': '只能輸入字母或數字',
+  'No series data': '無系列數據',
 };

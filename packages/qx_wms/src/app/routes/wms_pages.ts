@@ -20,6 +20,7 @@ import { peopleRoutes } from '../../modules/master_data/people_routes';
 import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
 import { inventoryRoutes } from '../../modules/inventory/inventory_routes';
+import { inventoryAnalysisRoutes } from '../../modules/inventory/inventory_analysis_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -67,6 +68,7 @@ export const WmsPages = {
         ...skuRoutes,
         ...labelTemplateRoutes,
         ...inventoryRoutes,
+        ...inventoryAnalysisRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
