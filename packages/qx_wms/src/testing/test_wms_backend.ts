@@ -10,6 +10,8 @@ import { WmsService } from '../app/wms_service';
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';
 
 export interface WmsTestBackend {
+  /** The back end's address, for tests that download from it. */
+  readonly origin: string;
   /** The signed-in service of the running test. */
   readonly svc: WmsService;
   /** The list requests (path and decoded query) of the warehouse-resource collections since the test started. */
@@ -55,6 +57,9 @@ export function wmsBackendOfFile(routes: RouteDef[]): WmsTestBackend {
   });
 
   return {
+    get origin() {
+      return origin;
+    },
     get svc() {
       if (!svc) throw new Error('The back end runs only inside tests');
       return svc;
