@@ -184,4 +184,8 @@ export const messagesEn: Readonly<MessageTable> = {
   // Inventory reports: the span's choices, and the chart of a report whose main series is missing.
   'n days': '@n days',
   'No series data': 'No series data',
+  // Pallets.
+  'No pallets were created': 'No pallets were created',
+  // A marker of stock that stands on no location.
+  'Not put away': 'Not put away',
 };

@@ -366,4 +366,8 @@ export const messagesZh: Readonly<MessageTable> = {
   // Material features.
   'Alphabet or number only': '只能输入字母或数字',
   'No series data': '无系列数据',
+  // Pallets.
+  'No pallets were created': '没有创建任何托盘',
+  // A marker of stock that stands on no location.
+  'Not put away': '未上架',
 };

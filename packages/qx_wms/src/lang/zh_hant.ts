@@ -360,4 +360,8 @@ export const messagesZhHant: Readonly<MessageTable> = {
   // Material features.
   'Alphabet or number only': '只能輸入字母或數字',
   'No series data': '無系列數據',
+  // Pallets.
+  'No pallets were created': '沒有建立任何托盤',
+  // A marker of stock that stands on no location.
+  'Not put away': '未上架',
 };

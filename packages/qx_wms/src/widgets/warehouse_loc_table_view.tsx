@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef } from 'react';
+import { Fragment, useLayoutEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { tr, type JsonMap, type ScrollWatcher } from 'tessel';
@@ -36,15 +36,19 @@ export function locationsByCode(records: readonly JsonMap[]): Map<string, JsonMa
 /** The banner over a table: "Map n" of the map type and the number. */
 function MapBanner({ mapType, n }: { mapType: InventoryMapType; n: number }) {
   return (
-    <Typography data-testid="rack-banner" sx={{ p: 2, fontWeight: 700, textAlign: 'center', bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+    <Typography data-testid="rack-banner" data-table={n} sx={{ p: 2, fontWeight: 700, textAlign: 'center', bgcolor: 'primary.main', color: 'primary.contrastText' }}>
       {tr('Map n', { mapType: tr(inventoryMapTypes[mapType].displayName), n })}
     </Typography>
   );
 }
 
-/** The vertical list of rack tables of the locations a controller loaded. */
-export function WarehouseLocTableView({ host }: { host: RackTableHost }) {
-  const list = useRef<HTMLDivElement>(null);
+/**
+ * The vertical list of rack tables of the locations a controller loaded. `to` is the target of a
+ * tapped location (the list's mode by default); `listRef` gives the caller the scrolled element.
+ */
+export function WarehouseLocTableView({ host, to, listRef }: { host: RackTableHost; to?: string; listRef?: RefObject<HTMLDivElement | null> }) {
+  const own = useRef<HTMLDivElement>(null);
+  const list = listRef ?? own;
   const locations = locationsByCode(host.items);
   const numbers = host.mapIndex < 0 ? host.indexList : [host.mapIndex];
   const key = host.whID ?? '';
@@ -60,11 +64,11 @@ export function WarehouseLocTableView({ host }: { host: RackTableHost }) {
       el.removeEventListener('scroll', keep);
       detach?.();
     };
-  }, [key, host.scrollWatcher]);
+  }, [key, host.scrollWatcher, list]);
 
-  const onTap = (record: JsonMap) => void host.onTabItem(record, host.mode);
+  const onTap = (record: JsonMap) => void host.onTabItem(record, to ?? host.mode);
   return (
-    <Box ref={list} data-testid="rack-table-list" sx={{ height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1, '& > *': { flexShrink: 0 } }}>
+    <Box ref={list} data-testid="rack-table-list" sx={{ position: 'relative', height: '100%', overflowY: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1, '& > *': { flexShrink: 0 } }}>
       {numbers.map((n) => (
         <Fragment key={n}>
           {host.mapIndex < 0 && <MapBanner mapType={host.mapType} n={n} />}

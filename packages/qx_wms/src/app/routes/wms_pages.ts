@@ -12,6 +12,7 @@ import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
 import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modules/warehouse/warehouse_layout_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
+import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
@@ -21,6 +22,8 @@ import { skuRoutes } from '../../modules/master_data/sku_routes';
 import { labelTemplateRoutes } from '../../modules/master_data/label_template_routes';
 import { inventoryRoutes } from '../../modules/inventory/inventory_routes';
 import { inventoryAnalysisRoutes } from '../../modules/inventory/inventory_analysis_routes';
+import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
+import { palletRoutes } from '../../modules/inventory/pallet_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -60,6 +63,7 @@ export const WmsPages = {
         ...warehouseLayoutRoutes,
         ...warehouseLocationTableRoutes,
         ...lazyModuleLines(() => import('../../modules/warehouse/warehouse_loc_views'), [['WarehouseLocs', 'WarehouseLoc']]),
+        ...inventoryMapRoutes,
         ...deliveryReasonRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,
@@ -69,6 +73,8 @@ export const WmsPages = {
         ...labelTemplateRoutes,
         ...inventoryRoutes,
         ...inventoryAnalysisRoutes,
+        ...licensePlateRoutes,
+        ...palletRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

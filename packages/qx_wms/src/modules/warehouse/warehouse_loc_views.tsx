@@ -14,8 +14,15 @@ import { WarehouseLocBindings, WarehouseLocLogic } from './warehouse_loc_logic';
 const mapTypes: InventoryMapType[] = ['row', 'level', 'bay'];
 const typeName = (type: InventoryMapType) => tr(inventoryMapTypes[type].displayName);
 
+/** What the view-type drop-down reads and changes: the locations screen's and the map's controllers. */
+export interface MapTypeChooser {
+  readonly mapType: InventoryMapType;
+  readonly layoutRecord: unknown;
+  changeMapType(options: { mapType?: InventoryMapType }): Promise<void>;
+}
+
 /** The view-type drop-down; offered once a layout is loaded. */
-function ViewTypeSelect({ logic }: { logic: WarehouseLocLogic }) {
+export function ViewTypeSelect({ logic }: { logic: MapTypeChooser }) {
   return (
     <Select
       variant="standard"
@@ -58,7 +65,7 @@ function MapTabs({ logic }: { logic: WarehouseLocLogic }) {
   );
 }
 
-function Legend({ spread }: { spread: boolean }) {
+export function Legend({ spread }: { spread: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: spread ? 'space-evenly' : 'flex-end', flexShrink: spread ? 1 : 0, minWidth: 0 }} data-testid="rack-legend">
       {[...WarehouseLocStatus.keys()].map((status) => (

@@ -56,6 +56,13 @@ describe('panel placement', () => {
     expect(keys(layout)).toEqual({ primary0: 'basic' });
     expect(layout.attached.get('basic')?.map((g) => g.groupName)).toEqual(['tNotes', 'tMore']);
   });
+
+  it('leaves a hidden attached group out of the details screen and keeps it on the edit screen', () => {
+    const traces = group('traces', 30, 'basic');
+    traces.addHiddenFunc((record) => record.tracedType !== 'TRACED');
+    const attached = (record: Record<string, unknown>, editing: boolean) => placePanels([group('basic', 0), traces], record, { desktop: true, editing }).attached.get('basic')?.map((g) => g.groupName) ?? [];
+    expect([attached({ tracedType: 'TRACED' }, false), attached({ tracedType: 'NONE' }, false), attached({}, false), attached({}, true)]).toEqual([['traces'], [], [], ['traces']]);
+  });
 });
 
 describe('field grid', () => {

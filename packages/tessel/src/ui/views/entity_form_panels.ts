@@ -51,6 +51,8 @@ export function placePanels(groups: readonly MetaUiGroup[], record: JsonMap, opt
   const attached = new Map<string, MetaUiGroup[]>();
   for (const group of groups) {
     if (!isAttachedGroup(group)) continue;
+    // An attached group follows its own hide rule, as a panel does.
+    if (!options.editing && group.isHidden(record, false)) continue;
     const list = attached.get(group.groupLabel) ?? [];
     list.push(group);
     attached.set(group.groupLabel, list);
