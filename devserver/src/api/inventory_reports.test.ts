@@ -1,11 +1,13 @@
 // The ABC and age reports are computed on each read from the stock journal and the plates,
 // counted back from the report clock; a test's own lines sit in warehouse 4, which holds no fixture stock.
+import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadCatalogue } from './catalogue';
 import { EntityService } from './entity_service';
 import { ApiError } from './errors';
 import { reportClock } from './report_clock';
 import { RecordStore, type JsonRecord } from './store';
+import { withTestServer } from './test_support';
 
 type Row = Record<string, any>;
 
@@ -98,5 +100,41 @@ describe('inventory age', () => {
 
   it('refuses a segment of 0 days', () => {
     expect(() => ages({ segmentDays: '0' })).toThrow('Segment days must be a whole number above 0');
+  });
+});
+
+describe('over HTTP', () => {
+  const server = withTestServer();
+  const shares = 'segDays=30&aPercent=20&bPercent=60&cPercent=15&dPercent=5';
+
+  it('the test control fixes the clock the reports count from, and refuses a time that does not read', async () => {
+    const fix = (at: unknown) => server.inject({ method: 'POST', url: '/api/_test/reportClock', payload: { at } });
+    expect((await fix('soon')).statusCode).toBe(400);
+    expect((await fix('2024-01-31T12:00:00Z')).statusCode).toBe(200);
+    const before = (await server.call({ method: 'GET', url: `/api/wms/InventoryABC?${shares}` })).json() as Row[];
+    expect((await fix('2024-06-30T12:00:00Z')).statusCode).toBe(200);
+    const later = (await server.call({ method: 'GET', url: `/api/wms/InventoryABC?${shares}` })).json() as Row[];
+    // The seeded deliveries of January fall out of the span half a year later.
+    expect(before.reduce((sum, r) => sum + r.totalQuantity, 0)).toBeGreaterThan(0);
+    expect(later.map((r) => r.totalQuantity)).toEqual([0, 0, 0, 0]);
+    expect((await fix(null)).statusCode).toBe(200);
+  });
+
+  it('refuses shares that do not add up with the message as the error body', async () => {
+    const answer = await server.call({ method: 'GET', url: '/api/wms/InventoryABC?segDays=30&aPercent=25&bPercent=60&cPercent=15&dPercent=5' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ message: 'The sum of A-D percentage must be 100' });
+  });
+
+  it('exports the rows of the query asked, and reads a class by its key', async () => {
+    const answer = await server.call({ method: 'POST', url: `/api/wms/InventoryABC/export?format=xlsx&${shares}&whID=2`, payload: {} });
+    expect(answer.statusCode).toBe(200);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(answer.rawPayload as unknown as ArrayBuffer);
+    const rows: unknown[][] = [];
+    book.worksheets[0].eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+    const listed = (await server.call({ method: 'GET', url: `/api/wms/InventoryABC?${shares}&whID=2` })).json() as Row[];
+    expect(rows.slice(1).map((r) => r[0])).toEqual(listed.map((r) => r.dlvFrequency));
+    expect((await server.call({ method: 'GET', url: '/api/wms/InventoryABC/B' })).json()).toMatchObject({ dlvFrequency: 'B' });
   });
 });
