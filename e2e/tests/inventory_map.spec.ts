@@ -6,51 +6,16 @@
 // opens one table at a time.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, isPhone, makeWarehouse, openFromHome, signInDemo, v } from './warehouse_records';
+import { backend as server, button, chooseWarehouse, isPhone, openFromHome, signInDemo, stockedWarehouse, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
-const newLine = (line: Row, whID: string, fields: string[]): Row => ({ ...Object.fromEntries(fields.map((f) => [f, line[f]])), whID, entityState: 2 });
 const cell = (page: Page, code: string) => v(page.locator(`[data-testid="rack-cell"][data-code="${code}"]`));
-
-async function chooseWarehouse(page: Page, name: string): Promise<void> {
-  await v(page.getByTestId('warehouse-chooser')).click();
-  await page.getByTestId('warehouse-sheet').getByRole('button', { name, exact: true }).click();
-  await expect(v(page.getByTestId('warehouse-name'))).toHaveText(name);
-}
-
-/** The test's own open warehouse with the small layout's racks, and stock of its own on them. */
-async function stockedWarehouse(backend: Awaited<ReturnType<typeof server>>, request: Parameters<typeof makeWarehouse>[0]) {
-  const own = await makeWarehouse(request, backend.token, 'IM');
-  await backend.post(`Warehouses/${own.id}/open`, {});
-  const small = (await backend.get('WarehouseLayouts/1')) as Row;
-  const created = (await backend.post('WarehouseLayouts/create', {})) as Row;
-  const layoutFields = ['rowCount', 'levelCount', 'bayCount', 'rowOrientation', 'bayOrientation', 'hasGroundZone', 'defLocHeight', 'locCount'];
-  await backend.post('WarehouseLayouts/save', {
-    ...created,
-    ...Object.fromEntries(layoutFields.map((f) => [f, small[f]])),
-    whID: own.id,
-    rows: (small.rows as Row[]).map((l) => newLine(l, own.id, ['locRow', 'locDepth'])),
-    levels: (small.levels as Row[]).map((l) => newLine(l, own.id, ['locLevel', 'locHeigt', 'rackType'])),
-    bays: (small.bays as Row[]).map((l) => newLine(l, own.id, ['locBay', 'locWidth'])),
-  });
-  const pallet = await backend.make('Pallets', 'palletID', { palletCode: `EUR1-${own.code}`, whID: own.id, locCode: '010101', status: 'OCCUPIED' });
-  const plate = (n: number, locCode: string, quantity: number, extra: Row = {}) =>
-    backend.make('LicensePlates', 'licPlateID', {
-      licPlateNo: `LP${own.code}${n}`, whID: own.id, locCode, skuID: '1', lotID: '1', lotNo: 'L240105', quantity, allocQuantity: 0, pickedQuantity: 0, availableQuantity: quantity,
-      qaStatus: 'OK', cargoOwnerID: '1', status: 0, ...extra,
-    });
-  await plate(1, '010101', 30, { palletID: pallet.palletID });
-  await plate(2, '010101', 18, { palletID: pallet.palletID });
-  await plate(3, '010201', 12);
-  await plate(4, '010301', 5, { skuID: '2' });
-  return { ...own, name: `Edit ${own.code}` };
-}
 
 test('the map of the test\'s warehouse: markers of a SKU and lot, the location\'s plates, forbid, config and unforbid', async ({ page, request }, info) => {
   test.setTimeout(180_000);
   const backend = await server(request);
-  const own = await stockedWarehouse(backend, request);
+  const own = await stockedWarehouse(request, backend);
   const markers = (await backend.get(`WarehouseLocs/markers?whID=${own.id}&skuID=1&lotNo=L240105`)) as Row[];
   expect(markers).toEqual([{ locCode: '010101', lpCount: 2, lpQuantity: 48 }, { locCode: '010201', lpCount: 1, lpQuantity: 12 }]);
 

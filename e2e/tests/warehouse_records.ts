@@ -131,3 +131,43 @@ export async function backend(request: APIRequestContext) {
   };
   return { token, get, post, make };
 }
+
+/** Chooses the open warehouse `name` in the list's warehouse chooser. */
+export async function chooseWarehouse(page: Page, name: string): Promise<void> {
+  await v(page.getByTestId('warehouse-chooser')).click();
+  await page.getByTestId('warehouse-sheet').getByRole('button', { name, exact: true }).click();
+  await expect(v(page.getByTestId('warehouse-name'))).toHaveText(name);
+}
+
+const newLine = (line: Row, whID: string, fields: string[]): Row => ({ ...Object.fromEntries(fields.map((f) => [f, line[f]])), whID, entityState: 2 });
+
+/**
+ * The test's own open warehouse with the small layout's racks, and stock of its own on them: a
+ * pallet with two plates on 010101, a plate on 010201 and one of another SKU on 010301.
+ */
+export async function stockedWarehouse(request: APIRequestContext, server: Awaited<ReturnType<typeof backend>>, prefix = 'IM') {
+  const own = await makeWarehouse(request, server.token, prefix);
+  await server.post(`Warehouses/${own.id}/open`, {});
+  const small = (await server.get('WarehouseLayouts/1')) as Row;
+  const created = (await server.post('WarehouseLayouts/create', {})) as Row;
+  const layoutFields = ['rowCount', 'levelCount', 'bayCount', 'rowOrientation', 'bayOrientation', 'hasGroundZone', 'defLocHeight', 'locCount'];
+  await server.post('WarehouseLayouts/save', {
+    ...created,
+    ...Object.fromEntries(layoutFields.map((f) => [f, small[f]])),
+    whID: own.id,
+    rows: (small.rows as Row[]).map((l) => newLine(l, own.id, ['locRow', 'locDepth'])),
+    levels: (small.levels as Row[]).map((l) => newLine(l, own.id, ['locLevel', 'locHeigt', 'rackType'])),
+    bays: (small.bays as Row[]).map((l) => newLine(l, own.id, ['locBay', 'locWidth'])),
+  });
+  const pallet = await server.make('Pallets', 'palletID', { palletCode: `EUR1-${own.code}`, whID: own.id, locCode: '010101', status: 'OCCUPIED' });
+  const plate = (n: number, locCode: string, quantity: number, extra: Row = {}) =>
+    server.make('LicensePlates', 'licPlateID', {
+      licPlateNo: `LP${own.code}${n}`, whID: own.id, locCode, skuID: '1', lotID: '1', lotNo: 'L240105', quantity, allocQuantity: 0, pickedQuantity: 0, availableQuantity: quantity,
+      qaStatus: 'OK', cargoOwnerID: '1', status: 0, ...extra,
+    });
+  await plate(1, '010101', 30, { palletID: pallet.palletID });
+  await plate(2, '010101', 18, { palletID: pallet.palletID });
+  await plate(3, '010201', 12);
+  await plate(4, '010301', 5, { skuID: '2' });
+  return { ...own, name: `Edit ${own.code}` };
+}
