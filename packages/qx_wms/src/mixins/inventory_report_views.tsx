@@ -68,6 +68,9 @@ const tabLabel = (icon: ReactNode, text: string) => (
   </Box>
 );
 
+// The unchosen tab keeps full strength (faded it is too faint to read); the indicator and weight mark the chosen one.
+const tabSx = { textTransform: 'none', opacity: 1, '&.Mui-selected': { fontWeight: 700 } } as const;
+
 interface ReportBodyProps {
   chart: () => ReactNode;
   child: ReactNode;
@@ -90,8 +93,8 @@ function ReportBody({ chart, child, startTab, onTabChosen }: ReportBodyProps) {
           onTabChosen?.(value);
         }}
       >
-        <Tab label={tabLabel(<StackedLineChartIcon fontSize="small" />, tr('Chart'))} sx={{ textTransform: 'none' }} />
-        <Tab label={tabLabel(<TableChartIcon fontSize="small" />, tr('Data'))} sx={{ textTransform: 'none' }} />
+        <Tab label={tabLabel(<StackedLineChartIcon fontSize="small" />, tr('Chart'))} sx={tabSx} />
+        <Tab label={tabLabel(<TableChartIcon fontSize="small" />, tr('Data'))} sx={tabSx} />
       </Tabs>
       <Box role="tabpanel" aria-label={tr(tab === 0 ? 'Chart' : 'Data')} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 ? <Box sx={{ flex: 1, minHeight: 280, p: 1 }}>{chart()}</Box> : child}
