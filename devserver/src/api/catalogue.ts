@@ -56,6 +56,12 @@ export interface ReadContext {
   list(collection: string): JsonRecord[];
 }
 
+/** What a `computed` hook may look at: the stored records, and the list query asked (empty for a single read). */
+export interface ComputeContext extends ReadContext {
+  /** A report's own parameters arrive here; keys naming no field are no conditions. */
+  query: Readonly<Record<string, string | undefined>>;
+}
+
 export interface FixtureCode {
   /** Records generated in code, added to those of the JSON file. */
   records?: () => JsonRecord[];
@@ -84,9 +90,10 @@ export interface FixtureCode {
   /**
    * The records of a collection that stores none: all of them computed on each read from other
    * collections (stock summed from its plates), so lists, single reads and conditions see every
-   * change at once. Conditions and sorts are evaluated over them in memory.
+   * change at once. Conditions and sorts are evaluated over them in memory. Throwing an
+   * `ApiError` refuses the request with its message.
    */
-  computed?: (ctx: ReadContext) => JsonRecord[];
+  computed?: (ctx: ComputeContext) => JsonRecord[];
   /** The metadata document, when the code builds it (`metaDocument`); it replaces the JSON file's. */
   metaui?: JsonRecord;
   /** Label translations added to the JSON file's. */

@@ -154,7 +154,7 @@ export class EntityService {
     const computed = col.code.readFields && new Set(col.code.readFields);
     const isComputed = (field: string) => !!col.code.read && (!computed || computed.has(field));
     const computedTerm = (term: Condition) => [...namedFields(term)].some(isComputed);
-    const whole = this.computedRecords(col);
+    const whole = this.computedRecords(col, query);
     const { where, rest } = this.options.listsInSql && !whole ? splitCondition(cond, codesOf, computedTerm) : { where: { sql: '1', params: [] }, rest: [cond] };
     const keys = sorts.map((s) => ({ ...sortSql(s.sortBy, codesOf), desc: s.sortOrder === 'DESC' }));
     const readRecord = this.reading(col);
@@ -182,8 +182,8 @@ export class EntityService {
   }
 
   /** All records of a collection whose records are computed, or undefined for one that stores them. */
-  private computedRecords(col: Collection): JsonRecord[] | undefined {
-    return col.code.computed?.({ list: (c) => this.store.list(col.service, c) });
+  private computedRecords(col: Collection, query: Record<string, string | undefined> = {}): JsonRecord[] | undefined {
+    return col.code.computed?.({ list: (c) => this.store.list(col.service, c), query });
   }
 
   /**

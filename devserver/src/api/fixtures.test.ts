@@ -77,7 +77,8 @@ describe('fixtures read by the client', () => {
       const owner = collections.find((c) => (c.modules ?? []).some((m) => m.moduleCode === module.moduleCode));
       // The shared package's screens sit under "/COMMON" whatever service serves their records.
       const prefix = module.moduleUrl?.startsWith('/COMMON/') ? 'COMMON' : (col ?? owner)?.service.toUpperCase();
-      const route = col ? `/${prefix}/${col.collection}` : owner && `/${prefix}/${BaseUtil.pluralize(module.objName ?? '')}`;
+      // The age analysis's route is singular, over its collection "InventoryAges".
+      const route = module.moduleCode === 'WMS_INVENTORY_AGE' ? '/WMS/InventoryAge' : col ? `/${prefix}/${col.collection}` : owner && `/${prefix}/${BaseUtil.pluralize(module.objName ?? '')}`;
       expect({ module: module.moduleCode, url: module.moduleUrl }).toEqual({ module: module.moduleCode, url: route });
       if (module.defaultFilter) await expectListAccepts((col ?? owner)!, module.defaultFilter);
     }

@@ -3,6 +3,7 @@ import type { SmsCodes } from './accounts';
 import { ACCOUNTS, type Throttles, type TokenStore } from './auth';
 import type { RecordStore } from './store';
 import { badRequest } from './errors';
+import { reportClock } from './report_clock';
 
 export type FaultKind = 'delay' | '500' | '401' | 'notJson';
 
@@ -108,6 +109,20 @@ export function registerTestControl(api: FastifyInstance, deps: { plan: FaultPla
     if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs must be a number of milliseconds');
     deps.throttles.passwords.baseDelayMs = delayMs;
     deps.throttles.addresses.baseDelayMs = delayMs;
+    return { ok: true };
+  });
+
+  // The inventory reports' clock: "at" (an ISO date or date-time) fixes it, null lets it run again.
+  // Reset leaves it, so that tests running beside one another keep the day they share.
+  api.post('/_test/reportClock', open, async (request) => {
+    const at = ((request.body ?? {}) as Record<string, unknown>).at;
+    if (at === null) {
+      reportClock.fix(undefined);
+      return { ok: true };
+    }
+    const time = typeof at === 'string' ? Date.parse(at) : Number.NaN;
+    if (Number.isNaN(time)) throw badRequest('at must be a date, or null');
+    reportClock.fix(new Date(time));
     return { ok: true };
   });
 

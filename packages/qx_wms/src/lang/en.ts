@@ -181,10 +181,14 @@ export const messagesEn: Readonly<MessageTable> = {
   'No levels in this layout': 'No levels in this layout',
   // Material features.
   'Alphabet or number only': 'Alphabet or number only',
+  // Inventory reports: the span's choices, and the chart of a report whose main series is missing.
+  'n days': '@n days',
+  'No series data': 'No series data',
+  // Pallets.
+  'No pallets were created': 'No pallets were created',
   // A marker of stock that stands on no location.
   'Not put away': 'Not put away',
   // Pallets.
-  'No pallets were created': 'No pallets were created',
   // Material media.
   'Choose media files': 'Choose media files',
   'Set as cover': 'Set as cover',

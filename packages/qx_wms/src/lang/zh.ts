@@ -365,10 +365,12 @@ export const messagesZh: Readonly<MessageTable> = {
   'No levels in this layout': '此布局没有层',
   // Material features.
   'Alphabet or number only': '只能输入字母或数字',
+  'No series data': '无系列数据',
+  // Pallets.
+  'No pallets were created': '没有创建任何托盘',
   // A marker of stock that stands on no location.
   'Not put away': '未上架',
   // Pallets.
-  'No pallets were created': '没有创建任何托盘',
   // Material media.
   'Choose media files': '选择媒体文件',
   'Set as cover': '设为封面',

@@ -359,10 +359,12 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No levels in this layout': '此佈局沒有層',
   // Material features.
   'Alphabet or number only': '只能輸入字母或數字',
+  'No series data': '無系列數據',
+  // Pallets.
+  'No pallets were created': '沒有建立任何托盤',
   // A marker of stock that stands on no location.
   'Not put away': '未上架',
   // Pallets.
-  'No pallets were created': '沒有建立任何托盤',
   // Material media.
   'Choose media files': '選擇媒體檔案',
   'Set as cover': '設為封面',

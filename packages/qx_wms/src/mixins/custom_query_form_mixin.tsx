@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
 import ClearAllIcon from '@mui/icons-material/ClearAll';
 import DownloadIcon from '@mui/icons-material/Download';
+import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
 import {
   ActionButtonType,
@@ -17,6 +20,7 @@ import {
   overlays,
   tr,
   useObservable,
+  useStatusValue,
   type EntityLogic,
   type EntityRecord,
   type JsonMap,
@@ -102,6 +106,21 @@ function buildBarcodeCollector(logic: QueryFormLogic, key: 'skuCode' | 'lotNo', 
   return CellEditors.BarcodeCollector({ record: paramsOf(logic), key, labelText: tr(label), textGetter: Entity.getText });
 }
 
+/** Query: busy while the list it asked for loads, so a press does not stack a second request on it. */
+function QueryButton({ logic, press }: { logic: QueryFormLogic; press: () => void }) {
+  const list = useStatusValue(logic.listState);
+  return (
+    <ElevatedActionButton
+      label={tr('Query')}
+      icon={<SearchIcon fontSize="small" />}
+      type={ActionButtonType.primary}
+      minWidth={64}
+      busy={list.status.kind === 'loading'}
+      onPressed={press}
+    />
+  );
+}
+
 function ExportButton({ logic }: { logic: QueryFormLogic }) {
   const busy = useObservable(logic.exporting);
   return (
@@ -159,7 +178,7 @@ export const CustomQueryFormMixin = {
       void loadFirstPage(logic);
       getBack?.();
     };
-    return <ElevatedActionButton label={tr('Query')} icon={<SearchIcon fontSize="small" />} type={ActionButtonType.primary} minWidth={64} onPressed={press} />;
+    return <QueryButton logic={logic} press={press} />;
   },
 
   /** Reset: the controller's `searchReset`, which loads nothing. */
@@ -173,6 +192,20 @@ export const CustomQueryFormMixin = {
   /** A flexible slot of a panel row, 16 px of space on both sides. */
   buildExpanded: (control: ReactNode, flex = 1): ReactNode => <Box sx={{ flex, minWidth: 0, px: 2 }}>{control}</Box>,
 };
+
+/**
+ * The app bar's action that opens the query drawer (`phoneAppBarActions`): a screen whose drawer
+ * is its query form, not a search page, offers no Search action to open it.
+ */
+export function buildQueryDrawerOpener(_logic: unknown, { openEndDrawer }: { openEndDrawer: () => void }): ReactNode {
+  return (
+    <Tooltip title={tr('Query')}>
+      <IconButton color="inherit" aria-label={tr('Query')} onClick={openEndDrawer}>
+        <FilterListIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
 
 /** Redraws the form when the controller signals "searchFilters" (Reset): each control shows the map again. */
 function useFormRedraw(logic: QueryFormLogic): void {

@@ -26,6 +26,7 @@ import { inventoryRoutes } from '../../modules/inventory/inventory_routes';
 import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes';
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
 import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
+import { inventoryAnalysisRoutes } from '../../modules/inventory/inventory_analysis_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -79,6 +80,7 @@ export const WmsPages = {
         ...licensePlateRoutes,
         ...palletRoutes,
         ...licensePlateDocumentRoutes,
+        ...inventoryAnalysisRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useId, useState, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControl from '@mui/material/FormControl';
@@ -403,11 +403,13 @@ export interface DropdownListOptions<V extends string | number> {
 function DropdownListView<V extends string | number>(o: WithoutKey<DropdownListOptions<V>>) {
   const entries = [...o.items];
   const { own: value, setOwn: setValue } = useFollowed(o.record, o.record[o.recordKey], (stored) => entries.findIndex(([v]) => v === stored));
+  const labelId = useId();
   return (
     <FormControl fullWidth size="small" variant={o.inputBorder === false ? 'standard' : 'outlined'}>
-      {o.labelText && <InputLabel>{o.labelText}</InputLabel>}
+      {o.labelText && <InputLabel id={labelId}>{o.labelText}</InputLabel>}
       <Select
         label={o.labelText ?? undefined}
+        labelId={o.labelText ? labelId : undefined}
         value={value < 0 ? '' : String(value)}
         disableUnderline={o.inputBorder === false ? true : undefined}
         onChange={(e) => {

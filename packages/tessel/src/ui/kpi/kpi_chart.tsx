@@ -41,7 +41,10 @@ export function KPIChart({ title, data, chartType, name, comboChartData, allowCh
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: maxHeight ?? '100%', maxHeight: '100%' }}>
       <Box sx={titleRowSx}>
-        <Typography variant="subtitle1" sx={titleSx}>{title}</Typography>
+        {/* An empty title keeps its place in the row but is no heading. */}
+        <Typography variant="subtitle1" component={title ? 'h6' : 'div'} sx={titleSx}>
+          {title}
+        </Typography>
         <ChartTypeMenu types={allowChartTypes ?? allKPIChartTypes} onChoose={setTypeInUse} />
       </Box>
       <ChartBox option={option} />

@@ -12,7 +12,7 @@ import { nav } from '../../runtime/nav';
 import { overlays } from '../../runtime/overlays';
 import type { EntityRecord } from '../../core/entities/entity';
 import { EntityLogic } from './entity_logic';
-import { WarehouseLogic, requestsTo, testBackendOfFile } from '../../testing';
+import { WarehouseLogic, firstPageIn, requestsTo, testBackendOfFile } from '../../testing';
 
 /** A controller of lines that live inside their owner: not a list of its own. */
 class EmbeddedWarehouseLogic extends WarehouseLogic {
@@ -182,6 +182,28 @@ describe('route parameters of the controller', () => {
     expect(logic.module).toBe(module);
     const lists = requestsTo(sent, '/wms/Warehouses?').map((url) => new URL(url).searchParams.get('filter'));
     expect(lists).toEqual(['(t.status=-1)']);
+  });
+
+  it.each([
+    ['conditions left in the route go with the first load, on "All"', '/WMS/Warehouses?t.status=1&t.whCode=LIKE WH00%25', { 't.status': '1', 't.whCode': 'LIKE WH00%', filter: '' }, 8],
+    ['without them, the default tab and nothing more', '/WMS/Warehouses', { filter: '(t.status=-1)' }, 9],
+  ])('%s', async (_name, text, query, shown) => {
+    newStore();
+    window.history.replaceState(null, '', '/');
+    nav.start('/');
+    const module = Module.fromJson({
+      moduleCode: 'WMS_WAREHOUSE', moduleLabel: 'Warehouses', moduleUrl: '/WMS/Warehouses', moduleType: 'FEATURE', objName: 'Warehouse',
+      allowOp: 126, requiredCreateParam: false, defaultFilter: 't.status=-1', status: 'ACTIVE',
+    });
+    const sent = vi.spyOn(globalThis, 'fetch');
+    void nav.push(text, { arguments: { module } });
+    const logic = container.get(WarehouseLogic);
+    logic.opensOnAll = false;
+    await firstPageIn(logic);
+    const lists = requestsTo(sent, '/wms/Warehouses?').map((url) => Object.fromEntries(new URL(url).searchParams));
+    expect(lists).toEqual([{ sort: '', searchWord: '', ...query, pageSize: '10', pageNo: '1' }]);
+    // Warehouses WH001 to WH009 but the closed one; or the nine closed ones.
+    expect(logic.items).toHaveLength(shown);
   });
 
   it('a controller that is not a list of its own keeps its query parameters untouched', async () => {

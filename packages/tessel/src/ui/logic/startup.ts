@@ -21,6 +21,8 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
   /** The start-up's metadata load failed: "Try refresh" of the list loads it again. */
   private metadataFailed = false;
   private pagerWorker: (() => void) | undefined;
+  /** The route left query parameters (a drill-down's conditions): the list opens on "All". */
+  private routeConditions = false;
 
   /**
    * Hook, by the container when the controller is first found; overrides call it (modules set
@@ -47,7 +49,9 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
    * from a map of arguments texts and numbers that no parameter names, and maps of texts
    * ("queryParam", "queryParams") that replace them. "id", "tag" and "action" are left to the
    * screens. In a standalone list it takes "mode", "filter", "groupBy", "readOnly",
-   * "searchWord", "pageSize", "pageNo" and "sort" out; the rest becomes `queryParam`.
+   * "searchWord", "pageSize", "pageNo" and "sort" out; the rest becomes `queryParam`. A list
+   * (not a picker) whose route leaves such parameters sends them with every load and opens on
+   * "All", so that its default tab hides none of what they ask for.
    */
   initParam(): void {
     log.info(`Init ${this.entityClass}Logic`);
@@ -63,6 +67,10 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
     if (taken.pageNo !== undefined) pager.pageNo = taken.pageNo;
     if (taken.sort) this.addSort(new Sort(taken.sort, 'ASC'));
     this.queryParam = params;
+    if (!this.selecting && Object.keys(params).length > 0) {
+      this.queryParamInEveryLoad = true;
+      this.routeConditions = true;
+    }
   }
 
   /** Loads the metadata and saved filters: from the local store when it holds them, else from the server. */
@@ -125,7 +133,7 @@ export abstract class EntityStartupLogic<T extends EntityRecord = EntityRecord> 
     if (this.selecting) {
       for (const filter of this.filters) filter.deactivateAll();
     } else if (this.isStandaloneListMode) {
-      if (!this.fixedFilter.tabsShown.value) this.setFixedFilter(Boolean(this.searchWord));
+      if (!this.fixedFilter.tabsShown.value) this.setFixedFilter(Boolean(this.searchWord) || this.routeConditions);
       else this.updateFixedFilter();
     }
     this.metadataLoaded = true;

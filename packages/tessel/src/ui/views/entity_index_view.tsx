@@ -21,6 +21,7 @@ export interface EntityIndexViewProps<T extends EntityRecord = EntityRecord> ext
   /** The module's binding: its `findEntityLogic` finds the controller under the screen's mode. */
   binding: { findEntityLogic: (options: { tag?: string }) => EntityIndexLogic<T> };
   phoneAppBarBottom?: Builders<T>['appBarBottomBuilder'];
+  phoneAppBarActions?: Builders<T>['appBarActionsBuilder'];
   phoneEndDrawer?: Builders<T>['endDrawerBuilder'];
   phoneBeforeBody?: Builders<T>['beforeBodyBuilder'];
   phoneBodyBartComposer?: Builders<T>['bodyBartComposer'];
@@ -48,6 +49,7 @@ export function EntityIndexView<T extends EntityRecord = EntityRecord>(props: En
         key="phone"
         logicFinder={finder}
         appBarBottomBuilder={props.phoneAppBarBottom}
+        appBarActionsBuilder={props.phoneAppBarActions}
         endDrawerBuilder={props.phoneEndDrawer}
         beforeBodyBuilder={props.phoneBeforeBody}
         bodyBartComposer={props.phoneBodyBartComposer}

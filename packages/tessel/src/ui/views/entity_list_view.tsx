@@ -55,6 +55,11 @@ export interface EntityListViewProps<T extends EntityRecord = EntityRecord> {
   appBarBottomBuilder?: (logic: EntityIndexLogic<T>) => ReactNode;
   /** The app bar's title (`desktopAppBarTitle`); default: the title text. */
   appBarTitleBuilder?: (logic: EntityIndexLogic<T>, title: string) => ReactNode;
+  /**
+   * Actions of the app bar before Home (`phoneAppBarActions`); `openEndDrawer` opens the end
+   * drawer, for screens whose drawer is not their search (a report's query form).
+   */
+  appBarActionsBuilder?: (logic: EntityIndexLogic<T>, options: ListTag & { openEndDrawer: () => void }) => ReactNode;
   /** The end drawer's content (`phoneEndDrawer`); Search opens it instead of the search page. */
   endDrawerBuilder?: (logic: EntityIndexLogic<T>, options: ListTag & { close: () => void }) => ReactNode;
   /** Above the rows (`phoneBeforeBody` / `desktopBeforeBody`). */
@@ -293,7 +298,7 @@ function SelectManyBar<T extends EntityRecord>({ logic, route, rebuild }: { logi
 
 /** The list screen shared by the phone list and the desktop table. */
 export function EntityListScreen<T extends EntityRecord>(props: EntityListViewProps<T> & { variant: ListVariant }) {
-  const { variant, appBarBottomBuilder, appBarTitleBuilder, endDrawerBuilder, beforeBodyBuilder, bodyBartComposer, floatingActionButtonBuilder, bodyPart } = props;
+  const { variant, appBarBottomBuilder, appBarTitleBuilder, appBarActionsBuilder, endDrawerBuilder, beforeBodyBuilder, bodyBartComposer, floatingActionButtonBuilder, bodyPart } = props;
   const route = useRoute();
   const { logic, mode, readOnly, rights } = useScreenState(props.logicFinder);
   useObservable(useMemo(() => logic.updateSignal('index'), [logic]));
@@ -349,6 +354,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
             </Typography>
           )}
         </Box>
+        {appBarActionsBuilder?.(logic, { ...tag, openEndDrawer: () => setDrawerOpen(true) })}
         <Tooltip title={tr('Go home')}>
           <IconButton color="inherit" aria-label={tr('Go home')} onClick={() => run(() => nav.resetTo('/'))}>
             <HomeIcon />
