@@ -100,8 +100,9 @@ export async function initServices(platform: StartupPlatform = browserPlatform()
 }
 
 /**
- * The rest of start-up, once the first page has painted: on a desktop the update check, and the
- * prepared metadata file, which the first module screen reads (from the store, or the server).
+ * The rest of start-up, once the first page has painted: on a desktop the update check, the
+ * relative-time wording, and the prepared metadata file, which the first module screen reads
+ * (from the store, or the server).
  */
 export async function afterFirstPaint(started: Started, platform: StartupPlatform = browserPlatform()): Promise<void> {
   if (platform.isDesktop) {
@@ -110,5 +111,7 @@ export async function afterFirstPaint(started: Started, platform: StartupPlatfor
       .then(() => platform.updater.checkForUpdates())
       .catch((error: unknown) => log.warn('Update check failed:', failureText(error)));
   }
+  // Loaded now, so a screen that writes "how long ago" synchronously finds its wording in.
+  RelativeTime.load().catch((error: unknown) => log.warn('Loading the relative-time wording failed:', failureText(error)));
   await started.metaDb.init();
 }

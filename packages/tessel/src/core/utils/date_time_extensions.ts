@@ -102,17 +102,21 @@ export const DateTimeExtensions = {
 
   toSqlString: (date: Date): string => `${sqlDate(checked(date))} ${sqlTime(date)}`,
 
-  /** How long ago `date` was, in words, in `locale`'s language (the relative-time default when left out). */
-  toRelativeDateTimeString: (date: Date, locale?: string): string => RelativeTime.format(checked(date), locale),
+  /**
+   * How long ago `date` was, in words, in `locale`'s language (the relative-time default when
+   * left out); the date and time until the wording has loaded (`RelativeTime.load`).
+   */
+  toRelativeDateTimeString: (date: Date, locale?: string): string => RelativeTime.format(checked(date), locale) ?? DateTimeExtensions.format(date),
 
   /**
    * Display text by a one-letter code in the current language: "d"/"D" date, "f"/"s" date and
    * hours:minutes, "F" long date with seconds, "t" and "T" time, "R" relative, else date and time
-   * with seconds.
+   * with seconds ("R" too, until the relative wording has loaded).
    */
   format(date: Date, code?: string | null): string {
     checked(date);
-    if (code === 'R') return RelativeTime.format(date);
+    const relative = code === 'R' ? RelativeTime.format(date) : undefined;
+    if (relative !== undefined) return relative;
     const parts: Skeleton[] = code && Object.hasOwn(codeSkeletons, code) ? codeSkeletons[code] : ['yMd', 'Hms'];
     return parts.map((s) => formatter(s).format(date)).join(' ');
   },
