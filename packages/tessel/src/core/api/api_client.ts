@@ -2,13 +2,12 @@ import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
 import { currentLanguage, tr } from '../../lang/index';
 import type { JsonMap } from '../jsonizable';
-import { Module } from '../metadata/module';
-import { MetaUi } from '../metaui/index';
-import { EntityFilter } from '../entities/entity_filter';
+import type { Module } from '../metadata/module';
+import type { MetaUi } from '../metaui/meta_ui';
+import type { EntityFilter } from '../entities/entity_filter';
 import { Environment } from '../utils/environment';
-import { FileService } from '../file/file_service';
 import { fileNameOfUrl } from '../file/file_name';
-import { FileUploader, type UploadAnswer, type UploadCallback } from '../file/file_uploader';
+import type { UploadAnswer, UploadCallback } from '../file/file_uploader';
 import { ApiException, isJsonObject } from './api_exception';
 import { AppConfigService } from './app_config_service';
 import { failedAnswer, isSuccess, type HttpAnswer } from './http_answer';
@@ -147,7 +146,9 @@ export class ApiClient {
   async getModules(options: { reload?: boolean } = {}): Promise<Module[]> {
     const answer = await this.send('GET', [this.service, 'Modules'], { query: { reload: options.reload ? 'true' : 'false' } });
     if (answer.body === undefined) return [];
-    return asList(answer.body, 'getModules').map((m) => Module.fromJson(m as JsonMap));
+    const list = asList(answer.body, 'getModules');
+    const { Module } = await import('../metadata/module');
+    return list.map((m) => Module.fromJson(m as JsonMap));
   }
 
   async getMetaUiAndFilters(reload: boolean): Promise<{ metaui: MetaUi; filters: EntityFilter[] }> {
@@ -155,6 +156,7 @@ export class ApiClient {
     const body = answer.body;
     if (!isJsonObject(body) || !isJsonObject(body.metaui)) throw new TypeError('metauiAndFilters answered without "metaui"');
     const filters = body.filters == null ? [] : asList(body.filters, 'getMetaUiAndFilters');
+    const [{ MetaUi }, { EntityFilter }] = await Promise.all([import('../metaui/meta_ui'), import('../entities/entity_filter')]);
     return { metaui: MetaUi.fromJson(body.metaui), filters: filters.map((f) => EntityFilter.fromJson(f)) };
   }
 
@@ -263,11 +265,13 @@ export class ApiClient {
 
   /** Multipart upload of a spreadsheet; completes with the import report text. */
   async importExcel(file: Blob, action: string, checkExists: boolean, id: string | null | undefined, ignoreError: boolean): Promise<string> {
+    const { FileService } = await import('../file/file_service');
     return FileService.fileUploadMultipart(this.importExcelUrl(action, checkExists, id, ignoreError), this.config.accessToken, file);
   }
 
   /** Uploads a file attached to record `id`; it carries the bearer token like every upload. */
   async uploadFilePath(id: string, file: Blob, fileName: string, callback: UploadCallback): Promise<UploadAnswer> {
+    const { FileUploader } = await import('../file/file_uploader');
     return FileUploader.uploadFilePath(this.uploadFileUrl(id, fileName), file, fileName, callback, this.config.accessToken || undefined);
   }
 
@@ -276,6 +280,7 @@ export class ApiClient {
    * an address outside the server's origin fails with code "refused" before anything is sent.
    */
   async deleteFile(url: string): Promise<boolean> {
+    const { FileUploader } = await import('../file/file_uploader');
     return FileUploader.deleteFile(url, this.config.isServerUrl(url) ? this.config.accessToken || undefined : undefined);
   }
 
@@ -361,7 +366,9 @@ export class ApiClient {
   }
 }
 
+// The file helpers load with the first transfer: the sign-in page sends none.
 async function download(request: FileTransferRequest): Promise<void> {
+  const { FileService } = await import('../file/file_service');
   await FileService.downloadAndLaunch(request.url, request.fileName, { accessToken: request.accessToken, body: request.body, usePost: request.method === 'POST' });
 }
 
