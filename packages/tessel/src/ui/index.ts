@@ -29,6 +29,7 @@ export * from './widgets/clipped_box';
 export * from './widgets/decoration';
 export * from './widgets/drag_scroll';
 export * from './widgets/confirm_dialog';
+export { ConfirmDialog } from './widgets/confirm_dialog_view';
 export * from './widgets/import_dialog';
 export * from './widgets/enum_icons';
 export * from './widgets/form';
