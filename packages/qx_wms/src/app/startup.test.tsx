@@ -7,7 +7,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from 'tessel/testing';
 import {
   AppConfigService,
-  EnumIcons,
   Environment,
   ErrorBoundary,
   ListTileFactory,
@@ -17,6 +16,7 @@ import {
   applySettings,
   container,
   currentLanguage,
+  enumIconOf,
   nav,
   setLanguage,
   tr,
@@ -130,8 +130,9 @@ describe('start-up', () => {
 
   it('merges the application\'s status icons into the framework\'s', async () => {
     await initServices(fakePlatform('desktop'));
-    expect(EnumIcons.REPEALED).toBe(EnumIcons.CANCELED);
-    expect(EnumIcons.SHIPPED.icon).toBe('local_shipping_outlined');
+    // Queued at start, taken in when a list first looks an icon up.
+    expect(enumIconOf('REPEALED')).toBe(enumIconOf('CANCELED'));
+    expect(enumIconOf('SHIPPED')?.icon).toBe('local_shipping_outlined');
   });
 
   it('registers the list-tile catalogue to load with the first module screen, so phone lists draw the application\'s tiles', async () => {

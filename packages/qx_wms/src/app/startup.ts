@@ -1,16 +1,14 @@
 import {
   AppConfigService,
-  EnumIcon,
-  EnumIcons,
   Environment,
   LocalIdexedDbService,
   LocalMetaDbService,
   RelativeTime,
+  addEnumIcons,
   container,
   failureText,
   log,
   mergeActionIcons,
-  mergeEnumIcons,
   weChat,
   getSettings,
   type LanguageTag,
@@ -86,7 +84,8 @@ export async function initServices(platform: StartupPlatform = browserPlatform()
       .catch((error: unknown) => log.warn('WeChat registration failed:', failureText(error)));
     Environment.cameras = await platform.listCameras();
   }
-  mergeEnumIcons(Object.fromEntries(Object.entries(appIcons(EnumIcons)).map(([code, i]) => [code, i instanceof EnumIcon ? i : new EnumIcon(i.icon, i.color, i.backgroundColor)])));
+  // Queued: the status icon table and the icons it draws load with the first list.
+  addEnumIcons(appIcons);
   mergeActionIcons({ ...actionIcons });
   registerListTiles();
   const language = await loadAppMessages(platform.locale);
