@@ -10,7 +10,6 @@ import {
   Environment,
   ErrorBoundary,
   ListTileFactory,
-  LocalIdexedDbService,
   LocalMetaDbService,
   RelativeTime,
   applySettings,
@@ -98,9 +97,8 @@ describe('start-up', () => {
     expect(Environment.cameras).toBeUndefined();
     expect(container.get(AppConfigService)).toBeInstanceOf(WmsService);
     expect(container.get(AppConfigService)).toBe(started.account);
-    const metaDb = container.get(LocalMetaDbService) as LocalIdexedDbService;
-    expect(metaDb).toBe(started.metaDb);
-    expect(metaDb.downloadUrl).toBe(`${origin}/api/files/wms/qx_wms_en.db`);
+    expect(container.get(LocalMetaDbService)).toBe(started.metaDb);
+    expect((await started.metaDb.store()).downloadUrl).toBe(`${origin}/api/files/wms/qx_wms_en.db`);
     expect([currentLanguage(), RelativeTime.defaultLocale(), tr('Page not found')]).toEqual(['en', 'en', 'Page not found']);
   });
 

@@ -1,7 +1,7 @@
 import {
   AppConfigService,
+  DeferredMetaDbService,
   Environment,
-  LocalIdexedDbService,
   LocalMetaDbService,
   RelativeTime,
   addEnumIcons,
@@ -65,7 +65,7 @@ export function browserPlatform(): StartupPlatform {
 export interface Started {
   language: LanguageTag;
   account: WmsService;
-  metaDb: LocalIdexedDbService;
+  metaDb: DeferredMetaDbService;
 }
 
 /**
@@ -92,8 +92,8 @@ export async function initServices(platform: StartupPlatform = browserPlatform()
   RelativeTime.setDefaultLocale(language);
   const account = await new WmsService(`${host}/api`).init();
   container.register(AppConfigService, account, { keepAlive: true });
-  // Registered now, filled later: a screen that reads it meanwhile waits for the file or asks the server.
-  const metaDb = new LocalIdexedDbService({ downloadBase: `${host}/api/files/wms/`, version: language });
+  // Registered now, loaded and filled later: a screen that reads it meanwhile waits for the file or asks the server.
+  const metaDb = new DeferredMetaDbService({ downloadBase: `${host}/api/files/wms/`, version: language });
   container.register(LocalMetaDbService, metaDb, { keepAlive: true });
   return { language, account, metaDb };
 }
