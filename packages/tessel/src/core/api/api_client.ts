@@ -13,7 +13,7 @@ import { AppConfigService } from './app_config_service';
 import { failedAnswer, isSuccess, type HttpAnswer } from './http_answer';
 import { sendRequest, type HttpRequest } from './http_transport';
 import { OAuthToken } from './oauth_token';
-import { PagedList, Pagination } from './pagination';
+import type { PagedList } from './pagination';
 import { buildUrl, encodeQuery, type QueryMap } from './url_encoding';
 
 export const jsonContentType = 'application/json; charset=utf-8';
@@ -102,6 +102,7 @@ export class ApiClient {
     const answer = await this.send('GET', [this.service, this.entities], { query });
     const data = asList(answer.body, 'getAll');
     const pager = answer.headers['x-pager'];
+    const { PagedList, Pagination } = await import('./pagination');
     return new PagedList(data as JsonMap[], pager !== undefined ? Pagination.fromRawJson(pager) : Pagination.all(data.length));
   }
 

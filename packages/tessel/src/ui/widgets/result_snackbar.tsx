@@ -1,5 +1,5 @@
 import { Suspense, lazy } from 'react';
-import { setDefaultSnackbarSink, type SnackbarSink } from '../../core/entities/entity_action_result';
+import { setDefaultSnackbarSink, type SnackbarSink } from '../../core/entities/result_sink';
 import { overlays } from '../../runtime/overlays';
 
 // The icon row, with the icon table, loads with the first result shown, which reads as its text alone meanwhile.

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ResultSnackbar } from '../../core/entities/entity_action_result';
+import type { ResultSnackbar } from '../../core/entities/result_sink';
 import { IconView } from './icon_view';
 
 /** A result's icon in its colour beside its text of at most three lines. */
