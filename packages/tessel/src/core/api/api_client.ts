@@ -99,10 +99,11 @@ export class ApiClient {
 
   /** GET /{service}/{entities}: the records and the pager of "x-pager" (all in one page without it). */
   async getAll(query?: QueryMap): Promise<PagedList> {
+    const reader = alongside(import('./pagination'));
     const answer = await this.send('GET', [this.service, this.entities], { query });
     const data = asList(answer.body, 'getAll');
     const pager = answer.headers['x-pager'];
-    const { PagedList, Pagination } = await import('./pagination');
+    const { PagedList, Pagination } = await reader;
     return new PagedList(data as JsonMap[], pager !== undefined ? Pagination.fromRawJson(pager) : Pagination.all(data.length));
   }
 
@@ -145,19 +146,21 @@ export class ApiClient {
 
   /** The user's module tree; an empty answer is an empty tree. */
   async getModules(options: { reload?: boolean } = {}): Promise<Module[]> {
+    const reader = alongside(import('../metadata/module'));
     const answer = await this.send('GET', [this.service, 'Modules'], { query: { reload: options.reload ? 'true' : 'false' } });
     if (answer.body === undefined) return [];
     const list = asList(answer.body, 'getModules');
-    const { Module } = await import('../metadata/module');
+    const { Module } = await reader;
     return list.map((m) => Module.fromJson(m as JsonMap));
   }
 
   async getMetaUiAndFilters(reload: boolean): Promise<{ metaui: MetaUi; filters: EntityFilter[] }> {
+    const readers = alongside(Promise.all([import('../metaui/meta_ui'), import('../entities/entity_filter')]));
     const answer = await this.send('GET', [this.service, this.entities, 'metauiAndFilters'], { query: { reload: String(reload) } });
     const body = answer.body;
     if (!isJsonObject(body) || !isJsonObject(body.metaui)) throw new TypeError('metauiAndFilters answered without "metaui"');
     const filters = body.filters == null ? [] : asList(body.filters, 'getMetaUiAndFilters');
-    const [{ MetaUi }, { EntityFilter }] = await Promise.all([import('../metaui/meta_ui'), import('../entities/entity_filter')]);
+    const [{ MetaUi }, { EntityFilter }] = await readers;
     return { metaui: MetaUi.fromJson(body.metaui), filters: filters.map((f) => EntityFilter.fromJson(f)) };
   }
 
@@ -365,6 +368,16 @@ export class ApiClient {
       return failedAnswer(`Can not connect to server. Reason: ${reason}`);
     }
   }
+}
+
+/**
+ * `loading` (the readers of an answer, which load with the first call that needs them) fetched
+ * while the request is out, so the answer does not wait for them; a request that fails first
+ * leaves its failure unreported.
+ */
+function alongside<T>(loading: Promise<T>): Promise<T> {
+  loading.catch(() => undefined);
+  return loading;
 }
 
 // The file helpers load with the first transfer: the sign-in page sends none.
