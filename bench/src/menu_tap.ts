@@ -103,11 +103,10 @@ async function appOpens(browser: Browser, origin: string, context: BrowserContex
     await ctx.addInitScript({ content: instrument });
     const page = await ctx.newPage();
     await page.goto('/');
-    const agree = page.getByRole('button', { name: 'Agree', exact: true });
-    const checkbox = page.getByRole('checkbox');
-    await agree.or(checkbox).first().waitFor();
-    if (await agree.isVisible()) await agree.click();
-    else await checkbox.check();
+    // A phone asks for the consent in a dialog that comes up over the drawn sign-in page (its
+    // box would be covered); a desktop has the box alone.
+    if (touch) await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    else await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Demo' }).click();
     const home = page.getByRole('list', { name: 'Home' });
     const entry = () => home.getByRole('button', { name: /^Warehouses/ });

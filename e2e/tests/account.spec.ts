@@ -22,6 +22,8 @@ async function registerAndSignIn(page: Page, request: APIRequestContext, info: T
   await page.goto('/');
   if (isPhone(info)) await v(page.getByRole('button', { name: 'Agree', exact: true })).click();
   await v(page.getByRole('button', { name: 'New user' })).click();
+  // The page opens once its controller has loaded; until then the sign-in page's own row shows.
+  await expect(page).toHaveURL(/\/Register$/);
   if (!isPhone(info)) await v(page.getByText('I agree to the')).click();
   await v(page.getByLabel('Mobile')).fill(mobile);
   await v(page.getByLabel('Password', { exact: true })).fill(password);

@@ -1,3 +1,5 @@
+// The icon fonts' faces are global (the home menu draws glyphs without the icon view), so they come inline with the page.
+import 'tessel/icon_fonts.css';
 import { installConfirmDialog, installImportDialog, installResultSnackbar, loadSettings } from 'tessel';
 import { bootApp } from './app/boot';
 import { earlyStarted } from './app/early_start';

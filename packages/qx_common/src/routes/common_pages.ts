@@ -3,11 +3,7 @@ import type { RouteTable } from 'tessel';
 import { provinceNCityRoutes } from '../reference/province_n_city_routes';
 import { referenceRoutes } from '../reference/reference_routes';
 import { collectionRoutes, pageRoutes } from './entity_routes';
-import { ChangePasswordBinding } from '../login/change_password_logic';
-import { ForgotPasswordBinding } from '../login/forgot_password_logic';
 import { LoginBinding } from '../login/login_logic';
-import { OAuthBinding } from '../login/oauth_logic';
-import { RegisterBinding } from '../login/register_logic';
 
 // The shared sign-in pages, each in its own chunk: an application with pages of its own never loads them.
 const LoginView = lazy(() => import('../login/login_view'));
@@ -29,10 +25,11 @@ export const CommonPages = {
     // The shared sign-in and account pages; where the application has a page of the same name, its own wins.
     ...pageRoutes([
       { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
-      { pattern: '/OAuth', view: OAuthView, binding: new OAuthBinding() },
-      { pattern: '/Register', view: RegisterView, binding: new RegisterBinding() },
-      { pattern: '/ForgotPassword', view: ForgotPasswordView, binding: new ForgotPasswordBinding() },
-      { pattern: '/ChangePassword', view: ChangePasswordView, binding: new ChangePasswordBinding() },
+      // The other pages' controllers load with their pages, not with the sign-in page.
+      { pattern: '/OAuth', view: OAuthView, loadBinding: () => import('../login/oauth_logic').then((m) => new m.OAuthBinding()) },
+      { pattern: '/Register', view: RegisterView, loadBinding: () => import('../login/register_logic').then((m) => new m.RegisterBinding()) },
+      { pattern: '/ForgotPassword', view: ForgotPasswordView, loadBinding: () => import('../login/forgot_password_logic').then((m) => new m.ForgotPasswordBinding()) },
+      { pattern: '/ChangePassword', view: ChangePasswordView, loadBinding: () => import('../login/change_password_logic').then((m) => new m.ChangePasswordBinding()) },
     ]),
   ] as RouteTable,
 };

@@ -1,12 +1,8 @@
 import { blue, blueGrey, green } from '@mui/material/colors';
-import type { IconId } from 'tessel';
+import type { IconId, StatusIconData } from 'tessel';
 
 /** A status code's icon, colour and background colour, as the framework's status icon map holds them. */
-export interface StatusIcon {
-  readonly icon: IconId;
-  readonly color?: string;
-  readonly backgroundColor?: string;
-}
+export type StatusIcon = StatusIconData;
 
 /**
  * The status icons the application adds to the framework's status icon map, read from that map:

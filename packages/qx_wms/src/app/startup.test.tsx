@@ -7,16 +7,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from 'tessel/testing';
 import {
   AppConfigService,
-  EnumIcons,
   Environment,
   ErrorBoundary,
   ListTileFactory,
-  LocalIdexedDbService,
   LocalMetaDbService,
   RelativeTime,
   applySettings,
   container,
   currentLanguage,
+  enumIconOf,
   nav,
   setLanguage,
   tr,
@@ -98,9 +97,8 @@ describe('start-up', () => {
     expect(Environment.cameras).toBeUndefined();
     expect(container.get(AppConfigService)).toBeInstanceOf(WmsService);
     expect(container.get(AppConfigService)).toBe(started.account);
-    const metaDb = container.get(LocalMetaDbService) as LocalIdexedDbService;
-    expect(metaDb).toBe(started.metaDb);
-    expect(metaDb.downloadUrl).toBe(`${origin}/api/files/wms/qx_wms_en.db`);
+    expect(container.get(LocalMetaDbService)).toBe(started.metaDb);
+    expect((await started.metaDb.store()).downloadUrl).toBe(`${origin}/api/files/wms/qx_wms_en.db`);
     expect([currentLanguage(), RelativeTime.defaultLocale(), tr('Page not found')]).toEqual(['en', 'en', 'Page not found']);
   });
 
@@ -130,8 +128,9 @@ describe('start-up', () => {
 
   it('merges the application\'s status icons into the framework\'s', async () => {
     await initServices(fakePlatform('desktop'));
-    expect(EnumIcons.REPEALED).toBe(EnumIcons.CANCELED);
-    expect(EnumIcons.SHIPPED.icon).toBe('local_shipping_outlined');
+    // Queued at start, taken in when a list first looks an icon up.
+    expect(enumIconOf('REPEALED')).toBe(enumIconOf('CANCELED'));
+    expect(enumIconOf('SHIPPED')?.icon).toBe('local_shipping_outlined');
   });
 
   it('registers the list-tile catalogue to load with the first module screen, so phone lists draw the application\'s tiles', async () => {

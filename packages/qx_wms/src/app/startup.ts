@@ -1,16 +1,14 @@
 import {
   AppConfigService,
-  EnumIcon,
-  EnumIcons,
+  DeferredMetaDbService,
   Environment,
-  LocalIdexedDbService,
   LocalMetaDbService,
   RelativeTime,
+  addEnumIcons,
   container,
   failureText,
   log,
   mergeActionIcons,
-  mergeEnumIcons,
   weChat,
   getSettings,
   type LanguageTag,
@@ -67,7 +65,7 @@ export function browserPlatform(): StartupPlatform {
 export interface Started {
   language: LanguageTag;
   account: WmsService;
-  metaDb: LocalIdexedDbService;
+  metaDb: DeferredMetaDbService;
 }
 
 /**
@@ -86,22 +84,24 @@ export async function initServices(platform: StartupPlatform = browserPlatform()
       .catch((error: unknown) => log.warn('WeChat registration failed:', failureText(error)));
     Environment.cameras = await platform.listCameras();
   }
-  mergeEnumIcons(Object.fromEntries(Object.entries(appIcons(EnumIcons)).map(([code, i]) => [code, i instanceof EnumIcon ? i : new EnumIcon(i.icon, i.color, i.backgroundColor)])));
+  // Queued: the status icon table and the icons it draws load with the first list.
+  addEnumIcons(appIcons);
   mergeActionIcons({ ...actionIcons });
   registerListTiles();
   const language = await loadAppMessages(platform.locale);
   RelativeTime.setDefaultLocale(language);
   const account = await new WmsService(`${host}/api`).init();
   container.register(AppConfigService, account, { keepAlive: true });
-  // Registered now, filled later: a screen that reads it meanwhile waits for the file or asks the server.
-  const metaDb = new LocalIdexedDbService({ downloadBase: `${host}/api/files/wms/`, version: language });
+  // Registered now, loaded and filled later: a screen that reads it meanwhile waits for the file or asks the server.
+  const metaDb = new DeferredMetaDbService({ downloadBase: `${host}/api/files/wms/`, version: language });
   container.register(LocalMetaDbService, metaDb, { keepAlive: true });
   return { language, account, metaDb };
 }
 
 /**
- * The rest of start-up, once the first page has painted: on a desktop the update check, and the
- * prepared metadata file, which the first module screen reads (from the store, or the server).
+ * The rest of start-up, once the first page has painted: on a desktop the update check, the
+ * relative-time wording, and the prepared metadata file, which the first module screen reads
+ * (from the store, or the server).
  */
 export async function afterFirstPaint(started: Started, platform: StartupPlatform = browserPlatform()): Promise<void> {
   if (platform.isDesktop) {
@@ -110,5 +110,7 @@ export async function afterFirstPaint(started: Started, platform: StartupPlatfor
       .then(() => platform.updater.checkForUpdates())
       .catch((error: unknown) => log.warn('Update check failed:', failureText(error)));
   }
+  // Loaded now, so a screen that writes "how long ago" synchronously finds its wording in.
+  RelativeTime.load().catch((error: unknown) => log.warn('Loading the relative-time wording failed:', failureText(error)));
   await started.metaDb.init();
 }

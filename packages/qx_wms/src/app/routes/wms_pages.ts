@@ -2,11 +2,7 @@ import { collectionRoutes, lazyModuleLines, pageRoutes, tenantRoutes } from 'qx_
 import type { RouteTable } from 'tessel';
 import { HomeBinding } from '../home/home_logic';
 import { withListTiles } from '../list_tile_loading';
-import { ForgetPasswordBinding } from '../login/forget_password_logic';
 import { LoginBinding } from '../login/login_logic';
-import { OAuthBinding } from '../login/oauth_logic';
-import { RegisterBinding } from '../login/register_logic';
-import { VerificationCodeBinding } from '../login/verification_code_logic';
 import { feedbackRoutes } from '../my/feedback/feedback_routes';
 import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
@@ -52,10 +48,11 @@ export const WmsPages = {
       { pattern: '/AGREEMENT', view: AgreementView },
       { pattern: '/ScanBarcode', view: ScanWidget },
       { pattern: '/ScanItems', view: ScanItemCollectorPage },
-      { pattern: '/Register', view: RegisterView, binding: new RegisterBinding() },
-      { pattern: '/VerificationCode', view: VerificationCodeView, binding: new VerificationCodeBinding() },
-      { pattern: '/ForgetPassword', view: ForgetPasswordView, binding: new ForgetPasswordBinding() },
-      { pattern: '/OAuth', view: OAuthView, binding: new OAuthBinding() },
+      // The other sign-in pages' controllers load with their pages, not with the sign-in page.
+      { pattern: '/Register', view: RegisterView, loadBinding: () => import('../login/register_logic').then((m) => new m.RegisterBinding()) },
+      { pattern: '/VerificationCode', view: VerificationCodeView, loadBinding: () => import('../login/verification_code_logic').then((m) => new m.VerificationCodeBinding()) },
+      { pattern: '/ForgetPassword', view: ForgetPasswordView, loadBinding: () => import('../login/forget_password_logic').then((m) => new m.ForgetPasswordBinding()) },
+      { pattern: '/OAuth', view: OAuthView, loadBinding: () => import('../login/oauth_logic').then((m) => new m.OAuthBinding()) },
     ]),
     // Module screens load the list-tile catalogue with their chunk.
     ...withListTiles([

@@ -2,19 +2,18 @@ import { container } from '../../runtime/container';
 import { log } from '../../runtime/log';
 import { currentLanguage, tr } from '../../lang/index';
 import type { JsonMap } from '../jsonizable';
-import { Module } from '../metadata/module';
-import { MetaUi } from '../metaui/index';
-import { EntityFilter } from '../entities/entity_filter';
+import type { Module } from '../metadata/module';
+import type { MetaUi } from '../metaui/meta_ui';
+import type { EntityFilter } from '../entities/entity_filter';
 import { Environment } from '../utils/environment';
-import { FileService } from '../file/file_service';
 import { fileNameOfUrl } from '../file/file_name';
-import { FileUploader, type UploadAnswer, type UploadCallback } from '../file/file_uploader';
+import type { UploadAnswer, UploadCallback } from '../file/file_uploader';
 import { ApiException, isJsonObject } from './api_exception';
 import { AppConfigService } from './app_config_service';
 import { failedAnswer, isSuccess, type HttpAnswer } from './http_answer';
 import { sendRequest, type HttpRequest } from './http_transport';
 import { OAuthToken } from './oauth_token';
-import { PagedList, Pagination } from './pagination';
+import type { PagedList } from './pagination';
 import { buildUrl, encodeQuery, type QueryMap } from './url_encoding';
 
 export const jsonContentType = 'application/json; charset=utf-8';
@@ -100,9 +99,11 @@ export class ApiClient {
 
   /** GET /{service}/{entities}: the records and the pager of "x-pager" (all in one page without it). */
   async getAll(query?: QueryMap): Promise<PagedList> {
+    const reader = alongside(import('./pagination'));
     const answer = await this.send('GET', [this.service, this.entities], { query });
     const data = asList(answer.body, 'getAll');
     const pager = answer.headers['x-pager'];
+    const { PagedList, Pagination } = await reader;
     return new PagedList(data as JsonMap[], pager !== undefined ? Pagination.fromRawJson(pager) : Pagination.all(data.length));
   }
 
@@ -145,16 +146,21 @@ export class ApiClient {
 
   /** The user's module tree; an empty answer is an empty tree. */
   async getModules(options: { reload?: boolean } = {}): Promise<Module[]> {
+    const reader = alongside(import('../metadata/module'));
     const answer = await this.send('GET', [this.service, 'Modules'], { query: { reload: options.reload ? 'true' : 'false' } });
     if (answer.body === undefined) return [];
-    return asList(answer.body, 'getModules').map((m) => Module.fromJson(m as JsonMap));
+    const list = asList(answer.body, 'getModules');
+    const { Module } = await reader;
+    return list.map((m) => Module.fromJson(m as JsonMap));
   }
 
   async getMetaUiAndFilters(reload: boolean): Promise<{ metaui: MetaUi; filters: EntityFilter[] }> {
+    const readers = alongside(Promise.all([import('../metaui/meta_ui'), import('../entities/entity_filter')]));
     const answer = await this.send('GET', [this.service, this.entities, 'metauiAndFilters'], { query: { reload: String(reload) } });
     const body = answer.body;
     if (!isJsonObject(body) || !isJsonObject(body.metaui)) throw new TypeError('metauiAndFilters answered without "metaui"');
     const filters = body.filters == null ? [] : asList(body.filters, 'getMetaUiAndFilters');
+    const [{ MetaUi }, { EntityFilter }] = await readers;
     return { metaui: MetaUi.fromJson(body.metaui), filters: filters.map((f) => EntityFilter.fromJson(f)) };
   }
 
@@ -263,11 +269,13 @@ export class ApiClient {
 
   /** Multipart upload of a spreadsheet; completes with the import report text. */
   async importExcel(file: Blob, action: string, checkExists: boolean, id: string | null | undefined, ignoreError: boolean): Promise<string> {
+    const { FileService } = await import('../file/file_service');
     return FileService.fileUploadMultipart(this.importExcelUrl(action, checkExists, id, ignoreError), this.config.accessToken, file);
   }
 
   /** Uploads a file attached to record `id`; it carries the bearer token like every upload. */
   async uploadFilePath(id: string, file: Blob, fileName: string, callback: UploadCallback): Promise<UploadAnswer> {
+    const { FileUploader } = await import('../file/file_uploader');
     return FileUploader.uploadFilePath(this.uploadFileUrl(id, fileName), file, fileName, callback, this.config.accessToken || undefined);
   }
 
@@ -276,6 +284,7 @@ export class ApiClient {
    * an address outside the server's origin fails with code "refused" before anything is sent.
    */
   async deleteFile(url: string): Promise<boolean> {
+    const { FileUploader } = await import('../file/file_uploader');
     return FileUploader.deleteFile(url, this.config.isServerUrl(url) ? this.config.accessToken || undefined : undefined);
   }
 
@@ -361,7 +370,19 @@ export class ApiClient {
   }
 }
 
+/**
+ * `loading` (the readers of an answer, which load with the first call that needs them) fetched
+ * while the request is out, so the answer does not wait for them; a request that fails first
+ * leaves its failure unreported.
+ */
+function alongside<T>(loading: Promise<T>): Promise<T> {
+  loading.catch(() => undefined);
+  return loading;
+}
+
+// The file helpers load with the first transfer: the sign-in page sends none.
 async function download(request: FileTransferRequest): Promise<void> {
+  const { FileService } = await import('../file/file_service');
   await FileService.downloadAndLaunch(request.url, request.fileName, { accessToken: request.accessToken, body: request.body, usePost: request.method === 'POST' });
 }
 

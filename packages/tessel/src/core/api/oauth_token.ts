@@ -1,13 +1,13 @@
 import type { JsonMap } from '../jsonizable';
-import { DateTimeExtensions } from '../utils/date_time_extensions';
+import { parseDateTime, recordString } from '../utils/date_time_record';
 
 /** Local date-time text "yyyy-MM-dd HH:mm:ss.SSS", without a time zone. */
-export const formatLocalDateTime = (date: Date): string => DateTimeExtensions.toRecordString(date);
+export const formatLocalDateTime = (date: Date): string => recordString(date);
 
 /** Reads an expiry text back; undefined unless it holds a date and a time of day (the empty text included). */
 export function parseLocalDateTime(text: string): Date | undefined {
   if (!/^\s*\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}/.test(text)) return undefined;
-  return DateTimeExtensions.tryParse(text) ?? undefined;
+  return parseDateTime(text) ?? undefined;
 }
 
 /** The token answer of a grant. */

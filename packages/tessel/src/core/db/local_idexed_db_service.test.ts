@@ -6,6 +6,7 @@ import { EntityFilter } from '../entities/entity_filter';
 import { testServersOfFile } from '../file/test_http_server';
 import { MetaUi } from '../metaui/meta_ui';
 import { MetaUiStatus } from '../metaui/meta_ui_status';
+import { DeferredMetaDbService } from './deferred_meta_db_service';
 import { LocalIdexedDbService } from './local_idexed_db_service';
 import { encodePreparedFile } from './prepared_file';
 
@@ -226,5 +227,31 @@ describe('metadata and filters', () => {
     await opening;
     expect(await db.countMetaUi('Bin')).toBe(1);
     expect(db._db.name).toBe('qx_wms_zh.db');
+  });
+});
+
+describe('the store registered at start, its code loaded by the first call', () => {
+  const deferred = () => new DeferredMetaDbService({ name: 'qx_wms', version: 'en', downloadBase: `${server.origin}/api/files/wms/` });
+
+  it('seeds from the file on init, and serves every call through the one store, calls during the seeding waiting for it', async () => {
+    const db = deferred();
+    const starting = db.init();
+    const writing = db.putMetaUi(MetaUi.fromJson(doc('Bin')));
+    const filtering = db.putEntityFilters('Bin', [EntityFilter.fromJson({ filterName: 'open', filterTitle: 'Open', filterConditions: [] })]);
+    expect(await starting).toBe(db);
+    services.push(await db.store());
+    expect([await writing, await filtering]).toEqual([1, 'BinFilters']);
+    expect(server.received).toHaveLength(1);
+    expect(await Promise.all(['Warehouse', 'Bin', 'Zone'].map((c) => db.countMetaUi(c)))).toEqual([1, 1, 0]);
+    expect([(await db.getMetaUi('Warehouse')).displayLabel, (await db.getEntityFilters('Bin')).map((f) => f.filterName)]).toEqual(['Warehouses v2', ['open']]);
+    expect(await db.store()).toBe(await db.store());
+  });
+
+  it('refuses calls once closed, and closes the store it loaded', async () => {
+    const db = deferred();
+    const store = await db.store();
+    db.onClose();
+    await expect(db.countMetaUi('Warehouse')).rejects.toThrow('qx_wms_en.db is closed');
+    await expect(store.countMetaUi('Warehouse')).rejects.toThrow('qx_wms_en.db is closed');
   });
 });

@@ -1,11 +1,12 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { log } from '../../runtime/log';
-import { EntityFilter } from '../entities/entity_filter';
-import { FileService } from '../file/file_service';
-import { MetaUi } from '../metaui/meta_ui';
-import { MetaUiStatus } from '../metaui/meta_ui_status';
+import type { EntityFilter } from '../entities/entity_filter';
+import type { MetaUi } from '../metaui/meta_ui';
 import { LocalMetaDbService } from './local_meta_db_service';
-import { decodePreparedFile, preparedStoreRecords } from './prepared_file';
+
+// The metadata readers and the prepared file's decoder load with the first read or the seeding,
+// after the first page: start-up only registers this store.
+const metaUiModules = () => Promise.all([import('../metaui/meta_ui'), import('../metaui/meta_ui_status')]);
 
 /** The one object store of the metadata database. */
 export const META_STORE = 'qx_wms';
@@ -96,12 +97,15 @@ export class LocalIdexedDbService extends LocalMetaDbService {
   }
 
   async getMetaUi(objName: string): Promise<MetaUi> {
-    const db = await this.ready();
+    // Loaded before the transaction opens: one left waiting on an import would close.
+    const [[{ MetaUi }, { MetaUiStatus }], db] = await Promise.all([metaUiModules(), this.ready()]);
     const tx = db.transaction(META_STORE, 'readonly');
     const json: unknown = await tx.store.get(metaUiKey(objName));
     if (json === undefined) {
       await tx.done;
-      return notFound(objName);
+      const placeholder = new MetaUi(objName, 'Not Found');
+      placeholder.status = MetaUiStatus.loading;
+      return placeholder;
     }
     const metaUi = MetaUi.fromJson(json);
     for (const group of metaUi.groups) {
@@ -132,6 +136,7 @@ export class LocalIdexedDbService extends LocalMetaDbService {
     const stored = await this.get(filtersKey(objName));
     if (stored === undefined || stored === null) return [];
     if (!Array.isArray(stored)) throw new TypeError(`${filtersKey(objName)} must be a list`);
+    const { EntityFilter } = await import('../entities/entity_filter');
     return stored.map((json) => EntityFilter.fromJson(json));
   }
 
@@ -162,6 +167,7 @@ export class LocalIdexedDbService extends LocalMetaDbService {
     try {
       const db = await this.database();
       if ((await db.count(META_STORE)) > 0) return;
+      const [{ FileService }, { decodePreparedFile, preparedStoreRecords }] = await Promise.all([import('../file/file_service'), import('./prepared_file')]);
       const file = await FileService.fileDownload(this.downloadUrl, this.dbFileName, { usePost: false });
       const prepared = decodePreparedFile(await FileService.readResponseAsString(file.blob));
       const tx = db.transaction(META_STORE, 'readwrite');
@@ -177,10 +183,4 @@ export class LocalIdexedDbService extends LocalMetaDbService {
       if (error instanceof Error && error.stack) log.error(error.stack);
     }
   }
-}
-
-function notFound(objName: string): MetaUi {
-  const placeholder = new MetaUi(objName, 'Not Found');
-  placeholder.status = MetaUiStatus.loading;
-  return placeholder;
 }

@@ -2,6 +2,7 @@ import { Jsonizable, type JsonMap } from '../jsonizable';
 import type { MetaUiField } from '../metaui/meta_ui_field';
 import { getFieldRef } from '../metaui/meta_ui_field_ref';
 import { DateTimeExtensions } from '../utils/date_time_extensions';
+import { relativeDateTime } from '../utils/relative_wording';
 import { textOf } from './value_text';
 
 
@@ -223,6 +224,6 @@ export abstract class Entity extends Jsonizable {
   /** How long ago a date-time text was, in the default language; the empty text for no date. */
   static toRelativeDateTime(text: string | null | undefined): string {
     const date = DateTimeExtensions.tryParse(text);
-    return date ? DateTimeExtensions.toRelativeDateTimeString(date) : '';
+    return date ? relativeDateTime(date) : '';
   }
 }

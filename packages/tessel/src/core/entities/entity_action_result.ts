@@ -1,6 +1,8 @@
 import { tr } from '../../lang/index';
-import { overlays } from '../../runtime/overlays';
-import type { IconId } from './action_icons';
+import { defaultSnackbarSink, type ResultIcon, type ResultSnackbar, type SnackbarSink } from './result_sink';
+
+// The sink and its types live apart, so that start-up can install one without this class.
+export { setDefaultSnackbarSink, type ResultIcon, type ResultSnackbar, type SnackbarSink } from './result_sink';
 
 /** Colours of the result icons (Material palette). */
 export const ResultColors = {
@@ -10,38 +12,12 @@ export const ResultColors = {
   blueAccent: '#448AFF',
 } as const;
 
-export interface ResultIcon {
-  icon: IconId;
-  color: string;
-}
-
 const resultIcons: Record<string, ResultIcon> = {
   Success: { icon: 'check_circle_outline', color: ResultColors.green },
   Failure: { icon: 'cancel_outlined', color: ResultColors.red },
   Paused: { icon: 'pause_circle_outline', color: ResultColors.limeAccent },
 };
 const otherResultIcon: ResultIcon = { icon: 'info_outline', color: ResultColors.blueAccent };
-
-/** What the snack bar of a result shows: one row of an icon and a text of at most three lines. */
-export interface ResultSnackbar extends ResultIcon {
-  text: string;
-}
-
-/** Shows a result's snack bar. */
-export type SnackbarSink = (content: ResultSnackbar) => void;
-
-/** The application's snack bar, which replaces the one showing: the text alone. */
-const overlaySnackbar: SnackbarSink = (content) => overlays.showSnackbar({ message: content.text });
-
-let defaultSink: SnackbarSink = overlaySnackbar;
-
-/**
- * Sets how results show by default. The views install their icon row here, so this model
- * stays free of view code.
- */
-export function setDefaultSnackbarSink(sink: SnackbarSink | undefined): void {
-  defaultSink = sink ?? overlaySnackbar;
-}
 
 /**
  * The outcome of one step of an action, a save, a delete, an import or an export. Only
@@ -99,6 +75,6 @@ export class EntityActionResult {
 
   /** Shows the result in place of the snack bar currently shown. */
   showSnackbar(show?: SnackbarSink): void {
-    (show ?? defaultSink)(this.snackbar());
+    (show ?? defaultSnackbarSink())(this.snackbar());
   }
 }

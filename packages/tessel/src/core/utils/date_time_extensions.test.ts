@@ -110,7 +110,8 @@ describe('format', () => {
     expect(D.format(local(2024, 3, 5, 21, 5, 0), 't')).toBe('21:05');
   });
 
-  it('gives the relative text in the relative-time default language for "R"', () => {
+  it('gives the relative text in the relative-time default language for "R"', async () => {
+    await RelativeTime.load();
     vi.useFakeTimers();
     vi.setSystemTime(local(2024, 3, 8, 12, 0));
     setLanguage('en');

@@ -3,6 +3,7 @@ export * from './string_extensions';
 export * from './num_extensions';
 export * from './date_time_extensions';
 export * from './relative_time';
+export { relativeDateTime } from './relative_wording';
 export * from './color_extensions';
 export * from './map_extensions';
 export * from './canvas_util';

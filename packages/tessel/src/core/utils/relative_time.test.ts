@@ -1,4 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../../lang/index';
+import { CellText } from '../../ui/fields/cell_text';
+import { Entity } from '../entities/entity';
+import { MetaUiField } from '../metaui/meta_ui_field';
 import { DateTimeExtensions } from './date_time_extensions';
 import { RelativeTime } from './relative_time';
 
@@ -18,7 +22,39 @@ afterEach(() => {
   RelativeTime.setDefaultLocale('zh');
 });
 
+const recordAgo = (ms: number) => DateTimeExtensions.toRecordString(ago(ms));
+const relativeField = new MetaUiField({
+  fieldIdx: 0, fieldName: 'recDate', displayLabel: 'Received', emphasized: false, listed: true, mergeLabel: undefined,
+  mergePrefix: undefined, listSize: undefined, align: 'LEFT', sortable: false, readOnly: true, hidden: false,
+  primaryKey: false, dataType: 93, maxLength: undefined, nullable: true, formatter: 'R',
+});
+
+// These come first in the file: nothing has loaded the shared wording yet (the next block shows it).
+describe('where the wording loads with the caller', () => {
+  it.each([
+    ['a list cell', () => CellText.formatDateTime(relativeField, { recDate: recordAgo(3 * HOUR) })],
+    ['a tile line', () => Entity.toRelativeDateTime(recordAgo(3 * HOUR))],
+  ])('%s reads in words before the shared wording has loaded', (_, text) => {
+    expect(text()).toBe('大约 3 小时前');
+  });
+});
+
+describe('before the wording has loaded', () => {
+  afterEach(() => setLanguage('zh'));
+
+  it('writes the date and time for "R", then the wording once it is in', async () => {
+    setLanguage('en');
+    RelativeTime.setDefaultLocale('en');
+    const at = ago(5 * MIN);
+    expect([RelativeTime.format(at), DateTimeExtensions.format(at, 'R'), DateTimeExtensions.toRelativeDateTimeString(at)]).toEqual([undefined, DateTimeExtensions.format(at), DateTimeExtensions.format(at)]);
+    await RelativeTime.load();
+    expect([DateTimeExtensions.format(at, 'R'), DateTimeExtensions.toRelativeDateTimeString(at, 'zh')]).toEqual(['5 minutes ago', '5 分钟前']);
+  });
+});
+
 describe('relative times', () => {
+  beforeAll(() => RelativeTime.load());
+
   it.each([
     ['en', 5 * MIN, '5 minutes ago'],
     ['en', 3 * HOUR, 'about 3 hours ago'],

@@ -1,17 +1,15 @@
-import { formatDistanceToNow, type Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { zhCN } from 'date-fns/locale/zh-CN';
-import { zhTW } from 'date-fns/locale/zh-TW';
-import { supportedLanguage } from '../../lang/index';
+import { failureText, log } from '../../runtime/log';
 
-const locales: Record<string, Locale> = { zh: zhCN, 'zh-CN': zhCN, 'zh-Hant': zhTW, en: enUS };
+type Wording = (date: Date, tag: string) => string;
+
 let defaultTag = 'zh';
+let wording: Wording | undefined;
+let loading: Promise<void> | undefined;
 
-function localeOf(tag: string): Locale {
-  return locales[tag] ?? locales[supportedLanguage(tag)];
-}
-
-/** "How long ago" texts; start-up makes the chosen language the default. */
+/**
+ * "How long ago" texts; start-up makes the chosen language the default. The wording (with its
+ * three locale tables) loads apart, after the first page: the sign-in page draws none.
+ */
 export const RelativeTime = {
   setDefaultLocale(tag: string): void {
     defaultTag = tag;
@@ -21,8 +19,27 @@ export const RelativeTime = {
     return defaultTag;
   },
 
-  /** How far `date` is from now, in words, in `tag`'s language (the default one when left out). */
-  format(date: Date, tag: string = defaultTag): string {
-    return formatDistanceToNow(date, { addSuffix: true, locale: localeOf(tag) });
+  /** Loads the wording once; a failed load is tried again by the next call. */
+  load(): Promise<void> {
+    loading ??= import('./relative_wording').then(
+      (m) => {
+        wording = m.relativeWording;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  },
+
+  /**
+   * How far `date` is from now, in words, in `tag`'s language (the default one when left out);
+   * undefined while the wording has not loaded, whose load this starts.
+   */
+  format(date: Date, tag: string = defaultTag): string | undefined {
+    if (wording) return wording(date, tag);
+    RelativeTime.load().catch((error: unknown) => log.warn('Loading the relative-time wording failed:', failureText(error)));
+    return undefined;
   },
 };

@@ -5,6 +5,7 @@ import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import { MetaUiImageFormat } from '../../core/metaui/meta_ui_image_format';
 import { DateTimeExtensions } from '../../core/utils/date_time_extensions';
 import { NumExtensions } from '../../core/utils/num_extensions';
+import { relativeDateTime } from '../../core/utils/relative_wording';
 
 /** A text alignment as CSS `text-align` takes it. */
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
@@ -60,7 +61,9 @@ export const CellText = {
     const text = textOf(row[field.fieldName]);
     if (!text || !field.formatter) return text;
     const date = DateTimeExtensions.tryParse(text);
-    return date ? DateTimeExtensions.format(date, field.formatter) : text;
+    if (!date) return text;
+    // The wording loads with the cells, so a list never draws the stand-in of "R".
+    return field.formatter === 'R' ? relativeDateTime(date) : DateTimeExtensions.format(date, field.formatter);
   },
 
   /** The field's picture or barcode format, parsed on first use and kept on the field. */

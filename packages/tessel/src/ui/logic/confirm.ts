@@ -15,15 +15,22 @@ export type ConfirmAnswer = 'Yes' | 'No';
 export type ConfirmView = (request: ConfirmRequest, close: (answer: ConfirmAnswer) => void) => ReturnType<Parameters<typeof overlays.showDialog>[0]>;
 
 let confirmView: ConfirmView | undefined;
+let loadConfirmView: (() => Promise<unknown>) | undefined;
 
-/** The UI installs the dialog body at start-up (`installConfirmDialog`), so controllers stay free of views. */
-export function setConfirmView(view: ConfirmView | undefined): void {
+/**
+ * The UI installs the dialog body at start-up (`installConfirmDialog`), so controllers stay free
+ * of views. `load`, when given, brings in what the body draws: each question waits for it, so the
+ * dialog never shows empty.
+ */
+export function setConfirmView(view: ConfirmView | undefined, load?: () => Promise<unknown>): void {
   confirmView = view;
+  loadConfirmView = load;
 }
 
 /** Asks `request` in a modal dialog; gives the answer, or nothing when the dialog was dismissed. */
 export function askConfirmation(request: ConfirmRequest): Promise<ConfirmAnswer | undefined> {
   const view = confirmView;
   if (!view) throw new Error('No confirmation dialog is installed: call installConfirmDialog() at start-up');
-  return overlays.showDialog<ConfirmAnswer>((close) => view(request, close));
+  const show = () => overlays.showDialog<ConfirmAnswer>((close) => view(request, close));
+  return loadConfirmView ? loadConfirmView().then(show) : show();
 }

@@ -76,7 +76,8 @@ describe('deleting from the list', () => {
     const id = String(logic.items[0].whID);
     const sent = vi.spyOn(globalThis, 'fetch');
     const asked = logic.askDeleteItem(logic.items[0]);
-    expect(overlays.closeTopModal(answer)).toBe(true);
+    // The question shows once the dialog's body is in.
+    await vi.waitFor(() => expect(overlays.closeTopModal(answer)).toBe(true));
     await asked;
     expect(requestsTo(sent, `/wms/Warehouses/${id}`)).toEqual([]);
     expect(await exists(id)).toBe(true);

@@ -1,27 +1,27 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { setConfirmView, type ConfirmAnswer, type ConfirmRequest } from '../logic/confirm';
+import { setConfirmView } from '../logic/confirm';
 
-/** A question with the text buttons "No" and "Yes", in that order. */
-export function ConfirmDialog({ request, close }: { request: ConfirmRequest; close: (answer: ConfirmAnswer) => void }) {
-  return (
-    <>
-      <DialogTitle>{request.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{request.content}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close('No')}>{request.no}</Button>
-        <Button onClick={() => close('Yes')}>{request.yes}</Button>
-      </DialogActions>
-    </>
+type Body = typeof import('./confirm_dialog_view');
+let body: Body | undefined;
+
+// The dialog's body loads when a question is first asked (the sign-in page asks none); a failed
+// load is tried again by the next question.
+let loading: Promise<Body> | undefined;
+const loadBody = (): Promise<Body> => {
+  loading ??= import('./confirm_dialog_view').then(
+    (m) => (body = m),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
   );
-}
+  return loading;
+};
 
 /** Makes `ConfirmDialog` the body of the controllers' confirmations. */
 export function installConfirmDialog(): void {
-  setConfirmView((request, close) => <ConfirmDialog request={request} close={close} />);
+  setConfirmView((request, close) => {
+    // Shown only once `loadBody` is done.
+    const ConfirmDialog = body!.ConfirmDialog;
+    return <ConfirmDialog request={request} close={close} />;
+  }, loadBody);
 }

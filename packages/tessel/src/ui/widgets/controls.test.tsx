@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EntityActionResult, setDefaultSnackbarSink } from '../../core/entities/entity_action_result';
 import { setLanguage, setMessageTables } from '../../lang/message_lookup';
@@ -105,12 +105,14 @@ describe('IconView', () => {
 });
 
 describe('result snack bar', () => {
-  it('shows the icon row of every result once installed', () => {
+  it('shows the icon row of every result once installed, the text alone while the row loads', async () => {
     render(<OverlayHost />);
     act(() => EntityActionResult.failure('Save', 'Locked').showSnackbar());
     expect(screen.getByRole('status').querySelector('svg')).toBeNull();
     installResultSnackbar();
     act(() => EntityActionResult.failure('Save', 'Locked').showSnackbar());
+    expect(screen.getByRole('status').textContent).toBe('Save failure, Locked');
+    await waitFor(() => expect(screen.getByRole('status').querySelector('[data-icon]')).not.toBeNull());
     const status = screen.getByRole('status');
     expect(status.textContent).toBe('Save failure, Locked');
     const icon = status.querySelector('[data-icon]')!;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { IconId } from '../../core/entities/action_icons';
+import { takeEnumIconAdditions } from './enum_icon_additions';
 import { IconView } from './icon_view';
 
 /** The icon, colour and background colour shown for a status code. */
@@ -28,12 +29,23 @@ export const EnumIcons: Record<string, EnumIcon> = {
   CANCELED: new EnumIcon('cancel_outlined', red),
 };
 
-/** The entry of a status code, or nothing. */
+/** Takes in what `addEnumIcons` queued: an entry given as data becomes an `EnumIcon`, one taken from the table stays that very entry. */
+function takeInAdditions(): void {
+  for (const add of takeEnumIconAdditions()) {
+    for (const [code, entry] of Object.entries(add(EnumIcons))) {
+      EnumIcons[code] = entry instanceof EnumIcon ? entry : new EnumIcon(entry.icon, entry.color, entry.backgroundColor);
+    }
+  }
+}
+
+/** The entry of a status code, or nothing, after the additions queued so far. */
 export function enumIconOf(code: string): EnumIcon | undefined {
+  takeInAdditions();
   return Object.hasOwn(EnumIcons, code) ? EnumIcons[code] : undefined;
 }
 
 /** Adds entries; one with a code already present replaces it. */
 export function mergeEnumIcons(icons: Readonly<Record<string, EnumIcon>>): void {
+  takeInAdditions();
   Object.assign(EnumIcons, icons);
 }

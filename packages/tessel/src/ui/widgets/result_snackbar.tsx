@@ -1,27 +1,20 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { setDefaultSnackbarSink, type ResultSnackbar, type SnackbarSink } from '../../core/entities/entity_action_result';
+import { Suspense, lazy } from 'react';
+import { setDefaultSnackbarSink, type SnackbarSink } from '../../core/entities/result_sink';
 import { overlays } from '../../runtime/overlays';
-import { IconView } from './icon_view';
 
-/** A result's icon in its colour beside its text of at most three lines. */
-export function ResultSnackbarContent({ content }: { content: ResultSnackbar }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <IconView icon={content.icon} color={content.color} />
-      <Typography
-        variant="body2"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
-      >
-        {content.text}
-      </Typography>
-    </Box>
-  );
-}
+// The icon row, with the icon table, loads with the first result shown, which reads as its text alone meanwhile.
+const ResultSnackbarContent = lazy(() => import('./result_snackbar_content'));
 
 /** Shows a result as the icon row, in place of the snack bar showing; the text stays its message. */
 export const showResultSnackbar: SnackbarSink = (content) =>
-  overlays.showSnackbar({ message: content.text, content: <ResultSnackbarContent content={content} /> });
+  overlays.showSnackbar({
+    message: content.text,
+    content: (
+      <Suspense fallback={content.text}>
+        <ResultSnackbarContent content={content} />
+      </Suspense>
+    ),
+  });
 
 /** Makes the icon row the snack bar of every result shown without a sink of its own. */
 export function installResultSnackbar(): void {
