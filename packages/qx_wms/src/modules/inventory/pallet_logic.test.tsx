@@ -81,7 +81,7 @@ function type(label: string, value: string) {
 }
 
 /** Types `text` into the reference box `label` and picks the suggestion `option`. */
-async function pick(label: string, text: string, option: string) {
+async function pick(label: string, text: string, option: string | RegExp) {
   const input = within(dialog()).getByRole('combobox', { name: label });
   fireEvent.focus(input);
   fireEvent.change(input, { target: { value: text } });
@@ -103,7 +103,8 @@ describe('the batch dialog', () => {
     const sent = requests('/batchCreate');
     const { run } = await startBatch(logic);
     expect([valueOf('Pallet model'), valueOf('Pallet code'), valueOf('SKU count')]).toEqual(['', 'PLT', '100']);
-    await pick('Pallet model', model.slice(0, 4), model);
+    // A model's option reads its name, then its code when it has one.
+    await pick('Pallet model', model.slice(0, 4), new RegExp(`^${model}`));
     await vi.waitFor(() => expect(valueOf('Pallet code')).toBe(prefix));
     type('SKU count', '2');
     ok();
