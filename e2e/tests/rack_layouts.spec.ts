@@ -3,7 +3,7 @@
 // port; an occupancy keyed by a date-time saved and opened again by its route.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, isPhone, listRow, makeWarehouse, openFromHome, signInDemo, v } from './warehouse_records';
+import { backend as server, button, isPhone, makeWarehouse, openFromHome, rowOnSomePage, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -67,7 +67,7 @@ test('a layout copied to the test\'s warehouse saves a new bay and a new lane wi
   // 1. Rack layouts from the menu; the test's layout opened.
   await signInDemo(page, info);
   await openFromHome(page, 'Rack layouts', 'WarehouseLayouts');
-  await listRow(page, info, `Edit ${own.code}`).click();
+  await (await rowOnSomePage(page, info, `Edit ${own.code}`)).click();
   await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLayouts/${own.id}$`));
   await button(page, 'Edit').first().click();
   await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLayouts/${own.id}/edit$`));

@@ -4,7 +4,7 @@
 // the location picker opened from the harness page "/loc-picker".
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, chooseWarehouse, demoPassword, isPhone, makeWarehouse, openFromHome, signIn, signInDemo, v } from './warehouse_records';
+import { backend as server, button, chooseWarehouse, demoPassword, makeWarehouse, openFromHome, rowOnSomePage, signIn, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -78,7 +78,7 @@ test('the test\'s warehouse as rack tables: by level and bay, a location edited,
   // 4. A seventh bay added to the layout; Locations opened again draws it.
   await goHome(page);
   await openFromHome(page, 'Rack layouts', 'WarehouseLayouts');
-  await v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: name })).first().click();
+  await (await rowOnSomePage(page, info, name)).click();
   await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLayouts/${own.id}$`));
   await button(page, 'Edit').first().click();
   await v(page.getByRole('heading', { name: /^Bays/ })).getByRole('button', { name: 'Add', exact: true }).click();

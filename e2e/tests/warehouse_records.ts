@@ -100,6 +100,26 @@ export const button = (page: Page, name: string): Locator => v(page.getByRole('b
 export const listRow = (page: Page, info: TestInfo, text: string): Locator =>
   v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
 
+/**
+ * The list row showing `text`, paging on through the desktop grid while it is not on the page
+ * shown: records the other tests make push a test's own row past the first page.
+ */
+export async function rowOnSomePage(page: Page, info: TestInfo, text: string): Promise<Locator> {
+  const row = listRow(page, info, text);
+  if (isPhone(info)) return row;
+  const rows = v(page.locator('tbody tr'));
+  const next = v(page.getByRole('button', { name: 'Next Page' }));
+  for (let turn = 0; turn < 50; turn += 1) {
+    await expect(rows.first()).toBeVisible();
+    if (await row.isVisible()) return row;
+    if (!(await next.isEnabled())) break;
+    const first = await rows.first().innerText();
+    await next.click();
+    await expect(rows.first()).not.toHaveText(first);
+  }
+  return row;
+}
+
 /** Opens the home menu's entry `label`; `url` is the collection under "/WMS/" or the whole pattern. */
 export async function openFromHome(page: Page, label: string, url: string | RegExp): Promise<void> {
   await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();

@@ -76,7 +76,8 @@ export function EntityIndexView<T extends EntityRecord = EntityRecord>(props: En
 function ExpandableBeforeBody({ content }: { content: ReactNode }) {
   const [expanded, setExpanded] = useState(true);
   return (
-    <Accordion expanded={expanded} onChange={() => setExpanded(!expanded)} disableGutters slotProps={{ transition: { timeout: 200 } }}>
+    // Its heading follows the app bar's title, so it is the second level.
+    <Accordion expanded={expanded} onChange={() => setExpanded(!expanded)} disableGutters slotProps={{ transition: { timeout: 200 }, heading: { component: 'h2' } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Typography sx={{ fontWeight: 700 }}>{tr('Query')}</Typography>
       </AccordionSummary>
