@@ -241,7 +241,12 @@ describe('the detail groups of a SKU', () => {
 
   it('are registered once however often its details open, removed when it closes, registered again when it reopens', async () => {
     const logic = await openList('/WMS/InventorySkus', InventorySkuLogic);
-    const row = logic.items.find((r) => (r.licPlates as unknown[]).length > 0 && (r.lots as unknown[]).length > 1)!;
+    // The first page may still be on its way when the list is open.
+    const row = await vi.waitFor(() => {
+      const found = logic.items.find((r) => (r.licPlates as unknown[]).length > 0 && (r.lots as unknown[]).length > 1);
+      expect(found).toBeDefined();
+      return found!;
+    }, slow);
     await openDetails(logic, row, 'InventorySkus');
     const first = registered();
     for (const [i, [tag, , key]] of groups.entries()) expect(first[i]?.items.map((r) => r[key])).toEqual((row[tag] as EntityRecord[]).map((r) => r[key]));
