@@ -5,12 +5,12 @@ import {
 import { RackOrientation } from '../../data/enums/rack_orientation';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { hasAnyQueryParam } from '../../mixins/custom_query_form';
-import { InventoryMapLayout, groundLevel, inventoryMapTypes, locSize, mapTypeFilter, prepareWarehouseLayout, type InventoryMapType } from '../../widgets/inventory_map_layout';
+import { InventoryMapLayout, groundLevel, inventoryMapTypes, locSize, mapTypeFilter, type InventoryMapType } from '../../widgets/inventory_map_layout';
 import { locationsByCode, type RackTableHost } from '../../widgets/warehouse_loc_table_view';
 import { materialNSkuPicker } from '../master_data/material_n_sku_logic';
 import { inventoryMapStatusRenderer } from './inventory_map_cell';
 import { modifyDialogBody } from './warehouse_modify_dialog';
-import { WarehouseLocBindings, WarehouseLocLogic } from './warehouse_loc_logic';
+import { WarehouseLocBindings, WarehouseLocLogic, takeCurrentLayout } from './warehouse_loc_logic';
 import { warehousePicker } from './warehouse_logic';
 
 /** Above this many locations the map shows one table at a time. */
@@ -118,20 +118,10 @@ export class InventoryMapLogic extends WarehouseAwareEntityLogic implements Rack
 
   /** The layout of the current warehouse first, when the one held is another's; then its locations. */
   override async gotoPage(): Promise<void> {
-    const whID = this.currWhID;
-    if (whID !== null && String(this.layoutRecord?.whID ?? '') !== whID) {
-      this.listState.change(this.items, Status.loading);
-      const record = await this.wmsService.getWarehouseLayout(whID);
-      // Another warehouse was chosen meanwhile: its own load goes on.
-      if (this.currWhID !== whID) return;
-      if (!record) {
-        this.listState.change([], Status.error(tr('The layout of this warehouse could not be loaded')));
-        return;
-      }
-      this.layoutRecord = record;
-      this.layout = prepareWarehouseLayout(record);
-      this._changeMapList();
-      this.allTables = (Number(record.locCount) || 0) <= allTablesLimit;
+    const taken = await takeCurrentLayout(this);
+    if (taken === 'ended') return;
+    if (taken === 'loaded') {
+      this.allTables = (Number(this.layoutRecord?.locCount) || 0) <= allTablesLimit;
       this.mapIndex = this.allTables ? -1 : this.layout.defaultTable(this.mapType);
       this.update(['index']);
     }

@@ -31,6 +31,30 @@ function takeOne(params: Record<string, unknown>, key: string): boolean {
  * time; and the system's location picker, which may accept only locations that can store more
  * or that hold stock.
  */
+/** A rack-table screen's controller, holding its warehouse's layout. */
+type LayoutHolder = WarehouseAwareEntityLogic & { layoutRecord: JsonMap | undefined; layout: InventoryMapLayout; _changeMapList(): void };
+
+/**
+ * Fetches and prepares the current warehouse's layout when the one held is another's. "ended":
+ * the page goes no further (another warehouse was chosen meanwhile, or the failure is shown).
+ */
+export async function takeCurrentLayout(logic: LayoutHolder): Promise<'kept' | 'loaded' | 'ended'> {
+  const whID = logic.currWhID;
+  if (whID === null || String(logic.layoutRecord?.whID ?? '') === whID) return 'kept';
+  logic.listState.change(logic.items, Status.loading);
+  const record = await logic.wmsService.getWarehouseLayout(whID);
+  // Another warehouse was chosen meanwhile: its own load goes on.
+  if (logic.currWhID !== whID) return 'ended';
+  if (!record) {
+    logic.listState.change([], Status.error(tr('The layout of this warehouse could not be loaded')));
+    return 'ended';
+  }
+  logic.layoutRecord = record;
+  logic.layout = prepareWarehouseLayout(record);
+  logic._changeMapList();
+  return 'loaded';
+}
+
 export class WarehouseLocLogic extends WarehouseAwareEntityLogic implements RackTableHost {
   layoutRecord: JsonMap | undefined = undefined;
   layout: InventoryMapLayout = InventoryMapLayout.none;
@@ -101,19 +125,9 @@ export class WarehouseLocLogic extends WarehouseAwareEntityLogic implements Rack
 
   /** The layout of the current warehouse first, when the one held is another's; then the table's locations. */
   override async gotoPage(): Promise<void> {
-    const whID = this.currWhID;
-    if (whID !== null && String(this.layoutRecord?.whID ?? '') !== whID) {
-      this.listState.change(this.items, Status.loading);
-      const record = await this.wmsService.getWarehouseLayout(whID);
-      // Another warehouse was chosen meanwhile: its own load goes on.
-      if (this.currWhID !== whID) return;
-      if (!record) {
-        this.listState.change([], Status.error(tr('The layout of this warehouse could not be loaded')));
-        return;
-      }
-      this.layoutRecord = record;
-      this.layout = prepareWarehouseLayout(record);
-      this._changeMapList();
+    const taken = await takeCurrentLayout(this);
+    if (taken === 'ended') return;
+    if (taken === 'loaded') {
       this.mapIndex = this.layout.defaultTable(this.mapType);
       this.update(['index']);
     }
