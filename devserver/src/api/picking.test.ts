@@ -141,7 +141,7 @@ describe('picking', () => {
     const { lpn, lot } = await allocated();
     expect(lpn).toMatchObject({ pickingType: 'LPN', allocLot: { lotNo: expect.any(String) }, customProperties: { $pickingType: 'Whole plate', $priority: 'Normal' } });
     expect(lpn.actions.map((a: any) => a.name)).toEqual(expect.arrayContaining(['pickLPN', 'pickLot']));
-    expect(lot.actions.map((a: any) => a.name)).not.toContain('pickLPN');
+    expect(lot.actions.map((a: any) => a.name)).toEqual(expect.arrayContaining(['pickLPN', 'pickLot']));
     await ok(await act('Pickings', lpn.pickingID, 'pickLPN', `?licPlateNos=${lpn.allocLicPlate.licPlateNo}`));
     const list = async (picked: number) =>
       ((await ok(await call({ method: 'GET', url: `/api/wms/Pickings?t.whID=1&pageSize=500&pageNo=1&filter=${encodeURIComponent(`(t.picked=${picked})`)}` }))) as any[]).map((t) => t.pickingID);
