@@ -56,6 +56,7 @@ test('an allocated order is picked by plate and by lot, and ends PICKED', async 
     await scan.fill(String(whole.licPlateNo));
     await scan.press('Enter');
     await expect(v(page.getByText(`LPN:${String(whole.licPlateNo)} has been picked`))).toBeVisible();
+    await expect(scan).toHaveValue('');
     await expect(v(page.getByTestId('picking-tile').filter({ hasText: String(whole.licPlateNo) }))).toContainText('Picked');
     // The scan listed its own plate's tasks; a refresh lists the queue again.
     await button(page, 'Refresh').click();

@@ -195,7 +195,7 @@ export class PickingLogic extends WarehouseAwareEntityLogic {
   }
 
   private async lookUpAndPick(text: string): Promise<void> {
-    this.scanValues.searchText = text;
+    // The scan field stays empty: a wedge's next code would otherwise be typed after this one.
     const query = this.buildListQuery(false);
     query.searchWord = text;
     query.pageNo = '1';
