@@ -52,6 +52,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a lot's stock with its packages per location", path: '/WMS/InventoryLots/1-1-1%2C1', ready: (page) => page.getByText('2026-07-05', { exact: true }).filter({ visible: true }).first() },
   { name: "a delivery order's edit page", path: '/WMS/DeliveryOrders/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "an inventory closing's details page with its lines", path: '/WMS/InventoryClosings/1', ready: (page) => page.getByText('2025-12', { exact: true }).filter({ visible: true }).first() },
+  { name: 'the picking queue with its scan header', path: '/WMS/Pickings', ready: (page) => page.getByTestId('picking-header').filter({ visible: true }).first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 

@@ -18,6 +18,8 @@ export interface ActionContext {
   list(collection: string): JsonRecord[];
   /** Saves a record of the action's own collection (or another one of the same service). */
   put(record: JsonRecord, collection?: string): void;
+  /** Deletes a record of the action's own collection (or another one of the same service). */
+  remove(collection: string, key: string): void;
   /** The next free key of a numbered collection of the same service, as `create` hands them out. */
   nextKey(collection: string): string;
   /** Refuses the action: answered as an error body with this message. */
@@ -29,6 +31,8 @@ export interface RecordAction {
   description?: string;
   /** Whether a record offers the action in its "actions" list (default: always). */
   offered?: (record: JsonRecord) => boolean;
+  /** Why a record that does not offer the action refuses it ("DO-2406-0007 is ALLOCATED, not SCHEDULED"). */
+  refusal?: (record: JsonRecord) => string;
   /** The methods the action answers; POST unless it only reads (the client may call such an action with GET). */
   methods?: ('GET' | 'POST')[];
   /** The path's id is handed over as it is (`ctx.id`), not looked up as a record key: a location addressed by its warehouse. */

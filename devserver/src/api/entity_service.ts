@@ -692,6 +692,9 @@ export class EntityService {
         if (errors.length) throw invalidData(errors);
         this.store.put(col.service, c, key, { ...stored, updateTime: modificationTime() });
       },
+      remove: (c, key) => {
+        this.store.remove(col.service, this.collection(col.service, c).collection, key);
+      },
       nextKey: (c) => this.allocateKey(this.collection(col.service, c)),
       refuse: (message) => {
         throw new ApiError(400, 'action_refused', message);
@@ -712,7 +715,7 @@ export class EntityService {
     const keyed = id !== undefined && !action.plainId;
     const record = keyed ? this.getStored(col, id) : undefined;
     if (record && action.offered && !action.offered(record)) {
-      throw new ApiError(400, 'action_refused', `${action.label} is not offered on ${col.objName} ${id}`);
+      throw new ApiError(400, 'action_refused', action.refusal?.(record) ?? `${action.label} is not offered on ${col.objName} ${id}`);
     }
     const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}) }));
     if (result && typeof result === 'object' && !Array.isArray(result) && keyed) {

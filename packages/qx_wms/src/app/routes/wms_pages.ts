@@ -10,6 +10,7 @@ import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modul
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
+import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
@@ -67,6 +68,7 @@ export const WmsPages = {
         ...inventoryMapRoutes,
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
+        ...pickingRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
