@@ -1,4 +1,4 @@
-import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type StepContext } from './catalogue';
+import { FileReply, findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type StepContext, type UploadedSheet } from './catalogue';
 import {
   and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
@@ -681,8 +681,13 @@ export class EntityService {
     return !!col.code.collectionActions?.[name]?.methods?.includes('GET');
   }
 
-  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST'): unknown {
-    const action: RecordAction | undefined = id === undefined ? col.code.collectionActions?.[name] : col.code.actions?.[name];
+  /** The action `name` of a record (`id`) or of the collection, when there is one. */
+  findAction(col: Collection, id: string | undefined, name: string): RecordAction | undefined {
+    return id === undefined ? col.code.collectionActions?.[name] : col.code.actions?.[name];
+  }
+
+  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST', upload?: UploadedSheet): unknown {
+    const action = this.findAction(col, id, name);
     if (!action) throw notFound(`Unknown action ${name} of ${col.collection}`);
     if (!(action.methods ?? ['POST']).includes(method)) throw new ApiError(405, 'method_not_allowed', `${action.label} does not answer ${method}`);
     // An action taking its id as it is gets no record: the id need not name one (a location's warehouse).
@@ -691,7 +696,9 @@ export class EntityService {
     if (record && action.offered && !action.offered(record)) {
       throw new ApiError(400, 'action_refused', `${action.label} is not offered on ${col.objName} ${id}`);
     }
-    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}) }));
+    if (action.upload === 'sheet' && !upload) throw badRequest(`${action.label} reads an uploaded spreadsheet`);
+    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}), ...(upload ? { upload } : {}) }));
+    if (result instanceof FileReply) return result;
     if (result && typeof result === 'object' && !Array.isArray(result) && keyed) {
       const after = this.store.get(col.service, col.collection, id);
       if (after) return this.decorate(col, after);
