@@ -27,7 +27,9 @@ const answer = (reply: FastifyReply, result: unknown) => (result instanceof File
 /** Runs a POSTed action; one that reads a sheet gets the uploaded "file" read first. */
 async function postAction(entities: EntityService, request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply, col: Collection, id: string | undefined, name: string) {
   const query = stringQuery(request.query);
-  const upload = entities.findAction(col, id, name)?.upload === 'sheet' ? await readUploadedSheet(request, query) : undefined;
+  const action = entities.findAction(col, id, name);
+  // A refused action reads no upload.
+  const upload = action?.upload === 'sheet' ? (entities.offeredAction(col, id, name), await readUploadedSheet(request, query)) : undefined;
   return answer(reply, entities.runAction(col, id, name, upload ? undefined : request.body, query, 'POST', upload));
 }
 
