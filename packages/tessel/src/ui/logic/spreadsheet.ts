@@ -101,9 +101,10 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
 
   /**
    * Uploads `file`; the server's report shows in the "import" success snack bar and the page
-   * reloads. A failure shows in the failure snack bar and keeps the rows.
+   * reloads. A failure shows in the failure snack bar and keeps the rows. Answers whether the
+   * server took the file.
    */
-  async importExcel(file: Blob, action: string, checkExists: boolean, id: string | undefined, ignoreError: boolean): Promise<void> {
+  async importExcel(file: Blob, action: string, checkExists: boolean, id: string | undefined, ignoreError: boolean): Promise<boolean> {
     let report: string;
     try {
       report = await this.apiClient.importExcel(file, action, checkExists, id, ignoreError);
@@ -111,9 +112,10 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
       if (error instanceof ApiException) log.warn(error.toString({ withDetail: true }));
       else log.error(failureText(error));
       EntityActionResult.failure(tr('import'), messageOf(error)).showSnackbar();
-      return;
+      return false;
     }
     EntityActionResult.success(tr('import'), undefined, report).showSnackbar();
     await this.refreshIndex();
+    return true;
   }
 }
