@@ -127,6 +127,15 @@ export async function openFromHome(page: Page, label: string, url: string | RegE
   await expect(page).toHaveURL(typeof url === 'string' ? new RegExp(`/WMS/${url}$`) : url);
 }
 
+/** Runs a record action of the details page: its button, else the "More" menu's entry. */
+export async function startAction(page: Page, label: string): Promise<void> {
+  const shown = v(page.getByRole('button', { name: label, exact: true }));
+  if (await shown.count()) return shown.click();
+  await v(page.getByRole('button', { name: 'More' })).click();
+  // A menu on desktops, a sheet of entries on phones.
+  await v(page.getByRole('menuitem', { name: label }).or(page.getByRole('button', { name: label, exact: true })).or(page.getByRole('option', { name: label }))).first().click();
+}
+
 /** Makes `name` the current warehouse with the chooser of a warehouse-scoped list. */
 export async function chooseWarehouse(page: Page, name: string): Promise<void> {
   await v(page.getByTestId('warehouse-chooser')).click();

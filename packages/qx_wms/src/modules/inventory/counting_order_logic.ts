@@ -70,7 +70,8 @@ export class CountingOrderLogic extends WarehouseAwareEntityLogic {
     const order = (action.target as EntityRecord | undefined) ?? record;
     const countID = this.getEntityID(order);
     if (prefix) await this.apiClient.exportAll(countSheetFileName(prefix, order.countNo, new Date()), action.name, { id: countID });
-    else await this.showImportDialog({ action: action.name, id: countID });
+    // Under the action's tap, which a second import waits behind.
+    else await this.importWithDialog({ action: action.name, id: countID });
     return EntityActionResult.paused(action.name);
   }
 

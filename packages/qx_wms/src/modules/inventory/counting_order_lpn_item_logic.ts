@@ -1,4 +1,5 @@
 import { EntityLogic, moduleBindings, tr, type EntityRecord } from 'tessel';
+import { adjustingReasonPicker } from '../master_data/adjusting_reason_logic';
 import { materialNSkuPicker } from '../master_data/material_n_sku_logic';
 import { packagePicker } from '../master_data/package_logic';
 import { countFigures, fourDecimals, numberOrNull } from './count_figures';
@@ -21,7 +22,8 @@ export class CountingOrderLpnItemLogic extends EntityLogic {
       collection: 'CountingOrderLpnItems',
       keyFields: ['countID', 'licPlateID'],
       listRow: { tile: 'CountingOrderLpnItem' },
-      pickers: [materialNSkuPicker, packagePicker],
+      // The reason is picked from the adjusting reasons, on phones in their own list.
+      pickers: [materialNSkuPicker, packagePicker, adjustingReasonPicker],
     });
   }
 

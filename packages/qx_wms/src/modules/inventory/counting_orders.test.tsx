@@ -4,7 +4,7 @@
 // and the plate lines' adjustment and its checks.
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EntityActionResult, EntityState, Observable, setLanguage, setMessageTables, type EntityAction, type EntityRecord } from 'tessel';
+import { EntityActionResult, EntityState, Observable, installImportDialog, setLanguage, setMessageTables, type EntityAction, type EntityRecord } from 'tessel';
 import { messagesEn } from '../../lang/en';
 import { openCountingOrder, openLocLine, openLpnLine } from '../../testing/counting_order_controllers';
 import { countSheetFileName, headerFields, scopeFields } from './counting_order_logic';
@@ -13,6 +13,7 @@ import { differenceRenderer } from './counting_order_loc_item_logic';
 beforeAll(() => {
   setMessageTables({ en: messagesEn });
   setLanguage('en');
+  installImportDialog();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -49,11 +50,32 @@ describe('the count sheets', () => {
     expect([result.status, result.isSuccess]).toEqual(['Paused', false]);
   });
 
-  it.each(['importLocItems', 'importLpnItems'])('%s opens the import for the bound order', async (name) => {
+  it.each(['importLocItems', 'importLpnItems'])('%s uploads the chosen file for the bound order, and nothing when the dialog is dismissed', async (name) => {
     const logic = openCountingOrder({ countID: '1', countNo: 'CNT-A' });
-    const dialog = vi.spyOn(logic, 'showImportDialog').mockResolvedValue();
-    expect((await logic.beforeAction(action(name), logic.currItem, 'details')).status).toBe('Paused');
-    expect(dialog.mock.calls).toEqual([[{ action: name, id: '1' }]]);
+    const { importExcel } = withClient(logic);
+    importExcel.mockResolvedValue('Imported 1 rows, 0 errors');
+    vi.spyOn(logic, 'refreshIndex').mockResolvedValue();
+    const file = new Blob(['sheet']);
+    const dialog = vi.spyOn(logic, 'showModalDialog').mockResolvedValueOnce(undefined).mockResolvedValueOnce({ file, checkExists: true, ignoreError: false });
+    await logic.doAction(action(name, { countID: '2', countNo: 'CNT-B' }), 'index');
+    expect(importExcel).not.toHaveBeenCalled();
+    await logic.doAction(action(name, { countID: '2', countNo: 'CNT-B' }), 'index');
+    expect(importExcel.mock.calls).toEqual([[file, name, true, '2', false]]);
+    expect(dialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second press while an export runs sends nothing', async () => {
+    const logic = openCountingOrder({ countID: '1', countNo: 'CNT-A' });
+    const { exportAll } = withClient(logic);
+    let finish = () => {};
+    exportAll.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const first = logic.doAction(action('exportAllLocItems'), 'details');
+    await vi.waitFor(() => expect(exportAll).toHaveBeenCalledTimes(1));
+    expect(logic.busyAction.value?.name).toBe('exportAllLocItems');
+    await logic.doAction(action('exportAllLocItems'), 'details');
+    finish();
+    await first;
+    expect([exportAll.mock.calls.length, logic.busyAction.value]).toEqual([1, undefined]);
   });
 
   it('a failed export reaches the action, which shows it', async () => {
