@@ -94,6 +94,20 @@ describe('the count sheets', () => {
 describe('the save checks', () => {
   const save = (payload: unknown) => call({ method: 'POST', url: '/api/wms/CountingOrders/save', payload: payload as object });
 
+  it('lays out new lines with the book figures sent, and keeps stored ones the server\'s', async () => {
+    const created = (await call({ method: 'POST', url: '/api/wms/CountingOrders/create', payload: {} })).json();
+    const loc = { locCode: '020004', invEntry: '1-1-3', lotNo: null, skuID: '3', quantity: 10, costPrice: 2, countQuantity: 7, entityState: 2 };
+    const plate = { licPlateID: '17', skuID: '3', quantity: 10, cost: 100, costPrice: 10, countQuantity: 8, adjusted: true, adjustQuantity: -2, diffReasonID: '3', entityState: 2 };
+    const laidOut = { ...created, countNo: 'CNT-T-1', countDate: '2026-01-07', countMethod: 'FULL', whID: '1', locItems: [loc], lpnItems: [plate] };
+    expect((await save(laidOut)).statusCode).toBe(200);
+    const stored = await call({ method: 'GET', url: `/api/wms/CountingOrders/${created.countID}` }).then((r) => r.json());
+    expect(stored.locItems.map((l: any) => [l.quantity, l.diffQuantity, l.diffCost])).toEqual([[10, -3, -6]]);
+    expect(stored.lpnItems.map((l: any) => [l.diffQuantity, l.diffCost, l.adjustQuantity, l.adjustedCostPrice])).toEqual([[-2, -20, -2, 12.5]]);
+    stored.locItems[0] = { ...stored.locItems[0], quantity: 99, entityState: 1 };
+    expect((await save({ ...stored, entityState: 1 })).statusCode).toBe(200);
+    expect((await order(created.countID)).locItems[0].quantity).toBe(10);
+  });
+
   it('refuses an adjusted plate line without a reason, on its row', async () => {
     const saved = await order('1');
     saved.lpnItems[1] = { ...saved.lpnItems[1], countQuantity: 1, adjusted: true, adjustQuantity: -3, diffReasonID: null, entityState: 1 };
