@@ -97,12 +97,12 @@ describe('the save checks', () => {
   it('lays out new lines with the book figures sent, and keeps stored ones the server\'s', async () => {
     const created = (await call({ method: 'POST', url: '/api/wms/CountingOrders/create', payload: {} })).json();
     const loc = { locCode: '020004', invEntry: '1-1-3', lotNo: null, skuID: '3', quantity: 10, costPrice: 2, countQuantity: 7, entityState: 2 };
-    const plate = { licPlateID: '17', skuID: '3', quantity: 10, cost: 100, costPrice: 10, countQuantity: 8, adjusted: true, adjustQuantity: -2, diffReasonID: '3', entityState: 2 };
+    const plate = { licPlateID: '17', licPlateNo: 'LP-T-17', locCode: '020004', skuID: '3', qaStatus: 'OK', quantity: 10, cost: 100, costPrice: 10, countQuantity: 8, adjusted: true, adjustQuantity: -2, diffReasonID: '3', entityState: 2 };
     const laidOut = { ...created, countNo: 'CNT-T-1', countDate: '2026-01-07', countMethod: 'FULL', whID: '1', locItems: [loc], lpnItems: [plate] };
     expect((await save(laidOut)).statusCode).toBe(200);
     const stored = await call({ method: 'GET', url: `/api/wms/CountingOrders/${created.countID}` }).then((r) => r.json());
     expect(stored.locItems.map((l: any) => [l.quantity, l.diffQuantity, l.diffCost])).toEqual([[10, -3, -6]]);
-    expect(stored.lpnItems.map((l: any) => [l.diffQuantity, l.diffCost, l.adjustQuantity, l.adjustedCostPrice])).toEqual([[-2, -20, -2, 12.5]]);
+    expect(stored.lpnItems.map((l: any) => [l.licPlateNo, l.locCode, l.sku?.skuName, l.qaStatus, l.diffQuantity, l.diffCost, l.adjustQuantity, l.adjustedCostPrice])).toEqual([['LP-T-17', '020004', 'Mineral water 1.5L', 'OK', -2, -20, -2, 12.5]]);
     stored.locItems[0] = { ...stored.locItems[0], quantity: 99, entityState: 1 };
     expect((await save({ ...stored, entityState: 1 })).statusCode).toBe(200);
     expect((await order(created.countID)).locItems[0].quantity).toBe(10);
