@@ -97,10 +97,12 @@ test('a cycle count: its location lines exported, counted on the sheet and impor
   await expect(page).toHaveURL(/\/WMS\/CountingOrderLpnItems\/[^/]+\/edit/);
   await v(page.getByRole('textbox', { name: 'Count quantity' })).fill('8');
   await v(page.getByRole('textbox', { name: 'Count quantity' })).blur();
-  await expect(v(page.getByRole('textbox', { name: 'Difference', exact: true }))).toHaveValue('-2');
-  await v(page.getByRole('switch', { name: 'Adjusted' }).or(page.getByRole('checkbox', { name: 'Adjusted' }))).first().check();
+  // The figures that follow the count are shown, not typed.
+  const main = v(page.getByRole('main'));
+  await expect(main).toContainText(/Difference\s*-2\s*Difference cost\s*-20/);
+  await v(page.getByRole('switch', { name: 'Adjusted' })).check();
   await expect(v(page.getByRole('textbox', { name: 'Adjust quantity' }))).toHaveValue('-2');
-  await expect(v(page.getByRole('textbox', { name: 'Adjusted unit cost' }))).toHaveValue('12.5');
+  await expect(main).toContainText(/Adjusted unit cost\s*12\.5/);
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/save')) sent.push(r.url());
@@ -118,8 +120,13 @@ test('a cycle count: its location lines exported, counted on the sheet and impor
   expect(plate).toMatchObject({ countQuantity: 8, diffQuantity: -2, adjusted: true, adjustQuantity: -2, adjustedCostPrice: 12.5, diffReasonID: '3' });
 
   // 5. The started count's edit page: its header's ten fields are read-only.
-  await page.goto(`/WMS/CountingOrders/${counting.countID}/edit`);
-  await expect(v(page.getByText(counting.countNo, { exact: true }).or(page.getByRole('textbox', { name: 'Counting order No' }))).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/WMS\/CountingOrders\/\d+$/);
+  await button(page, 'Back').first().click();
+  await expect(page).toHaveURL(/\/WMS\/CountingOrders$/);
+  await openOrder(page, info, counting.countNo, 'Counting');
+  await button(page, 'Edit').first().click();
+  await expect(page).toHaveURL(new RegExp(`/WMS/CountingOrders/${counting.countID}/edit$`));
+  await expect(v(page.getByText(counting.countNo, { exact: true })).first()).toBeVisible();
   for (const label of headerFields) await expect(v(page.getByRole('textbox', { name: label, exact: true }).or(page.getByRole('combobox', { name: label, exact: true })))).toHaveCount(0);
   await expect(v(page.getByRole('textbox', { name: 'Remark' }))).toBeEditable();
 });
