@@ -86,9 +86,16 @@ test('a cycle count: its location lines exported, counted on the sheet and impor
   await expect(page.getByText(report).first()).toBeVisible();
   const counted = (await server.get(`CountingOrders/${scheduled.countID}`)).locItems as Row[];
   expect(counted.map((l) => [l.countQuantity, l.diffQuantity, l.diffCost])).toEqual([[12, 2, 4], [0, -6, -12]]);
-  // The open page shows the new counts at once.
-  await expect(v(page.getByText('12', { exact: true })).first()).toBeVisible();
-  await expect(v(page.getByText('-6', { exact: true })).first()).toBeVisible();
+  // The open page shows the new counts at once: in the lines' grid, or on a phone in the line opened from its tile.
+  if (isPhone(info)) {
+    await listRow(page, info, 'Loc: 020005').click();
+    await expect(page).toHaveURL(/\/WMS\/CountingOrderLocItems\/[^/]+$/);
+    await expect(v(page.getByRole('main'))).toContainText(/Count quantity\s*0\s*Difference\s*-6\s*Unit cost\s*2\s*Difference cost\s*-12/);
+    await button(page, 'Back').first().click();
+    await expect(page).toHaveURL(/\/WMS\/CountingOrders\/\d+$/);
+  } else {
+    await expect(listRow(page, info, '020005')).toContainText(/0\s*-6\s*-12/);
+  }
 
   // 4. The plate line: counted 8 of 10, adjusted; without a reason the save is refused and nothing sent.
   await button(page, 'Edit').first().click();
