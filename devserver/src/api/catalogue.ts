@@ -158,6 +158,8 @@ export interface EntityFixture {
   service: string;
   collection: string;
   key: string[];
+  /** Key parts a line may leave empty (a count line of stock on no lot); every other part is required. */
+  emptyKeyParts?: string[];
   /** "number": create allocates the next number (as text) for the last key field. */
   keyAllocation?: 'number' | 'none';
   /** Field -> value name -> code, so conditions on codes match records holding names. */

@@ -581,8 +581,8 @@ export class EntityService {
           return { key: lineKey, deleted: true, stored: line };
         }
         // A line without its own key would be stored under a key that names no line; a key part the
-        // metadata lets be empty (stock on no lot) is stored as such.
-        const emptyAllowed = new Set(dataFields(lineCol.metaui).filter((f) => f.nullable === true).map((f) => f.fieldName));
+        // collection lets be empty (stock on no lot) is stored as such.
+        const emptyAllowed = new Set(lineCol.emptyKeyParts ?? []);
         for (const k of lineCol.key) if (!(k in d.link) && !emptyAllowed.has(k) && (line[k] === null || line[k] === undefined || line[k] === '')) errors.push({ field: `${path}${k}`, error: 'Required' });
         const before = this.store.get(col.service, d.collection, lineKey);
         if (before && (state & CREATED) !== 0) errors.push({ field: `${path}${lineCol.key[lineCol.key.length - 1]}`, error: 'Duplicated key' });
