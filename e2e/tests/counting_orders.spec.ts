@@ -5,7 +5,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { test, expect } from './fixtures';
-import { backend, button, chooseWarehouse, isPhone, listRow, openFromHome, readAll, rowOnSomePage, sheetRows, signInDemo, startAction, v } from './warehouse_records';
+import { backend, button, choose, chooseWarehouse, isPhone, listRow, openFromHome, readAll, rowOnSomePage, sheetRows, signInDemo, startAction, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -117,7 +117,8 @@ test('a cycle count: its location lines exported, counted on the sheet and impor
   await button(page, 'OK').last().click();
   await expect(v(page.getByText('DiffReason can not null'))).toBeVisible();
   expect(sent).toEqual([]);
-  await chooseReason(page, info);
+  await choose(page, info, 'Difference reason', 'Count', /Count difference/, /\/WMS\/AdjustingReasons\?/, 'Count difference');
+  await expect(page).toHaveURL(/\/WMS\/CountingOrderLpnItems\/[^/]+\/edit/);
   await button(page, 'OK').last().click();
   await expect(page).toHaveURL(/\/WMS\/CountingOrders\/\d+\/edit$/);
   const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/wms/CountingOrders/save');
@@ -137,17 +138,3 @@ test('a cycle count: its location lines exported, counted on the sheet and impor
   for (const label of headerFields) await expect(v(page.getByRole('textbox', { name: label, exact: true }).or(page.getByRole('combobox', { name: label, exact: true })))).toHaveCount(0);
   await expect(v(page.getByRole('textbox', { name: 'Remark' }))).toBeEditable();
 });
-
-/** The reason "A3 Count difference" for the line: its suggestion on desktops, its picker's row on phones. */
-async function chooseReason(page: Page, info: TestInfo): Promise<void> {
-  const field = v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: 'Difference reason' }));
-  if (isPhone(info)) {
-    await field.click();
-    await expect(page).toHaveURL(/\/WMS\/AdjustingReasons\?/);
-    await v(page.locator('.MuiListItemButton-root, .MuiListItem-root', { hasText: 'Count difference' })).first().click();
-    await expect(page).toHaveURL(/\/WMS\/CountingOrderLpnItems\/[^/]+\/edit/);
-    return;
-  }
-  await field.fill('Count');
-  await v(page.getByRole('option', { name: /Count difference/ })).first().click();
-}
