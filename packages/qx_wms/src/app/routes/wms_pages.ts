@@ -24,6 +24,7 @@ import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
 import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
 import { inventoryAnalysisRoutes } from '../../modules/inventory/inventory_analysis_routes';
+import { countingOrderRoutes } from '../../modules/inventory/counting_order_routes';
 import { inventoryControlRoutes } from '../../modules/inventory/inventory_control_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
@@ -81,6 +82,7 @@ export const WmsPages = {
         ...palletRoutes,
         ...licensePlateDocumentRoutes,
         ...inventoryAnalysisRoutes,
+        ...countingOrderRoutes,
         ...inventoryControlRoutes,
       ]),
     ]),
