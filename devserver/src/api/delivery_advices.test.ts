@@ -1,8 +1,9 @@
+import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { yearMonth } from './document_steps';
-import { withTestServer } from './test_support';
+import { multipart, withTestServer } from './test_support';
 
-// Delivery advices: the seed, the create and save steps, and the status actions.
+// Delivery advices: the seed, the create and save steps, the status actions and the parcel spreadsheet.
 const { call } = withTestServer({ perTest: true });
 
 const read = async (id: string) => (await call({ method: 'GET', url: `/api/wms/DeliveryAdvices/${id}` })).json();
@@ -109,5 +110,83 @@ describe('the status actions', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(new RegExp(`^Delivery advice ${advice.adviceNo} `));
     expect(await read(advice.adviceID)).toMatchObject({ status: advice.status, updateTime: advice.updateTime });
+  });
+});
+
+describe('the parcel spreadsheet', () => {
+  const advice12 = async () => read((await byNumber('DA-2406-0012')).adviceID);
+  const parcels = async (adviceID: string) => (await call({ method: 'GET', url: `/api/wms/DeliveryParcels?adviceID=${adviceID}&pageSize=100&pageNo=1` })).json();
+  const headings = ['Parcel code', 'SKU code', 'Quantity', 'Weight', 'Recipient', 'Address', 'Phone', 'Country', 'Province and city'];
+
+  async function sheetOf(rows: unknown[][]): Promise<Buffer> {
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('Parcels');
+    sheet.addRow(headings);
+    for (const row of rows) sheet.addRow(row);
+    return Buffer.from(await book.xlsx.writeBuffer());
+  }
+
+  const upload = (adviceID: string, file: Buffer, checkExists: boolean, ignoreError: boolean) =>
+    call({ method: 'POST', url: `/api/wms/DeliveryAdvices/${adviceID}/importParcels?checkExists=${checkExists}&ignoreError=${ignoreError}`, ...multipart('parcels.xlsx', file) });
+
+  it('exports the advice\'s own parcels as a workbook', async () => {
+    const advice = await advice12();
+    const res = await call({ method: 'POST', url: `/api/wms/DeliveryAdvices/${advice.adviceID}/exportAllParcelData?format=xlsx` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('spreadsheetml');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+    const sheet = book.worksheets[0];
+    expect((sheet.getRow(1).values as unknown[]).slice(1)).toEqual(headings);
+    const codes = (await parcels(advice.adviceID)).map((p: any) => p.parcelCode);
+    expect(codes.length).toBeGreaterThan(0);
+    expect(sheet.getColumn(1).values.slice(2)).toEqual(codes);
+  });
+
+  // Row 3 names an SKU that does not exist.
+  const rows = [
+    ['PX-1', 'MW-550-24', 12, 5.5, 'Li Wei', '1 Wensan Road', '13800000001', 'CN', '330106'],
+    ['PX-2', 'NO-SUCH-SKU', 3, 1, 'Li Wei', '1 Wensan Road', '13800000001', 'CN', '330106'],
+    ['PX-3', '', 4, null, null, null, null, null, null],
+  ];
+
+  it('a bad row without "ignoreError" imports nothing and says which row', async () => {
+    const advice = await advice12();
+    const before = await parcels(advice.adviceID);
+    const res = await upload(advice.adviceID, await sheetOf(rows), false, false);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Nothing imported. Row 3: No SKU NO-SUCH-SKU');
+    expect(await parcels(advice.adviceID)).toEqual(before);
+  });
+
+  it('with "ignoreError" the other rows go in and the report names the bad one', async () => {
+    const advice = await advice12();
+    const res = await upload(advice.adviceID, await sheetOf(rows), false, true);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('Imported 2 rows, 1 errors\nRow 3: No SKU NO-SUCH-SKU');
+    const stored = (await parcels(advice.adviceID)).filter((p: any) => p.parcelCode.startsWith('PX-'));
+    expect(stored.map((p: any) => [p.parcelCode, p.sku?.skuCode ?? null, p.quantity, p.recipient])).toEqual([
+      ['PX-1', 'MW-550-24', 12, 'Li Wei'],
+      ['PX-3', null, 4, advice.recipient],
+    ]);
+  });
+
+  it.each([
+    [false, 400, 4],
+    [true, 200, 9],
+  ])('a parcel code the advice has, with "Overwrite" %s: status %s, quantity %s', async (checkExists, status, quantity) => {
+    const advice = await advice12();
+    await upload(advice.adviceID, await sheetOf([['PX-9', '', 4]]), false, false);
+    const res = await upload(advice.adviceID, await sheetOf([['PX-9', '', 9]]), checkExists, false);
+    expect(res.statusCode).toBe(status);
+    expect((await parcels(advice.adviceID)).filter((p: any) => p.parcelCode === 'PX-9').map((p: any) => p.quantity)).toEqual([quantity]);
+  });
+
+  it('a parcel code of another document is refused, even when overwriting', async () => {
+    const advice = await advice12();
+    const [theirs] = (await call({ method: 'GET', url: '/api/wms/DeliveryParcels?pageSize=1&pageNo=1' })).json();
+    const res = await upload(advice.adviceID, await sheetOf([[theirs.parcelCode, '', 1]]), true, false);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(`Nothing imported. Row 2: Parcel ${theirs.parcelCode} belongs to another document`);
   });
 });
