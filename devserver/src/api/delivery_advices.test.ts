@@ -78,7 +78,7 @@ describe('saving an advice', () => {
 
   it('refuses an advice that is no longer NEW, with its number and status', async () => {
     const assigned = await read((await list('&t.status=1'))[0].adviceID);
-    const res = await save({ ...assigned, remark: 'changed', entityState: 2 });
+    const res = await save({ ...assigned, remark: 'changed', entityState: 1 });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(`Delivery advice ${assigned.adviceNo} is ASSIGNED and can no longer be changed`);
     expect((await read(assigned.adviceID)).remark).toBe(assigned.remark);
@@ -188,5 +188,29 @@ describe('the parcel spreadsheet', () => {
     const res = await upload(advice.adviceID, await sheetOf([[theirs.parcelCode, '', 1]]), true, false);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(`Nothing imported. Row 2: Parcel ${theirs.parcelCode} belongs to another document`);
+  });
+});
+
+describe('the number of a new document', () => {
+  const post = (url: string, payload: object) => call({ method: 'POST', url, payload });
+  it.each([
+    ['DeliveryAdvices', '', 'adviceID', 'adviceNo', { adviceReasonID: '6', cargoOwnerID: '1', adviceDate: '2026-01-05' }, 'whID'],
+    ['DeliveryOrders', '?t.whID=1', 'dlvID', 'dlvNo', { dlvReasonID: '6' }, 'whID'],
+  ])('%s keeps the number its create step gave through the first save, and a later save keeps it', async (collection, query, key, number, header) => {
+    const created = (await post(`/api/wms/${collection}/create${query}`, {})).json();
+    const items = [{ [key]: created[key], itemID: 1, whID: '1', skuID: '6', quantity: 3, qaStatus: 'OK', entityState: 2 }];
+    expect((await post(`/api/wms/${collection}/save`, { ...created, ...header, items })).statusCode).toBe(200);
+    const saved = (await call({ method: 'GET', url: `/api/wms/${collection}/${created[key]}` })).json();
+    expect(saved[number]).toBe(created[number]);
+    const again = await post(`/api/wms/${collection}/save`, { ...saved, [number]: 'XX-0000-0001', remark: 'again', entityState: 1 });
+    expect(again.statusCode, again.body).toBe(200);
+    expect((await call({ method: 'GET', url: `/api/wms/${collection}/${created[key]}` })).json()[number]).toBe(created[number]);
+  });
+
+  it('a number another advice holds is not taken', async () => {
+    const created = (await post('/api/wms/DeliveryAdvices/create', {})).json();
+    const items = [line(created.adviceID, 1)];
+    await post('/api/wms/DeliveryAdvices/save', { ...created, adviceReasonID: '6', cargoOwnerID: '1', adviceDate: '2026-01-05', adviceNo: 'DA-2406-0012', items });
+    expect((await read(created.adviceID)).adviceNo).toBeNull();
   });
 });

@@ -33,7 +33,8 @@ export async function runParcelAction(logic: EntityLogic<any>, action: EntityAct
   if (action.name === parcelActions.exportAll) {
     await logic.apiClient.exportAll(parcelFileName(document.kind, target[document.numberField], new Date()), action.name, { id });
   } else {
-    await logic.showImportDialog({ action: action.name, id });
+    // Under the action's own tap: the guarded import would be refused as a second tap.
+    await logic.importThroughDialog({ action: action.name, id });
   }
   return EntityActionResult.paused(action.name);
 }

@@ -2,7 +2,7 @@
 // contract, the check before lines are added, the stock adders with lines of several warehouses,
 // the summary, and the parcel actions' file name.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Entity, EntityAction, type ApiClient, nav, overlays, parseQuery, routeText, setLanguage, setMessageTables, splitRouteText, type EntityRecord } from 'tessel';
+import { Entity, EntityAction, installImportDialog, type ApiClient, nav, overlays, parseQuery, routeText, setLanguage, setMessageTables, splitRouteText, type EntityRecord } from 'tessel';
 import { messagesEn } from '../../lang/en';
 import { parcelFileName } from '../../mixins/parcel_files';
 import { openAdvice } from '../../testing/delivery_advice_controllers';
@@ -159,23 +159,34 @@ describe('the parcel spreadsheet', () => {
     expect(parcelFileName('发货通知单', number, new Date(2024, 2, 5, 14, 7, 9))).toBe(name);
   });
 
+  /** The action as the details page's menu runs it, on the advice shown. */
+  const run = async (logic: ReturnType<typeof openAdvice>, name: string) => {
+    const action = new EntityAction(name, name);
+    action.target = logic.currItem;
+    await logic.doAction(action, 'details');
+  };
+
   it('"exportAllParcelData" downloads the advice\'s parcels under that name and sends nothing more', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 9));
     const logic = openAdvice({ ...header, adviceNo: 'A/1' });
     const exportAll = vi.fn(async () => undefined);
+    const post = vi.fn();
     // The client's download is the boundary: it posts to the record's action and saves the answer.
-    logic.apiClient = { exportAll } as unknown as ApiClient;
-    const result = await logic.beforeAction(new EntityAction('exportAllParcelData', 'Export parcels'), logic.currItem, 'details');
-    expect(exportAll).toHaveBeenCalledWith('发货通知单A_1小包裹- 2024-03-05 14_07_09.xlsx', 'exportAllParcelData', { id: '12' });
-    expect(result.isSuccess).toBe(false);
+    logic.apiClient = { exportAll, action: post, doAction: post } as unknown as ApiClient;
+    await run(logic, 'exportAllParcelData');
+    expect(exportAll.mock.calls).toEqual([['发货通知单A_1小包裹- 2024-03-05 14_07_09.xlsx', 'exportAllParcelData', { id: '12' }]]);
+    expect(post).not.toHaveBeenCalled();
   });
 
-  it('"importParcels" asks for the file of the advice and sends nothing more', async () => {
+  it('"importParcels" asks for the file of the advice; a dismissed dialog posts nothing', async () => {
     const logic = openAdvice({ ...header });
-    const ask = vi.spyOn(logic, 'showImportDialog').mockResolvedValue();
-    const result = await logic.beforeAction(new EntityAction('importParcels', 'Import parcels'), logic.currItem, 'details');
-    expect(ask).toHaveBeenCalledWith({ action: 'importParcels', id: '12' });
-    expect(result.isSuccess).toBe(false);
+    const upload = vi.fn();
+    logic.apiClient = { importExcel: upload, action: upload, doAction: upload } as unknown as ApiClient;
+    installImportDialog();
+    const asked = vi.spyOn(logic, 'showModalDialog').mockResolvedValue(undefined);
+    await run(logic, 'importParcels');
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(upload).not.toHaveBeenCalled();
   });
 });
