@@ -193,9 +193,9 @@ describe('the parcel spreadsheet', () => {
 
 describe('the number of a new document', () => {
   const post = (url: string, payload: object) => call({ method: 'POST', url, payload });
-  it.each([
-    ['DeliveryAdvices', '', 'adviceID', 'adviceNo', { adviceReasonID: '6', cargoOwnerID: '1', adviceDate: '2026-01-05' }, 'whID'],
-    ['DeliveryOrders', '?t.whID=1', 'dlvID', 'dlvNo', { dlvReasonID: '6' }, 'whID'],
+  it.each<[string, string, string, string, object]>([
+    ['DeliveryAdvices', '', 'adviceID', 'adviceNo', { adviceReasonID: '6', cargoOwnerID: '1', adviceDate: '2026-01-05' }],
+    ['DeliveryOrders', '?t.whID=1', 'dlvID', 'dlvNo', { dlvReasonID: '6' }],
   ])('%s keeps the number its create step gave through the first save, and a later save keeps it', async (collection, query, key, number, header) => {
     const created = (await post(`/api/wms/${collection}/create${query}`, {})).json();
     const items = [{ [key]: created[key], itemID: 1, whID: '1', skuID: '6', quantity: 3, qaStatus: 'OK', entityState: 2 }];
