@@ -38,6 +38,25 @@ describe('the seeded advices', () => {
   });
 });
 
+describe('the orders that took advice lines', () => {
+  it('point at lines of assigned or delivering advices, scheduled or allocated accordingly, in the line\'s warehouse', async () => {
+    const taken: [string, string][] = [];
+    for (const whID of ['1', '2', '3']) {
+      for (const row of (await call({ method: 'GET', url: `/api/wms/DeliveryOrders?t.whID=${whID}&pageSize=100&pageNo=1` })).json()) {
+        const order = (await call({ method: 'GET', url: `/api/wms/DeliveryOrders/${row.dlvID}` })).json();
+        for (const line of order.items.filter((l: any) => l.refName === 'DeliveryAdvice')) {
+          const advice = await read(line.refID);
+          const source = advice.items.find((l: any) => l.itemID === line.refItemID);
+          expect([line.whID, line.skuID, line.quantity, order.dlvReasonID]).toEqual([source.whID, source.skuID, source.quantity, advice.adviceReasonID]);
+          expect(source.orderedQuantity).toBe(source.quantity);
+          taken.push([advice.status, order.status]);
+        }
+      }
+    }
+    expect(new Set(taken.map((pair) => pair.join(' ')))).toEqual(new Set(['ASSIGNED SCHEDULED', 'DELIVERING ALLOCATED']));
+  });
+});
+
 describe('a new advice', () => {
   it('is NEW and numbered after the month\'s highest number', async () => {
     const [first, second] = [await newAdvice(), await newAdvice()];
