@@ -72,6 +72,7 @@ export const messagesEn: Readonly<MessageTable> = {
   'adjust other qty': 'Adjust other qty',
   'LPN Number is repeat': 'License plate number is repeat',
   '...Total n items': '...Total @n items',
+  'Delivery reason @reason allows no quality status': 'Delivery reason @reason allows no quality status',
   'Add ReceivedPutableItems': 'Add ReceivedPutableItems',
   'Email error': 'Mailbox format error, please check',
   Verification: 'Verification',

@@ -9,6 +9,7 @@ import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resou
 import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modules/warehouse/warehouse_layout_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
+import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
@@ -70,6 +71,7 @@ export const WmsPages = {
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
         ...pickingRoutes,
+        ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,

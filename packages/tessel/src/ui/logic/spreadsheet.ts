@@ -89,8 +89,8 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
     await this.runTap('import', () => this.importWithDialog(options));
   }
 
-  /** The steps of `showImportDialog`: an import action runs them under its own tap. */
-  protected async importWithDialog(options: { action?: string; id?: string }): Promise<void> {
+  /** The steps of `showImportDialog`, unguarded: a record action that imports runs them under its own tap. */
+  async importWithDialog(options: { action?: string; id?: string } = {}): Promise<void> {
     this.importing.value = true;
     try {
       const view = importDialogView();
