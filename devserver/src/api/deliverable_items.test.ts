@@ -23,7 +23,7 @@ function advice(quantities: number[], fields: Row = {}): string {
   const adviceID = `9${String(++next).padStart(4, '0')}`;
   service.store.put('wms', 'DeliveryAdvices', adviceID, { adviceID, adviceNo: `DA-T-${adviceID}`, adviceDate: '2026-06-01', status: 'NEW', adviceReasonID: '6', cargoOwnerID: '2', partnerID: '5', ...fields } as JsonRecord);
   quantities.forEach((quantity, i) => {
-    const line = { adviceID, itemID: i + 1, whID: '4', skuID: '3', lotID: null, qaStatus: 'OK', quantity, packID: null, deliverTo: '1 Dock Road', recipientName: 'Li Na' };
+    const line = { adviceID, itemID: i + 1, whID: '4', skuID: '3', lotID: i === 0 ? '3' : null, qaStatus: 'OK', quantity, packID: null, deliverTo: '1 Dock Road', recipientName: 'Li Na' };
     service.store.put('wms', 'DeliveryAdviceItems', `${adviceID},${i + 1}`, line as JsonRecord);
   });
   return adviceID;
@@ -73,6 +73,7 @@ describe('the deliverable-line pool', () => {
     expect(rows.map((r) => service.collection('wms', 'DeliverableItems') && `${r.refName},${r.refID},${r.refItemID}`)).toEqual([`DeliveryAdvice,${id},1`, `DeliveryAdvice,${id},2`]);
     expect(rows[0]).toMatchObject({ adviceNo: `DA-T-${id}`, whID: '4', adviceReasonID: '6', cargoOwnerID: '2', partnerID: '5', deliverTo: '1 Dock Road', recipientName: 'Li Na', qaStatus: 'OK' });
     expect(rows[0].sku).toMatchObject({ skuID: '3' });
+    expect([rows[0].lot?.lotID, rows[0].lotNo, rows[1].lot, rows[1].lotNo]).toEqual(['3', expect.any(String), null, null]);
     expect(rows[0].customProperties).toMatchObject({ $whID: expect.any(String), $adviceReasonID: expect.any(String), $qaStatus: 'Qualified' });
     expect(service.getOne(col('DeliverableItems'), `DeliveryAdvice,${id},2`)).toMatchObject({ deliverableQuantity: 5 });
   });

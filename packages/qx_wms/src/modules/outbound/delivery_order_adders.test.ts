@@ -70,8 +70,11 @@ describe('the selector routes', () => {
     },
     { adder: 'advice', header: { deliveryReason: reason({ requiredToWhID: true }), toWhID: '5', partnerID: '8' }, at: '/WMS/DeliverableItems', parameters: { mode: 'selectMany', whID: '3', cargoOwnerID: '7', adviceReasonID: '4', toWhID: '5' } },
     { adder: 'putable', header: { crossDocking: true }, at: '/WMS/ReceivedPutableItems', parameters: { mode: 'selectMany', whID: '3', cargoOwnerID: '7' } },
-    // A warehouse with one cargo owner hides the field; the condition is left out.
+    // A warehouse with one cargo owner hides the field; the condition is left out, even where the order holds one.
     { adder: 'skus', header: { warehouse: warehouses.plain, cargoOwnerID: null }, at: '/WMS/InventorySkus', parameters: { mode: 'selectMany', whID: '3', availableQuantity: '>0', qastatus: 'IN 0,1' } },
+    { adder: 'lots', header: { warehouse: warehouses.plain }, at: '/WMS/InventoryLots', parameters: { mode: 'selectMany', whID: '3', availableQuantity: '>0', qastatus: 'IN 0,1' } },
+    { adder: 'plates', header: { warehouse: warehouses.plain }, at: '/WMS/LicensePlates', parameters: { mode: 'selectMany', whID: '3', availableQuantity: '>0', qaStatus: 'IN 0,1', status: '0' } },
+    { adder: 'advice', header: { warehouse: warehouses.plain }, at: '/WMS/DeliverableItems', parameters: { mode: 'selectMany', whID: '3', adviceReasonID: '4' } },
   ])('$adder $header opens $at', async ({ adder, header, at, parameters }) => {
     const { logic, group } = host(header);
     const { opened } = selector();

@@ -143,10 +143,13 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
     this.addGroupAction('items', new MetaUiGroupAction('Add ReceivedPutableItems', (group) => this.addReceivedPutableItems(group), 'add'));
   }
 
-  /** How the stock adders read the order: stock of its own warehouse, its cargo owner where the warehouse keeps several. */
+  /**
+   * How the stock adders read the order: stock of its own warehouse, and of its cargo owner where
+   * the warehouse keeps several; elsewhere the field is hidden and no field stands for it.
+   */
   get stockAdderConfig(): StockAdderConfig {
     return {
-      cargoOwnerField: 'cargoOwnerID',
+      cargoOwnerField: this.multiCargoOwner(this.currItem) ? 'cargoOwnerID' : '',
       reasonField: 'dlvReasonID',
       reasonKey: 'deliveryReason',
       scope: (record) => ({ whID: typeof record.whID === 'string' || typeof record.whID === 'number' ? record.whID : null }),
@@ -154,6 +157,11 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
       lineNumberField: 'itemID',
       canAdd: (group, required) => this.canAddLinesNeeding(group, required),
     };
+  }
+
+  /** The header as the selectors read it: a cargo owner the warehouse hides is no condition. */
+  private get selectorHeader(): EntityRecord {
+    return this.multiCargoOwner(this.currItem) ? this.currItem : { ...this.currItem, cargoOwnerID: null };
   }
 
   private stockItems(group: MetaUiGroup, kind: StockKind): Promise<void> {
@@ -172,7 +180,7 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
   async addLicensePlateItems(group: MetaUiGroup): Promise<void> {
     const config = this.stockAdderConfig;
     if (!(await this.canAddLinesNeeding(group, ['cargoOwnerID']))) return;
-    const parameters = plateSelectorParameters(this.currItem, config);
+    const parameters = plateSelectorParameters(this.selectorHeader, config);
     if (!parameters) {
       showNoQaStatus(this, config);
       return;
@@ -188,7 +196,7 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
       this.showSnackBarMessage(tr(missing));
       return;
     }
-    await addFromSelector(this, group, { path: adviceSelectorPath, parameters: adviceSelectorParameters(this.currItem), mapping: adviceMapping, skip: sameSourceOnLine });
+    await addFromSelector(this, group, { path: adviceSelectorPath, parameters: adviceSelectorParameters(this.selectorHeader), mapping: adviceMapping, skip: sameSourceOnLine });
   }
 
   /** Received stock waiting to be put away, shipped on at once; each source line and plate once. */
@@ -196,7 +204,7 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
     if (!(await this.canAddGroupItems(group))) return;
     await addFromSelector(this, group, {
       path: putableSelectorPath,
-      parameters: putableSelectorParameters(this.currItem),
+      parameters: putableSelectorParameters(this.selectorHeader),
       mapping: putableMapping,
       skip: (row, lines) => sameSourceOnLine(row, lines) || samePlateOnLine(row, lines),
       qualityFromQc: true,
@@ -311,7 +319,7 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
    */
   canAddLinesNeeding(group: MetaUiGroup, required: readonly string[]): boolean {
     this.unfocus();
-    const needed = required.filter((name) => name !== 'cargoOwnerID' || this.multiCargoOwner(this.currItem));
+    const needed = required.filter((name) => name !== '' && (name !== 'cargoOwnerID' || this.multiCargoOwner(this.currItem)));
     return headerReadyForLines(this, group, this._validateCurrItem(), ['dlvReasonID', 'whID', ...needed]);
   }
 
