@@ -4,19 +4,11 @@
 // picked from its rack tables, and a dismissed move that moves nothing.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, chooseWarehouse, isPhone, listRow, openFromHome, signInDemo, stockedWarehouse, v } from './warehouse_records';
+import { backend as server, button, chooseWarehouse, isPhone, listRow, openFromHome, scanSearch, signInDemo, stockedWarehouse, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
 const cell = (page: Page, code: string) => v(page.locator(`[data-testid="rack-cell"][data-code="${code}"]`));
-
-/** Types `word` into the list's search box and presses Enter, as a keyboard-wedge scanner does. */
-async function scanSearch(page: Page, word: string): Promise<void> {
-  await v(page.getByRole('banner').getByRole('button', { name: 'Search', exact: true })).first().click();
-  const box = v(page.getByLabel('Fuzzy search'));
-  await box.pressSequentially(word);
-  await box.press('Enter');
-}
 
 /** The browse button of the dialog's reference field `label`. */
 const browseOf = (page: Page, dialog: Locator, label: string) => dialog.locator('.MuiFormControl-root', { has: page.getByLabel(label, { exact: true }) }).getByRole('button', { name: 'Search' });

@@ -120,6 +120,14 @@ export async function rowOnSomePage(page: Page, info: TestInfo, text: string): P
   return row;
 }
 
+/** Types `word` into the list's search box and presses Enter, as a keyboard-wedge scanner does. */
+export async function scanSearch(page: Page, word: string): Promise<void> {
+  await v(page.getByRole('banner').getByRole('button', { name: 'Search', exact: true })).first().click();
+  const box = v(page.getByLabel('Fuzzy search'));
+  await box.pressSequentially(word);
+  await box.press('Enter');
+}
+
 /** Opens the home menu's entry `label`; `url` is the collection under "/WMS/" or the whole pattern. */
 export async function openFromHome(page: Page, label: string, url: string | RegExp): Promise<void> {
   await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();

@@ -62,6 +62,12 @@ function invalidData(errors: FieldError[]): ApiError {
 }
 
 export class EntityService {
+  /**
+   * The read-only values a create step gave a new record (its document number), by collection and
+   * key, until the record's first save: that save may not write them, so it takes them from here.
+   */
+  private readonly givenAtCreate = new Map<string, JsonRecord>();
+
   constructor(
     readonly store: RecordStore,
     readonly cat: Catalogue,
@@ -363,7 +369,10 @@ export class EntityService {
     }
     if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
+    const before = { ...record };
     col.code.create?.(record, this.stepContext(col));
+    const given = Object.fromEntries(dataFields(col.metaui).filter((f) => f.readOnly && record[f.fieldName] !== before[f.fieldName]).map((f) => [f.fieldName, record[f.fieldName]]));
+    if (col.keyAllocation === 'number' && Object.keys(given).length) this.givenAtCreate.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, given);
     const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
     // An empty list asks for no lines, which a collection without detail lines can answer too.
     if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
@@ -519,6 +528,7 @@ export class EntityService {
       this.applySave(col, plan);
       col.code.afterSave?.(this.getOne(col, plan.key), this.actionContext(col, this.getStored(col, plan.key), body, {}));
     });
+    this.givenAtCreate.delete(`${col.service}/${col.collection}/${plan.key}`);
     return plan.key;
   }
 
@@ -548,6 +558,7 @@ export class EntityService {
 
     errors.push(...(col.code.beforeSave?.(record, { ...this.stepContext(col), stored: created ? undefined : existing }) ?? []));
     const stored = this.checked(col, record, created ? undefined : existing, { prefix: '', errors, writeReadOnly: false });
+    if (created) Object.assign(stored, this.givenAtCreate.get(`${col.service}/${col.collection}/${key}`));
     const groups: SavePlan['groups'] = [];
     this.planLines(col, record, stored, '', errors, groups);
     errors.push(...(col.code.validate?.(record, { list }) ?? []));
