@@ -2,9 +2,8 @@
 // order of the reason "ADV" for "Hangzhou Minghe Trading Co." made through the REST API in
 // warehouse 1, two lines of the advice taken from the pool with their pack counts, a plate
 // typed into the scan page as a wedge scanner does, the order saved and read back.
-import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, button, chooseWarehouse, isPhone, listRow, openFromHome, scanSearch, signInDemo, v } from './warehouse_records';
+import { backend, button, chooseWarehouse, groupMenu, listRow, openFromHome, rowCheckBox, scanSearch, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -14,16 +13,6 @@ const adviceLines = [
   { skuID: '3', skuName: 'Mineral water 1.5L', packID: '3', quantity: 25, packs: 3 },
   { skuID: '29', skuName: 'Hair conditioner 400ml', packID: '22', quantity: 24, packs: 2 },
 ];
-
-/** The check box of the selector row showing `text`; on phones it stands beside the tile. */
-const rowCheckBox = (page: Page, info: TestInfo, text: string) =>
-  isPhone(info) ? v(page.locator('div', { has: page.getByRole('checkbox'), hasText: text })).last().getByRole('checkbox') : listRow(page, info, text).getByRole('checkbox');
-
-/** Runs the entry `name` of the lines group's menu. */
-async function itemsMenu(page: Page, name: string): Promise<void> {
-  await v(page.getByRole('heading', { name: /^Items/ })).getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-}
 
 const orderEdit = /\/WMS\/DeliveryOrders\/\d+\/edit$/;
 
@@ -64,7 +53,7 @@ test('an advised order takes two advice lines from the pool and a scanned plate,
   await expect(page).toHaveURL(orderEdit);
 
   // The pool, limited to the order; the test's own advice among the other runs' ones.
-  await itemsMenu(page, 'Add from Advice');
+  await groupMenu(page, 'Items', 'Add from Advice');
   await expect(page).toHaveURL(/\/WMS\/DeliverableItems\?/);
   const opened = new URL(page.url()).searchParams;
   expect(Object.fromEntries(opened)).toMatchObject({ mode: 'selectMany', whID: '1', adviceReasonID: String(reason.reasonID), partnerID: String(partner.partnerID) });
@@ -75,7 +64,7 @@ test('an advised order takes two advice lines from the pool and a scanned plate,
   for (const line of adviceLines) await expect(v(page.getByText(line.skuName)).first()).toBeVisible();
 
   // A plate typed into "LPN" and Enter, as a wedge scanner sends it.
-  await itemsMenu(page, 'Scan Items');
+  await groupMenu(page, 'Items', 'Scan Items');
   await expect(page.getByRole('heading', { name: 'Scan Items' })).toBeVisible();
   await v(page.getByRole('textbox', { name: 'LPN' })).click();
   await page.keyboard.type(String(plate.licPlateNo), { delay: 5 });

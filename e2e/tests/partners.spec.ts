@@ -1,16 +1,12 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, isPhone, listRow, openFromHome, signInDemo, v } from './warehouse_records';
+import { backend, isPhone, listRow, openFromHome, rowCheckBox, signInDemo, v } from './warehouse_records';
 
 // Partners with their contacts, and material categories as a tree, in the application signed in
 // with "Demo": a partner made with its roles, category, region and two free contacts; a partner
 // without roles refused; a category added under a root of the test's own.
 
 type Row = Record<string, any>;
-
-/** The check box of the picker row showing `text`; on phones it stands beside the tile, not in it. */
-const rowCheckBox = (page: Page, info: TestInfo, text: string) =>
-  isPhone(info) ? v(page.locator('div', { has: page.getByRole('checkbox'), hasText: text })).last().getByRole('checkbox') : listRow(page, info, text).getByRole('checkbox');
 
 /** Opens the reference picker of the field `label` of the edit page. */
 async function browse(page: Page, info: TestInfo, label: string): Promise<void> {

@@ -100,6 +100,16 @@ export const button = (page: Page, name: string): Locator => v(page.getByRole('b
 export const listRow = (page: Page, info: TestInfo, text: string): Locator =>
   v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
 
+/** The check box of the picker row showing `text`; on phones it stands beside the tile, not in it. */
+export const rowCheckBox = (page: Page, info: TestInfo, text: string): Locator =>
+  isPhone(info) ? v(page.locator('div', { has: page.getByRole('checkbox'), hasText: text })).last().getByRole('checkbox') : listRow(page, info, text).getByRole('checkbox');
+
+/** Runs the entry `name` of the menu in the header of the detail group whose heading starts with `group`. */
+export async function groupMenu(page: Page, group: string, name: string): Promise<void> {
+  await v(page.getByRole('heading', { name: new RegExp(`^${group}`) })).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
+
 /**
  * The list row showing `text`, paging on through the desktop grid while it is not on the page
  * shown: records the other tests make push a test's own row past the first page.
