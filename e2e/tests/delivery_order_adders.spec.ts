@@ -44,6 +44,12 @@ test('an advised order takes two advice lines from the pool and a scanned plate,
   const [plate] = ((await server.get('LicensePlates?t.whID=1&status=0&availableQuantity=>0&qaStatus=OK')) as Row[]).filter((p) => p.skuID !== '1');
 
   await signInDemo(page, info);
+  // The pool lists the advice's two lines under the outbound menu.
+  await openFromHome(page, 'Deliverable items', 'DeliverableItems');
+  await scanSearch(page, String(advice.adviceNo));
+  for (const line of adviceLines) await expect(listRow(page, info, line.skuName)).toBeVisible();
+  await v(page.getByRole('banner').getByRole('button', { name: 'Go home' })).first().click();
+
   await openFromHome(page, 'Delivery orders', 'DeliveryOrders');
   await chooseWarehouse(page, warehouse);
   await scanSearch(page, String(order.dlvNo));
