@@ -3,7 +3,7 @@
 // warehouse 1, two lines of the advice taken from the pool with their pack counts, a plate
 // typed into the scan page as a wedge scanner does, the order saved and read back.
 import { test, expect } from './fixtures';
-import { backend, button, chooseWarehouse, groupMenu, listRow, openFromHome, rowCheckBox, scanSearch, signInDemo, v } from './warehouse_records';
+import { backend, button, chooseWarehouse, groupMenu, listRow, openFromHome, rowCheckBox, searchList, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -46,13 +46,13 @@ test('an advised order takes two advice lines from the pool and a scanned plate,
   await signInDemo(page, info);
   // The pool lists the advice's two lines under the outbound menu.
   await openFromHome(page, 'Deliverable items', 'DeliverableItems');
-  await scanSearch(page, String(advice.adviceNo));
+  await searchList(page, String(advice.adviceNo));
   for (const line of adviceLines) await expect(listRow(page, info, line.skuName)).toBeVisible();
   await v(page.getByRole('banner').getByRole('button', { name: 'Go home' })).first().click();
 
   await openFromHome(page, 'Delivery orders', 'DeliveryOrders');
   await chooseWarehouse(page, warehouse);
-  await scanSearch(page, String(order.dlvNo));
+  await searchList(page, String(order.dlvNo));
   await listRow(page, info, String(order.dlvNo)).click();
   await expect(page).toHaveURL(new RegExp(`/WMS/DeliveryOrders/${String(order.dlvID)}$`));
   await button(page, 'Edit').first().click();
@@ -63,7 +63,7 @@ test('an advised order takes two advice lines from the pool and a scanned plate,
   await expect(page).toHaveURL(/\/WMS\/DeliverableItems\?/);
   const opened = new URL(page.url()).searchParams;
   expect(Object.fromEntries(opened)).toMatchObject({ mode: 'selectMany', whID: '1', adviceReasonID: String(reason.reasonID), partnerID: String(partner.partnerID) });
-  await scanSearch(page, String(advice.adviceNo));
+  await searchList(page, String(advice.adviceNo));
   for (const line of adviceLines) await rowCheckBox(page, info, line.skuName).check();
   await button(page, 'OK').last().click();
   await expect(page).toHaveURL(orderEdit);

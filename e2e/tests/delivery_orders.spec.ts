@@ -4,35 +4,17 @@
 // server; the same plate given to the first line is refused beside its field, keeping what was typed.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, button, chooseWarehouse, groupMenu, isPhone, openFromHome, rowCheckBox, scanSearch, signInDemo, v } from './warehouse_records';
+import { backend, button, choose, chooseWarehouse, groupMenu, isPhone, openFromHome, rowCheckBox, searchField, searchList, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
 const warehouse = 'Suzhou Industrial Park Warehouse';
 const sku = 'Mineral water 550ml';
 
-/** A reference or search field: a type-ahead box on desktops, a text box that opens its picker on phones. */
-const searchField = (page: Page, info: TestInfo, label: string) => v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: label }));
-
-/**
- * Chooses for the field `label`: on desktops `typed` and the suggestion named `text`; on phones the
- * picker's row showing `text` (a tile shows less than a suggestion, `row` where it differs).
- */
-async function choose(page: Page, info: TestInfo, label: string, typed: string, text: string | RegExp, pickerPath: RegExp, row: string | RegExp = text): Promise<void> {
-  if (isPhone(info)) {
-    await searchField(page, info, label).click();
-    await expect(page).toHaveURL(pickerPath);
-    await v(page.locator('.MuiListItemButton-root, .MuiListItem-root', { hasText: row })).first().click();
-    return;
-  }
-  await searchField(page, info, label).fill(typed);
-  await v(page.getByRole('option', { name: text })).first().click();
-}
-
 /** Ticks the selector rows showing `texts`, found by the search word `word`, and hands them back to the order. */
 async function pick(page: Page, info: TestInfo, selector: RegExp, word: string, texts: string[]): Promise<void> {
   await expect(page).toHaveURL(selector);
-  await scanSearch(page, word);
+  await searchList(page, word);
   for (const text of texts) await rowCheckBox(page, info, text).check();
   await button(page, 'OK').last().click();
 }

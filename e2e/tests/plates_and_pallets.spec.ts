@@ -4,7 +4,7 @@
 // picked from its rack tables, and a dismissed move that moves nothing.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, chooseWarehouse, isPhone, listRow, openFromHome, scanSearch, signInDemo, stockedWarehouse, v } from './warehouse_records';
+import { backend as server, button, chooseWarehouse, isPhone, listRow, openFromHome, searchList, signInDemo, stockedWarehouse, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -22,7 +22,7 @@ async function chooseRef(page: Page, info: TestInfo, dialog: Locator, label: str
     await browseOf(page, dialog, label).click();
     await expect(page).toHaveURL(/mode=selectOne/);
     await expect(dialog).toBeHidden();
-    await scanSearch(page, typed);
+    await searchList(page, typed);
     await v(page.locator('.MuiListItemButton-root', { hasText: option })).first().click();
   } else {
     await dialog.getByRole('combobox', { name: label }).fill(typed);
@@ -38,7 +38,7 @@ test('a plate found by its scanned number shows its barcode, its quantity and it
 
   await signInDemo(page, info);
   await openFromHome(page, 'License plates', 'LicensePlates');
-  await scanSearch(page, String(plate.licPlateNo));
+  await searchList(page, String(plate.licPlateNo));
   await listRow(page, info, String(plate.licPlateNo)).click();
   await expect(page).toHaveURL(new RegExp(`/WMS/LicensePlates/${String(plate.licPlateID)}$`));
 
@@ -104,7 +104,7 @@ test('pallets: five created in a batch, one moved to a free location of another 
 
   // 2. One of them moved: "To Warehouse" the other warehouse, "To Loc" browsed in its rack tables.
   const moved = created[0];
-  await scanSearch(page, String(moved.palletCode));
+  await searchList(page, String(moved.palletCode));
   await listRow(page, info, String(moved.palletCode)).click();
   await expect(page).toHaveURL(new RegExp(`/WMS/Pallets/${String(moved.palletID)}$`));
   await button(page, 'Move').click();

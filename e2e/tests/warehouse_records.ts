@@ -100,6 +100,35 @@ export const button = (page: Page, name: string): Locator => v(page.getByRole('b
 export const listRow = (page: Page, info: TestInfo, text: string): Locator =>
   v(page.locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tr', { hasText: text })).first();
 
+/** Searches the list on top for `word` with the search of its app bar. */
+export async function searchList(page: Page, word: string): Promise<void> {
+  await v(page.getByRole('banner').getByRole('button', { name: 'Search', exact: true })).first().click();
+  const box = v(page.getByLabel('Fuzzy search'));
+  await box.pressSequentially(word);
+  await box.press('Enter');
+}
+
+/** A reference or search field: a type-ahead box on desktops, a text box that opens its picker on phones. */
+export const searchField = (page: Page, info: TestInfo, label: string): Locator => v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: label }));
+
+/**
+ * Chooses for the field `label`: on desktops `typed` and the suggestion named `text`; on phones the
+ * picker's row showing `text` (a tile shows less than a suggestion, `row` where it differs), after
+ * searching the picker for `typed` with `searchOnPhone`.
+ */
+export async function choose(page: Page, info: TestInfo, label: string, typed: string, text: string | RegExp, pickerPath: RegExp, row: string | RegExp = text, searchOnPhone = false): Promise<void> {
+  if (isPhone(info)) {
+    await searchField(page, info, label).click();
+    await expect(page).toHaveURL(pickerPath);
+    // A record past the picker's first page is searched for.
+    if (searchOnPhone) await searchList(page, typed);
+    await v(page.locator('.MuiListItemButton-root, .MuiListItem-root', { hasText: row })).first().click();
+    return;
+  }
+  await searchField(page, info, label).fill(typed);
+  await v(page.getByRole('option', { name: text })).first().click();
+}
+
 /** The check box of the picker row showing `text`; on phones it stands beside the tile, not in it. */
 export const rowCheckBox = (page: Page, info: TestInfo, text: string): Locator =>
   isPhone(info) ? v(page.locator('div', { has: page.getByRole('checkbox'), hasText: text })).last().getByRole('checkbox') : listRow(page, info, text).getByRole('checkbox');
@@ -128,14 +157,6 @@ export async function rowOnSomePage(page: Page, info: TestInfo, text: string): P
     await expect(rows.first()).not.toHaveText(first);
   }
   return row;
-}
-
-/** Types `word` into the list's search box and presses Enter, as a keyboard-wedge scanner does. */
-export async function scanSearch(page: Page, word: string): Promise<void> {
-  await v(page.getByRole('banner').getByRole('button', { name: 'Search', exact: true })).first().click();
-  const box = v(page.getByLabel('Fuzzy search'));
-  await box.pressSequentially(word);
-  await box.press('Enter');
 }
 
 /** Opens the home menu's entry `label`; `url` is the collection under "/WMS/" or the whole pattern. */

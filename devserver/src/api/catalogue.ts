@@ -22,6 +22,39 @@ export interface ActionContext {
   nextKey(collection: string): string;
   /** Refuses the action: answered as an error body with this message. */
   refuse(message: string): never;
+  /** The uploaded spreadsheet of an action that reads one (`upload: 'sheet'`). */
+  upload?: UploadedSheet;
+}
+
+/** A data row of an uploaded sheet: its values by column heading, or why a cell could not be read. */
+export interface SheetRow {
+  rowNo: number;
+  values: Record<string, unknown>;
+  error?: string;
+}
+
+/** The multipart "file" of an action that reads a sheet, with the import dialog's two switches. */
+export interface UploadedSheet {
+  fileName: string;
+  /** The first sheet's data rows; row 1 holds the headings, and blank rows are left out. */
+  rows: SheetRow[];
+  /** Overwrite what a row matches (otherwise such a row is skipped). */
+  checkExists: boolean;
+  /** Report a failing row and go on (otherwise it undoes the whole import). */
+  ignoreError: boolean;
+}
+
+/**
+ * What an action answers in place of JSON: a file (a sheet of a document's lines) or a report
+ * text. The content is built once the action's transaction has ended, so it may be slow work.
+ */
+export class FileReply {
+  constructor(
+    readonly type: string,
+    readonly content: () => Buffer | Promise<Buffer>,
+    /** Sent as the attachment's name; none for a text shown in place. */
+    readonly fileName?: string,
+  ) {}
 }
 
 export interface RecordAction {
@@ -33,6 +66,9 @@ export interface RecordAction {
   methods?: ('GET' | 'POST')[];
   /** The path's id is handed over as it is (`ctx.id`), not looked up as a record key: a location addressed by its warehouse. */
   plainId?: boolean;
+  /** The action reads the uploaded multipart "file" as a spreadsheet (`ctx.upload`). */
+  upload?: 'sheet';
+  /** Answers JSON, or a `FileReply` (see sheet_actions.ts). */
   run: (ctx: ActionContext) => unknown;
 }
 

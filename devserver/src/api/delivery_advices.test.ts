@@ -1,8 +1,9 @@
+import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { yearMonth } from './document_steps';
-import { withTestServer } from './test_support';
+import { multipart, withTestServer } from './test_support';
 
-// Delivery advices: the seed, the create and save steps, and the status actions.
+// Delivery advices: the seed, the create and save steps, the status actions and the parcel spreadsheet.
 const { call } = withTestServer({ perTest: true });
 
 const read = async (id: string) => (await call({ method: 'GET', url: `/api/wms/DeliveryAdvices/${id}` })).json();
@@ -34,6 +35,25 @@ describe('the seeded advices', () => {
     expect(advice).toMatchObject({ status: 'NEW', deliveryReason: { reasonCode: 'ADV' }, partner: { partnerName: 'Hangzhou Minghe Trading Co.' } });
     expect(advice.customProperties.$cargoOwnerID).toBe('Minghe Consumer Goods');
     for (const item of advice.items) expect(item).toMatchObject({ whID: expect.stringMatching(/^[123]$/), deadline: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/), recipientName: expect.any(String) });
+  });
+});
+
+describe('the orders that took advice lines', () => {
+  it('point at lines of assigned or delivering advices, scheduled or allocated accordingly, in the line\'s warehouse', async () => {
+    const taken: [string, string][] = [];
+    for (const whID of ['1', '2', '3']) {
+      for (const row of (await call({ method: 'GET', url: `/api/wms/DeliveryOrders?t.whID=${whID}&pageSize=100&pageNo=1` })).json()) {
+        const order = (await call({ method: 'GET', url: `/api/wms/DeliveryOrders/${row.dlvID}` })).json();
+        for (const line of order.items.filter((l: any) => l.refName === 'DeliveryAdvice')) {
+          const advice = await read(line.refID);
+          const source = advice.items.find((l: any) => l.itemID === line.refItemID);
+          expect([line.whID, line.skuID, line.quantity, order.dlvReasonID]).toEqual([source.whID, source.skuID, source.quantity, advice.adviceReasonID]);
+          expect(source.orderedQuantity).toBe(source.quantity);
+          taken.push([advice.status, order.status]);
+        }
+      }
+    }
+    expect(new Set(taken.map((pair) => pair.join(' ')))).toEqual(new Set(['ASSIGNED SCHEDULED', 'DELIVERING ALLOCATED']));
   });
 });
 
@@ -77,7 +97,7 @@ describe('saving an advice', () => {
 
   it('refuses an advice that is no longer NEW, with its number and status', async () => {
     const assigned = await read((await list('&t.status=1'))[0].adviceID);
-    const res = await save({ ...assigned, remark: 'changed', entityState: 2 });
+    const res = await save({ ...assigned, remark: 'changed', entityState: 1 });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(`Delivery advice ${assigned.adviceNo} is ASSIGNED and can no longer be changed`);
     expect((await read(assigned.adviceID)).remark).toBe(assigned.remark);
@@ -109,5 +129,107 @@ describe('the status actions', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(new RegExp(`^Delivery advice ${advice.adviceNo} `));
     expect(await read(advice.adviceID)).toMatchObject({ status: advice.status, updateTime: advice.updateTime });
+  });
+});
+
+describe('the parcel spreadsheet', () => {
+  const advice12 = async () => read((await byNumber('DA-2406-0012')).adviceID);
+  const parcels = async (adviceID: string) => (await call({ method: 'GET', url: `/api/wms/DeliveryParcels?adviceID=${adviceID}&pageSize=100&pageNo=1` })).json();
+  const headings = ['Parcel code', 'SKU code', 'Quantity', 'Weight', 'Recipient', 'Address', 'Phone', 'Country', 'Province and city'];
+
+  async function sheetOf(rows: unknown[][]): Promise<Buffer> {
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('Parcels');
+    sheet.addRow(headings);
+    for (const row of rows) sheet.addRow(row);
+    return Buffer.from(await book.xlsx.writeBuffer());
+  }
+
+  const upload = (adviceID: string, file: Buffer, checkExists: boolean, ignoreError: boolean) =>
+    call({ method: 'POST', url: `/api/wms/DeliveryAdvices/${adviceID}/importParcels?checkExists=${checkExists}&ignoreError=${ignoreError}`, ...multipart('parcels.xlsx', file) });
+
+  it('exports the advice\'s own parcels as a workbook', async () => {
+    const advice = await advice12();
+    const res = await call({ method: 'POST', url: `/api/wms/DeliveryAdvices/${advice.adviceID}/exportAllParcelData?format=xlsx` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('spreadsheetml');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+    const sheet = book.worksheets[0];
+    expect((sheet.getRow(1).values as unknown[]).slice(1)).toEqual(headings);
+    const codes = (await parcels(advice.adviceID)).map((p: any) => p.parcelCode);
+    expect(codes.length).toBeGreaterThan(0);
+    expect(sheet.getColumn(1).values.slice(2)).toEqual(codes);
+  });
+
+  // Row 3 names an SKU that does not exist.
+  const rows = [
+    ['PX-1', 'MW-550-24', 12, 5.5, 'Li Wei', '1 Wensan Road', '13800000001', 'CN', '330106'],
+    ['PX-2', 'NO-SUCH-SKU', 3, 1, 'Li Wei', '1 Wensan Road', '13800000001', 'CN', '330106'],
+    ['PX-3', '', 4, null, null, null, null, null, null],
+  ];
+
+  it('a bad row without "ignoreError" imports nothing and says which row', async () => {
+    const advice = await advice12();
+    const before = await parcels(advice.adviceID);
+    const res = await upload(advice.adviceID, await sheetOf(rows), false, false);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Nothing imported. Row 3: No SKU NO-SUCH-SKU');
+    expect(await parcels(advice.adviceID)).toEqual(before);
+  });
+
+  it('with "ignoreError" the other rows go in and the report names the bad one', async () => {
+    const advice = await advice12();
+    const res = await upload(advice.adviceID, await sheetOf(rows), false, true);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('Imported 2 rows, 1 errors\nRow 3: No SKU NO-SUCH-SKU');
+    const stored = (await parcels(advice.adviceID)).filter((p: any) => p.parcelCode.startsWith('PX-'));
+    expect(stored.map((p: any) => [p.parcelCode, p.sku?.skuCode ?? null, p.quantity, p.recipient])).toEqual([
+      ['PX-1', 'MW-550-24', 12, 'Li Wei'],
+      ['PX-3', null, 4, advice.recipient],
+    ]);
+  });
+
+  it.each([
+    [false, 400, 4],
+    [true, 200, 9],
+  ])('a parcel code the advice has, with "Overwrite" %s: status %s, quantity %s', async (checkExists, status, quantity) => {
+    const advice = await advice12();
+    await upload(advice.adviceID, await sheetOf([['PX-9', '', 4]]), false, false);
+    const res = await upload(advice.adviceID, await sheetOf([['PX-9', '', 9]]), checkExists, false);
+    expect(res.statusCode).toBe(status);
+    expect((await parcels(advice.adviceID)).filter((p: any) => p.parcelCode === 'PX-9').map((p: any) => p.quantity)).toEqual([quantity]);
+  });
+
+  it('a parcel code of another document is refused, even when overwriting', async () => {
+    const advice = await advice12();
+    const [theirs] = (await call({ method: 'GET', url: '/api/wms/DeliveryParcels?pageSize=1&pageNo=1' })).json();
+    const res = await upload(advice.adviceID, await sheetOf([[theirs.parcelCode, '', 1]]), true, false);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(`Nothing imported. Row 2: Parcel ${theirs.parcelCode} belongs to another document`);
+  });
+});
+
+describe('the number of a new document', () => {
+  const post = (url: string, payload: object) => call({ method: 'POST', url, payload });
+  it.each<[string, string, string, string, object]>([
+    ['DeliveryAdvices', '', 'adviceID', 'adviceNo', { adviceReasonID: '6', cargoOwnerID: '1', adviceDate: '2026-01-05' }],
+    ['DeliveryOrders', '?t.whID=1', 'dlvID', 'dlvNo', { dlvReasonID: '6' }],
+  ])('%s keeps the number its create step gave through the first save, and a later save keeps it', async (collection, query, key, number, header) => {
+    const created = (await post(`/api/wms/${collection}/create${query}`, {})).json();
+    const items = [{ [key]: created[key], itemID: 1, whID: '1', skuID: '6', quantity: 3, qaStatus: 'OK', entityState: 2 }];
+    expect((await post(`/api/wms/${collection}/save`, { ...created, ...header, items })).statusCode).toBe(200);
+    const saved = (await call({ method: 'GET', url: `/api/wms/${collection}/${created[key]}` })).json();
+    expect(saved[number]).toBe(created[number]);
+    const again = await post(`/api/wms/${collection}/save`, { ...saved, [number]: 'XX-0000-0001', remark: 'again', entityState: 1 });
+    expect(again.statusCode, again.body).toBe(200);
+    expect((await call({ method: 'GET', url: `/api/wms/${collection}/${created[key]}` })).json()[number]).toBe(created[number]);
+  });
+
+  it('a number another advice holds is not taken', async () => {
+    const created = (await post('/api/wms/DeliveryAdvices/create', {})).json();
+    const items = [line(created.adviceID, 1)];
+    await post('/api/wms/DeliveryAdvices/save', { ...created, adviceReasonID: '6', cargoOwnerID: '1', adviceDate: '2026-01-05', adviceNo: 'DA-2406-0012', items });
+    expect((await read(created.adviceID)).adviceNo).toBeNull();
   });
 });

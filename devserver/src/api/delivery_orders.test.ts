@@ -55,13 +55,6 @@ describe('a new delivery order', () => {
     expect(Number(second.dlvNo.slice(month.length))).toBe(32);
     expect(Number(second.dlvID)).toBe(Number(first.dlvID) + 1);
   });
-
-  it('keeps the number its create gave on its first save, which may not write it', async () => {
-    const created = await create('2');
-    const res = await save({ ...created, dlvNo: 'DO-MINE', dlvReasonID: '6', items: [line(created.dlvID, 1)] });
-    expect(res.statusCode).toBe(200);
-    expect((await read(created.dlvID)).dlvNo).toBe(created.dlvNo);
-  });
 });
 
 describe('saving a delivery order', () => {

@@ -119,3 +119,19 @@ export function documentTotalsStep(group: string, totals: Record<string, string>
     ctx.put(stored);
   };
 }
+
+/**
+ * The step after a new document's first save: the number its create step handed out comes back in
+ * the body, and a plain save drops it as read-only. It is kept when the stored document has none
+ * yet, it has the document's form ("<prefix>-<yyMM>-<nnnn>") and no other document holds it.
+ */
+export function keepCreatedNumber(prefix: string, field: string, collection: string, keyField: string): (record: JsonRecord, ctx: ActionContext) => void {
+  const form = new RegExp(`^${prefix}-\\d{4}-\\d{4,}$`);
+  return (_record, ctx) => {
+    const stored = ctx.record!;
+    const given = ((ctx.body ?? {}) as JsonRecord)[field];
+    if (!blank(stored[field]) || typeof given !== 'string' || !form.test(given)) return;
+    if (ctx.list(collection).some((other) => String(other[keyField]) !== String(stored[keyField]) && other[field] === given)) return;
+    ctx.put({ ...stored, [field]: given });
+  };
+}

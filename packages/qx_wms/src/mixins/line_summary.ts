@@ -22,13 +22,15 @@ export function quantityText(value: unknown): string {
 
 /**
  * A document's one-line summary of its live lines: the first one's SKU name, quantity and unit,
- * then "...Total n items" when more than one line is live; "" without a live line.
+ * then "...Total n items" when more than one line is live; "" without a live line. Parts a line
+ * lacks are left out with their blank.
  */
 export function lineSummary(lines: readonly EntityRecord[]): string {
   const live = liveLines(lines);
   if (!live.length) return '';
   const first = live[0];
   const sku = isMap(first.sku) ? first.sku : {};
-  const text = [sku.skuName ?? '', quantityText(first.quantity), sku.unit ?? ''].map(String).join(' ');
+  // A line without its SKU yet shows what it has, one blank between the parts.
+  const text = [sku.skuName ?? '', quantityText(first.quantity), sku.unit ?? ''].map(String).filter((part) => part !== '').join(' ');
   return live.length > 1 ? `${text}${tr('...Total n items', { n: live.length })}` : text;
 }

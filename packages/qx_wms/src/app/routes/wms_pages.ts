@@ -9,6 +9,7 @@ import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resou
 import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modules/warehouse/warehouse_layout_routes';
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
+import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
@@ -66,6 +67,7 @@ export const WmsPages = {
         ...inventoryMapRoutes,
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
+        ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,

@@ -1,7 +1,8 @@
-import { EntityLogic, NumExtensions, moduleBindings, tr, type EntityRecord, type JsonMap, type MetaUi } from 'tessel';
+import { EntityLogic, NumExtensions, moduleBindings, type EntityRecord, type MetaUi } from 'tessel';
+import { checkPlateOnce, fromDocument, lineOwner, lineSku as sku, lockGoodsLine, ownerFlag } from '../../mixins/goods_line_rules';
 import { LotLogicMixin } from '../../mixins/lot_logic_mixin';
 import { PackageLogicMixin } from '../../mixins/package_logic_mixin';
-import { plateRepeated, setStockPlaceEditors } from '../../mixins/stock_place_editors';
+import { setStockPlaceEditors } from '../../mixins/stock_place_editors';
 import { materialLotPicker } from '../master_data/material_lot_logic';
 import { materialNSkuPicker } from '../master_data/material_n_sku_logic';
 import { materialPackagePicker, positiveNumValidator } from '../master_data/material_package_logic';
@@ -9,14 +10,8 @@ import { deliveryPreprocessPicker } from './delivery_preprocess_logic';
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
 const blankOrZero = (value: unknown) => blank(value) || Number(value) === 0;
-const hasText = (value: unknown) => !blank(value) && String(value) !== '';
 const numberOr = (value: unknown, fallback: number) => (blank(value) || !Number.isFinite(Number(value)) ? fallback : Number(value));
 const money = (n: number) => NumExtensions.toDoubleAsFixed(n, 2);
-
-function sku(record: EntityRecord): JsonMap | undefined {
-  const value = record.sku;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : undefined;
-}
 
 // Rules kept on the metadata live as long as it does.
 const displayRulesSet = new WeakSet<MetaUi>();
@@ -39,32 +34,21 @@ export class DeliveryOrderItemLogic extends LotLogicMixin(PackageLogicMixin(Enti
     });
   }
 
-  /** The order controller this line controller belongs to, if any. */
-  private get owner(): EntityLogic<any> | undefined {
-    return this.groupOwner instanceof EntityLogic ? this.groupOwner : undefined;
-  }
-
   /** The line takes the warehouse of the order being edited (none without an owner). */
   override async beforeEdit(record: EntityRecord): Promise<void> {
-    record.whID = (this.owner?.currItem as EntityRecord | undefined)?.whID ?? null;
+    record.whID = (lineOwner(this)?.currItem as EntityRecord | undefined)?.whID ?? null;
     await super.beforeEdit(record);
   }
 
   _hasRefName(record: EntityRecord): boolean {
-    return hasText(record.refName);
+    return fromDocument(record);
   }
 
   /** The owner's "noCost" over its current order; true without an owner or an answer. */
-  readonly _noCost = (_record: EntityRecord, flag?: boolean): boolean => {
-    const owner = this.owner;
-    return owner ? owner.getBool('noCost', owner.currItem, flag) : true;
-  };
+  readonly _noCost = ownerFlag(this, 'noCost');
 
   /** The owner's "!supportFreight" over its current order; true without an owner or an answer. */
-  readonly _notSupportFreight = (_record: EntityRecord, flag?: boolean): boolean => {
-    const owner = this.owner;
-    return owner ? owner.getBool('!supportFreight', owner.currItem, flag) : true;
-  };
+  readonly _notSupportFreight = ownerFlag(this, '!supportFreight');
 
   override afterMetadataLoaded(): void {
     super.afterMetadataLoaded();
@@ -79,18 +63,7 @@ export class DeliveryOrderItemLogic extends LotLogicMixin(PackageLogicMixin(Enti
     if (!editRulesSet.has(this.metaUi)) {
       editRulesSet.add(this.metaUi);
       this.hideGroupIf('a3', this._notSupportFreight);
-      const fromDocument = (r: EntityRecord) => this._hasRefName(r);
-      const noSku = (r: EntityRecord) => blankOrZero(r.skuID);
-      const plateSet = (r: EntityRecord) => hasText(r.licPlateNo);
-      const locks: [string, ((r: EntityRecord) => boolean)[]][] = [
-        ['skuID', [fromDocument]],
-        ['lotID', [fromDocument, noSku, plateSet, (r) => !this.trackingLot(r)]],
-        ['licPlateNo', [fromDocument, noSku]],
-        ['palletCode', [fromDocument, noSku, plateSet]],
-        ['locCode', [fromDocument, noSku, plateSet]],
-        ['qaStatus', [noSku, plateSet, fromDocument]],
-      ];
-      for (const [name, predicates] of locks) for (const predicate of predicates) this.lockFieldIf(name, predicate);
+      lockGoodsLine(this);
     }
     this.setRefFieldSearchParam('lotID', (r) => ({ 't.materialID': sku(r)?.materialID ?? null }));
     setStockPlaceEditors(this);
@@ -146,15 +119,7 @@ export class DeliveryOrderItemLogic extends LotLogicMixin(PackageLogicMixin(Enti
   /** A plate that another live line of the order ships is refused; without an order the check passes. */
   override validate(): boolean {
     const valid = super.validate();
-    const line = this.currItem;
-    const owner = this.owner;
-    if (owner && plateRepeated(line, owner.getGroupItems(this.tag ?? 'items'), (r) => this.getEntityID(r))) {
-      this.setFieldError('licPlateNo', tr('LPN Number is repeat'));
-      this.update(['edit']);
-      return false;
-    }
-    this.setFieldError('licPlateNo');
-    return valid;
+    return checkPlateOnce(this) && valid;
   }
 }
 

@@ -86,17 +86,20 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
    * `id` when given). Gives nothing when the dialog was closed without "OK": nothing is sent.
    */
   async showImportDialog(options: { action?: string; id?: string } = {}): Promise<void> {
-    await this.runTap('import', async () => {
-      this.importing.value = true;
-      try {
-        const view = importDialogView();
-        const result = await this.showModalDialog<ImportDialogResult>((close) => view(close), { maxHeight: 315, maxWidth: 500 });
-        if (!result) return;
-        await this.importExcel(result.file, options.action || 'import', result.checkExists, options.id, result.ignoreError);
-      } finally {
-        this.importing.value = false;
-      }
-    });
+    await this.runTap('import', () => this.importThroughDialog(options));
+  }
+
+  /** The steps of `showImportDialog`, unguarded: a record action that imports runs them under its own tap. */
+  async importThroughDialog(options: { action?: string; id?: string } = {}): Promise<void> {
+    this.importing.value = true;
+    try {
+      const view = importDialogView();
+      const result = await this.showModalDialog<ImportDialogResult>((close) => view(close), { maxHeight: 315, maxWidth: 500 });
+      if (!result) return;
+      await this.importExcel(result.file, options.action || 'import', result.checkExists, options.id, result.ignoreError);
+    } finally {
+      this.importing.value = false;
+    }
   }
 
   /**
