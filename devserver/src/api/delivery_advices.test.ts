@@ -226,10 +226,10 @@ describe('the number of a new document', () => {
     expect((await call({ method: 'GET', url: `/api/wms/${collection}/${created[key]}` })).json()[number]).toBe(created[number]);
   });
 
-  it('a number another advice holds is not taken', async () => {
+  it('a number another advice holds is not taken: the advice keeps the one its create gave', async () => {
     const created = (await post('/api/wms/DeliveryAdvices/create', {})).json();
     const items = [line(created.adviceID, 1)];
     await post('/api/wms/DeliveryAdvices/save', { ...created, adviceReasonID: '6', cargoOwnerID: '1', adviceDate: '2026-01-05', adviceNo: 'DA-2406-0012', items });
-    expect((await read(created.adviceID)).adviceNo).toBeNull();
+    expect((await read(created.adviceID)).adviceNo).toBe(created.adviceNo);
   });
 });
