@@ -134,6 +134,12 @@ export async function choose(page: Page, info: TestInfo, label: string, typed: s
 export const rowCheckBox = (page: Page, info: TestInfo, text: string): Locator =>
   isPhone(info) ? v(page.locator('div', { has: page.getByRole('checkbox'), hasText: text })).last().getByRole('checkbox') : listRow(page, info, text).getByRole('checkbox');
 
+/** Runs the entry `name` of the menu in the header of the detail group whose heading starts with `group`. */
+export async function groupMenu(page: Page, group: string, name: string): Promise<void> {
+  await v(page.getByRole('heading', { name: new RegExp(`^${group}`) })).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
+
 /**
  * The list row showing `text`, paging on through the desktop grid while it is not on the page
  * shown: records the other tests make push a test's own row past the first page.

@@ -119,7 +119,7 @@ export async function addStockItems(logic: EntityLogic<any>, group: MetaUiGroup,
 }
 
 /** The reason as the header shows it: its display text, else its code and description. */
-function reasonText(record: EntityRecord, config: Pick<StockAdderConfig, 'reasonField' | 'reasonKey'>): string {
+export function reasonText(record: EntityRecord, config: Pick<StockAdderConfig, 'reasonField' | 'reasonKey'>): string {
   const shown = Entity.getCustomProperty(record, config.reasonField);
   if (shown) return shown;
   const reason = record[config.reasonKey];

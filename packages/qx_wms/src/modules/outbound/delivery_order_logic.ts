@@ -1,17 +1,23 @@
 import { CountryLogic, ProvinceNCityLogic } from 'qx_common';
 import {
-  Entity, MetaUiGroupAction, NumExtensions, moduleBindings, toConditionLiteral, tr, type DeclaredPicker, type EntityDetailLines, type EntityRecord, type JsonMap, type MetaUi, type MetaUiGroup,
+  Entity, EntityDetailLines, Environment, MetaUiGroupAction, NumExtensions, moduleBindings, toConditionLiteral, tr, type DeclaredPicker, type EntityRecord, type JsonMap, type MetaUi, type MetaUiGroup,
 } from 'tessel';
 import { DeliveryOrderStatus } from '../../data/enums/delivery_order_status';
 import { lineSummary, liveLines } from '../../mixins/line_summary';
 import { ReasonHeaderRules } from '../../mixins/reason_header_rules';
+import { addStockItems, headerReadyForLines, type StockAdderConfig, type StockKind } from '../../mixins/stock_adder';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { cargoOwnerPicker } from '../master_data/cargo_owner_logic';
 import { contractPicker } from '../master_data/contract_logic';
 import { departmentPicker } from '../master_data/department_logic';
 import { partnerPicker } from '../master_data/partner_logic';
 import { warehousePicker } from '../warehouse/warehouse_logic';
+import {
+  addFromSelector, adviceMapping, adviceSelectorParameters, adviceSelectorPath, missingAdviceCounterpart, numberLines, plateMapping, plateSelectorParameters, plateSelectorPath,
+  putableMapping, putableSelectorParameters, putableSelectorPath, rowsToLines, sameSourceOnLine, samePlateOnLine, scannedPlateMapping, showNoQaStatus, skuScanMapping, type RowMapping,
+} from './delivery_order_adders';
 import { DeliveryOrderItemLogic } from './delivery_order_item_logic';
+import { DeliveryOrderScanItemCollector } from './delivery_order_scan';
 import { deliveryReasonPicker } from './delivery_reason_logic';
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
@@ -102,12 +108,140 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
     deliveryOrderReasonRules.registerHideRules(this);
   }
 
-  /** Until other adders replace it, "New Item" is the lines' menu and their "Add". */
+  /** The lines' menu follows the order's kind on every entry: the stock, plate, advice and scan adders, or the cross-docking one. */
   override async beforeEdit(record: EntityRecord): Promise<void> {
-    this.clearGroupActions('items');
-    this.addGroupAction('items', new MetaUiGroupAction('New Item', (group) => this.addNewGroupItem(group), 'add'));
-    this.setDefGroupItemAdder('items', this.defaultGroupItemAdder);
+    this.setItemsAdders(record);
     await super.beforeEdit(record);
+  }
+
+  /** The lines' menu and their "Add" for `record`, replacing those of an earlier entry. */
+  setItemsAdders(record: EntityRecord): void {
+    this.clearGroupActions('items');
+    if (record.crossDocking === true) {
+      this.addCrossDockActions();
+      this.setDefGroupItemAdder('items', (group) => this.addReceivedPutableItems(group));
+    } else {
+      this.addItemsGroupActions();
+      this.setDefGroupItemAdder('items', (group) => this.addInventorySkusItems(group));
+    }
+  }
+
+  addItemsGroupActions(): void {
+    for (const action of [
+      new MetaUiGroupAction('Scan Items', (group) => this.addScanItems(group), 'crop_free'),
+      MetaUiGroupAction.divider(),
+      new MetaUiGroupAction('Add InventorySkus', (group) => this.addInventorySkusItems(group), 'add'),
+      new MetaUiGroupAction('Add InventoryLots', (group) => this.addInventoryLotsItems(group), 'add'),
+      new MetaUiGroupAction('Add From LicensePlate', (group) => this.addLicensePlateItems(group), 'add'),
+      new MetaUiGroupAction('Add from Advice', (group) => this.addItemsFromAdvice(group), 'add', this.adviceAdderVisible),
+    ]) {
+      this.addGroupAction('items', action);
+    }
+  }
+
+  addCrossDockActions(): void {
+    this.addGroupAction('items', new MetaUiGroupAction('Add ReceivedPutableItems', (group) => this.addReceivedPutableItems(group), 'add'));
+  }
+
+  /**
+   * How the stock adders read the order: stock of its own warehouse, and of its cargo owner where
+   * the warehouse keeps several; elsewhere the field is hidden and no field stands for it.
+   */
+  get stockAdderConfig(): StockAdderConfig {
+    return {
+      cargoOwnerField: this.multiCargoOwner(this.currItem) ? 'cargoOwnerID' : '',
+      reasonField: 'dlvReasonID',
+      reasonKey: 'deliveryReason',
+      scope: (record) => ({ whID: typeof record.whID === 'string' || typeof record.whID === 'number' ? record.whID : null }),
+      takeWarehouse: false,
+      lineNumberField: 'itemID',
+      canAdd: (group, required) => this.canAddLinesNeeding(group, required),
+    };
+  }
+
+  /** The header as the selectors read it: a cargo owner the warehouse hides is no condition. */
+  private get selectorHeader(): EntityRecord {
+    return this.multiCargoOwner(this.currItem) ? this.currItem : { ...this.currItem, cargoOwnerID: null };
+  }
+
+  private stockItems(group: MetaUiGroup, kind: StockKind): Promise<void> {
+    return addStockItems(this, group, kind, this.stockAdderConfig);
+  }
+
+  addInventorySkusItems(group: MetaUiGroup): Promise<void> {
+    return this.stockItems(group, 'skus');
+  }
+
+  addInventoryLotsItems(group: MetaUiGroup): Promise<void> {
+    return this.stockItems(group, 'lots');
+  }
+
+  /** Plates at rest of the order's stock; a plate another live line ships is passed over. */
+  async addLicensePlateItems(group: MetaUiGroup): Promise<void> {
+    const config = this.stockAdderConfig;
+    if (!(await this.canAddLinesNeeding(group, ['cargoOwnerID']))) return;
+    const parameters = plateSelectorParameters(this.selectorHeader, config);
+    if (!parameters) {
+      showNoQaStatus(this, config);
+      return;
+    }
+    await addFromSelector(this, group, { path: plateSelectorPath, parameters, mapping: plateMapping, skip: samePlateOnLine });
+  }
+
+  /** Lines of the advices for this order's warehouse, cargo owner, reason and counterparts; one already taken is passed over. */
+  async addItemsFromAdvice(group: MetaUiGroup): Promise<void> {
+    if (!(await this.canAddLinesNeeding(group, ['cargoOwnerID']))) return;
+    const missing = missingAdviceCounterpart(this.currItem);
+    if (missing) {
+      this.showSnackBarMessage(tr(missing));
+      return;
+    }
+    await addFromSelector(this, group, { path: adviceSelectorPath, parameters: adviceSelectorParameters(this.selectorHeader), mapping: adviceMapping, skip: sameSourceOnLine });
+  }
+
+  /** Received stock waiting to be put away, shipped on at once; each source line and plate once. */
+  async addReceivedPutableItems(group: MetaUiGroup): Promise<void> {
+    if (!(await this.canAddGroupItems(group))) return;
+    await addFromSelector(this, group, {
+      path: putableSelectorPath,
+      parameters: putableSelectorParameters(this.selectorHeader),
+      mapping: putableMapping,
+      skip: (row, lines) => sameSourceOnLine(row, lines) || samePlateOnLine(row, lines),
+      qualityFromQc: true,
+    });
+  }
+
+  /**
+   * The scan page; on OK its lines are numbered once, as one batch after the order's last line,
+   * and each source line or plate the order ships already is passed over.
+   */
+  async addScanItems(group: MetaUiGroup): Promise<void> {
+    if (!(await this.canAddGroupItems(group))) return;
+    const collected = await new DeliveryOrderScanItemCollector(this, Environment.isMobile).open();
+    if (!Array.isArray(collected) || collected.length === 0) return;
+    const present = this.getGroupItems(group.groupName);
+    const kept = (collected as EntityRecord[]).filter((line) => !sameSourceOnLine(line, present) && !samePlateOnLine(line, present));
+    const first = Number(this.newGroupKey(group).itemID);
+    this.addGroupItems(group.groupName, Number.isFinite(first) ? numberLines(kept, first) : kept);
+  }
+
+  /** The lines one scanned code gives, numbered from the order's next line number. */
+  private async scanned(path: string, query: JsonMap, mapping: RowMapping, skip?: (row: EntityRecord) => boolean): Promise<JsonMap[]> {
+    const group = this.metaUi.findGroup('items');
+    const lineLogic = this.findGroupLogic('items');
+    if (!group || !(lineLogic instanceof EntityDetailLines)) return [];
+    const rows = (await this.apiClient.searchAll(query, path)).filter((row): row is EntityRecord => row !== null && typeof row === 'object');
+    return rowsToLines(rows, lineLogic, this.newGroupKey(group), mapping, { skip });
+  }
+
+  /** SKUs of exactly this code: a bare value would be read as a condition ("LIKE %" lists every SKU). */
+  scanSku(skuCode: string): Promise<JsonMap[]> {
+    return this.scanned('MaterialNSkus', { skuCode: `=${skuCode}` }, skuScanMapping);
+  }
+
+  /** The plate of exactly this number, unless a live line ships it already. */
+  scanLpn(licPlateNo: string): Promise<JsonMap[]> {
+    return this.scanned('LicensePlates', { licPlateNo: `=${licPlateNo}` }, scannedPlateMapping, (row) => samePlateOnLine(row, this.getGroupItems('items')));
   }
 
   override setEditInteraction(): void {
@@ -176,19 +310,17 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
 
   /** Lines need the header check, a reason and a warehouse; otherwise the page says so and scrolls to the first error. */
   override canAddGroupItems(group: MetaUiGroup): boolean {
+    return this.canAddLinesNeeding(group, []);
+  }
+
+  /**
+   * `canAddGroupItems` with further header fields an adder needs; the cargo owner is needed only
+   * where the warehouse keeps several, since elsewhere the field is hidden and the stock has none.
+   */
+  canAddLinesNeeding(group: MetaUiGroup, required: readonly string[]): boolean {
     this.unfocus();
-    let valid = this._validateCurrItem();
-    for (const name of ['dlvReasonID', 'whID']) {
-      if (!blankOrZero(this.currItem[name])) continue;
-      this.setFieldError(name, tr('Required'));
-      valid = false;
-    }
-    if (!valid) {
-      this.update(['edit']);
-      this.showSnackBarMessage(tr('Required fields empty before adding items of @name', { name: group.groupLabel }));
-      this.scrollToFirstError();
-    }
-    return valid;
+    const needed = required.filter((name) => name !== '' && (name !== 'cargoOwnerID' || this.multiCargoOwner(this.currItem)));
+    return headerReadyForLines(this, group, this._validateCurrItem(), ['dlvReasonID', 'whID', ...needed]);
   }
 
   /** Each line added gets its cost, unless the warehouse keeps no costs. */

@@ -59,9 +59,9 @@ describe('the delivery orders', () => {
     await enterEdit(logic, '2');
     expect(pickers.map((token) => registrations.mock.calls.filter(([t]) => t === token).length)).toEqual(pickers.map(() => 1));
     expect(registered()).toEqual(['DeliveryOrderItemLogic items', ...pickers.map((token) => token.name)]);
-    // The lines' menu offers "New Item".
+    // The lines' menu offers each adder once, however often the page was entered; order 2's reason is no advised one.
     const menu = logic.buildGroupHeaderAddOns(logic.metaUi.findGroup('items')!).find((addOn) => addOn.kind === 'menu');
-    expect(menu?.kind === 'menu' && menu.entries.map((entry) => (entry.kind === 'entry' ? entry.title : '-'))).toEqual(['New Item']);
+    expect(menu?.kind === 'menu' && menu.entries.map((entry) => (entry.kind === 'entry' ? entry.title : '-'))).toEqual(['Scan Items', '-', 'Add InventorySkus', 'Add InventoryLots', 'Add From LicensePlate']);
     container.remove(DeliveryOrderLogic);
     expect(registered()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { lazyModuleLines, type CollectionRoutes } from 'qx_common';
 
-/** The "/WMS" lines of delivery orders with their lines (one chunk), and of parcels and preprocess codes (another). */
+/** The "/WMS" lines of delivery orders with their lines (one chunk), of parcels and preprocess codes, and of the deliverable advice lines. */
 export const deliveryOrderRoutes: readonly CollectionRoutes[] = [
   ...lazyModuleLines(() => import('./delivery_order_views'), [
     ['DeliveryOrders', 'DeliveryOrder'],
@@ -10,4 +10,5 @@ export const deliveryOrderRoutes: readonly CollectionRoutes[] = [
     ['DeliveryParcels', 'DeliveryParcel'],
     ['DeliveryPreprocesses', 'DeliveryPreprocess'],
   ]),
+  ...lazyModuleLines(() => import('./deliverable_item_views'), [['DeliverableItems', 'DeliverableItem']]),
 ];
