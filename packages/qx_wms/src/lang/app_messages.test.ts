@@ -24,7 +24,7 @@ describe("the application's tables", () => {
       const where = holders(key).join(' ');
       counts.set(where, (counts.get(where) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 176, 'zh zh-Hant': 184, zh: 4, 'en zh': 1, 'zh-Hant': 1, en: 3 });
+    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 177, 'zh zh-Hant': 184, zh: 4, 'en zh': 1, 'zh-Hant': 1, en: 3 });
     expect(holders('Duplicate LPN code')).toEqual(keysOf('en', 'zh'));
     expect(holders('Sku Code')).toEqual(keysOf('zh-Hant'));
     expect(holders('Pallet Batch')).toEqual(keysOf('en'));
