@@ -16,7 +16,7 @@ describe("the application's tables", () => {
     expect(Object.keys(messagesZh)).toHaveLength(366);
     expect(Object.keys(messagesZhHant)).toHaveLength(362);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
-    expect(all.size).toBe(369);
+    expect(all.size).toBe(370);
 
     const holders = (key: string) => Object.keys(tables).filter((name) => Object.hasOwn(tables[name], key));
     const counts = new Map<string, number>();
