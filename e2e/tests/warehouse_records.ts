@@ -135,6 +135,24 @@ export async function chooseWarehouse(page: Page, name: string): Promise<void> {
 
 type Row = Record<string, any>;
 
+/** A reference or search field: a type-ahead box on desktops, a text box that opens its picker on phones. */
+export const searchField = (page: Page, info: TestInfo, label: string) => v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: label }));
+
+/**
+ * Chooses for the field `label`: on desktops `typed` and the suggestion named `text`; on phones the
+ * picker's row showing `text` (a tile shows less than a suggestion, `row` where it differs).
+ */
+export async function choose(page: Page, info: TestInfo, label: string, typed: string, text: string | RegExp, pickerPath: RegExp, row: string | RegExp = text): Promise<void> {
+  if (isPhone(info)) {
+    await searchField(page, info, label).click();
+    await expect(page).toHaveURL(pickerPath);
+    await v(page.locator('.MuiListItemButton-root, .MuiListItem-root', { hasText: row })).first().click();
+    return;
+  }
+  await searchField(page, info, label).fill(typed);
+  await v(page.getByRole('option', { name: text })).first().click();
+}
+
 /** The back end as the test's own client under "/api/wms/": reads, posts and records made through create and save. */
 export async function backend(request: APIRequestContext) {
   const token = await ownToken(request, await demoPassword(request));

@@ -359,6 +359,18 @@ describe('"release"', () => {
     expect(logic.currItem.status).toBe('RELEASED');
   });
 
+  it('a hold just put in force on its details page offers its lines at once', async () => {
+    const plate = await makePlate();
+    const created = (await holds().createOne(null, { 't.whID': '1' })) as EntityRecord;
+    const items = [{ entityState: 2, licPlateID: plate.licPlateID, skuID: plate.skuID, holdQuantity: plate.quantity }];
+    await holds().saveOne({ ...created, whID: '1', cargoOwnerID: owner, items, entityState: 2 });
+    const logic = await openDetails(String(created.holdID));
+    expect(itemsGroup(logic).checkable).toBe(false);
+    await logic.doAction(logic.getEntityAction(logic.currItem, 'hold')!, 'details');
+    expect(logic.currItem.status).toBe('HOLD');
+    expect([itemsGroup(logic).checkable, itemsGroup(logic).itemCheckable?.((lineLogic(logic).items as EntityRecord[])[0])]).toEqual([true, true]);
+  });
+
   it('a refused release keeps the ticks and shows the server\'s message', async () => {
     const { holdID } = await heldHold(2);
     const logic = await openDetails(holdID);

@@ -56,12 +56,17 @@ export class InventoryHoldLogic extends WarehouseAwareEntityLogic {
     await super.beforeEdit(record);
   }
 
-  /** A hold in force offers its lines still held for release; each entry starts with nothing ticked. */
+  /** Each entry into the details page starts with nothing ticked. */
   override async beforeDetails(record: EntityRecord): Promise<void> {
     await super.beforeDetails(record);
+    this.setUpRelease(record);
+  }
+
+  /** A hold in force offers its lines still held for release, none ticked. */
+  private setUpRelease(hold: EntityRecord): void {
     const group = this.metaUi.findGroup('items');
     if (group) {
-      group.checkable = record.status !== 'SCHEDULED' && record.status !== 'RELEASED';
+      group.checkable = hold.status !== 'SCHEDULED' && hold.status !== 'RELEASED';
       group.itemCheckable = (line) => line.released === false;
     }
     this.resetGroupSelectedItems('items');
@@ -138,10 +143,15 @@ export class InventoryHoldLogic extends WarehouseAwareEntityLogic {
     return answer === 'Yes' ? super.beforeAction(action, record, from) : EntityActionResult.paused(action.name);
   }
 
-  /** After an action outside the list, nothing is ticked among the reloaded lines. */
+  /**
+   * After an action outside the list, nothing is ticked among the reloaded lines; the boxes follow
+   * the new status, so a hold just put in force offers its lines at once.
+   */
   override async afterAction(action: EntityAction, record: EntityRecord, from: OperationOrigin): Promise<void> {
     await super.afterAction(action, record, from);
-    if (from !== 'index') this.resetGroupSelectedItems('items');
+    if (from === 'index') return;
+    this.setUpRelease(this.currItem);
+    this.update(['details']);
   }
 }
 
