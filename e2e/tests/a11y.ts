@@ -52,7 +52,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a lot's stock with its packages per location", path: '/WMS/InventoryLots/1-1-1%2C1', ready: (page) => page.getByText('2026-07-05', { exact: true }).filter({ visible: true }).first() },
   { name: "a delivery order's edit page", path: '/WMS/DeliveryOrders/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the inventory holds', path: '/WMS/InventoryHolds', ready: (page) => page.getByText('IH-2401-0001', { exact: true }).filter({ visible: true }).first() },
-  { name: "a hold's details with its lines to tick", path: '/WMS/InventoryHolds/2', ready: (page) => page.getByRole('checkbox').filter({ visible: true }).first() },
+  { name: "a hold's details with its lines to tick", path: '/WMS/InventoryHolds/2', ready: (page) => page.getByText('IH-2401-0002', { exact: true }).filter({ visible: true }).first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 
