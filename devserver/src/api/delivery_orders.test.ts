@@ -92,7 +92,7 @@ describe('saving a delivery order', () => {
     const lines = [line(created.dlvID, 1, { quantity: 5, cost: 10 }), line(created.dlvID, 2, { quantity: 7, cost: 0 }), line(created.dlvID, 3, { quantity: 9, cost: 4 })];
     expect((await save({ ...created, dlvReasonID: '6', totalQuantity: 999, dlvSummary: 'three lines', items: lines })).statusCode).toBe(200);
     const saved = await read(created.dlvID);
-    expect(saved).toMatchObject({ totalQuantity: 21, totalCost: 14, dlvSummary: 'three lines' });
+    expect(saved).toMatchObject({ totalQuantity: 21, totalCost: 14, dlvSummary: 'three lines', dlvNo: created.dlvNo });
     const items = saved.items.map((l: any) => (l.itemID === 3 ? { ...l, entityState: 4 } : l));
     expect((await save({ ...saved, entityState: 1, dlvSummary: 'two lines', items })).statusCode).toBe(200);
     const after = await read(created.dlvID);

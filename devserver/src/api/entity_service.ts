@@ -61,7 +61,16 @@ function invalidData(errors: FieldError[]): ApiError {
   return new ApiError(400, 'validation_failed', message, unique.slice(0, MAX_VALIDATION_ERRORS));
 }
 
+/** New records whose server-set read-only values are kept for their first save, at most this many. */
+const MAX_CREATED_KEPT = 10_000;
+
 export class EntityService {
+  /**
+   * The read-only values `create` set on a new record (a document's number), by collection and key:
+   * a save writes no read-only field the client sends, so the first save takes them from here.
+   */
+  private readonly createdReadOnly = new Map<string, JsonRecord>();
+
   constructor(
     readonly store: RecordStore,
     readonly cat: Catalogue,
@@ -368,6 +377,7 @@ export class EntityService {
     // An empty list asks for no lines, which a collection without detail lines can answer too.
     if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
+    this.keepCreatedReadOnly(col, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
   }
 
@@ -418,6 +428,17 @@ export class EntityService {
     do key = String(this.store.nextNumber(col.service, col.collection, initial));
     while (this.store.get(col.service, col.collection, key));
     return key;
+  }
+
+  private keepCreatedReadOnly(col: Collection, record: JsonRecord): void {
+    const kept: JsonRecord = {};
+    for (const field of dataFields(col.metaui)) {
+      const name: string = field.fieldName;
+      if (field.readOnly && !col.key.includes(name) && record[name] !== null && record[name] !== undefined && record[name] !== '') kept[name] = record[name];
+    }
+    if (!Object.keys(kept).length) return;
+    if (this.createdReadOnly.size >= MAX_CREATED_KEPT) this.createdReadOnly.delete(this.createdReadOnly.keys().next().value!);
+    this.createdReadOnly.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, kept);
   }
 
   /** Whether a key of a numbered collection is one that `create` handed out. */
@@ -519,6 +540,7 @@ export class EntityService {
       this.applySave(col, plan);
       col.code.afterSave?.(this.getOne(col, plan.key), this.actionContext(col, this.getStored(col, plan.key), body, {}));
     });
+    this.createdReadOnly.delete(`${col.service}/${col.collection}/${plan.key}`);
     return plan.key;
   }
 
@@ -548,6 +570,7 @@ export class EntityService {
 
     errors.push(...(col.code.beforeSave?.(record, { ...this.stepContext(col), stored: created ? undefined : existing }) ?? []));
     const stored = this.checked(col, record, created ? undefined : existing, { prefix: '', errors, writeReadOnly: false });
+    if (created) Object.assign(stored, this.createdReadOnly.get(`${col.service}/${col.collection}/${key}`));
     const groups: SavePlan['groups'] = [];
     this.planLines(col, record, stored, '', errors, groups);
     errors.push(...(col.code.validate?.(record, { list }) ?? []));
