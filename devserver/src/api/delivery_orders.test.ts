@@ -55,6 +55,15 @@ describe('a new delivery order', () => {
     expect(Number(second.dlvNo.slice(month.length))).toBe(32);
     expect(Number(second.dlvID)).toBe(Number(first.dlvID) + 1);
   });
+
+  it('keeps the number it was handed once saved, and a later save cannot change it', async () => {
+    const created = await create('1');
+    expect((await save({ ...created, dlvReasonID: '6', items: [line(created.dlvID, 1)] })).statusCode).toBe(200);
+    const saved = await read(created.dlvID);
+    expect(saved.dlvNo).toBe(created.dlvNo);
+    expect((await save({ ...saved, entityState: 1, dlvNo: 'DO-0000-9999' })).statusCode).toBe(200);
+    expect((await read(created.dlvID)).dlvNo).toBe(created.dlvNo);
+  });
 });
 
 describe('saving a delivery order', () => {

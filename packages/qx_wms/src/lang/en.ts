@@ -193,6 +193,9 @@ export const messagesEn: Readonly<MessageTable> = {
   'Choose media files': 'Choose media files',
   'Set as cover': 'Set as cover',
   'Upload of @file failed: @message': 'Upload of @file failed: @message',
+  'Deliver to': 'Deliver to',
+  'Carrier': 'Carrier',
+  'Sort': 'Sort',
   // Inventory holds: a release with no line ticked.
   'No line is ticked. Release every line of this hold?': 'No line is ticked. Release every line of this hold?',
 };

@@ -78,7 +78,7 @@ function Leading({ leading }: { leading: LeadingView }) {
       {leading.kind === 'avatar' ? (
         <TileAvatar url={leading.picture} initial={leading.initial} />
       ) : leading.kind === 'rowNum' ? (
-        // The default grey under white text is too faint to read.
+        // The default avatar grey is too light under white digits to read.
         <Avatar data-testid="tile-row-number" sx={{ bgcolor: 'grey.700', color: 'common.white' }}>
           {leading.text}
         </Avatar>
