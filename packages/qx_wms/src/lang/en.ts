@@ -197,4 +197,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'Deliver to': 'Deliver to',
   'Carrier': 'Carrier',
   'Sort': 'Sort',
+  // Inventory holds: a release with no line ticked.
+  'No line is ticked. Release every line of this hold?': 'No line is ticked. Release every line of this hold?',
 };

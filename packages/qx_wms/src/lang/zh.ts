@@ -379,4 +379,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'Deliver to': '送货至',
   'Carrier': '承运商',
   'Sort': '排序',
+  // Inventory holds: a release with no line ticked.
+  'No line is ticked. Release every line of this hold?': '未勾选任何明细。要解冻此冻结单的全部明细吗？',
 };

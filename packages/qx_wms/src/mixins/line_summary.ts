@@ -20,17 +20,31 @@ export function quantityText(value: unknown): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
+/** How a document's summary reads its lines, where they differ from a delivery's. */
+export interface LineSummaryOptions {
+  /** The line field of the quantity; default "quantity". */
+  readonly quantityKey?: string;
+  /** The quantity's text; default `quantityText`. */
+  readonly quantityText?: (value: unknown) => string;
+  /** The name of a first line without a SKU record; default none. */
+  readonly nameWithoutSku?: (line: EntityRecord) => unknown;
+}
+
 /**
  * A document's one-line summary of its live lines: the first one's SKU name, quantity and unit,
- * then "...Total n items" when more than one line is live; "" without a live line. Parts a line
- * lacks are left out with their blank.
+ * then "...Total n items" when more than one line is live; "" without a live line. A part
+ * without a value is left out.
  */
-export function lineSummary(lines: readonly EntityRecord[]): string {
+export function lineSummary(lines: readonly EntityRecord[], options: LineSummaryOptions = {}): string {
   const live = liveLines(lines);
   if (!live.length) return '';
   const first = live[0];
-  const sku = isMap(first.sku) ? first.sku : {};
-  // A line without its SKU yet shows what it has, one blank between the parts.
-  const text = [sku.skuName ?? '', quantityText(first.quantity), sku.unit ?? ''].map(String).filter((part) => part !== '').join(' ');
+  const sku = isMap(first.sku) ? first.sku : undefined;
+  const name = sku ? sku.skuName : options.nameWithoutSku?.(first);
+  const quantity = (options.quantityText ?? quantityText)(first[options.quantityKey ?? 'quantity']);
+  const text = [name, quantity, sku?.unit]
+    .filter((part) => part !== null && part !== undefined && part !== '')
+    .map(String)
+    .join(' ');
   return live.length > 1 ? `${text}${tr('...Total n items', { n: live.length })}` : text;
 }

@@ -27,6 +27,7 @@ import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plat
 import { inventoryAnalysisRoutes } from '../../modules/inventory/inventory_analysis_routes';
 import { countingOrderRoutes } from '../../modules/inventory/counting_order_routes';
 import { inventoryControlRoutes } from '../../modules/inventory/inventory_control_routes';
+import { inventoryHoldRoutes } from '../../modules/inventory/inventory_hold_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -86,6 +87,7 @@ export const WmsPages = {
         ...inventoryAnalysisRoutes,
         ...countingOrderRoutes,
         ...inventoryControlRoutes,
+        ...inventoryHoldRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

@@ -163,6 +163,8 @@ describe('EntityIndexView modes and read-only', () => {
 
     // The last box is "Select All" of the bottom bar.
     const [first, second] = screen.getAllByRole('checkbox').slice(0, -1);
+    // Each box is named by its tile, which a screen reader reads with it.
+    expect(screen.getByRole('checkbox', { name: screen.getAllByTestId('tile')[1].textContent! })).toBe(second);
     fireEvent.click(second);
     fireEvent.click(first);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
@@ -41,18 +42,21 @@ export function ListRow<T>({ row }: { row: ListRowData<T> }) {
   );
 }
 
-function RowCheckBox({ selected, onToggle }: { selected: Observable<boolean>; onToggle: () => void }) {
+function RowCheckBox({ selected, onToggle, labelledBy }: { selected: Observable<boolean>; onToggle: () => void; labelledBy: string }) {
   const checked = useObservable(selected);
   // The controller flips the row whatever the box reports.
-  return <Checkbox checked={checked} onChange={() => onToggle()} />;
+  return <Checkbox checked={checked} onChange={() => onToggle()} slotProps={{ input: { 'aria-labelledby': labelledBy } }} />;
 }
 
-/** A row with a check box before the tile (a 48 wide blank when the row cannot be ticked). */
+/** A row with a check box before the tile (a 48 wide blank when the row cannot be ticked); the tile's text names the box. */
 export function CheckListRow<T>({ row }: { row: CheckRowData<T> }) {
+  const tileId = useId();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      {row.selected ? <RowCheckBox selected={row.selected} onToggle={row.onToggle} /> : <Box sx={{ width: 48, flexShrink: 0 }} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>{tileNode(row.tile)}</Box>
+      {row.selected ? <RowCheckBox selected={row.selected} onToggle={row.onToggle} labelledBy={tileId} /> : <Box sx={{ width: 48, flexShrink: 0 }} />}
+      <Box id={tileId} sx={{ flex: 1, minWidth: 0 }}>
+        {tileNode(row.tile)}
+      </Box>
     </Box>
   );
 }
