@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { loadAppMessages } from '../../../packages/qx_wms/src/lang/app_messages';
 import {
   categoryPoints,
@@ -20,7 +21,10 @@ export function InventoryChartsView() {
   useEffect(() => void loadAppMessages('en').then(() => setReady(true)), []);
   if (!ready) return null;
   return (
-    <Stack spacing={2} sx={{ p: 2 }}>
+    <Stack component="main" spacing={2} sx={{ p: 2 }}>
+      <Typography variant="h6" component="h1">
+        Stock cards
+      </Typography>
       <WarehouseLocStatusChart data={locStatusPoints(statuses)} />
       <InventoryQualityChart data={qualityPoints(qualities)} />
       <InventoryCategoryChart data={categoryPoints(categories)} />

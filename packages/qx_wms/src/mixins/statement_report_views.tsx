@@ -61,6 +61,9 @@ export interface StatementParts<L extends StatementReportLogic> {
   chart: (logic: L) => ReactNode;
 }
 
+/** A button's slot: its own width, 16 px of space on both sides. */
+const buttonSlot = (button: ReactNode): ReactNode => <Box sx={{ px: 2, flexShrink: 0 }}>{button}</Box>;
+
 const block = (slots: readonly ReactNode[], flex: number, last = false): ReactNode => (
   <Box sx={{ flex, minWidth: 0, display: 'flex', alignItems: 'center', mr: last ? 0 : 4 }}>
     {slots.map((slot, i) => (
@@ -88,11 +91,11 @@ export function statementReportHooks<L extends StatementReportLogic>(parts: Stat
       return [
         [
           block(first.map((control) => M.buildExpanded(control)), 4),
-          block([M.buildExpanded(M.buildEntryTypeDropdownList(logic), 2), M.buildExpanded(buildShowDetailsSwitch(detailsShown)), reportQueryButton(logic, { query: desktopQuery })], 2, true),
+          block([M.buildExpanded(M.buildEntryTypeDropdownList(logic), 2), M.buildExpanded(buildShowDetailsSwitch(detailsShown)), buttonSlot(reportQueryButton(logic, { query: desktopQuery }))], 2, true),
         ],
         [
           block(second.map((control) => M.buildExpanded(control)), 4),
-          block([M.buildExpanded(buildGroupByDropdownList(logic, parts.dateCaption), 2), M.buildExpanded(buildShowCostSwitch(logic)), M.buildExportButton(logic)], 2, true),
+          block([M.buildExpanded(buildGroupByDropdownList(logic, parts.dateCaption), 2), M.buildExpanded(buildShowCostSwitch(logic)), buttonSlot(M.buildExportButton(logic))], 2, true),
         ],
       ];
     },

@@ -212,6 +212,11 @@ describe('the inventory statement', () => {
       expect(queries()[0]).not.toHaveProperty('showDetails');
       expect(groupKeys(logic)).toEqual(['1', 'Total']);
       await vi.waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+      // The phone list draws each group as a bar with its caption, the grand total as "Total".
+      fireEvent.click(screen.getByRole('tab', { name: 'Data' }));
+      expect(await screen.findByText('Suzhou Industrial Park Warehouse', {}, slow)).toBeTruthy();
+      expect(screen.getByText('Total')).toBeTruthy();
+      expect(screen.queryByText(/groupHeader/)).toBeNull();
     });
   });
 

@@ -169,7 +169,9 @@ export function EntityGroupList<TBase extends EntityLogicClass>(Base: TBase) {
     /** A group row is its header bar; any other row is the controller's own. */
     override buildListItem(row: EntityRecord, options: { readOnly?: boolean; to?: string } = {}): ListRowData<EntityRecord> {
       if (!this.isGroup(row)) return super.buildListItem(row, options);
-      const bar: GroupHeaderBar = { kind: 'groupHeader', label: this.getGroupLabel(row), paddingX: 16, paddingY: 8, maxHeight: 48, fontWeight: 700 };
+      // The grand total has no grouping value of its own: its bar says "Total", as its row number does.
+      const label = row.isGrandTotal === true ? String(row.rowNum ?? '') : this.getGroupLabel(row);
+      const bar: GroupHeaderBar = { kind: 'groupHeader', label, paddingX: 16, paddingY: 8, maxHeight: 48, fontWeight: 700 };
       return { row, tile: bar, slideActions: [] };
     }
 
