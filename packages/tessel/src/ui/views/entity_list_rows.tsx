@@ -10,7 +10,7 @@ import { useObservable } from '../../runtime/hooks';
 import { asNode } from '../fields/cell_renderers';
 import type { CheckRowData, ListRowData } from '../logic/selection';
 import { isTitledTileData } from '../logic/module_kit';
-import { isGroupHeaderBar, type GroupHeaderBar } from '../logic/entity_group_list';
+import { isGroupHeaderBar, type GroupHeaderBar } from '../logic/group_header_bar';
 import { IconView } from '../widgets/icon_view';
 import { TitledTile } from '../widgets/titled_tile';
 
