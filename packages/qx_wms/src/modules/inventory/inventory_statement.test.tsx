@@ -11,14 +11,14 @@ import { messagesEn as frameworkEn } from '../../../../tessel/src/lang/messages_
 import { messagesEn } from '../../lang/en';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { InventoryStatementLogic } from './inventory_statement_logic';
-import { inventoryStatementRoutes } from './inventory_statement_routes';
+import { inventoryAnalysisRoutes } from './inventory_analysis_routes';
 
 const drawn = vi.hoisted(() => ({ shows: [] as unknown[] }));
 vi.mock('../../../../tessel/src/ui/kpi/kpi_echarts', () => ({
   mountChart: () => ({ show: (option: unknown) => drawn.shows.push(option), resize: () => {}, dispose: () => {} }),
 }));
 
-wmsBackendOfFile(collectionRoutes('/WMS', inventoryStatementRoutes));
+wmsBackendOfFile(collectionRoutes('/WMS', inventoryAnalysisRoutes));
 const slow = { timeout: 10_000 };
 
 beforeAll(() => {

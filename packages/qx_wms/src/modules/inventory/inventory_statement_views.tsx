@@ -31,5 +31,4 @@ export function InventoryStatementDetailsView() {
   return <EntityDetailsView binding={InventoryStatementBindings.instance} />;
 }
 
-// The route table loads the controller with these screens.
 export { InventoryStatementBindings };
