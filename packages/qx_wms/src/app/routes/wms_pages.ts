@@ -23,6 +23,7 @@ import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
 import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
 import { inventoryAnalysisRoutes } from '../../modules/inventory/inventory_analysis_routes';
+import { movementStatementRoutes } from '../../modules/statements/movement_statement_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -78,6 +79,7 @@ export const WmsPages = {
         ...palletRoutes,
         ...licensePlateDocumentRoutes,
         ...inventoryAnalysisRoutes,
+        ...movementStatementRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

@@ -97,4 +97,3 @@ export function InventoryAgeIndexView() {
 
 // The route table loads the controllers with these screens.
 export { InventoryABCBindings, InventoryAgeBindings };
-export { InventoryStatementBindings, InventoryStatementDetailsView, InventoryStatementIndexView } from './inventory_statement_views';

@@ -2,13 +2,13 @@
 // The inventory statement against the development back end: the grouping each answer and each
 // Group By choice shows, the chart's points per group, Show Cost's columns and series, what Query
 // sends on desktops and phones, and the tab kept across regroupings and answers.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
-import { container, nav, NavigatorHost, OverlayHost, Pagination, setLanguage, setMessageTables, type EntityRecord } from 'tessel';
-import { requestsTo } from 'tessel/testing';
+import { Pagination, setLanguage, setMessageTables, type EntityRecord } from 'tessel';
 import { messagesEn as frameworkEn } from '../../../../tessel/src/lang/messages_en';
 import { messagesEn } from '../../lang/en';
+import { chooseGroupBy, forgetCharts, groupKeys, lastChart as lastDrawn, onPhone, openReport, queryPanel as panel, reportAnswered, slow, watchReportRequests } from '../../testing/report_screens';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { InventoryStatementLogic } from './inventory_statement_logic';
 import { inventoryAnalysisRoutes } from './inventory_analysis_routes';
@@ -19,83 +19,23 @@ vi.mock('../../../../tessel/src/ui/kpi/kpi_echarts', () => ({
 }));
 
 wmsBackendOfFile(collectionRoutes('/WMS', inventoryAnalysisRoutes));
-const slow = { timeout: 10_000 };
+const requests = watchReportRequests();
 
 beforeAll(() => {
   setMessageTables({ en: { ...messagesEn, ...frameworkEn } });
   setLanguage('en');
 });
-
-let sent: MockInstance<typeof fetch>;
-/** Metadata fields the back end's document loses on its way. */
-let dropFields: string[] = [];
-beforeEach(() => {
-  dropFields = [];
-  drawn.shows.length = 0;
-  const realFetch = globalThis.fetch;
-  sent = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const answer = await realFetch(input, init);
-    if (!String(input).includes('/metauiAndFilters') || dropFields.length === 0) return answer;
-    const body = (await answer.json()) as { metaui: { groups: { fields: { fieldName: string }[] }[] } };
-    for (const group of body.metaui.groups) group.fields = group.fields.filter((f) => !dropFields.includes(f.fieldName));
-    return new Response(JSON.stringify(body), { status: answer.status, headers: answer.headers });
-  });
-});
+beforeEach(() => void (drawn.shows.length = 0));
 afterEach(() => {
   cleanup();
-  act(() => drawn.shows.splice(0));
+  forgetCharts(drawn.shows);
 });
 
-const queries = () => requestsTo(sent, '/wms/InventoryStatements?').map((url) => Object.fromEntries(new URL(url).searchParams));
-
-async function answered(logic: InventoryStatementLogic, n = 1): Promise<void> {
-  await vi.waitFor(() => {
-    expect(queries().length).toBeGreaterThanOrEqual(n);
-    expect(logic.listStatus.kind).not.toBe('loading');
-  }, slow);
-}
-
+const queries = () => requests.queries('InventoryStatements');
+const answered = (logic: InventoryStatementLogic, n = 1) => reportAnswered(requests, logic, 'InventoryStatements', n);
 const january = '?beginDate=2026-01-01%2000:00:00&endDate=2026-01-31%2023:59:59&whID=1';
-
-async function open(path = `/WMS/InventoryStatements${january}`): Promise<InventoryStatementLogic> {
-  render(
-    <>
-      <NavigatorHost />
-      <OverlayHost />
-    </>,
-  );
-  nav.start('/');
-  void nav.push(path);
-  const logic = await vi.waitFor(() => container.get(InventoryStatementLogic), slow);
-  await answered(logic);
-  return logic;
-}
-
-/** Runs `test` on a phone-wide window. */
-async function onPhone(test: () => Promise<void>): Promise<void> {
-  const width = window.innerWidth;
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  try {
-    await test();
-  } finally {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  }
-}
-
-const panel = () => within(screen.getByRole('search'));
-async function chooseGroupBy(scope: ReturnType<typeof within>, caption: string): Promise<void> {
-  fireEvent.mouseDown(await scope.findByRole('combobox', { name: 'Group By' }, slow));
-  fireEvent.click(await screen.findByRole('option', { name: caption }));
-}
-
-/** The group rows shown: their keys, in order, the grand total last. */
-const groupKeys = (logic: InventoryStatementLogic) => logic.items.filter((r) => r.isGroup === true).map((r) => (r.isGrandTotal === true ? 'Total' : r.groupKey));
-
-async function lastChart(): Promise<{ names: string[]; categories: unknown }> {
-  await vi.waitFor(() => expect(drawn.shows.length).toBeGreaterThan(0), slow);
-  const option = drawn.shows[drawn.shows.length - 1] as { series: { name: string }[]; xAxis: { data: unknown } };
-  return { names: option.series.map((s) => s.name), categories: option.xAxis.data };
-}
+const open = (path = `/WMS/InventoryStatements${january}`) => openReport(requests, path, InventoryStatementLogic, 'InventoryStatements');
+const lastChart = () => lastDrawn(drawn.shows);
 
 const row = (recDate: string, skuCode: string, dlvQuantity: number): EntityRecord => ({
   invEntry: `${recDate}-${skuCode}-${dlvQuantity}`,
@@ -127,7 +67,7 @@ describe('the inventory statement', () => {
     ['by receiving date, two groups of three give two points valued with their sums', undefined, [['2024-01-05', 6], ['2024-01-09', 15]]],
     ['by SKU, captioned with the name', 'skuCode,skuName', [['SKU A', 9], ['SKU B', 12]]],
   ])('getKpiList: %s; the grand total is never a point', async (_name, groupCol, points) => {
-    if (groupCol === 'no recDate') dropFields = ['recDate'];
+    if (groupCol === 'no recDate') requests.dropFields = ['recDate'];
     const logic = await open();
     if (groupCol === 'no recDate') groupCol = undefined;
     if (groupCol !== undefined) logic.queryParam = { groupCol };
@@ -142,7 +82,7 @@ describe('the inventory statement', () => {
     const skuCodes = [...new Set(logic.rawItems.map((r) => String(r.skuCode)))];
     expect(groupKeys(logic)).toEqual([...skuCodes, 'Total']);
     expect(logic.groupedList.map((g) => logic.getGroupLabel(g))).toEqual([...new Set(logic.rawItems.map((r) => String(r.skuName)))]);
-    sent.mockClear();
+    requests.sent.mockClear();
     fireEvent.click(panel().getByRole('button', { name: 'Query' }));
     await answered(logic);
     expect(queries()[0]).toMatchObject({ groupCol: 'skuCode,skuName', beginDate: '2026-01-01 00:00:00', whID: '1' });
@@ -179,7 +119,7 @@ describe('the inventory statement', () => {
   });
 
   it('"No series data" when no quantity is listed, the rows still under "Data"', async () => {
-    dropFields = ['initQuantity', 'recQuantity', 'adjustedQuantity', 'dlvQuantity', 'balanceQuantity'];
+    requests.dropFields = ['initQuantity', 'recQuantity', 'adjustedQuantity', 'dlvQuantity', 'balanceQuantity'];
     const logic = await open();
     expect(await screen.findByText('No series data', {}, slow)).toBeTruthy();
     expect(logic.rawItems.length).toBeGreaterThan(0);
@@ -188,7 +128,7 @@ describe('the inventory statement', () => {
 
   it('the desktop Query sends "showDetails" by the switch', async () => {
     const logic = await open();
-    sent.mockClear();
+    requests.sent.mockClear();
     fireEvent.click(panel().getByRole('button', { name: 'Query' }));
     await answered(logic);
     fireEvent.click(panel().getByRole('switch', { name: 'Show Details' }));
@@ -205,7 +145,7 @@ describe('the inventory statement', () => {
       expect(drawer.queryByRole('switch')).toBeNull();
       expect(drawer.queryByRole('button', { name: 'Export' })).toBeNull();
       await chooseGroupBy(drawer, 'Warehouse');
-      sent.mockClear();
+      requests.sent.mockClear();
       fireEvent.click(drawer.getByRole('button', { name: 'Query' }));
       await answered(logic);
       expect(queries()[0]).toMatchObject({ groupCol: 'whID' });
