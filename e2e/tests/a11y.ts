@@ -52,6 +52,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a lot's stock with its packages per location", path: '/WMS/InventoryLots/1-1-1%2C1', ready: (page) => page.getByText('2026-07-05', { exact: true }).filter({ visible: true }).first() },
   { name: "a delivery order's edit page", path: '/WMS/DeliveryOrders/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the inventory statement', path: '/WMS/InventoryStatements', ready: (page) => page.getByRole('tab', { name: /^(Chart|图表)$/ }).filter({ visible: true }) },
+  { name: 'the delivered statement', path: '/WMS/DeliveredStatements', ready: (page) => page.getByRole('tab', { name: /^(Chart|图表)$/ }).filter({ visible: true }) },
   { name: 'the stock chart cards', path: '/harness/inventory-charts', ready: (page) => page.getByTestId('kpi-chart').locator('svg').first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];

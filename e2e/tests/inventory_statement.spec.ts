@@ -5,12 +5,10 @@
 // draws the three stock cards of the home dashboard and switches their types.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, isPhone, openFromHome, signInDemo, v } from './warehouse_records';
+import { backend as server, button, chartTexts, chooseGroupBy, exactly, isPhone, openFromHome, pickDay, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
-const chartTexts = (page: Page) => v(page.getByTestId('kpi-chart')).locator('svg text');
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 const drawerOf = (page: Page) => page.getByRole('dialog', { name: 'QueryInventory statement' });
 const quantities = ['initQuantity', 'recQuantity', 'adjustedQuantity', 'dlvQuantity', 'balanceQuantity'];
 const quantityNames = ['Opening quantity', 'Received quantity', 'Adjusted quantity', 'Delivered quantity', 'Closing quantity'];
@@ -22,25 +20,6 @@ async function form(page: Page, info: TestInfo) {
   await v(page.getByRole('banner')).getByRole('button', { name: 'Query', exact: true }).click();
   await expect(drawerOf(page)).toBeVisible();
   return drawerOf(page);
-}
-
-/** Picks a day of January 2026 in the date field `label`, going back from the month the calendar opens on. */
-async function pickJanuary(page: Page, label: string, day: number): Promise<void> {
-  await v(page.getByRole('textbox', { name: label })).click();
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
-  const now = new Date();
-  for (let back = (now.getFullYear() - 2026) * 12 + now.getMonth(); back > 0; back--) await dialog.getByRole('button', { name: 'Previous month' }).click();
-  await expect(dialog.getByText('January 2026')).toBeVisible();
-  // Months slid past stay in the page for a moment: the day is found by its moment in the page's time zone.
-  const at = await page.evaluate((d) => new Date(2026, 0, d).getTime(), day);
-  await dialog.locator(`[role="gridcell"][data-timestamp="${at}"]`).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function chooseGroupBy(page: Page, scope: ReturnType<Page['locator']>, caption: string): Promise<void> {
-  await scope.getByRole('combobox', { name: 'Group By' }).click();
-  await page.getByRole('option', { name: caption, exact: true }).click();
 }
 
 const number = (n: number) => n.toLocaleString('en');
@@ -65,8 +44,8 @@ test('inventory statement: January grouped by receiving date, Total, the chart, 
 
   // 1. The period and the first warehouse, queried.
   let query = await form(page, info);
-  await pickJanuary(page, 'Begin Date', 1);
-  await pickJanuary(page, 'End Date', 31);
+  await pickDay(page, 'Begin Date', 2026, 0, 1);
+  await pickDay(page, 'End Date', 2026, 0, 31);
   if (isPhone(info)) {
     await query.getByRole('textbox', { name: 'Warehouse' }).click();
     await v(page.locator('.MuiListItemButton-root', { hasText: 'Suzhou Industrial Park Warehouse' })).first().click();
