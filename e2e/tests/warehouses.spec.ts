@@ -19,6 +19,9 @@ async function storedByCode(request: APIRequestContext, token: string, code: str
 
 /** Runs a record action of the details page: its button, else the "More" menu's entry. */
 async function startAction(page: Page, label: string): Promise<void> {
+  // The last action's snack bar covers a phone's bottom bar, and stays while the pointer rests on it.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
   const button = v(page.getByRole('button', { name: label, exact: true }));
   if (await button.count()) return button.click();
   await v(page.getByRole('button', { name: 'More' })).click();
@@ -88,6 +91,8 @@ test('a warehouse with its region, currency and zones; "Open", "Modify" and "Clo
 
   // 3. "Open".
   await startAction(page, 'Open');
+  // The page drawn anew for the opened warehouse offers "Open" no more.
+  await expect(v(page.getByRole('button', { name: 'Open', exact: true }))).toHaveCount(0);
   await expect(v(page.getByRole('button', { name: 'Close', exact: true }).or(page.getByRole('button', { name: 'More' }))).first()).toBeVisible();
   await expect.poll(async () => (await storedByCode(request, token, code))?.status).toBe('OPEN');
 
