@@ -54,6 +54,10 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'the inventory statement', path: '/WMS/InventoryStatements', ready: (page) => page.getByRole('tab', { name: /^(Chart|图表)$/ }).filter({ visible: true }) },
   { name: 'the delivered statement', path: '/WMS/DeliveredStatements', ready: (page) => page.getByRole('tab', { name: /^(Chart|图表)$/ }).filter({ visible: true }) },
   { name: 'the stock chart cards', path: '/harness/inventory-charts', ready: (page) => page.getByTestId('kpi-chart').locator('svg').first() },
+  { name: "a counting order's details page with its lines", path: '/WMS/CountingOrders/1', ready: (page) => page.getByText('CNT-2026-0107', { exact: true }).filter({ visible: true }).first() },
+  { name: "a counting order's plate line edit page", path: '/WMS/CountingOrderLpnItems/1%2C17/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃|OK|确定)$/ }).filter({ visible: true }).first() },
+  { name: "an inventory closing's details page with its lines", path: '/WMS/InventoryClosings/1', ready: (page) => page.getByText('2025-12', { exact: true }).filter({ visible: true }).first() },
+  { name: 'the picking queue with its scan header', path: '/WMS/Pickings', ready: (page) => page.getByTestId('picking-header').filter({ visible: true }).first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 

@@ -1,7 +1,8 @@
 // The demo account's password and token, the sign-in on the harness core page that the record
 // pages need, the application's own "Demo" sign-in and the walk of its home menu, and warehouses a
 // test makes for itself through the development back end, and the page helpers the record specs share.
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Download, Locator, Page, TestInfo } from '@playwright/test';
+import type ExcelJS from 'exceljs';
 import { expect } from './fixtures';
 
 export async function demoPassword(request: APIRequestContext): Promise<string> {
@@ -157,6 +158,36 @@ export async function openFromHome(page: Page, label: string, url: string | RegE
   await expect(page).toHaveURL(typeof url === 'string' ? new RegExp(`/WMS/${url}$`) : url);
 }
 
+/** Runs a record action of the details page: its button, else the "More" menu's entry. */
+export async function startAction(page: Page, label: string): Promise<void> {
+  // The last action's snack bar covers a phone's bottom bar, and stays while the pointer rests on it.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  const shown = v(page.getByRole('button', { name: label, exact: true }));
+  if (await shown.count()) return shown.click();
+  await v(page.getByRole('button', { name: 'More' })).click();
+  // A menu on desktops, a sheet of entries on phones.
+  await v(page.getByRole('menuitem', { name: label }).or(page.getByRole('button', { name: label, exact: true })).or(page.getByRole('option', { name: label }))).first().click();
+}
+
+/** A reference or search field: a type-ahead box on desktops, a text box that opens its picker on phones. */
+export const searchField = (page: Page, info: TestInfo, label: string) => v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: label }));
+
+/**
+ * Chooses for the field `label`: on desktops `typed` and the suggestion named `text`; on phones the
+ * picker's row showing `text` (a tile shows less than a suggestion, `row` where it differs).
+ */
+export async function choose(page: Page, info: TestInfo, label: string, typed: string, text: string | RegExp, pickerPath: RegExp, row: string | RegExp = text): Promise<void> {
+  if (isPhone(info)) {
+    await searchField(page, info, label).click();
+    await expect(page).toHaveURL(pickerPath);
+    await v(page.locator('.MuiListItemButton-root, .MuiListItem-root', { hasText: row })).first().click();
+    return;
+  }
+  await searchField(page, info, label).fill(typed);
+  await v(page.getByRole('option', { name: text })).first().click();
+}
+
 /** Makes `name` the current warehouse with the chooser of a warehouse-scoped list. */
 export async function chooseWarehouse(page: Page, name: string): Promise<void> {
   await v(page.getByTestId('warehouse-chooser')).click();
@@ -165,6 +196,24 @@ export async function chooseWarehouse(page: Page, name: string): Promise<void> {
 }
 
 type Row = Record<string, any>;
+
+/** The whole content of a download. */
+export async function readAll(download: Download): Promise<Buffer> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** The sheet's rows under its header, as maps from the header's captions. */
+export function sheetRows(sheet: ExcelJS.Worksheet): Row[] {
+  const header = (sheet.getRow(1).values as unknown[]).slice(1).map(String);
+  const rows: Row[] = [];
+  sheet.eachRow((row, n) => {
+    if (n > 1) rows.push(Object.fromEntries(header.map((caption, i) => [caption, row.getCell(i + 1).value])));
+  });
+  return rows;
+}
 
 /** The back end as the test's own client under "/api/wms/": reads, posts and records made through create and save. */
 export async function backend(request: APIRequestContext) {

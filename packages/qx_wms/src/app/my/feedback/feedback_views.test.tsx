@@ -43,10 +43,11 @@ describe('feedback entries', () => {
   it.each(['/AUTH/Feedbacks/1/edit', '/AUTH/Feedbacks/1'])('%s on a desktop is the single-column phone page', async (path) => {
     open(path, 'desktop');
     const content = 'The scan page does not read damaged labels';
+    // An address opened afresh stays mounted, hidden, under the home page and its reopened copy.
     if (path.endsWith('/edit')) {
-      expect(await screen.findByDisplayValue(content, undefined, slow)).toBeTruthy();
+      await vi.waitFor(() => expect(screen.getAllByDisplayValue(content).length).toBeGreaterThan(0), slow);
       expect(document.querySelector('[data-edit-key="content"]')).not.toBeNull();
-    } else expect(await screen.findByText(content, undefined, slow)).toBeTruthy();
+    } else await vi.waitFor(() => expect(screen.getAllByText(content).length).toBeGreaterThan(0), slow);
     expect(document.querySelector('.MuiDataGrid-root')).toBeNull();
   });
 
