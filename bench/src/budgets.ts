@@ -13,4 +13,6 @@ export const pageBudgets: PageBudget[] = [
   { name: '/WMS/Warehouses', modules: ['src/modules/warehouse/warehouse_views.tsx', 'src/widgets/list_tiles.tsx'], goalKb: 300, ceilingKb: 400 },
   // The location map's first screen: its own chunk with the rack tables, the query form and the details pane.
   { name: '/WMS/InventoryMaps', modules: ['src/modules/warehouse/inventory_map_views.tsx', 'src/widgets/list_tiles.tsx'], goalKb: 300, ceilingKb: 400 },
+  // The reports' first screen (the statements among them): their chunk, the list tiles and the chart module, which loads with the chart.
+  { name: '/WMS/DeliveredStatements', modules: ['src/modules/report_screens.ts', 'src/widgets/list_tiles.tsx', '../tessel/src/ui/kpi/kpi_echarts.ts'], goalKb: 350, ceilingKb: 600 },
 ];

@@ -160,6 +160,37 @@ export async function rowOnSomePage(page: Page, info: TestInfo, text: string): P
   return row;
 }
 
+/**
+ * Picks a day in the date field `label`: the calendar goes back month by month from where it
+ * opens to `month` (0 to 11) of `year`. Months slid past stay in the page for a moment, so the
+ * day is found by its moment in the page's time zone.
+ */
+export async function pickDay(page: Page, label: string, year: number, month: number, day: number): Promise<void> {
+  await v(page.getByRole('textbox', { name: label })).click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+  const at = await page.evaluate(([y, m, d]) => new Date(y, m, d).getTime(), [year, month, day]);
+  const cell = dialog.locator(`[role="gridcell"][data-timestamp="${at}"]`);
+  for (let back = 0; back < 36 && !(await cell.isVisible()); back++) {
+    await dialog.getByRole('button', { name: 'Previous month' }).click();
+    await expect(dialog.locator('[role="gridcell"][data-timestamp]').first()).toBeVisible();
+  }
+  await cell.click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Chooses `caption` in the Group By drop-down of a report's form `scope`. */
+export async function chooseGroupBy(page: Page, scope: Locator, caption: string): Promise<void> {
+  await scope.getByRole('combobox', { name: 'Group By' }).click();
+  await page.getByRole('option', { name: caption, exact: true }).click();
+}
+
+/** The texts drawn in the visible chart of a report. */
+export const chartTexts = (page: Page): Locator => v(page.getByTestId('kpi-chart')).locator('svg text');
+
+/** A pattern matching `text` exactly. */
+export const exactly = (text: string): RegExp => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 /** Opens the home menu's entry `label`; `url` is the collection under "/WMS/" or the whole pattern. */
 export async function openFromHome(page: Page, label: string, url: string | RegExp): Promise<void> {
   await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();

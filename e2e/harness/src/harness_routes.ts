@@ -15,6 +15,7 @@ import ScanWidget from '../../../packages/qx_wms/src/widgets/scan_widget';
 import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_item_collector_page';
 import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
 import { KpiView } from './kpi_views';
+import { InventoryChartsView } from './inventory_charts';
 import { MediaStripView } from './media_strip';
 import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
 import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
@@ -52,6 +53,7 @@ export const harnessRoutes: RouteTable = [
   { pattern: '/ring-seven', view: RingOfSevenView, binding: sevenModulesBinding },
   ...ringModuleRoutes,
   { pattern: '/kpi', view: KpiView },
+  { pattern: '/inventory-charts', view: InventoryChartsView },
   { pattern: '/query-form', view: WarehouseQueryView, binding: warehouseQueryBinding },
   // The query forms' warehouse picker, until the warehouse module has its own.
   { pattern: '/WMS/Warehouses', view: WarehouseListView, binding: warehouseListBinding },

@@ -55,6 +55,17 @@ export const querySearchBoxes = {
     title: field('palletCode'),
     browseRoute: '/WMS/Pallets', browseParams: {}, idField: 'palletID', nameField: 'palletCode',
   },
+  // The reasons in use only, in suggestions and browsing alike.
+  deliveryReason: {
+    label: 'Delivery Reason', key: 'reasonID', collection: 'DeliveryReasons', filter: 't.status>0',
+    title: field('reasonDesc'),
+    browseRoute: '/WMS/DeliveryReasons', browseParams: { status: '>0' }, idField: 'reasonID', nameField: 'reasonDesc',
+  },
+  receivingReason: {
+    label: 'Receiving Reason', key: 'reasonID', collection: 'ReceivingReasons', filter: 't.status>0',
+    title: field('reasonDesc'),
+    browseRoute: '/WMS/ReceivingReasons', browseParams: { status: '>0' }, idField: 'reasonID', nameField: 'reasonDesc',
+  },
 } as const satisfies Record<string, QuerySearchBoxSpec>;
 
 /** The suggestion query of a box: at most ten records matching the typed word, sent as typed. */

@@ -150,6 +150,8 @@ export const CustomQueryFormMixin = {
   buildCategorySearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.category, logic, inputable),
   buildSkuSearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.sku, logic, inputable),
   buildPalletSearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.pallet, logic, inputable),
+  buildDeliveryReasonSearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.deliveryReason, logic, inputable),
+  buildReceivingReasonSearchBox: (logic: QueryFormLogic, inputable = true) => buildQuerySearchBox(querySearchBoxes.receivingReason, logic, inputable),
 
   buildSkuCodeBarcodeCollector: (logic: QueryFormLogic) => buildBarcodeCollector(logic, 'skuCode', 'SKU Code'),
   buildLotNoBarcodeCollector: (logic: QueryFormLogic) => buildBarcodeCollector(logic, 'lotNo', 'Lot No'),

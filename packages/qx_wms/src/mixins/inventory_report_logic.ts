@@ -2,7 +2,7 @@ import { EntityGroupList, EntityLogic, type EntityRecord, type KPI, type KPISeri
 import type { QueryParam } from './custom_query_form';
 
 /** A number read from a row: whole or real, or a text of one; anything else counts as 0. */
-function pointValue(value: unknown): number {
+export function pointValue(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) ? n : 0;
 }

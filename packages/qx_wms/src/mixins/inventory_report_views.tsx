@@ -47,10 +47,10 @@ export const emptySlot = (): ReactNode => M.buildExpanded(null);
  * A report's chart card: `main` with the others as combo series of the same type, a legend when
  * there are any; "No series data" without a main series.
  */
-export function buildReportChart(main: KPISeries | null, combos: readonly (KPISeries | null)[], chartType: KPIChartType): ReactNode {
+export function buildReportChart(main: KPISeries | null, combos: readonly (KPISeries | null)[], chartType: KPIChartType, title = ''): ReactNode {
   if (!main) return <NoSeriesData />;
   const comboChartData = combos.filter((series): series is KPISeries => series !== null);
-  return <KPIChart title="" data={main.data} name={main.name} chartType={chartType} comboChartData={comboChartData.length > 0 ? comboChartData : undefined} />;
+  return <KPIChart title={title} data={main.data} name={main.name} chartType={chartType} comboChartData={comboChartData.length > 0 ? comboChartData : undefined} />;
 }
 
 function NoSeriesData() {

@@ -25,6 +25,7 @@ import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
 import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
 import { inventoryAnalysisRoutes } from '../../modules/inventory/inventory_analysis_routes';
+import { movementStatementRoutes } from '../../modules/statements/movement_statement_routes';
 import { countingOrderRoutes } from '../../modules/inventory/counting_order_routes';
 import { inventoryControlRoutes } from '../../modules/inventory/inventory_control_routes';
 import { inventoryHoldRoutes } from '../../modules/inventory/inventory_hold_routes';
@@ -85,6 +86,7 @@ export const WmsPages = {
         ...palletRoutes,
         ...licensePlateDocumentRoutes,
         ...inventoryAnalysisRoutes,
+        ...movementStatementRoutes,
         ...countingOrderRoutes,
         ...inventoryControlRoutes,
         ...inventoryHoldRoutes,

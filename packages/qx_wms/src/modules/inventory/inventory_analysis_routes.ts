@@ -1,10 +1,9 @@
-import { lazyScreens, type CollectionRoutes } from 'qx_common';
+import { reportLines } from '../report_chunk';
 
-const { view, loadBinding } = lazyScreens(() => import('./inventory_analysis_views'));
-
-/** The "/WMS" lines of the ABC and age analyses: list screens only, the reports have no records to open. */
-export const inventoryAnalysisRoutes: readonly CollectionRoutes[] = [
-  { collection: 'InventoryABC', index: view('InventoryABCIndexView'), loadBinding: loadBinding((m) => m.InventoryABCBindings.instance) },
+/** The "/WMS" lines of the ABC and age analyses (lists only) and the inventory statement (with a row's details). */
+export const inventoryAnalysisRoutes = reportLines([
+  ['InventoryABC', 'InventoryABC'],
   // The age analysis's route is singular; its collection is "InventoryAges".
-  { collection: 'InventoryAge', index: view('InventoryAgeIndexView'), loadBinding: loadBinding((m) => m.InventoryAgeBindings.instance) },
-];
+  ['InventoryAge', 'InventoryAge'],
+  ['InventoryStatements', 'InventoryStatement', true],
+]);

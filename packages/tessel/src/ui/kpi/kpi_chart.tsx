@@ -42,7 +42,7 @@ export function KPIChart({ title, data, chartType, name, comboChartData, allowCh
     <Box sx={{ display: 'flex', flexDirection: 'column', height: maxHeight ?? '100%', maxHeight: '100%' }}>
       <Box sx={titleRowSx}>
         {/* An empty title keeps its place in the row but is no heading. */}
-        <Typography variant="subtitle1" component={title ? 'h6' : 'div'} sx={titleSx}>
+        <Typography variant="subtitle1" component={title ? 'h2' : 'div'} sx={titleSx}>
           {title}
         </Typography>
         <ChartTypeMenu types={allowChartTypes ?? allKPIChartTypes} onChoose={setTypeInUse} />

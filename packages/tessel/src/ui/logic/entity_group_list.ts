@@ -8,24 +8,9 @@ import { EntityGroupBuilder } from './entity_group';
 import { EntityGroupUtil, type ExpandIcon } from './entity_group_util';
 import type { EntityLogic } from './entity_logic';
 import type { ListRowData } from './selection';
+import type { GroupHeaderBar } from './group_header_bar';
 
-/**
- * The phone list's bar over a group's rows, as data: the theme's background colour, insets of 16
- * left and right and 8 top and bottom, at most 48 high, the label bold and white on a dark
- * background, black otherwise. It has no expand control and no tap action.
- */
-export interface GroupHeaderBar {
-  readonly kind: 'groupHeader';
-  readonly label: string;
-  readonly paddingX: number;
-  readonly paddingY: number;
-  readonly maxHeight: number;
-  readonly fontWeight: number;
-}
-
-export function isGroupHeaderBar(value: unknown): value is GroupHeaderBar {
-  return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'groupHeader';
-}
+export { isGroupHeaderBar, type GroupHeaderBar } from './group_header_bar';
 
 /** The view key of a value: texts and the grand total's key never meet. */
 export function valueKey(value: unknown): string {
@@ -169,7 +154,9 @@ export function EntityGroupList<TBase extends EntityLogicClass>(Base: TBase) {
     /** A group row is its header bar; any other row is the controller's own. */
     override buildListItem(row: EntityRecord, options: { readOnly?: boolean; to?: string } = {}): ListRowData<EntityRecord> {
       if (!this.isGroup(row)) return super.buildListItem(row, options);
-      const bar: GroupHeaderBar = { kind: 'groupHeader', label: this.getGroupLabel(row), paddingX: 16, paddingY: 8, maxHeight: 48, fontWeight: 700 };
+      // The grand total has no grouping value of its own: its bar says "Total", as its row number does.
+      const label = row.isGrandTotal === true ? String(row.rowNum ?? '') : this.getGroupLabel(row);
+      const bar: GroupHeaderBar = { kind: 'groupHeader', label, paddingX: 16, paddingY: 8, maxHeight: 48, fontWeight: 700 };
       return { row, tile: bar, slideActions: [] };
     }
 

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import type { Observable } from '../../runtime/observable';
@@ -10,6 +11,7 @@ import { useObservable } from '../../runtime/hooks';
 import { asNode } from '../fields/cell_renderers';
 import type { CheckRowData, ListRowData } from '../logic/selection';
 import { isTitledTileData } from '../logic/module_kit';
+import { isGroupHeaderBar, type GroupHeaderBar } from '../logic/group_header_bar';
 import { IconView } from '../widgets/icon_view';
 import { TitledTile } from '../widgets/titled_tile';
 
@@ -21,8 +23,20 @@ function SlideIcon({ icon }: { icon: string | number }) {
   return Icon ? <Icon fontSize="small" /> : <IconView icon={icon} size={20} />;
 }
 
-/** A declared row's data, or the module's own tile. */
+/** A grouped list's bar over a group's rows: its label, bold, on the theme's background. */
+function GroupHeaderBarView({ bar }: { bar: GroupHeaderBar }) {
+  return (
+    <Box sx={{ bgcolor: 'background.default', color: 'text.primary', px: `${bar.paddingX}px`, py: `${bar.paddingY}px`, maxHeight: bar.maxHeight, overflow: 'hidden' }}>
+      <Typography variant="body2" noWrap sx={{ fontWeight: bar.fontWeight }}>
+        {bar.label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A declared row's data, a group's bar, or the module's own tile. */
 function tileNode(tile: unknown) {
+  if (isGroupHeaderBar(tile)) return <GroupHeaderBarView bar={tile} />;
   return isTitledTileData(tile) ? <TitledTile key={tile.key} tile={tile} /> : asNode(tile);
 }
 
