@@ -18,6 +18,8 @@ export interface ActionContext {
   list(collection: string): JsonRecord[];
   /** Saves a record of the action's own collection (or another one of the same service). */
   put(record: JsonRecord, collection?: string): void;
+  /** Deletes a record of the action's own collection (or another one of the same service) by its key. */
+  remove(collection: string, key: string): void;
   /** The next free key of a numbered collection of the same service, as `create` hands them out. */
   nextKey(collection: string): string;
   /** Refuses the action: answered as an error body with this message. */

@@ -669,6 +669,9 @@ export class EntityService {
         if (errors.length) throw invalidData(errors);
         this.store.put(col.service, c, key, { ...stored, updateTime: modificationTime() });
       },
+      remove: (c, key) => {
+        this.store.remove(col.service, this.collection(col.service, c).collection, key);
+      },
       nextKey: (c) => this.allocateKey(this.collection(col.service, c)),
       refuse: (message) => {
         throw new ApiError(400, 'action_refused', message);
