@@ -16,7 +16,7 @@ describe("the application's tables", () => {
     expect(Object.keys(messagesZh)).toHaveLength(365);
     expect(Object.keys(messagesZhHant)).toHaveLength(361);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
-    expect(all.size).toBe(369);
+    expect(all.size).toBe(370);
 
     const holders = (key: string) => Object.keys(tables).filter((name) => Object.hasOwn(tables[name], key));
     const counts = new Map<string, number>();
@@ -24,7 +24,7 @@ describe("the application's tables", () => {
       const where = holders(key).join(' ');
       counts.set(where, (counts.get(where) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 176, 'zh zh-Hant': 184, zh: 4, 'en zh': 1, 'zh-Hant': 1, en: 3 });
+    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 177, 'zh zh-Hant': 184, zh: 4, 'en zh': 1, 'zh-Hant': 1, en: 3 });
     expect(holders('Duplicate LPN code')).toEqual(keysOf('en', 'zh'));
     expect(holders('Sku Code')).toEqual(keysOf('zh-Hant'));
     expect(holders('Pallet Batch')).toEqual(keysOf('en'));

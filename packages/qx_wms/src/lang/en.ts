@@ -193,4 +193,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'Choose media files': 'Choose media files',
   'Set as cover': 'Set as cover',
   'Upload of @file failed: @message': 'Upload of @file failed: @message',
+  // Receiving notes.
+  'Repeal receiving note @no?': 'Repeal receiving note @no?',
 };

@@ -11,6 +11,7 @@ import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
+import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
@@ -67,6 +68,7 @@ export const WmsPages = {
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
         ...receivingReasonRoutes,
+        ...receivingNoteRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
