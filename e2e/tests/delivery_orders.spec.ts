@@ -2,32 +2,14 @@
 // warehouse an order of the reason "SALE Sales delivery" for a partner, with a "New Item" line
 // priced by hand and a line shipping a whole license plate, saved and read back from the server;
 // a third line of the same plate is refused beside its field, keeping what was typed.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, button, chooseWarehouse, isPhone, openFromHome, signInDemo, v } from './warehouse_records';
+import { backend, button, choose, chooseWarehouse, openFromHome, searchField, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
 const warehouse = 'Suzhou Industrial Park Warehouse';
 const sku = 'Mineral water 550ml';
-
-/** A reference or search field: a type-ahead box on desktops, a text box that opens its picker on phones. */
-const searchField = (page: Page, info: TestInfo, label: string) => v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: label }));
-
-/**
- * Chooses for the field `label`: on desktops `typed` and the suggestion named `text`; on phones the
- * picker's row showing `text` (a tile shows less than a suggestion, `row` where it differs).
- */
-async function choose(page: Page, info: TestInfo, label: string, typed: string, text: string | RegExp, pickerPath: RegExp, row: string | RegExp = text): Promise<void> {
-  if (isPhone(info)) {
-    await searchField(page, info, label).click();
-    await expect(page).toHaveURL(pickerPath);
-    await v(page.locator('.MuiListItemButton-root, .MuiListItem-root', { hasText: row })).first().click();
-    return;
-  }
-  await searchField(page, info, label).fill(typed);
-  await v(page.getByRole('option', { name: text })).first().click();
-}
 
 /** Adds a line through the lines group's "Add" ("New Item"), fills it with `fill`, saves it back into the order. */
 async function addLine(page: Page, fill: () => Promise<void>): Promise<void> {

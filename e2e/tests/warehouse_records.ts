@@ -126,6 +126,33 @@ export async function openFromHome(page: Page, label: string, url: string | RegE
   await expect(page).toHaveURL(typeof url === 'string' ? new RegExp(`/WMS/${url}$`) : url);
 }
 
+/** Runs a record action of the details page: its button, else the "More" menu's entry. */
+export async function startAction(page: Page, label: string): Promise<void> {
+  const shown = v(page.getByRole('button', { name: label, exact: true }));
+  if (await shown.count()) return shown.click();
+  await v(page.getByRole('button', { name: 'More' })).click();
+  // A menu on desktops, a sheet of entries on phones.
+  await v(page.getByRole('menuitem', { name: label }).or(page.getByRole('button', { name: label, exact: true })).or(page.getByRole('option', { name: label }))).first().click();
+}
+
+/** A reference or search field: a type-ahead box on desktops, a text box that opens its picker on phones. */
+export const searchField = (page: Page, info: TestInfo, label: string): Locator => v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: label }));
+
+/**
+ * Chooses for the field `label`: on desktops `typed` and the suggestion named `text`; on phones the
+ * picker's row showing `text` (a tile shows less than a suggestion, `row` where it differs).
+ */
+export async function choose(page: Page, info: TestInfo, label: string, typed: string, text: string | RegExp, pickerPath: RegExp, row: string | RegExp = text): Promise<void> {
+  if (isPhone(info)) {
+    await searchField(page, info, label).click();
+    await expect(page).toHaveURL(pickerPath);
+    await v(page.locator('.MuiListItemButton-root, .MuiListItem-root', { hasText: row })).first().click();
+    return;
+  }
+  await searchField(page, info, label).fill(typed);
+  await v(page.getByRole('option', { name: text })).first().click();
+}
+
 /** Makes `name` the current warehouse with the chooser of a warehouse-scoped list. */
 export async function chooseWarehouse(page: Page, name: string): Promise<void> {
   await v(page.getByTestId('warehouse-chooser')).click();

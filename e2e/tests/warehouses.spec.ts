@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
+import { demoPassword, isPhone, ownToken, signInDemo, startAction } from './warehouse_records';
 
 // The warehouses module in the application, signed in with "Demo": a warehouse made with its region
 // and currency, its zones, then "Open", "Modify" and "Close" against the back end.
@@ -15,15 +15,6 @@ async function storedByCode(request: APIRequestContext, token: string, code: str
   const [row] = (await answer.json()) as Row[];
   if (!row) return undefined;
   return (await (await request.get(`/api/wms/Warehouses/${row.whID}`, { headers: { authorization: `Bearer ${token}` } })).json()) as Row;
-}
-
-/** Runs a record action of the details page: its button, else the "More" menu's entry. */
-async function startAction(page: Page, label: string): Promise<void> {
-  const button = v(page.getByRole('button', { name: label, exact: true }));
-  if (await button.count()) return button.click();
-  await v(page.getByRole('button', { name: 'More' })).click();
-  // A menu on desktops, a sheet of entries on phones.
-  await v(page.getByRole('menuitem', { name: label }).or(page.getByRole('button', { name: label, exact: true })).or(page.getByRole('option', { name: label }))).first().click();
 }
 
 /** Opens the reference picker of the field `label` of the edit page. */
