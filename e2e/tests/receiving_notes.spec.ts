@@ -9,9 +9,9 @@ import { backend, button, choose, chooseWarehouse, isPhone, openFromHome, rowOnS
 type Row = Record<string, any>;
 
 // Warehouse 2 costs by average and takes freight; its receiving zone is "000001".
-const warehouse = 'Suzhou Industrial Park Warehouse';
-// Tracked by lot, inspected at a ratio above 0; partner 1 too.
-const sku = 'Butter cookies 200g Milk';
+const warehouse = 'Hangzhou Xihu Cross-dock';
+// Tracked by lot, inspected at a ratio above 0 (partner 1 too), on the picker's first page.
+const sku = 'Mineral water 1.5L';
 
 const noteEdit = /\/WMS\/ReceivingNotes\/\d+\/edit$/;
 const noteDetails = /\/WMS\/ReceivingNotes\/\d+$/;
@@ -48,14 +48,16 @@ test('a purchase on a new lot and plate with freight by quantity saves, and "Rec
   // "New Item": the SKU brings quantity 1 and its price; the lot is typed, new to the server.
   await v(page.getByRole('heading', { name: /^Items/ })).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page).toHaveURL(/\/WMS\/ReceivingNoteItems\/[^/]+\/edit/);
-  await choose(page, info, 'SKU', 'BC-200-30-MILK', new RegExp(sku), /\/WMS\/MaterialNSkus\?/);
+  await choose(page, info, 'SKU', 'MW-1500-12', /Mineral water 1\.5L/, /\/WMS\/MaterialNSkus\?/);
   await v(page.getByRole('textbox', { name: 'Quantity' })).fill('200');
   await v(page.getByRole('textbox', { name: 'Lot' })).fill(lotNo);
   await v(page.getByRole('textbox', { name: 'License plate', exact: true })).fill(plateNo);
   await button(page, 'OK').last().click();
   await expect(page).toHaveURL(noteEdit);
 
-  // Freight as cost, 100 spread by quantity over the one line.
+  // Freight as cost, 100 spread by quantity over the one line, in the freight group.
+  const freightGroup = v(page.getByRole('heading', { name: /^Freight/ })).getByRole('button').first();
+  if ((await freightGroup.getAttribute('aria-expanded')) !== 'true') await freightGroup.click();
   await v(page.getByRole('switch', { name: 'Freight as cost' }).or(page.getByRole('checkbox', { name: 'Freight as cost' }))).first().check();
   await v(page.getByRole('textbox', { name: 'Freight', exact: true })).fill('100');
   await button(page, 'By Quantity').click();
@@ -69,14 +71,14 @@ test('a purchase on a new lot and plate with freight by quantity saves, and "Rec
   const note = (await server.get(`ReceivingNotes/${created}`)) as Row;
   expect(note).toMatchObject({ status: 'SCHEDULED', whID: '2', recReasonID: '1', partnerID: '1', freight: 100, freightAsCost: true, totalQuantity: 200 });
   expect(note.items).toHaveLength(1);
-  expect(note.items[0]).toMatchObject({ skuID: '13', quantity: 200, freight: 100, licPlateNo: plateNo, qcStatus: 'UNINSPECTED', lot: { lotNo } });
+  expect(note.items[0]).toMatchObject({ skuID: '3', quantity: 200, freight: 100, licPlateNo: plateNo, qcStatus: 'UNINSPECTED', lot: { lotNo } });
 
   // "Receive": the note is received, its plate stands at the receiving zone waiting for inspection.
   const received = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/api/wms/ReceivingNotes/${created}/receive`);
   await startAction(page, 'Receive');
   expect((await received).ok()).toBe(true);
   const [plate] = (await server.get(`LicensePlates?t.whID=2&licPlateNo=${plateNo}`)) as Row[];
-  expect(plate).toMatchObject({ licPlateNo: plateNo, whID: '2', skuID: '13', lotID: note.items[0].lotID, quantity: 200, locCode: '000001', qaStatus: 'NI' });
+  expect(plate).toMatchObject({ licPlateNo: plateNo, whID: '2', skuID: '3', lotID: note.items[0].lotID, quantity: 200, locCode: '000001', qaStatus: 'NI' });
   await toList(page);
   await page.getByRole('tab', { name: 'Received' }).click();
   await expect(await rowOnSomePage(page, info, note.recNo)).toBeVisible();
