@@ -12,9 +12,9 @@ const placeholders = (s: string) => [...new Set([...s.matchAll(/@[A-Za-z]+|%s/g)
 
 describe("the application's tables", () => {
   it('hold each key in exactly the languages that show it', () => {
-    expect(Object.keys(messagesEn)).toHaveLength(180);
-    expect(Object.keys(messagesZh)).toHaveLength(365);
-    expect(Object.keys(messagesZhHant)).toHaveLength(361);
+    expect(Object.keys(messagesEn)).toHaveLength(181);
+    expect(Object.keys(messagesZh)).toHaveLength(366);
+    expect(Object.keys(messagesZhHant)).toHaveLength(362);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
     expect(all.size).toBe(370);
 
