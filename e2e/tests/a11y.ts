@@ -73,6 +73,8 @@ const structural = (id: string) => id.startsWith('landmark-') || ['region', 'pag
 
 /** The findings of axe-core over the page as it is drawn now that fail the scan: serious and critical ones, and any of the page's structure. */
 export async function failingFindings(page: Page): Promise<Finding[]> {
+  // Colours read mid-fade (a dialog or a drawer opening, a ripple) fail the contrast rule at random.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10_000 });
   await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Array<{ id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;

@@ -89,3 +89,31 @@ for (const [locale, texts] of [
     });
   });
 }
+
+// The page's own app bar paints before the entry script has run; the sign-in page must take its place exactly.
+for (const [locale, name, login] of [
+  ['en-US', 'Orvanta Quillon', 'Login'],
+  ['zh-CN', 'Quillon', '登录'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test('the app bar drawn before any script runs is named in the device language and stands where the sign-in page draws its own', async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/Login', { waitUntil: 'commit' });
+      // On phones the agreement dialog hides the page from the accessibility tree.
+      const title = page.getByRole('heading', { level: 1, includeHidden: true });
+      await expect(title).toHaveAccessibleName(name);
+      const early = { bar: await page.locator('header').boundingBox(), title: await title.boundingBox() };
+      release();
+      await expect(page.getByRole('button', { name: login, includeHidden: true })).toBeVisible();
+      await expect(title).toHaveCount(1);
+      await expect(title).toHaveAccessibleName(name);
+      expect({ bar: await page.locator('header').boundingBox(), title: await title.boundingBox() }).toEqual(early);
+    });
+  });
+}

@@ -128,6 +128,9 @@ export async function openFromHome(page: Page, label: string, url: string | RegE
 
 /** Runs a record action of the details page: its button, else the "More" menu's entry. */
 export async function startAction(page: Page, label: string): Promise<void> {
+  // The last action's snack bar covers a phone's bottom bar, and stays while the pointer rests on it.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
   const shown = v(page.getByRole('button', { name: label, exact: true }));
   if (await shown.count()) return shown.click();
   await v(page.getByRole('button', { name: 'More' })).click();

@@ -79,6 +79,8 @@ test('a warehouse with its region, currency and zones; "Open", "Modify" and "Clo
 
   // 3. "Open".
   await startAction(page, 'Open');
+  // The page drawn anew for the opened warehouse offers "Open" no more.
+  await expect(v(page.getByRole('button', { name: 'Open', exact: true }))).toHaveCount(0);
   await expect(v(page.getByRole('button', { name: 'Close', exact: true }).or(page.getByRole('button', { name: 'More' }))).first()).toBeVisible();
   await expect.poll(async () => (await storedByCode(request, token, code))?.status).toBe('OPEN');
 

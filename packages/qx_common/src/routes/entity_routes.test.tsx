@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+import { Suspense } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller, EntityBindings, EntityLogic, NavigatorHost, container, nav, useRoute, type EntityRecord } from 'tessel';
-import { collectionRoutes, pageRoutes } from './entity_routes';
+import { collectionRoutes, lazyModuleLines, lazyScreens, pageRoutes } from './entity_routes';
 
 // Controllers that load nothing: the rows decide only which one is prepared.
 class NoteLogic extends EntityLogic {
@@ -171,5 +172,37 @@ describe('a named page with its own controller', () => {
     act(() => nav.pop());
     expect(container.has(AccountLogic)).toBe(false);
     expect(closed).toEqual(['/Account']);
+  });
+});
+
+describe('screens of a lazily loaded chunk', () => {
+  const NoteIndexView = () => <p>the notes</p>;
+  const chunk = () => ({ NoteIndexView, NoteDetailsView: NoteIndexView, NoteEditView: NoteIndexView, NoteBindings: NoteBindings });
+  const shapes = [
+    ['lazyScreens', (load: () => Promise<ReturnType<typeof chunk>>) => {
+      const screens = lazyScreens(load);
+      return { view: screens.view('NoteIndexView'), loadBinding: screens.loadBinding((m) => m.NoteBindings.instance) };
+    }],
+    ['lazyModuleLines', (load: () => Promise<ReturnType<typeof chunk>>) => {
+      const [line] = lazyModuleLines(load, [['Notes', 'Note']]);
+      return { view: line.index, loadBinding: line.loadBinding! };
+    }],
+  ] as const;
+
+  it.each(shapes)('%s: once the binding has loaded the chunk, the screen draws with its first render, never through the fallback', async (_name, make) => {
+    const { view: View, loadBinding } = make(() => Promise.resolve(chunk()));
+    await loadBinding();
+    render(<Suspense fallback={<p>waiting</p>}><View /></Suspense>);
+    expect(screen.getByText('the notes')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it.each(shapes)('%s: a screen drawn before its chunk has answered waits for it', async (_name, make) => {
+    let answer!: (m: ReturnType<typeof chunk>) => void;
+    const { view: View } = make(() => new Promise((resolve) => (answer = resolve)));
+    render(<Suspense fallback={<p>waiting</p>}><View /></Suspense>);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => answer(chunk()));
+    expect(await screen.findByText('the notes')).toBeTruthy();
   });
 });

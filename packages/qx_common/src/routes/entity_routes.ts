@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { Binding, RouteController, RouteDef } from 'tessel';
 
 interface CollectionScreens {
@@ -64,15 +64,47 @@ export function pageRoutes(pages: readonly PageRoute[]): RouteDef[] {
 
 type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<any> ? K : never }[keyof M];
 
+/** A chunk's loader that keeps the chunk once it has answered. */
+function rememberedChunk<M>(load: () => Promise<M>) {
+  let chunk: M | undefined;
+  return {
+    load: () =>
+      load().then((m) => {
+        chunk = m;
+        return m;
+      }),
+    loaded: () => chunk,
+  };
+}
+
+/**
+ * A screen of a lazily loaded chunk. React's `lazy` suspends on its first draw even when the
+ * chunk is in (entering a route loads its binding, and the chunk with it), and React then holds
+ * the revealed page back for its fallback throttle of 300 ms: a screen whose chunk has answered
+ * draws at once.
+ */
+function chunkScreen<M>(chunk: ReturnType<typeof rememberedChunk<M>>, pick: (m: M) => ComponentType<any>): ComponentType<any> {
+  const Lazy = lazy(() => chunk.load().then((m) => ({ default: pick(m) })));
+  return function ChunkScreen(props: object) {
+    // Fixed for the life of the element, so a draw after the load does not remount it.
+    const [Screen] = useState<ComponentType<any>>(() => {
+      const loaded = chunk.loaded();
+      return loaded ? pick(loaded) : Lazy;
+    });
+    return createElement(Screen, props);
+  };
+}
+
 /**
  * A module's screens in a chunk of their own (`load` imports it): `view` gives one of its screens
  * as a lazy component, `loadBinding` the loader of a binding it exports, so the module's
  * controllers come in that chunk too, when one of its routes is first entered.
  */
 export function lazyScreens<M>(load: () => Promise<M>) {
+  const chunk = rememberedChunk(load);
   return {
-    view: (name: ScreenName<M>): ComponentType<any> => lazy(() => load().then((m) => ({ default: m[name] as ComponentType<any> }))),
-    loadBinding: (pick: (module: M) => Binding): (() => Promise<Binding>) => () => load().then(pick),
+    view: (name: ScreenName<M>): ComponentType<any> => chunkScreen(chunk, (m) => m[name] as ComponentType<any>),
+    loadBinding: (pick: (module: M) => Binding): (() => Promise<Binding>) => () => chunk.load().then(pick),
   };
 }
 
@@ -87,13 +119,13 @@ export type ModuleChunk<E extends string> = { readonly [K in `${E}IndexView` | `
  */
 export function lazyModuleLines<E extends string>(load: () => Promise<ModuleChunk<E>>, lines: readonly (readonly [collection: string, entity: E])[]): CollectionRoutes[] {
   // The signature checks the chunk's names; inside, they are looked up as text.
-  const exports = load as unknown as () => Promise<Record<string, unknown>>;
-  const view = (name: string): ComponentType<any> => lazy(() => exports().then((m) => ({ default: m[name] as ComponentType<any> })));
+  const chunk = rememberedChunk(load as unknown as () => Promise<Record<string, unknown>>);
+  const view = (name: string): ComponentType<any> => chunkScreen(chunk, (m) => m[name] as ComponentType<any>);
   return lines.map(([collection, entity]) => ({
     collection,
     index: view(`${entity}IndexView`),
     details: view(`${entity}DetailsView`),
     edit: view(`${entity}EditView`),
-    loadBinding: () => exports().then((m) => (m[`${entity}Bindings`] as { instance: Binding }).instance),
+    loadBinding: () => chunk.load().then((m) => (m[`${entity}Bindings`] as { instance: Binding }).instance),
   }));
 }

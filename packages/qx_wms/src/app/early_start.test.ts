@@ -28,6 +28,8 @@ describe('the head\'s early start', () => {
     (locale) => {
       const { preloaded } = startWith(locale, () => Promise.resolve(new Response('{}')));
       expect(preloaded).toEqual(files[supportedLanguage(locale)].map((href) => ['modulepreload', href]));
+      // The page's early app bar names itself in the same language.
+      expect(document.documentElement.dataset.earlyLang).toBe(supportedLanguage(locale));
     },
   );
 

@@ -13,7 +13,8 @@ export type LanguageFiles = Readonly<Record<LanguageTag, readonly string[]>>;
  * Runs as a script of its own from the page's head (the build writes its source into that
  * file), so it stands alone: no imports, no names from outside its body. It asks for `config.json` and
  * preloads the message tables of the device's language, in parallel with the entry script,
- * so the sign-in page can draw as soon as the entry has run. The language is chosen as the
+ * so the sign-in page can draw as soon as the entry has run; it also names the language on the
+ * document, for the page's early app bar. The language is chosen as the
  * message tables choose it (the unit tests hold the two together).
  */
 export function earlyStart(files: LanguageFiles, configUrl: string): void {
@@ -32,6 +33,8 @@ export function earlyStart(files: LanguageFiles, configUrl: string): void {
       }
     }
   }
+  // The page's early app bar shows its name in this language.
+  document.documentElement.dataset.earlyLang = language;
   for (const href of files[language]) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';

@@ -114,15 +114,16 @@ describe('ABC analysis on a desktop', () => {
   it('Query is busy while its request runs; a press then sends nothing more', async () => {
     const logic = await open('/WMS/InventoryABC', InventoryABCLogic);
     await screen.findByRole('textbox', { name: 'A Percent' }, slow);
-    await backend.fault('/InventoryABC?', 'delay', 1500);
+    // Long enough that a loaded machine still sees the button busy before the answer.
+    await backend.fault('/wms/InventoryABC', 'delay', 4000);
     sent.mockClear();
     press('Query');
     const query = () => within(screen.getByRole('search')).getAllByRole('button').find((b) => b.textContent === 'Query')!;
-    await vi.waitFor(() => expect(query().getAttribute('aria-busy')).toBe('true'));
+    await vi.waitFor(() => expect(query().getAttribute('aria-busy')).toBe('true'), slow);
     fireEvent.click(query());
     await answered(logic);
     expect(queriesTo('InventoryABC')).toHaveLength(1);
-    await vi.waitFor(() => expect(query().getAttribute('aria-busy')).toBeNull());
+    await vi.waitFor(() => expect(query().getAttribute('aria-busy')).toBeNull(), slow);
   });
 
   it('changes send nothing until Query; Export sends them as they stand', async () => {
