@@ -11,7 +11,7 @@ type Row = Record<string, any>;
 // Warehouse 2 costs by average and takes freight; its receiving zone is "000001".
 const warehouse = 'Hangzhou Xihu Cross-dock';
 // Tracked by lot, inspected at a ratio above 0 (partner 1 too), on the picker's first page.
-const sku = 'Mineral water 1.5L';
+const sku = /Mineral water 1\.5L/;
 
 const noteEdit = /\/WMS\/ReceivingNotes\/\d+\/edit$/;
 const noteDetails = /\/WMS\/ReceivingNotes\/\d+$/;
@@ -48,7 +48,7 @@ test('a purchase on a new lot and plate with freight by quantity saves, and "Rec
   // "New Item": the SKU brings quantity 1 and its price; the lot is typed, new to the server.
   await v(page.getByRole('heading', { name: /^Items/ })).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page).toHaveURL(/\/WMS\/ReceivingNoteItems\/[^/]+\/edit/);
-  await choose(page, info, 'SKU', 'MW-1500-12', /Mineral water 1\.5L/, /\/WMS\/MaterialNSkus\?/);
+  await choose(page, info, 'SKU', 'MW-1500-12', sku, /\/WMS\/MaterialNSkus\?/);
   await v(page.getByRole('textbox', { name: 'Quantity' })).fill('200');
   await v(page.getByRole('textbox', { name: 'Lot' })).fill(lotNo);
   await v(page.getByRole('textbox', { name: 'License plate', exact: true })).fill(plateNo);
