@@ -49,7 +49,7 @@ test('a purchase on a new lot and plate with freight by quantity saves, and "Rec
   await v(page.getByRole('heading', { name: /^Items/ })).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page).toHaveURL(/\/WMS\/ReceivingNoteItems\/[^/]+\/edit/);
   await choose(page, info, 'SKU', 'MW-1500-12', sku, /\/WMS\/MaterialNSkus\?/);
-  await v(page.getByRole('textbox', { name: 'Quantity' })).fill('200');
+  await v(page.getByRole('textbox', { name: 'Quantity', exact: true })).fill('200');
   await v(page.getByRole('textbox', { name: 'Lot' })).fill(lotNo);
   await v(page.getByRole('textbox', { name: 'License plate', exact: true })).fill(plateNo);
   await button(page, 'OK').last().click();
