@@ -4,7 +4,7 @@
 // its plate at the receiving area; a second note, made through the REST API, asks before "Repeal".
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, button, choose, chooseWarehouse, isPhone, openFromHome, rowOnSomePage, searchField, signInDemo, startAction, v } from './warehouse_records';
+import { agreeOnPhone, backend, button, choose, chooseWarehouse, isPhone, openFromHome, rowOnSomePage, searchField, signInDemo, startAction, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -28,6 +28,16 @@ test('a purchase on a new lot and plate with freight by quantity saves, and "Rec
   const run = `${isPhone(info) ? 'P' : 'D'}${Date.now() % 1_000_000}`;
   const lotNo = `L${run}`;
   const plateNo = `RP${run}`;
+
+  // A second note through the REST API, for "Repeal".
+  const other = (await server.post('ReceivingNotes/create', {})) as Row;
+  await server.post('ReceivingNotes/save', {
+    ...other,
+    whID: '2',
+    recReasonID: '5',
+    items: [{ recID: other.recID, itemID: 1, skuID: '30', quantity: 4, qcStatus: 'EXEMPTED', labelingStatus: 'IGNORED', entityState: 2 }],
+  });
+  const { recNo } = (await server.get(`ReceivingNotes/${other.recID}`)) as Row;
 
   await signInDemo(page, info);
   await openFromHome(page, 'Receiving notes', 'ReceivingNotes');
@@ -83,17 +93,11 @@ test('a purchase on a new lot and plate with freight by quantity saves, and "Rec
   await page.getByRole('tab', { name: 'Received' }).click();
   await expect(await rowOnSomePage(page, info, note.recNo)).toBeVisible();
 
-  // A second note through the REST API: "Repeal" declined leaves it scheduled, accepted repeals it.
-  const other = (await server.post('ReceivingNotes/create', {})) as Row;
-  await server.post('ReceivingNotes/save', {
-    ...other,
-    whID: '2',
-    recReasonID: '5',
-    items: [{ recID: other.recID, itemID: 1, skuID: '30', quantity: 4, qcStatus: 'EXEMPTED', labelingStatus: 'IGNORED', entityState: 2 }],
-  });
-  const { recNo } = (await server.get(`ReceivingNotes/${other.recID}`)) as Row;
-  await page.getByRole('tab', { name: 'Scheduled' }).click();
-  await (await rowOnSomePage(page, info, recNo)).click();
+  // The second note, opened by its address (signing in again): "Repeal" declined leaves it scheduled, accepted repeals it.
+  await page.goto(`/WMS/ReceivingNotes/${String(other.recID)}`);
+  if (isPhone(info)) await agreeOnPhone(page);
+  else if (!(await page.getByRole('checkbox').isChecked())) await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Demo' }).click();
   await expect(page).toHaveURL(noteDetails);
   const repeals: string[] = [];
   page.on('request', (r) => {
