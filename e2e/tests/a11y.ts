@@ -52,6 +52,10 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a lot's stock with its packages per location", path: '/WMS/InventoryLots/1-1-1%2C1', ready: (page) => page.getByText('2026-07-05', { exact: true }).filter({ visible: true }).first() },
   { name: "a receiving note's edit page", path: '/WMS/ReceivingNotes/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "a delivery order's edit page", path: '/WMS/DeliveryOrders/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  { name: "a counting order's details page with its lines", path: '/WMS/CountingOrders/1', ready: (page) => page.getByText('CNT-2026-0107', { exact: true }).filter({ visible: true }).first() },
+  { name: "a counting order's plate line edit page", path: '/WMS/CountingOrderLpnItems/1%2C17/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃|OK|确定)$/ }).filter({ visible: true }).first() },
+  { name: "an inventory closing's details page with its lines", path: '/WMS/InventoryClosings/1', ready: (page) => page.getByText('2025-12', { exact: true }).filter({ visible: true }).first() },
+  { name: 'the picking queue with its scan header', path: '/WMS/Pickings', ready: (page) => page.getByTestId('picking-header').filter({ visible: true }).first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 

@@ -4,7 +4,7 @@
 import type { APIRequestContext, Download, Page, TestInfo } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken, signIn } from './warehouse_records';
+import { demoPassword, ownToken, readAll, sheetRows, signIn } from './warehouse_records';
 
 const isPhone = (info: TestInfo) => info.project.name.startsWith('phone');
 const harnessList = '/harness/master-units';
@@ -84,22 +84,6 @@ async function exportSheet(page: Page): Promise<{ download: Download; sheet: Exc
   return { download, sheet: book.worksheets[0] };
 }
 
-async function readAll(download: Download): Promise<Buffer> {
-  const stream = await download.createReadStream();
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
-}
-
-/** The sheet's rows under its header, as maps from the header's captions. */
-function sheetRows(sheet: ExcelJS.Worksheet): Record<string, unknown>[] {
-  const header = (sheet.getRow(1).values as unknown[]).slice(1).map(String);
-  const rows: Record<string, unknown>[] = [];
-  sheet.eachRow((row, n) => {
-    if (n > 1) rows.push(Object.fromEntries(header.map((caption, i) => [caption, row.getCell(i + 1).value])));
-  });
-  return rows;
-}
 
 test('Units from the menu: the units in use, the add button, no Export or Import', async ({ page }, info) => {
   await demoSignIn(page, info);

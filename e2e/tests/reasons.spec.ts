@@ -1,10 +1,10 @@
 // The delivery and receiving reasons in the application, signed in with "Demo" and opened from
 // the menu: a reversal saved with its pair picked in the other side's list, then saved as no
 // reversal without one; on desktops the list exported and the test's own row imported back.
-import type { APIRequestContext, Download, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken, isPhone, signInDemo } from './warehouse_records';
+import { demoPassword, ownToken, isPhone, readAll, sheetRows, signInDemo } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -107,22 +107,6 @@ test('delivery reasons from the menu: a reversal with its pair picked, then save
   await expect(v(page.getByText('Customer return', { exact: true }))).toBeVisible();
   await reversedRoundTrip(page, request, info, sides.receiving, ownCode(info, 'RCV'));
 });
-
-async function readAll(download: Download): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
-}
-
-/** The sheet's rows under its header, as maps from the header's captions. */
-function sheetRows(sheet: ExcelJS.Worksheet): Row[] {
-  const header = (sheet.getRow(1).values as unknown[]).slice(1).map(String);
-  const rows: Row[] = [];
-  sheet.eachRow((row, n) => {
-    if (n > 1) rows.push(Object.fromEntries(header.map((caption, i) => [caption, row.getCell(i + 1).value])));
-  });
-  return rows;
-}
 
 test('on a desktop the delivery reasons are exported, and the test\'s own row imported back with "Overwrite exists data"', async ({ page, request }, info) => {
   test.skip(isPhone(info), 'phones have no Export or Import');

@@ -1,7 +1,8 @@
 // The demo account's password and token, the sign-in on the harness core page that the record
 // pages need, the application's own "Demo" sign-in and the walk of its home menu, and warehouses a
 // test makes for itself through the development back end, and the page helpers the record specs share.
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Download, Locator, Page, TestInfo } from '@playwright/test';
+import type ExcelJS from 'exceljs';
 import { expect } from './fixtures';
 
 export async function demoPassword(request: APIRequestContext): Promise<string> {
@@ -152,7 +153,7 @@ export async function startAction(page: Page, label: string): Promise<void> {
 }
 
 /** A reference or search field: a type-ahead box on desktops, a text box that opens its picker on phones. */
-export const searchField = (page: Page, info: TestInfo, label: string): Locator => v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: label }));
+export const searchField = (page: Page, info: TestInfo, label: string) => v(page.getByRole(isPhone(info) ? 'textbox' : 'combobox', { name: label }));
 
 /**
  * Chooses for the field `label`: on desktops `typed` and the suggestion named `text`; on phones the
@@ -177,6 +178,24 @@ export async function chooseWarehouse(page: Page, name: string): Promise<void> {
 }
 
 type Row = Record<string, any>;
+
+/** The whole content of a download. */
+export async function readAll(download: Download): Promise<Buffer> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** The sheet's rows under its header, as maps from the header's captions. */
+export function sheetRows(sheet: ExcelJS.Worksheet): Row[] {
+  const header = (sheet.getRow(1).values as unknown[]).slice(1).map(String);
+  const rows: Row[] = [];
+  sheet.eachRow((row, n) => {
+    if (n > 1) rows.push(Object.fromEntries(header.map((caption, i) => [caption, row.getCell(i + 1).value])));
+  });
+  return rows;
+}
 
 /** The back end as the test's own client under "/api/wms/": reads, posts and records made through create and save. */
 export async function backend(request: APIRequestContext) {

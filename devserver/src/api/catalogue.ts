@@ -18,12 +18,45 @@ export interface ActionContext {
   list(collection: string): JsonRecord[];
   /** Saves a record of the action's own collection (or another one of the same service). */
   put(record: JsonRecord, collection?: string): void;
-  /** Deletes a record of the action's own collection (or another one of the same service) by its key. */
+  /** Deletes a record of the action's own collection (or another one of the same service). */
   remove(collection: string, key: string): void;
   /** The next free key of a numbered collection of the same service, as `create` hands them out. */
   nextKey(collection: string): string;
   /** Refuses the action: answered as an error body with this message. */
   refuse(message: string): never;
+  /** The uploaded spreadsheet of an action that reads one (`upload: 'sheet'`). */
+  upload?: UploadedSheet;
+}
+
+/** A data row of an uploaded sheet: its values by column heading, or why a cell could not be read. */
+export interface SheetRow {
+  rowNo: number;
+  values: Record<string, unknown>;
+  error?: string;
+}
+
+/** The multipart "file" of an action that reads a sheet, with the import dialog's two switches. */
+export interface UploadedSheet {
+  fileName: string;
+  /** The first sheet's data rows; row 1 holds the headings, and blank rows are left out. */
+  rows: SheetRow[];
+  /** Overwrite what a row matches (otherwise such a row is skipped). */
+  checkExists: boolean;
+  /** Report a failing row and go on (otherwise it undoes the whole import). */
+  ignoreError: boolean;
+}
+
+/**
+ * What an action answers in place of JSON: a file (a sheet of a document's lines) or a report
+ * text. The content is built once the action's transaction has ended, so it may be slow work.
+ */
+export class FileReply {
+  constructor(
+    readonly type: string,
+    readonly content: () => Buffer | Promise<Buffer>,
+    /** Sent as the attachment's name; none for a text shown in place. */
+    readonly fileName?: string,
+  ) {}
 }
 
 export interface RecordAction {
@@ -31,10 +64,15 @@ export interface RecordAction {
   description?: string;
   /** Whether a record offers the action in its "actions" list (default: always). */
   offered?: (record: JsonRecord) => boolean;
+  /** Why a record that does not offer the action refuses it ("DO-2406-0007 is ALLOCATED, not SCHEDULED"). */
+  refusal?: (record: JsonRecord) => string;
   /** The methods the action answers; POST unless it only reads (the client may call such an action with GET). */
   methods?: ('GET' | 'POST')[];
   /** The path's id is handed over as it is (`ctx.id`), not looked up as a record key: a location addressed by its warehouse. */
   plainId?: boolean;
+  /** The action reads the uploaded multipart "file" as a spreadsheet (`ctx.upload`). */
+  upload?: 'sheet';
+  /** Answers JSON, or a `FileReply` (see sheet_actions.ts). */
   run: (ctx: ActionContext) => unknown;
 }
 
@@ -124,6 +162,8 @@ export interface EntityFixture {
   service: string;
   collection: string;
   key: string[];
+  /** Key parts a line may leave empty (a count line of stock on no lot); every other part is required. */
+  emptyKeyParts?: string[];
   /** "number": create allocates the next number (as text) for the last key field. */
   keyAllocation?: 'number' | 'none';
   /** Field -> value name -> code, so conditions on codes match records holding names. */

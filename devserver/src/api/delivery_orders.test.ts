@@ -55,6 +55,15 @@ describe('a new delivery order', () => {
     expect(Number(second.dlvNo.slice(month.length))).toBe(32);
     expect(Number(second.dlvID)).toBe(Number(first.dlvID) + 1);
   });
+
+  it('keeps the number it was handed once saved, and a later save cannot change it', async () => {
+    const created = await create('1');
+    expect((await save({ ...created, dlvReasonID: '6', items: [line(created.dlvID, 1)] })).statusCode).toBe(200);
+    const saved = await read(created.dlvID);
+    expect(saved.dlvNo).toBe(created.dlvNo);
+    expect((await save({ ...saved, entityState: 1, dlvNo: 'DO-0000-9999' })).statusCode).toBe(200);
+    expect((await read(created.dlvID)).dlvNo).toBe(created.dlvNo);
+  });
 });
 
 describe('saving a delivery order', () => {
@@ -92,7 +101,7 @@ describe('saving a delivery order', () => {
     const lines = [line(created.dlvID, 1, { quantity: 5, cost: 10 }), line(created.dlvID, 2, { quantity: 7, cost: 0 }), line(created.dlvID, 3, { quantity: 9, cost: 4 })];
     expect((await save({ ...created, dlvReasonID: '6', totalQuantity: 999, dlvSummary: 'three lines', items: lines })).statusCode).toBe(200);
     const saved = await read(created.dlvID);
-    expect(saved).toMatchObject({ totalQuantity: 21, totalCost: 14, dlvSummary: 'three lines' });
+    expect(saved).toMatchObject({ totalQuantity: 21, totalCost: 14, dlvSummary: 'three lines', dlvNo: created.dlvNo });
     const items = saved.items.map((l: any) => (l.itemID === 3 ? { ...l, entityState: 4 } : l));
     expect((await save({ ...saved, entityState: 1, dlvSummary: 'two lines', items })).statusCode).toBe(200);
     const after = await read(created.dlvID);

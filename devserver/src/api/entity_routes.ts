@@ -3,6 +3,8 @@ import type { Catalogue, Collection } from './catalogue';
 import { requestTenantId } from './auth';
 import type { EntityService } from './entity_service';
 import { localFilters, localMetaUi, localModules, requestLanguage } from './metadata';
+import { FileReply } from './catalogue';
+import { readUploadedSheet, sendFileReply } from './sheet_actions';
 
 type Query = Record<string, string | undefined>;
 type P2 = { Params: { service: string; collection: string }; Querystring: Query };
@@ -19,6 +21,18 @@ export interface EntityExtras {
 const stringQuery = (q: Query): Record<string, string> =>
   Object.fromEntries(Object.entries(q).filter((e): e is [string, string] => typeof e[1] === 'string'));
 
+/** An action's answer: a file or text it built, else its JSON. */
+const answer = (reply: FastifyReply, result: unknown) => (result instanceof FileReply ? sendFileReply(reply, result) : result);
+
+/** Runs a POSTed action; one that reads a sheet gets the uploaded "file" read first. */
+async function postAction(entities: EntityService, request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply, col: Collection, id: string | undefined, name: string) {
+  const query = stringQuery(request.query);
+  const action = entities.findAction(col, id, name);
+  // A refused action reads no upload.
+  const upload = action?.upload === 'sheet' ? (entities.offeredAction(col, id, name), await readUploadedSheet(request, query)) : undefined;
+  return answer(reply, entities.runAction(col, id, name, upload ? undefined : request.body, query, 'POST', upload));
+}
+
 export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entitiesOf: (request: FastifyRequest) => EntityService, extras: EntityExtras = {}): void {
   api.get<{ Params: { service: string } }>('/:service/Modules', async (request) => localModules(cat, requestLanguage(request.headers['accept-language'])));
 
@@ -30,28 +44,28 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
     return rows;
   });
 
-  api.get<P3>('/:service/:collection/:name', async (request) => {
+  api.get<P3>('/:service/:collection/:name', async (request, reply) => {
     const entities = entitiesOf(request);
     const col = entities.collection(request.params.service, request.params.collection);
     if (request.params.name === 'metauiAndFilters') {
       const lang = requestLanguage(request.headers['accept-language']);
       return { metaui: localMetaUi(cat, col, lang), filters: localFilters(cat, col, lang) };
     }
-    if (entities.isReadAction(col, request.params.name)) return entities.runAction(col, undefined, request.params.name, undefined, stringQuery(request.query), 'GET');
+    if (entities.isReadAction(col, request.params.name)) return answer(reply, entities.runAction(col, undefined, request.params.name, undefined, stringQuery(request.query), 'GET'));
     return entities.getOne(col, request.params.name);
   });
 
   // A lot by its number within a material: the material sits where a record's key would.
-  api.get<{ Params: { service: string; materialID: string }; Querystring: Query }>('/:service/MaterialLots/parseQrCode/:materialID', async (request) => {
+  api.get<{ Params: { service: string; materialID: string }; Querystring: Query }>('/:service/MaterialLots/parseQrCode/:materialID', async (request, reply) => {
     const entities = entitiesOf(request);
     const col = entities.collection(request.params.service, 'MaterialLots');
-    return entities.runAction(col, undefined, 'parseQrCode', undefined, { ...stringQuery(request.query), materialID: request.params.materialID }, 'GET');
+    return answer(reply, entities.runAction(col, undefined, 'parseQrCode', undefined, { ...stringQuery(request.query), materialID: request.params.materialID }, 'GET'));
   });
 
-  api.get<P4>('/:service/:collection/:id/:name', async (request) => {
+  api.get<P4>('/:service/:collection/:id/:name', async (request, reply) => {
     const entities = entitiesOf(request);
     const { service, collection, id, name } = request.params;
-    return entities.runAction(entities.collection(service, collection), id, name, undefined, stringQuery(request.query), 'GET');
+    return answer(reply, entities.runAction(entities.collection(service, collection), id, name, undefined, stringQuery(request.query), 'GET'));
   });
 
   api.post<P3>('/:service/:collection/:name', async (request, reply) => {
@@ -66,8 +80,8 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
     }
     if (name === 'save') return entities.save(col, request.body);
     if (name === 'import' && extras.importFile) return extras.importFile(request, reply, col, undefined, request.query);
-    if (name.startsWith('export') && extras.exportList) return extras.exportList(request, reply, col, request.query);
-    return entities.runAction(col, undefined, name, request.body, stringQuery(request.query));
+    if (name.startsWith('export') && extras.exportList && !entities.findAction(col, undefined, name)) return extras.exportList(request, reply, col, request.query);
+    return postAction(entities, request, reply, col, undefined, name);
   });
 
   api.post<P4>('/:service/:collection/:id/:name', async (request, reply) => {
@@ -76,7 +90,7 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
     const col = entities.collection(service, collection);
     if (name === 'export' && extras.exportRecord) return extras.exportRecord(request, reply, col, id, request.query);
     if (name === 'import' && extras.importFile) return extras.importFile(request, reply, col, id, request.query);
-    return entities.runAction(col, id, name, request.body, stringQuery(request.query));
+    return postAction(entities, request, reply, col, id, name);
   });
 
   api.delete<P3>('/:service/:collection/:name', async (request) => {

@@ -1,4 +1,4 @@
-import { findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type StepContext } from './catalogue';
+import { FileReply, findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type StepContext, type UploadedSheet } from './catalogue';
 import {
   and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
@@ -61,7 +61,16 @@ function invalidData(errors: FieldError[]): ApiError {
   return new ApiError(400, 'validation_failed', message, unique.slice(0, MAX_VALIDATION_ERRORS));
 }
 
+/** New records whose server-set read-only values are kept for their first save, at most this many. */
+const MAX_CREATED_KEPT = 10_000;
+
 export class EntityService {
+  /**
+   * The read-only values `create` set on a new record (a document's number), by collection and key:
+   * a save writes no read-only field the client sends, so the first save takes them from here.
+   */
+  private readonly createdReadOnly = new Map<string, JsonRecord>();
+
   constructor(
     readonly store: RecordStore,
     readonly cat: Catalogue,
@@ -332,7 +341,9 @@ export class EntityService {
   getStored(col: Collection, id: string): JsonRecord {
     // A computed record's key may write a missing part as "null", as the client does.
     const sameKey = (r: JsonRecord) => recordKey(col, r) === id || col.key.map((k) => (r[k] === null || r[k] === undefined ? 'null' : String(r[k]))).join(',') === id;
-    const record = this.computedRecords(col)?.find(sameKey) ?? this.store.get(col.service, col.collection, id);
+    // A stored record with an empty key part (a line of stock on no lot) is found under "null" as well.
+    const emptyParts = col.key.length > 1 ? id.split(',').map((part) => (part === 'null' ? '' : part)).join(',') : id;
+    const record = this.computedRecords(col)?.find(sameKey) ?? this.store.get(col.service, col.collection, id) ?? this.store.get(col.service, col.collection, emptyParts);
     if (!record) throw notFound(`${col.objName} ${id} not found`);
     return record;
   }
@@ -368,6 +379,7 @@ export class EntityService {
     // An empty list asks for no lines, which a collection without detail lines can answer too.
     if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
+    this.keepCreatedReadOnly(col, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
   }
 
@@ -418,6 +430,17 @@ export class EntityService {
     do key = String(this.store.nextNumber(col.service, col.collection, initial));
     while (this.store.get(col.service, col.collection, key));
     return key;
+  }
+
+  private keepCreatedReadOnly(col: Collection, record: JsonRecord): void {
+    const kept: JsonRecord = {};
+    for (const field of dataFields(col.metaui)) {
+      const name: string = field.fieldName;
+      if (field.readOnly && !col.key.includes(name) && record[name] !== null && record[name] !== undefined && record[name] !== '') kept[name] = record[name];
+    }
+    if (!Object.keys(kept).length) return;
+    if (this.createdReadOnly.size >= MAX_CREATED_KEPT) this.createdReadOnly.delete(this.createdReadOnly.keys().next().value!);
+    this.createdReadOnly.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, kept);
   }
 
   /** Whether a key of a numbered collection is one that `create` handed out. */
@@ -519,6 +542,7 @@ export class EntityService {
       this.applySave(col, plan);
       col.code.afterSave?.(this.getOne(col, plan.key), this.actionContext(col, this.getStored(col, plan.key), body, {}));
     });
+    this.createdReadOnly.delete(`${col.service}/${col.collection}/${plan.key}`);
     return plan.key;
   }
 
@@ -548,6 +572,7 @@ export class EntityService {
 
     errors.push(...(col.code.beforeSave?.(record, { ...this.stepContext(col), stored: created ? undefined : existing }) ?? []));
     const stored = this.checked(col, record, created ? undefined : existing, { prefix: '', errors, writeReadOnly: false });
+    if (created) Object.assign(stored, this.createdReadOnly.get(`${col.service}/${col.collection}/${key}`));
     const groups: SavePlan['groups'] = [];
     this.planLines(col, record, stored, '', errors, groups);
     errors.push(...(col.code.validate?.(record, { list }) ?? []));
@@ -578,8 +603,10 @@ export class EntityService {
           }
           return { key: lineKey, deleted: true, stored: line };
         }
-        // A line without its own key would be stored under a key that names no line.
-        for (const k of lineCol.key) if (!(k in d.link) && (line[k] === null || line[k] === undefined || line[k] === '')) errors.push({ field: `${path}${k}`, error: 'Required' });
+        // A line without its own key would be stored under a key that names no line; a key part the
+        // collection lets be empty (stock on no lot) is stored as such.
+        const emptyAllowed = new Set(lineCol.emptyKeyParts ?? []);
+        for (const k of lineCol.key) if (!(k in d.link) && !emptyAllowed.has(k) && (line[k] === null || line[k] === undefined || line[k] === '')) errors.push({ field: `${path}${k}`, error: 'Required' });
         const before = this.store.get(col.service, d.collection, lineKey);
         if (before && (state & CREATED) !== 0) errors.push({ field: `${path}${lineCol.key[lineCol.key.length - 1]}`, error: 'Duplicated key' });
         const out = this.checked(lineCol, line, (state & CREATED) !== 0 ? undefined : before, { prefix: path, errors, writeReadOnly: false, linked: Object.keys(d.link) });
@@ -684,17 +711,30 @@ export class EntityService {
     return !!col.code.collectionActions?.[name]?.methods?.includes('GET');
   }
 
-  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST'): unknown {
-    const action: RecordAction | undefined = id === undefined ? col.code.collectionActions?.[name] : col.code.actions?.[name];
+  /** The action `name` of a record (`id`) or of the collection, when there is one. */
+  findAction(col: Collection, id: string | undefined, name: string): RecordAction | undefined {
+    return id === undefined ? col.code.collectionActions?.[name] : col.code.actions?.[name];
+  }
+
+  /** The action and its record, once it is known to be offered on it; refused otherwise, before any upload is read. */
+  offeredAction(col: Collection, id: string | undefined, name: string, method: 'GET' | 'POST' = 'POST'): { action: RecordAction; record?: JsonRecord } {
+    const action = this.findAction(col, id, name);
     if (!action) throw notFound(`Unknown action ${name} of ${col.collection}`);
     if (!(action.methods ?? ['POST']).includes(method)) throw new ApiError(405, 'method_not_allowed', `${action.label} does not answer ${method}`);
     // An action taking its id as it is gets no record: the id need not name one (a location's warehouse).
-    const keyed = id !== undefined && !action.plainId;
-    const record = keyed ? this.getStored(col, id) : undefined;
+    const record = id !== undefined && !action.plainId ? this.getStored(col, id) : undefined;
     if (record && action.offered && !action.offered(record)) {
-      throw new ApiError(400, 'action_refused', `${action.label} is not offered on ${col.objName} ${id}`);
+      throw new ApiError(400, 'action_refused', action.refusal?.(record) ?? `${action.label} is not offered on ${col.objName} ${id}`);
     }
-    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}) }));
+    return { action, record };
+  }
+
+  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST', upload?: UploadedSheet): unknown {
+    const { action, record } = this.offeredAction(col, id, name, method);
+    const keyed = id !== undefined && !action.plainId;
+    if (action.upload === 'sheet' && !upload) throw badRequest(`${action.label} reads an uploaded spreadsheet`);
+    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}), ...(upload ? { upload } : {}) }));
+    if (result instanceof FileReply) return result;
     if (result && typeof result === 'object' && !Array.isArray(result) && keyed) {
       const after = this.store.get(col.service, col.collection, id);
       if (after) return this.decorate(col, after);

@@ -35,18 +35,25 @@ function scalar(value: unknown): string | number | boolean | null {
 }
 
 /** A cell that holds an error ("#N/A", "#DIV/0!"): its row fails, naming the field. */
-class CellError extends Error {}
+export class CellError extends Error {}
 
-function cellValue(value: ExcelJS.CellValue, field: JsonRecord): unknown {
+/** A cell as a plain value: a date as text, a formula as its result, rich text and links as their text. */
+export function plainCellValue(value: ExcelJS.CellValue, label: string): string | number | boolean | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return nowText(value);
   if (typeof value === 'object') {
-    if ('error' in value) throw new CellError(`${field.displayLabel}: ${String(value.error)}`);
+    if ('error' in value) throw new CellError(`${label}: ${String(value.error)}`);
     if ('text' in value && typeof value.text === 'string') return value.text;
-    if ('result' in value) return cellValue(value.result as ExcelJS.CellValue, field);
+    if ('result' in value) return plainCellValue(value.result as ExcelJS.CellValue, label);
     if ('richText' in value) return value.richText.map((t) => t.text).join('');
     return String(value);
   }
+  return value;
+}
+
+function cellValue(cell: ExcelJS.CellValue, field: JsonRecord): unknown {
+  const value = plainCellValue(cell, String(field.displayLabel));
+  if (value === null) return null;
   if (field.dataType === 113) return value === true || value === 1 || value === 'true' || value === '1' || value === 'TRUE';
   if (typeof value === 'number' && field.dataType === 0) return String(value);
   return value;
@@ -75,7 +82,8 @@ export const MAX_INFLATED_BYTES = 32 * 1024 * 1024;
 /** Rows checked between two turns of the event loop. */
 const IMPORT_CHUNK_ROWS = 200;
 
-export async function importRows(entities: EntityService, col: Collection, file: Buffer, opts: { checkExists: boolean; ignoreError: boolean }): Promise<ImportReport> {
+/** The first sheet of an uploaded workbook, within the import's bounds. */
+export async function uploadedSheet(file: Buffer): Promise<ExcelJS.Worksheet> {
   const inflated = inflatedSize(file);
   if (inflated !== undefined && inflated > MAX_INFLATED_BYTES) {
     throw new ApiError(400, 'file_too_large', `The spreadsheet holds more than ${MAX_INFLATED_BYTES / 1024 / 1024} MB of data; import it in parts`);
@@ -89,6 +97,11 @@ export async function importRows(entities: EntityService, col: Collection, file:
   const sheet = book.worksheets[0];
   if (!sheet) throw badRequest('The spreadsheet has no sheet', 'invalid_file');
   if (sheet.actualRowCount - 1 > MAX_IMPORT_ROWS) throw new ApiError(400, 'too_many_rows', `At most ${MAX_IMPORT_ROWS} rows can be imported at once; import the rest in a further file`);
+  return sheet;
+}
+
+export async function importRows(entities: EntityService, col: Collection, file: Buffer, opts: { checkExists: boolean; ignoreError: boolean }): Promise<ImportReport> {
+  const sheet = await uploadedSheet(file);
   const fields = dataFields(col.metaui);
   const byHeader = new Map<string, JsonRecord>();
   for (const f of fields) {

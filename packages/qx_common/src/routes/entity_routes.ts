@@ -115,17 +115,22 @@ export type ModuleChunk<E extends string> = { readonly [K in `${E}IndexView` | `
 
 /**
  * The lines of modules whose screens and controllers share one chunk: each [collection, entity]
- * takes "<entity>IndexView", "<entity>DetailsView", "<entity>EditView" and "<entity>Bindings".
+ * takes "<entity>IndexView", "<entity>DetailsView", "<entity>EditView" and "<entity>Bindings". A
+ * detail collection names its owner third: its routes pass "<owner>Bindings", so opening one of
+ * them prepares the owner's controller.
  */
-export function lazyModuleLines<E extends string>(load: () => Promise<ModuleChunk<E>>, lines: readonly (readonly [collection: string, entity: E])[]): CollectionRoutes[] {
+export function lazyModuleLines<E extends string>(
+  load: () => Promise<ModuleChunk<E>>,
+  lines: readonly (readonly [collection: string, entity: E, owner?: E])[],
+): CollectionRoutes[] {
   // The signature checks the chunk's names; inside, they are looked up as text.
   const chunk = rememberedChunk(load as unknown as () => Promise<Record<string, unknown>>);
   const view = (name: string): ComponentType<any> => chunkScreen(chunk, (m) => m[name] as ComponentType<any>);
-  return lines.map(([collection, entity]) => ({
+  return lines.map(([collection, entity, owner = entity]) => ({
     collection,
     index: view(`${entity}IndexView`),
     details: view(`${entity}DetailsView`),
     edit: view(`${entity}EditView`),
-    loadBinding: () => chunk.load().then((m) => (m[`${entity}Bindings`] as { instance: Binding }).instance),
+    loadBinding: () => chunk.load().then((m) => (m[`${owner}Bindings`] as { instance: Binding }).instance),
   }));
 }

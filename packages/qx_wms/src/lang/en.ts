@@ -193,6 +193,9 @@ export const messagesEn: Readonly<MessageTable> = {
   'Choose media files': 'Choose media files',
   'Set as cover': 'Set as cover',
   'Upload of @file failed: @message': 'Upload of @file failed: @message',
+  'Deliver to': 'Deliver to',
+  'Carrier': 'Carrier',
+  'Sort': 'Sort',
   // Receiving notes.
   'Repeal receiving note @no?': 'Repeal receiving note @no?',
 };

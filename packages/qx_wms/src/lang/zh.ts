@@ -375,6 +375,9 @@ export const messagesZh: Readonly<MessageTable> = {
   'Choose media files': '选择媒体文件',
   'Set as cover': '设为封面',
   'Upload of @file failed: @message': '文件 @file 上传失败：@message',
+  'Deliver to': '送货至',
+  'Carrier': '承运商',
+  'Sort': '排序',
   // Receiving notes.
   'Repeal receiving note @no?': '要撤销收货单 @no 吗？',
 };

@@ -371,6 +371,10 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Upload of @file failed: @message': '檔案 @file 上傳失敗：@message',
   'This image has been set as cover': '此圖片已設為封面',
   'Write something': '寫點什麼吧',
+  'Deliver to': '送貨至',
+  'Carrier': '承運商',
+  'Sort': '排序',
+  'Pick LPN': '揀選貨組',
   // Receiving notes.
   'Repeal receiving note @no?': '要撤銷收貨單 @no 嗎？',
 };

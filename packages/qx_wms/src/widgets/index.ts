@@ -18,3 +18,5 @@ export * from './warehouse_loc_status';
 export * from './warehouse_loc_table';
 export * from './warehouse_loc_table_view';
 export * from './material_lot_renderer';
+export * from './param_dialog';
+export * from './row_action_bar';

@@ -78,7 +78,10 @@ function Leading({ leading }: { leading: LeadingView }) {
       {leading.kind === 'avatar' ? (
         <TileAvatar url={leading.picture} initial={leading.initial} />
       ) : leading.kind === 'rowNum' ? (
-        <Avatar data-testid="tile-row-number">{leading.text}</Avatar>
+        // The default avatar grey is too light under white digits to read.
+        <Avatar data-testid="tile-row-number" sx={{ bgcolor: 'grey.700', color: 'common.white' }}>
+          {leading.text}
+        </Avatar>
       ) : (
         <CellRenderers.FadeNetworkImage url={leading.url} width={64} />
       )}

@@ -10,6 +10,7 @@ import { warehouseLayoutRoutes, warehouseLocationTableRoutes } from '../../modul
 import { warehouseRoutes } from '../../modules/warehouse/warehouse_routes';
 import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
+import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
@@ -24,6 +25,8 @@ import { licensePlateRoutes } from '../../modules/inventory/license_plate_routes
 import { palletRoutes } from '../../modules/inventory/pallet_routes';
 import { licensePlateDocumentRoutes } from '../../modules/inventory/license_plate_document_routes';
 import { inventoryAnalysisRoutes } from '../../modules/inventory/inventory_analysis_routes';
+import { countingOrderRoutes } from '../../modules/inventory/counting_order_routes';
+import { inventoryControlRoutes } from '../../modules/inventory/inventory_control_routes';
 
 export const HomeView = preloadableView(() => import('../home/home_view'));
 export const LoginView = preloadableView(() => import('../login/login_view'));
@@ -67,6 +70,7 @@ export const WmsPages = {
         ...inventoryMapRoutes,
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
+        ...pickingRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
         ...partnerRoutes,
@@ -80,6 +84,8 @@ export const WmsPages = {
         ...palletRoutes,
         ...licensePlateDocumentRoutes,
         ...inventoryAnalysisRoutes,
+        ...countingOrderRoutes,
+        ...inventoryControlRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

@@ -9,7 +9,7 @@ import { InventoryMapLayout, groundLevel, inventoryMapTypes, locSize, mapTypeFil
 import { locationsByCode, type RackTableHost } from '../../widgets/warehouse_loc_table_view';
 import { materialNSkuPicker } from '../master_data/material_n_sku_logic';
 import { inventoryMapStatusRenderer } from './inventory_map_cell';
-import { modifyDialogBody } from './warehouse_modify_dialog';
+import { modifyDialogBody } from '../../widgets/param_dialog';
 import { WarehouseLocBindings, WarehouseLocLogic, takeCurrentLayout } from './warehouse_loc_logic';
 import { warehousePicker } from './warehouse_logic';
 

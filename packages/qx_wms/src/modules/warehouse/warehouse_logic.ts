@@ -6,7 +6,7 @@ import {
 import { WmsService } from '../../app/wms_service';
 import { WarehouseStatus } from '../../data';
 import { regionSearchBox } from './region_editor';
-import { modifyDialogBody } from './warehouse_modify_dialog';
+import { modifyDialogBody } from '../../widgets/param_dialog';
 import { WarehouseZoneLogic } from './warehouse_zone_logic';
 
 /** What the "modify" dialog edits, in this order. */

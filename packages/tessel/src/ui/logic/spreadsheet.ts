@@ -86,24 +86,28 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
    * `id` when given). Gives nothing when the dialog was closed without "OK": nothing is sent.
    */
   async showImportDialog(options: { action?: string; id?: string } = {}): Promise<void> {
-    await this.runTap('import', async () => {
-      this.importing.value = true;
-      try {
-        const view = importDialogView();
-        const result = await this.showModalDialog<ImportDialogResult>((close) => view(close), { maxHeight: 315, maxWidth: 500 });
-        if (!result) return;
-        await this.importExcel(result.file, options.action || 'import', result.checkExists, options.id, result.ignoreError);
-      } finally {
-        this.importing.value = false;
-      }
-    });
+    await this.runTap('import', () => this.importWithDialog(options));
+  }
+
+  /** The steps of `showImportDialog`: an import action runs them under its own tap. */
+  protected async importWithDialog(options: { action?: string; id?: string }): Promise<void> {
+    this.importing.value = true;
+    try {
+      const view = importDialogView();
+      const result = await this.showModalDialog<ImportDialogResult>((close) => view(close), { maxHeight: 315, maxWidth: 500 });
+      if (!result) return;
+      await this.importExcel(result.file, options.action || 'import', result.checkExists, options.id, result.ignoreError);
+    } finally {
+      this.importing.value = false;
+    }
   }
 
   /**
    * Uploads `file`; the server's report shows in the "import" success snack bar and the page
-   * reloads. A failure shows in the failure snack bar and keeps the rows.
+   * reloads. A failure shows in the failure snack bar and keeps the rows. Answers whether the
+   * server took the file.
    */
-  async importExcel(file: Blob, action: string, checkExists: boolean, id: string | undefined, ignoreError: boolean): Promise<void> {
+  async importExcel(file: Blob, action: string, checkExists: boolean, id: string | undefined, ignoreError: boolean): Promise<boolean> {
     let report: string;
     try {
       report = await this.apiClient.importExcel(file, action, checkExists, id, ignoreError);
@@ -111,9 +115,10 @@ export abstract class EntitySpreadsheet<T extends EntityRecord = EntityRecord> e
       if (error instanceof ApiException) log.warn(error.toString({ withDetail: true }));
       else log.error(failureText(error));
       EntityActionResult.failure(tr('import'), messageOf(error)).showSnackbar();
-      return;
+      return false;
     }
     EntityActionResult.success(tr('import'), undefined, report).showSnackbar();
     await this.refreshIndex();
+    return true;
   }
 }

@@ -209,7 +209,8 @@ function PhoneBody<T extends EntityRecord>({ logic, alert }: { logic: EntityDeta
   );
 }
 
-function ActionButton({ data }: { data: ActionButtonData }) {
+/** The button of one record action, as `buildActionButton` describes it. */
+export function EntityActionButton({ data }: { data: ActionButtonData }) {
   return <ElevatedActionButton label={data.label} icon={<IconView icon={data.icon} size={20} />} minWidth={data.minWidth} busy={data.busy} onPressed={data.onPressed} />;
 }
 
@@ -223,7 +224,7 @@ export function EntityDetailsPhoneActions<T extends EntityRecord>({ logic }: { l
       {bar.menu && <ActionMenu logic={logic} />}
       {bar.edit && <ElevatedActionButton label={tr('Edit')} icon={<EditIcon />} type={ActionButtonType.primary} minWidth={96} onPressed={() => run(() => logic.editCurrItem())} />}
       {actions.slice(0, bar.buttons).map((action) => (
-        <ActionButton key={action.name} data={logic.buildActionButton(action, 'details', { minWidth: 96 })} />
+        <EntityActionButton key={action.name} data={logic.buildActionButton(action, 'details', { minWidth: 96 })} />
       ))}
     </Paper>
   );

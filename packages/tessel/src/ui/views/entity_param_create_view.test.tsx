@@ -143,6 +143,21 @@ describe.each(devices)('on the %s', (name) => {
   });
 });
 
+describe('the close icon', () => {
+  it('is absent by default; when asked for, it closes without a result and posts nothing', async () => {
+    await openDialog(windowsDesktop);
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    cleanup();
+
+    const { run, answer, sent } = await openDialog(windowsDesktop, { closeIcon: true });
+    type(box('Warehouse name'), 'Typed, then closed');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await act(() => run);
+    expect(answer()).toBeUndefined();
+    expect(requestsTo(sent, '/modify')).toEqual([]);
+  });
+});
+
 describe('the checks of "OK"', () => {
   it('a validator answering false keeps the dialog open with valid fields; both checks run on every press', async () => {
     const validator = vi.fn(() => false);

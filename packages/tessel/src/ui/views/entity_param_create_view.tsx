@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import IconButton from '@mui/material/IconButton';
 import type { EntityRecord } from '../../core/entities/entity';
 import type { MetaUiField } from '../../core/metaui/meta_ui_field';
 import { tr } from '../../lang/message_lookup';
@@ -61,6 +63,8 @@ export interface EntityParamCreateViewProps<T extends EntityRecord = EntityRecor
   close: (result?: ParamDialogResult) => void;
   /** Hook: the controls of the field column. Default `buildParamFields`. */
   buildFields?: (args: ParamFieldsArgs<T>) => ReactNode;
+  /** A close icon 8 from the top and right edges, which closes without a result. */
+  closeIcon?: boolean;
 }
 
 const fieldStyle: CSSProperties = { fontSize: '0.875rem' };
@@ -71,7 +75,7 @@ const fieldStyle: CSSProperties = { fontSize: '0.875rem' };
  * validator and every editor pass; "Cancel" closes with "Cancel". It redraws on "edit".
  */
 export function EntityParamCreateView<T extends EntityRecord = EntityRecord>(props: EntityParamCreateViewProps<T>) {
-  const { logicClass, title, header, fields, item, validator, close } = props;
+  const { logicClass, title, header, fields, item, validator, close, closeIcon } = props;
   const tag = useRoute().parameters.tag || undefined;
   const logic = useInPage(() => {
     const found = container.get(logicClass, tag);
@@ -101,11 +105,21 @@ export function EntityParamCreateView<T extends EntityRecord = EntityRecord>(pro
     closing.current = true;
     close('Cancel');
   };
+  const onDismiss = () => {
+    if (closing.current) return;
+    closing.current = true;
+    close();
+  };
 
   const build = props.buildFields ?? buildParamFields;
   const titleId = useDialogTitleId();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', py: 2, width: 560, maxWidth: '100%', maxHeight: 'inherit', boxSizing: 'border-box' }}>
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', py: 2, width: 560, maxWidth: '100%', maxHeight: 'inherit', boxSizing: 'border-box' }}>
+      {closeIcon && (
+        <IconButton aria-label={tr('Close')} onClick={onDismiss} sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <CloseIcon />
+        </IconButton>
+      )}
       <Form form={form}>
         <Typography id={titleId} variant="h5" component="h2" sx={{ fontWeight: 700, px: 2 }}>
           {title}
