@@ -141,12 +141,25 @@ export async function groupMenu(page: Page, group: string, name: string): Promis
 }
 
 /**
- * The list row showing `text`, paging on through the desktop grid while it is not on the page
- * shown: records the other tests make push a test's own row past the first page.
+ * The list row showing `text`, paging on through the desktop grid (scrolling on down the phone
+ * list) while it is not shown: records the other tests make push a test's own row past the first page.
  */
 export async function rowOnSomePage(page: Page, info: TestInfo, text: string): Promise<Locator> {
   const row = listRow(page, info, text);
-  if (isPhone(info)) return row;
+  if (isPhone(info)) {
+    // The phone list loads its next page when its last tile scrolls into view.
+    const tiles = v(page.locator('.MuiListItemButton-root, .MuiListItem-root'));
+    for (let turn = 0; turn < 20; turn += 1) {
+      await expect(tiles.first()).toBeVisible();
+      if (await row.isVisible()) return row;
+      const count = await tiles.count();
+      // A tile redrawn meanwhile is looked for again on the next turn.
+      await tiles.last().scrollIntoViewIfNeeded({ timeout: 3_000 }).catch(() => undefined);
+      await expect.poll(async () => (await row.isVisible()) || (await tiles.count()) > count, { timeout: 3_000 }).toBe(true).catch(() => undefined);
+      if (!(await row.isVisible()) && (await tiles.count()) === count) break;
+    }
+    return row;
+  }
   const rows = v(page.locator('tbody tr'));
   const next = v(page.getByRole('button', { name: 'Next Page' }));
   for (let turn = 0; turn < 50; turn += 1) {

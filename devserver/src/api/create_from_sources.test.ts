@@ -13,15 +13,19 @@ describe('a receiving note created from advance shipping notice lines', () => {
     const note = answer.json();
     expect(note).toMatchObject({ entityState: 2 });
     expect(note.items).toMatchObject([
-      { noteID: note.noteID, itemID: 1, refName: 'ReceivableItem', refID: '1', refItemID: 3, skuCode: 'SKU-C', qty: 60, lotNo: 'L2603', entityState: 2 },
-      { noteID: note.noteID, itemID: 2, refName: 'ReceivableItem', refID: '1', refItemID: 1, skuCode: 'SKU-A', qty: 40, entityState: 2 },
+      { recID: note.recID, itemID: 1, refName: 'ReceivableItem', refID: '1', refItemID: 3, quantity: 60, entityState: 2 },
+      { recID: note.recID, itemID: 2, refName: 'ReceivableItem', refID: '1', refItemID: 1, quantity: 40, entityState: 2 },
     ]);
     // The source lines keep their own keys: nothing of the notice's numbering leaks into the note.
     expect(note.items.map((l: { noticeID?: unknown }) => l.noticeID)).toEqual([undefined, undefined]);
 
-    expect((await call({ method: 'POST', url: '/api/wms/ReceivingNotes/save', payload: { ...note, noteCode: 'RN0100' } })).json()).toBe(1);
-    const read = (await call({ method: 'GET', url: `/api/wms/ReceivingNotes/${note.noteID}` })).json();
-    expect(read.items.map((l: Record<string, unknown>) => [l.itemID, l.refID, l.refItemID, l.skuCode])).toEqual([[1, '1', 3, 'SKU-C'], [2, '1', 1, 'SKU-A']]);
+    // The notice names no SKU of the catalogue: the note's lines get theirs before it saves.
+    const items = note.items.map((l: Record<string, unknown>) => ({ ...l, skuID: '30' }));
+    const saved = await call({ method: 'POST', url: '/api/wms/ReceivingNotes/save', payload: { ...note, whID: '1', recReasonID: '5', items } });
+    expect(saved.json()).toBe(1);
+    const read = (await call({ method: 'GET', url: `/api/wms/ReceivingNotes/${note.recID}` })).json();
+    expect(read.recNo).toBe(note.recNo);
+    expect(read.items.map((l: Record<string, unknown>) => [l.itemID, l.refID, l.refItemID, l.quantity])).toEqual([[1, '1', 3, 60], [2, '1', 1, 40]]);
   });
 
   it.each([

@@ -55,6 +55,13 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
     return entities.getOne(col, request.params.name);
   });
 
+  // A lot by its number within a material: the material sits where a record's key would.
+  api.get<{ Params: { service: string; materialID: string }; Querystring: Query }>('/:service/MaterialLots/parseQrCode/:materialID', async (request, reply) => {
+    const entities = entitiesOf(request);
+    const col = entities.collection(request.params.service, 'MaterialLots');
+    return answer(reply, entities.runAction(col, undefined, 'parseQrCode', undefined, { ...stringQuery(request.query), materialID: request.params.materialID }, 'GET'));
+  });
+
   api.get<P4>('/:service/:collection/:id/:name', async (request, reply) => {
     const entities = entitiesOf(request);
     const { service, collection, id, name } = request.params;

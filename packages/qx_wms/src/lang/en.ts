@@ -199,4 +199,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'Sort': 'Sort',
   // Inventory holds: a release with no line ticked.
   'No line is ticked. Release every line of this hold?': 'No line is ticked. Release every line of this hold?',
+  // Receiving notes.
+  'Repeal receiving note @no?': 'Repeal receiving note @no?',
 };

@@ -381,4 +381,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'Sort': '排序',
   // Inventory holds: a release with no line ticked.
   'No line is ticked. Release every line of this hold?': '未勾选任何明细。要解冻此冻结单的全部明细吗？',
+  // Receiving notes.
+  'Repeal receiving note @no?': '要撤销收货单 @no 吗？',
 };

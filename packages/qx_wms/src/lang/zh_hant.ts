@@ -378,4 +378,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Pick LPN': '揀選貨組',
   // Inventory holds: a release with no line ticked.
   'No line is ticked. Release every line of this hold?': '未勾選任何明細。要解凍此凍結單的全部明細嗎？',
+  // Receiving notes.
+  'Repeal receiving note @no?': '要撤銷收貨單 @no 嗎？',
 };

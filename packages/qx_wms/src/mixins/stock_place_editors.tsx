@@ -71,10 +71,13 @@ const searches: Record<StockPlace, { collection: string; route: string; row: (it
   palletCode: { collection: 'Pallets', route: '/WMS/Pallets', row: (item) => placeRow(text(item.palletCode), nested(item, 'palletModel', 'palletModelName'), statusText(item)) },
 };
 
-/** The search editor of a line's stock place: suggestions of its collection in the line's warehouse, its picker, its pick effect. */
-export function stockPlaceEditor(name: StockPlace, logic: EntityLogic<any>, field: MetaUiField, record: EntityRecord) {
+/**
+ * The search editor of a line's stock place: suggestions of its collection in the line's warehouse
+ * (`params` in place of the outbound ones: receipts look for empty places), its picker, its pick effect.
+ */
+export function stockPlaceEditor(name: StockPlace, logic: EntityLogic<any>, field: MetaUiField, record: EntityRecord, params: Record<string, string> = stockPlaceParams(name, record)) {
   const { collection, route, row } = searches[name];
-  return FieldEditors.CustomSearchBox(field, record, logic, row, collection, stockPlaceParams(name, record), route, {
+  return FieldEditors.CustomSearchBox(field, record, logic, row, collection, params, route, {
     onItemSelected: (item) => stockPlacePicks[name](logic, record, item),
   });
 }

@@ -54,7 +54,7 @@ class ReceivingNoteLogic extends EntityLogic {
     return super.onInit();
   }
   override getEntityID(record: EntityRecord): string {
-    return String(record.noteID);
+    return String(record.recID);
   }
 }
 
@@ -126,7 +126,7 @@ describe('a line added on its own edit page', () => {
     await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/ReceivableItems/1%2C4/edit'));
     lines.setFieldValue('skuCode', 'SKU-X');
     lines.setFieldValue('skuName', 'Extra');
-    lines.setFieldValue('qty', 5);
+    lines.setFieldValue('quantity', 5);
     await lines.saveCurrItem();
     await adding;
 
@@ -204,13 +204,16 @@ describe('a document created on the back end from lines of another', () => {
       refID: null,
       refItemKeys: [{ refName: 'ReceivableItem', refID: '1', refItemID: 2 }, { refName: 'ReceivableItem', refID: '1', refItemID: 1 }],
     });
-    const id = String(logic.currItem.noteID);
-    expect(column(logic.currItem.items as EntityRecord[], 'noteID', 'itemID', 'refID', 'refItemID', 'skuCode', 'qty')).toEqual([[id, 1, '1', 2, 'SKU-B', 120], [id, 2, '1', 1, 'SKU-A', 40]]);
+    const id = String(logic.currItem.recID);
+    expect(column(logic.currItem.items as EntityRecord[], 'recID', 'itemID', 'refID', 'refItemID', 'quantity')).toEqual([[id, 1, '1', 2, 120], [id, 2, '1', 1, 40]]);
 
-    logic.setFieldValue('noteCode', 'RN0100');
+    // The notice names no SKU of the catalogue: the lines get one, the note its warehouse and reason.
+    for (const line of logic.currItem.items as EntityRecord[]) line.skuID = '30';
+    logic.setFieldValue('whID', '1');
+    logic.setFieldValue('recReasonID', '5');
     await logic.saveCurrItem();
     await made;
     const read = await new ApiClient({ entities: 'ReceivingNotes' }).getOne(id);
-    expect([read.noteCode, column(read.items as EntityRecord[], 'itemID', 'refItemID', 'skuCode')]).toEqual(['RN0100', [[1, 2, 'SKU-B'], [2, 1, 'SKU-A']]]);
+    expect([read.recNo, column(read.items as EntityRecord[], 'itemID', 'refItemID', 'skuID')]).toEqual([logic.currItem.recNo, [[1, 2, '30'], [2, 1, '30']]]);
   });
 });
