@@ -99,14 +99,13 @@ test.describe('the ring menu', () => {
     else await page.mouse.click(at.x, at.y);
   }
 
-  test('over the demo tree: the sectors of modules it lacks are greyed and ignore presses, those it holds are live', async ({ page, request }) => {
+  test('over the demo tree: the sectors of modules it holds are live, any it lacks greyed and ignoring presses', async ({ page, request }) => {
     const password = await demoPassword(request);
     const modules = flattenModules(await demoModules(request, password));
     const urls = new Set(modules.map((m) => m.moduleUrl));
     const map = modules.find((m) => m.moduleUrl === '/WMS/InventoryMaps');
+    // Sectors of modules the demo tree lacks, if any; the unit tests cover greyed sectors in full.
     const lacking = sectors.filter((s) => !urls.has(s.url));
-    // The demo tree lacks most of the ring's modules, which some issues are yet to bring.
-    expect(lacking.length).toBeGreaterThan(0);
     await signIn(page, password);
     await page.goto('/harness/ring');
     await expect(page.getByText(/^Modules: [1-9]/)).toBeVisible();
