@@ -112,7 +112,8 @@ for (const [locale, name, login] of [
       release();
       await expect(page.getByRole('button', { name: login, includeHidden: true })).toBeVisible();
       await expect(title).toHaveCount(1);
-      await expect(title).toHaveAccessibleName(name);
+      // The page's own heading holds its name alone; under the phone's agreement dialog it has no accessible name.
+      await expect(title).toHaveText(name);
       expect({ bar: await page.locator('header').boundingBox(), title: await title.boundingBox() }).toEqual(early);
     });
   });
