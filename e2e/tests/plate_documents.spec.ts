@@ -49,6 +49,18 @@ async function goHome(page: Page): Promise<void> {
   await expect(home).toBeVisible();
 }
 
+/** Chooses the reason "Damaged in handling": its picker on phones, its suggestion on desktops. */
+async function chooseDamageReason(page: Page, info: TestInfo): Promise<void> {
+  if (isPhone(info)) {
+    await refBox(page, info, 'Reason').click();
+    await v(page.getByText('Damaged in handling', { exact: true })).first().click();
+    await expect(page).toHaveURL(/\/edit$/);
+  } else {
+    await refBox(page, info, 'Reason').fill('Damaged');
+    await page.getByRole('option', { name: /Damaged in handling/ }).click();
+  }
+}
+
 test('a plate moved onto a compatible plate, a plate corrected down, a plate transformed in place', async ({ page, request }, info) => {
   test.setTimeout(180_000);
   const api = await server(request);
@@ -113,14 +125,7 @@ test('a plate moved onto a compatible plate, a plate corrected down, a plate tra
   await goHome(page);
   await openFromHome(page, 'License-plate adjustments', 'LicensePlateAdjustments');
   await addDocument(page, 'LicensePlateAdjustments');
-  if (isPhone(info)) {
-    await refBox(page, info, 'Reason').click();
-    await v(page.getByText('Damaged in handling', { exact: true })).first().click();
-    await expect(page).toHaveURL(/\/edit$/);
-  } else {
-    await refBox(page, info, 'Reason').fill('Damaged');
-    await page.getByRole('option', { name: /Damaged in handling/ }).click();
-  }
+  await chooseDamageReason(page, info);
   await choosePlate(page, info, 'License plate', corrected.licPlateNo);
   const targetBox = v(page.getByRole('textbox', { name: 'Target quantity' }));
   await targetBox.fill('46');
@@ -132,14 +137,7 @@ test('a plate moved onto a compatible plate, a plate corrected down, a plate tra
   await page.goBack();
   await expect(page).toHaveURL(/\/WMS\/LicensePlateAdjustments$/);
   await addDocument(page, 'LicensePlateAdjustments');
-  if (isPhone(info)) {
-    await refBox(page, info, 'Reason').click();
-    await v(page.getByText('Damaged in handling', { exact: true })).first().click();
-    await expect(page).toHaveURL(/\/edit$/);
-  } else {
-    await refBox(page, info, 'Reason').fill('Damaged');
-    await page.getByRole('option', { name: /Damaged in handling/ }).click();
-  }
+  await chooseDamageReason(page, info);
   await choosePlate(page, info, 'License plate', corrected.licPlateNo);
   const adjustBox = v(page.getByRole('textbox', { name: 'Adjust quantity' }));
   await adjustBox.fill('2');

@@ -93,3 +93,13 @@ export function metaDocument(objName: string, label: Label, fields: readonly Fie
   };
   return { metaui, labels };
 }
+
+/**
+ * A document's detail lines as its "items" group: `relObjName` rows joined by `joinOn`, with the
+ * group's label learnt in both Chinese tables.
+ */
+export function addItemsGroup(built: ReturnType<typeof metaDocument>, relObjName: string, joinOn: string, options: { requiredAny: boolean; readOnly: boolean }): void {
+  (built.metaui.groups as JsonRecord[]).push({ groupName: 'items', groupLabel: 'Items', many: true, groupIdx: 30, ...options, expanded: true, relObjName, joinOn });
+  built.labels.zh.Items = '明细';
+  built.labels['zh-Hant'].Items = '明細';
+}

@@ -34,6 +34,15 @@ export function ownerFlag(logic: EntityLogic<any>, name: string): (record: Entit
 }
 
 /**
+ * The money fields of a goods line, hidden as its owner decides: freight without "supportFreight",
+ * prices, cost and amount with "noCost".
+ */
+export function hideGoodsLineMoney(logic: EntityLogic<any>, noCost: LinePredicate, notSupportFreight: LinePredicate): void {
+  logic.hideFieldIf('freight', notSupportFreight);
+  for (const name of ['costPrice', 'cost', 'sellingPrice', 'amount']) logic.hideFieldIf(name, noCost);
+}
+
+/**
  * The locks of a goods line: a line made from another document keeps its goods and place; without
  * a SKU nothing below it opens; a plate fixes lot, pallet, location and quality status; the lot
  * opens for lot-tracked SKUs only. `extra` adds a document's own locks.

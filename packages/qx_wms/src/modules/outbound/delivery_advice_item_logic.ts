@@ -1,5 +1,5 @@
 import { EntityLogic, moduleBindings, type EntityRecord, type MetaUi } from 'tessel';
-import { checkPlateOnce, fromDocument, lineSku, lockGoodsLine, ownerFlag } from '../../mixins/goods_line_rules';
+import { checkPlateOnce, fromDocument, hideGoodsLineMoney, lineSku, lockGoodsLine, ownerFlag } from '../../mixins/goods_line_rules';
 import { LotLogicMixin } from '../../mixins/lot_logic_mixin';
 import { PackageLogicMixin } from '../../mixins/package_logic_mixin';
 import { setStockPlaceEditors } from '../../mixins/stock_place_editors';
@@ -45,8 +45,7 @@ export class DeliveryAdviceItemLogic extends LotLogicMixin(PackageLogicMixin(Ent
     super.afterMetadataLoaded();
     if (displayRulesSet.has(this.metaUi)) return;
     displayRulesSet.add(this.metaUi);
-    this.hideFieldIf('freight', this._notSupportFreight);
-    for (const name of ['costPrice', 'cost', 'sellingPrice', 'amount']) this.hideFieldIf(name, this._noCost);
+    hideGoodsLineMoney(this, this._noCost, this._notSupportFreight);
   }
 
   override setEditInteraction(): void {

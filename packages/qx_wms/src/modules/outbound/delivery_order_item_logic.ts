@@ -1,5 +1,5 @@
 import { EntityLogic, NumExtensions, moduleBindings, type EntityRecord, type MetaUi } from 'tessel';
-import { checkPlateOnce, fromDocument, lineOwner, lineSku as sku, lockGoodsLine, ownerFlag } from '../../mixins/goods_line_rules';
+import { checkPlateOnce, fromDocument, hideGoodsLineMoney, lineOwner, lineSku as sku, lockGoodsLine, ownerFlag } from '../../mixins/goods_line_rules';
 import { LotLogicMixin } from '../../mixins/lot_logic_mixin';
 import { PackageLogicMixin } from '../../mixins/package_logic_mixin';
 import { setStockPlaceEditors } from '../../mixins/stock_place_editors';
@@ -54,8 +54,7 @@ export class DeliveryOrderItemLogic extends LotLogicMixin(PackageLogicMixin(Enti
     super.afterMetadataLoaded();
     if (displayRulesSet.has(this.metaUi)) return;
     displayRulesSet.add(this.metaUi);
-    this.hideFieldIf('freight', this._notSupportFreight);
-    for (const name of ['costPrice', 'cost', 'sellingPrice', 'amount']) this.hideFieldIf(name, this._noCost);
+    hideGoodsLineMoney(this, this._noCost, this._notSupportFreight);
   }
 
   override setEditInteraction(): void {
