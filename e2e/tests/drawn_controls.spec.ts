@@ -85,7 +85,13 @@ test.describe('the ring menu', () => {
 
   /** A point of the ring's box: a sector's middle, on the middle circle of the ring. */
   async function pointOf(page: Page, angle: number | 'hole' | 'corner'): Promise<{ x: number; y: number }> {
-    const box = (await page.getByTestId('ring').boundingBox())!;
+    // The ring's box as it has settled: a page shown again by Back may still be moving it.
+    let box = (await page.getByTestId('ring').boundingBox())!;
+    await expect(async () => {
+      const last = box;
+      box = (await page.getByTestId('ring').boundingBox())!;
+      expect(box).toEqual(last);
+    }).toPass();
     const r = ring.side / 2;
     const centre = { x: box.x + ring.left + r, y: box.y + ring.top + r };
     if (angle === 'hole') return centre;
