@@ -13,6 +13,7 @@ import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_rou
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
+import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
@@ -77,6 +78,7 @@ export const WmsPages = {
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
+        ...putawayRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
