@@ -37,7 +37,11 @@ test('a document with its pallet and a "New Item" line takes the recommended loc
   await openFromHome(page, 'Putaways', 'Putaways');
   await chooseWarehouse(page, warehouse);
   await expect(page.getByRole('tab', { name: 'New' })).toHaveAttribute('aria-selected', 'true');
-  await expect(button(page, 'Split & Putaway')).toBeVisible();
+  // "Split & Putaway" opens the putable stock, and Back returns to the list.
+  await button(page, 'Split & Putaway').click();
+  await expect(page).toHaveURL(/\/WMS\/ReceivedPutables$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/WMS\/Putaways(\?.*)?$/);
 
   await button(page, 'Add').first().click();
   await expect(page).toHaveURL(edit);
