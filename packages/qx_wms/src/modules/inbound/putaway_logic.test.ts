@@ -74,15 +74,16 @@ describe('the recommendation request', () => {
 });
 
 describe('summary and total of the live lines', () => {
-  it.each<{ name: string; items: EntityRecord[]; expected: [string, number, unknown] }>([
-    { name: 'two lines, the first deleted', items: [line(1, { entityState: 4 }), line(2, { skuID: '9', sku: { ...tea, skuID: '9', skuName: 'Oolong' } })], expected: ['Oolong 20.0 BOX', 20, '9'] },
-    { name: 'three live lines', items: [line(1), line(2, { quantity: 2.5 }), line(3, { quantity: null })], expected: ['Green tea 500ml 10.0 BOX...Total 3 items', 12.5, '6'] },
-    { name: 'a first line without its SKU record', items: [line(1, { sku: null, skuID: '12' })], expected: ['10.0', 10, '12'] },
-    { name: 'no live line', items: [line(1, { entityState: 4 })], expected: ['', 0, ''] },
+  it.each<{ name: string; items: EntityRecord[]; expected: [string, number, unknown, string] }>([
+    { name: 'two lines, the first deleted', items: [line(1, { entityState: 4 }), line(2, { skuID: '9', sku: { ...tea, skuID: '9', skuName: 'Oolong' } })], expected: ['Oolong 20.0 BOX', 20, '9', 'Oolong'] },
+    { name: 'three live lines', items: [line(1), line(2, { quantity: 2.5 }), line(3, { quantity: null })], expected: ['Green tea 500ml 10.0 BOX...Total 3 items', 12.5, '6', 'Green tea 500ml'] },
+    { name: 'a first line without its SKU record', items: [line(1, { sku: null, skuID: '12' })], expected: ['10.0', 10, '12', '12'] },
+    { name: 'no live line', items: [line(1, { entityState: 4 })], expected: ['', 0, '', ''] },
   ])('$name', ({ items, expected }) => {
-    const logic = openPutaway({ whID: '1', items, putawayContent: 'old', totalQuantity: 99, skuID: '1' });
+    const logic = openPutaway({ whID: '1', items, putawayContent: 'old', totalQuantity: 99, skuID: '1', customProperties: { $skuID: 'Old SKU' } });
     logic.onChangedGroupItems('items');
-    expect([logic.currItem.putawayContent, logic.currItem.totalQuantity, logic.currItem.skuID]).toEqual(expected);
+    const shown = logic.getFieldText(logic.metaUi.getField('skuID')!);
+    expect([logic.currItem.putawayContent, logic.currItem.totalQuantity, logic.currItem.skuID, shown]).toEqual(expected);
     expect(logic.currItem.entityState).toBe(1);
   });
 });
