@@ -185,7 +185,7 @@ describe('the actions that ask first', () => {
     const logic = openOrder({ ...costed, dlvID: '3', dlvNo: 'DO-3' });
     const row: EntityRecord = { ...costed, dlvID: '7', dlvNo: 'DO-7', actions: [{ name: action, label: action }] };
     const asked: ConfirmRequest[] = [];
-    setConfirmView((request, close) => {
+    setConfirmView((request, _close) => {
       asked.push(request);
       return null;
     });
