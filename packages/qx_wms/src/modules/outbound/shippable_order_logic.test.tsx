@@ -106,6 +106,21 @@ describe('the bulk confirmation', () => {
     expect(posted(sent, 'confirmAll')).toEqual([{ path: '/api/wms/ShippableOrders/confirmAll', body: { vehicleNo: '沪A·12345', carrierID: '4', waybillNo: 'WB-9', ids: [c.dlvID, a.dlvID, b.dlvID] } }]);
   });
 
+  it('keeps its button busy while the request runs: a second press sends nothing', async () => {
+    const orders = [await pickedOrder(), await pickedOrder()];
+    await openList(orders);
+    for (const order of orders) tick(order);
+    await backend.fault('/confirmAll', 'delay', 1500);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    fireEvent.click(shipButton()!);
+    await fillAndConfirm('WB-3', 'V-3');
+    await vi.waitFor(() => expect(shipButton()).toHaveProperty('disabled', true), slow);
+    fireEvent.click(shipButton()!);
+    await vi.waitFor(() => expect(shipButton()).toBeNull(), slow);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(posted(sent, 'confirmAll')).toHaveLength(1);
+  });
+
   it('with nothing ticked says "Please Select" and opens no dialog', async () => {
     const logic = await openList();
     await act(() => logic.MountVehicle());
