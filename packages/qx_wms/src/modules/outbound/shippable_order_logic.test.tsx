@@ -4,14 +4,20 @@
 // the dialog show are the boundary.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { collectionRoutes } from 'qx_common';
+import { CountryLogic, ProvinceNCityLogic, collectionRoutes } from 'qx_common';
 import { Environment, NavigatorHost, OverlayHost, container, nav, overlays, setLanguage, setMessageTables, type BrowserFacts, type EntityRecord } from 'tessel';
 import { messagesEn } from '../../lang/en';
+import { CargoOwnerLogic } from '../master_data/cargo_owner_logic';
+import { ContractLogic } from '../master_data/contract_logic';
+import { DepartmentLogic } from '../master_data/department_logic';
+import { PartnerLogic } from '../master_data/partner_logic';
+import { WarehouseLogic } from '../warehouse/warehouse_logic';
 import { api, pickedOrder } from '../../testing/stock_orders';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { DeliveryOrderItemLogic } from './delivery_order_item_logic';
 import { DeliveryOrderLogic } from './delivery_order_logic';
 import { deliveryOrderRoutes } from './delivery_order_routes';
+import { DeliveryReasonLogic } from './delivery_reason_logic';
 import { ShippableOrderItemLogic, ShippableOrderLogic } from './shippable_order_logic';
 import { shippableOrderRoutes } from './shippable_order_routes';
 import { shippingPrefill } from './shipping_dialog';
@@ -257,5 +263,30 @@ describe('the lines of a shippable order', () => {
     expect(lines).toBe(container.get(ShippableOrderItemLogic, 'items'));
     expect(lines).not.toBe(container.get(DeliveryOrderItemLogic, 'items'));
     expect(logic.getGroupItems('items').map((line) => line.quantity)).toEqual([7]);
+  });
+});
+
+describe('closing the shippable orders', () => {
+  const pickers = [DeliveryReasonLogic, WarehouseLogic, CargoOwnerLogic, ContractLogic, PartnerLogic, DepartmentLogic, CountryLogic, ProvinceNCityLogic] as const;
+  const registered = () => [
+    ...(container.has(ShippableOrderItemLogic, 'items') ? ['ShippableOrderItemLogic items'] : []),
+    ...pickers.filter((token) => container.has(token, 'selectOne') || container.hasFactory(token, 'selectOne')).map((token) => token.name),
+  ];
+
+  it('removes the line controller and the eight pickers it registered for the dialog and the details', async () => {
+    const order = await pickedOrder();
+    const logic = await openList([order]);
+    expect(registered()).toEqual([]);
+    tick(order);
+    fireEvent.click(shipButton()!);
+    fireEvent.click(within(await screen.findByRole('dialog', {}, slow)).getByRole('button', { name: 'Cancel' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), slow);
+    act(() => void logic.onTabItem(logic.items.find((row) => row.dlvID === order.dlvID)!));
+    await vi.waitFor(() => expect(nav.current?.path).toBe(`/WMS/ShippableOrders/${String(order.dlvID)}`), slow);
+    expect(registered()).toEqual(['ShippableOrderItemLogic items', ...pickers.map((token) => token.name)]);
+    act(() => nav.pop());
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(container.has(ShippableOrderLogic)).toBe(false), slow);
+    expect(registered()).toEqual([]);
   });
 });
