@@ -134,11 +134,16 @@ describe('shippable orders', () => {
     expect(await shippable()).not.toContain(picked.dlvID);
   });
 
-  it('"confirmAll" ships every order given, in one go', async () => {
-    const orders = [(await orderAt('PICKED')).order, (await orderAt('PICKED')).order];
-    const res = await confirmAll({ ...shipping, ids: orders.map((o) => o.dlvID) });
+  it('"confirmAll" ships every order given, in one go, an order named twice once', async () => {
+    const made = [await orderAt('PICKED'), await orderAt('PICKED')];
+    const ids = made.map((m) => m.order.dlvID);
+    const res = await confirmAll({ ...shipping, ids: [...ids, ids[0]] });
     expect([res.statusCode, res.json()]).toEqual([200, true]);
-    for (const o of orders) expect(await get('DeliveryOrders', o.dlvID)).toMatchObject({ status: 'SHIPPED', ...shipping });
+    for (const { order: o, plate: p } of made) {
+      expect(await get('DeliveryOrders', o.dlvID)).toMatchObject({ status: 'SHIPPED', ...shipping });
+      expect((await journalOf(o.dlvNo)).map((j) => j.quantity)).toEqual([-10]);
+      expect(holds(await get('LicensePlates', p.licPlateID))).toEqual([0, 0, 0, 0]);
+    }
   });
 
   it.each([
