@@ -42,6 +42,7 @@ const MyView = preloadableView(() => import('../my/my_view'));
 const ThankYouView = preloadableView(() => import('../my/thank_you_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const ScanItemCollectorPage = preloadableView(() => import('../../widgets/scan_item_collector_page'));
+const ReceivingScanPage = preloadableView(() => import('../../modules/inbound/receiving_scan_page'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
 
 /** The application's routes, ahead of the shared package's; each module adds its line to its prefix's list. */
@@ -55,6 +56,8 @@ export const WmsPages = {
       { pattern: '/AGREEMENT', view: AgreementView },
       { pattern: '/ScanBarcode', view: ScanWidget },
       { pattern: '/ScanItems', view: ScanItemCollectorPage },
+      // Not under "/WMS/ReceivingNotes/", where ":id" would take it.
+      { pattern: '/WMS/ReceivingScanItems', view: ReceivingScanPage },
       // The other sign-in pages' controllers load with their pages, not with the sign-in page.
       { pattern: '/Register', view: RegisterView, loadBinding: () => import('../login/register_logic').then((m) => new m.RegisterBinding()) },
       { pattern: '/VerificationCode', view: VerificationCodeView, loadBinding: () => import('../login/verification_code_logic').then((m) => new m.VerificationCodeBinding()) },
