@@ -126,7 +126,7 @@ describe('the tabs', () => {
 
 describe('the form sent', () => {
   const base = { asnNo: '', skuCode: 'S1', quantity: 1.0, lotNo: '', collectingMode: 'SKU' };
-  it.each<{ name: string; steps: (() => Promise<void>)[]; bodies: JsonMap[]; invalid?: boolean }>([
+  it.each<{ name: string; steps: (() => Promise<unknown>)[]; bodies: JsonMap[]; invalid?: boolean }>([
     { name: 'untouched: quantity 1.0 as a number', steps: [() => scan('SKU Code', 'S1')], bodies: [base] },
     { name: 'a typed quantity as the number typed', steps: [() => type('Item Quantity', '12'), () => scan('SKU Code', 'S1')], bodies: [{ ...base, quantity: 12 }] },
     // The field reads a keypad's decimal comma as the point.
