@@ -49,6 +49,46 @@ describe('parseBarCode of a scheduled note', () => {
   });
 });
 
+describe('parseBarCode of a notice number', () => {
+  /** A NEW purchase notice from partner 5 with a line of SKU 6 (lot "L-ASN-1", packs of the pool) and one of SKU 30 in `whID`; gives it read back. */
+  async function notice(whID: string): Promise<any> {
+    const created = (await call({ method: 'POST', url: '/api/wms/AdvancedShippingNotices/create', payload: {} })).json();
+    const items = [
+      { noticeID: created.noticeID, itemID: 1, whID, skuID: '6', quantity: 40, lotNo: 'L-ASN-1', expiryDate: '2027-03-01', entityState: 2 },
+      { noticeID: created.noticeID, itemID: 2, whID, skuID: '30', quantity: 8, entityState: 2 },
+    ];
+    const res = await call({ method: 'POST', url: '/api/wms/AdvancedShippingNotices/save', payload: { ...created, noticeReasonID: '1', partnerID: '5', items } });
+    expect(res.statusCode, res.body).toBe(200);
+    return (await call({ method: 'GET', url: `/api/wms/AdvancedShippingNotices/${created.noticeID}` })).json();
+  }
+
+  it('gives the open lines of the notice in the note\'s warehouse, with their references, and none of another warehouse', async () => {
+    const asn = await notice('2');
+    const other = await create('3');
+    const note = await create('2');
+    const lines = (await parse(note.recID, form({ collectingMode: 'ASN', asnNo: asn.noticeNo }))).json();
+    expect(lines).toMatchObject([
+      { recID: note.recID, itemID: null, skuID: '6', quantity: 40, lotID: '0', lot: { lotID: '0', lotNo: 'L-ASN-1', expiryDate: '2027-03-01' }, refName: 'AdvancedShippingNotice', refID: asn.noticeID, refItemID: 1 },
+      { recID: note.recID, itemID: null, skuID: '30', quantity: 8, lotID: null, refName: 'AdvancedShippingNotice', refID: asn.noticeID, refItemID: 2 },
+    ]);
+    expect((await parse(other.recID, form({ collectingMode: 'ASN', asnNo: asn.noticeNo }))).json()).toEqual([]);
+  });
+
+  it('leaves out what saved notes took of a line', async () => {
+    const asn = await notice('2');
+    const first = await create('2');
+    const [line] = (await parse(first.recID, form({ collectingMode: 'ASN', asnNo: asn.noticeNo }))).json();
+    const saved = await call({ method: 'POST', url: '/api/wms/ReceivingNotes/save', payload: { ...first, recReasonID: '5', items: [{ ...line, itemID: 1, quantity: 15, qcStatus: 'EXEMPTED', labelingStatus: 'IGNORED' }] } });
+    expect(saved.statusCode, saved.body).toBe(200);
+    const second = await create('2');
+    const lines = (await parse(second.recID, form({ collectingMode: 'ASN', asnNo: asn.noticeNo }))).json();
+    expect(lines.map((l: any) => [l.refItemID, l.quantity])).toEqual([
+      [1, 25],
+      [2, 8],
+    ]);
+  });
+});
+
 describe('parseBarCode refuses', () => {
   it.each<{ name: string; sent: object; message: RegExp }>([
     { name: 'a quantity that is not a number', sent: form({ skuCode: 'SH-50-PCS', quantity: '1,2' }), message: /^Quantity 1,2 is not a number$/ },
