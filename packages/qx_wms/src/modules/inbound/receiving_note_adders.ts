@@ -1,5 +1,5 @@
 import type { EntityRecord, JsonMap, OpenOptions } from 'tessel';
-import type { RowMapping } from '../outbound/delivery_order_adders';
+import { missingCounterpart, poolSelectorParameters, type ReasonCounterpart, type RowMapping } from '../outbound/delivery_order_adders';
 
 type RouteParameters = NonNullable<OpenOptions['parameters']>;
 
@@ -10,42 +10,26 @@ export const asnSelectorPath = '/WMS/ReceivableItems';
 export const skuSelectorParameters: RouteParameters = { mode: 'selectMany', filter: 'status>=0' };
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
-const blankOrZero = (value: unknown) => blank(value) || Number(value) === 0;
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The header fields the note's reason asks for, with the message of each left empty. */
-const noticeCounterparts: readonly { field: string; flag: string; message: string }[] = [
+const noticeCounterparts: readonly ReasonCounterpart[] = [
   { field: 'partnerID', flag: 'requiredPartnerID', message: 'Please fill in partner' },
   { field: 'workshopID', flag: 'requiredWorkshopID', message: 'Please fill in workshop' },
   { field: 'fromWhID', flag: 'requiredFromWhID', message: 'Please fill in the from warehouse' },
 ];
 
-const reasonFlag = (record: EntityRecord, flag: string) => isMap(record.receivingReason) && record.receivingReason[flag] === true;
-
 /** The first counterpart the reason asks for and the note lacks, as its message; none when all are there. */
 export function missingNoticeCounterpart(record: EntityRecord): string | undefined {
-  return noticeCounterparts.find(({ field, flag }) => reasonFlag(record, flag) && blankOrZero(record[field]))?.message;
+  return missingCounterpart(record, 'receivingReason', noticeCounterparts);
 }
 
-const valueOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : null);
-
-/**
- * The pool of open notice lines limited to the note: its warehouse, cargo owner and reason, and
- * the counterparts the reason names. Each value is given on its own, so the navigator encodes it
- * and an id holding "&" stays one value; an absent one is left out.
- */
+/** The pool of open notice lines limited to the note: its warehouse, cargo owner and reason, and the counterparts the reason names. */
 export function asnSelectorParameters(record: EntityRecord): RouteParameters {
-  const parameters: Record<string, string | number | null> = {
-    mode: 'selectMany',
-    whID: valueOf(record.whID),
-    cargoOwnerID: valueOf(record.cargoOwnerID),
-    noticeReasonID: valueOf(record.recReasonID),
-  };
-  for (const { field, flag } of noticeCounterparts) if (reasonFlag(record, flag)) parameters[field] = valueOf(record[field]);
-  return parameters;
+  return poolSelectorParameters(record, { field: 'recReasonID', key: 'receivingReason', parameter: 'noticeReasonID' }, noticeCounterparts);
 }
 
 const lotModes = new Set(['LOT', 'BOTH']);
