@@ -169,6 +169,7 @@ describe('saving an advance notice', () => {
     { name: 'a transfer without its source warehouse', fields: { noticeReasonID: '2', partnerID: null }, errors: [{ field: 'fromWhID', error: 'Required' }] },
     { name: 'no live line', items: [line({ entityState: 6 })], errors: [{ field: 'items', error: 'Required at least one line' }] },
     { name: 'a quantity of 0', items: [line({ quantity: 0 })], errors: [{ field: 'items/0/quantity', error: 'Required a positive number' }] },
+    { name: 'no quantity', items: [line({ quantity: null })], errors: [{ field: 'items/0/quantity', error: 'Required a positive number' }] },
     { name: 'a platform of another warehouse', items: [line({ platformNo: 'GATE-A' })], errors: [{ field: 'items/0/platformNo', error: 'No platform GATE-A in this warehouse' }] },
     { name: 'a location of another warehouse', items: [line({ locCode: '010001' })], errors: [{ field: 'items/0/locCode', error: 'No location 010001 in this warehouse' }] },
     { name: 'a plate twice', items: [line({ licPlateNo: 'P1' }), line({ itemID: 2, licPlateNo: 'P1' })], errors: [{ field: 'items/1/licPlateNo', error: 'LPN Number is repeat' }] },
