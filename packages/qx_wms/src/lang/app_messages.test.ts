@@ -17,10 +17,6 @@ describe("the application's tables", () => {
     expect(Object.keys(messagesZhHant)).toHaveLength(371);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
     expect(all.size).toBe(378);
-    expect(Object.keys(messagesEn)).toHaveLength(187);
-    expect(Object.keys(messagesZh)).toHaveLength(372);
-    expect(Object.keys(messagesZhHant)).toHaveLength(369);
-    expect(all.size).toBe(376);
 
     const holders = (key: string) => Object.keys(tables).filter((name) => Object.hasOwn(tables[name], key));
     const counts = new Map<string, number>();
@@ -29,7 +25,6 @@ describe("the application's tables", () => {
       counts.set(where, (counts.get(where) ?? 0) + 1);
     }
     expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 185, 'zh zh-Hant': 185, zh: 3, 'en zh': 1, 'zh-Hant': 1, en: 3 });
-    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 183, 'zh zh-Hant': 185, zh: 3, 'en zh': 1, 'zh-Hant': 1, en: 3 });
     expect(holders('Duplicate LPN code')).toEqual(keysOf('en', 'zh'));
     expect(holders('Sku Code')).toEqual(keysOf('zh-Hant'));
     expect(holders('Pallet Batch')).toEqual(keysOf('en'));
