@@ -165,13 +165,14 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Notice Reason': '通知原因',
   'ASN No': '到貨通知單號',
   'Notice Date': '通知日期',
+  'SKU Code Required': '物料編碼必填',
   'Enter to confirm': '按 Enter 鍵確認',
   'Scan Items': '掃描明細',
   'No results for @param': '沒有參數@param的查詢結果',
   'Unreadable answer for @param': '參數@param的查詢結果無法識別',
   SKU: '物料碼',
   LPN: '貨組編碼',
-  ASN: '到貨通知單号',
+  ASN: '到貨通知單號',
   CUSTOM: '自定義',
   'Confirm Putaway': '確認上架',
   'Deposit Quantity': '存放數量',
@@ -381,4 +382,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': '未勾選任何明細。要解凍此凍結單的全部明細嗎？',
   // Receiving notes.
   'Repeal receiving note @no?': '要撤銷收貨單 @no 嗎？',
+  // Delivery orders.
+  'Repeal delivery order @no?': '要撤銷發貨單 @no 嗎？',
+  'Deallocate delivery order @no?': '要取消發貨單 @no 的分配嗎？',
 };
