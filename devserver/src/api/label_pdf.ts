@@ -35,5 +35,6 @@ export async function labelsPdf(labels: readonly LabelContent[]): Promise<Uint8A
     line(label.lotNo ? `Lot ${label.lotNo}` : '', 56, 10);
     line(`Qty ${label.quantity}`, 40, 10);
   }
-  return doc.save();
+  // Plain objects, so a reader (and a test) finds each page without inflating streams.
+  return doc.save({ useObjectStreams: false });
 }

@@ -201,4 +201,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': 'No line is ticked. Release every line of this hold?',
   // Receiving notes.
   'Repeal receiving note @no?': 'Repeal receiving note @no?',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (Lot No:',
 };

@@ -383,4 +383,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': '未勾选任何明细。要解冻此冻结单的全部明细吗？',
   // Receiving notes.
   'Repeal receiving note @no?': '要撤销收货单 @no 吗？',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (批次号:',
 };

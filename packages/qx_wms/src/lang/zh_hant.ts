@@ -380,4 +380,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': '未勾選任何明細。要解凍此凍結單的全部明細嗎？',
   // Receiving notes.
   'Repeal receiving note @no?': '要撤銷收貨單 @no 嗎？',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (批次號:',
 };
