@@ -1,6 +1,6 @@
 import {
   EntityActionResult, EntityBindings, RenderTarget, container,
-  type EntityAction, type EntityRecord, type OperationOrigin, type RouteInfo,
+  type EntityAction, type EntityRecord, type MetaUiField, type OperationOrigin, type RouteInfo,
 } from 'tessel';
 import { QcStatus } from '../../data/enums/qc_status';
 import { statusFallback } from '../../data/status_conditions';
@@ -38,8 +38,13 @@ export class ReceivedInspectingItemLogic extends WarehouseAwareEntityLogic {
   }
 
   override afterMetadataLoaded(): void {
-    this.setFieldCustomRenderer('qcStatus', (_field, row) => qcStatusCell(this, row as EntityRecord), { renderOn: RenderTarget.gridCell, listSize: 400 });
+    this.setFieldCustomRenderer('qcStatus', (field, row) => this.renderQcStatus(field, row as EntityRecord), { renderOn: RenderTarget.gridCell, listSize: 400 });
     super.afterMetadataLoaded();
+  }
+
+  /** The grid's status cell, the row's actions beside it. */
+  renderQcStatus(_field: MetaUiField, row: EntityRecord): unknown {
+    return qcStatusCell(this, row);
   }
 
   override fallbackCondition(record: EntityRecord): string {

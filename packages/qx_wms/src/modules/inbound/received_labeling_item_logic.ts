@@ -6,6 +6,7 @@ import { LabelingStatus } from '../../data/enums/labeling_status';
 import { statusFallback } from '../../data/status_conditions';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { showParamDialog } from '../../widgets/param_dialog';
+import { cargoOwnerPicker } from '../master_data/cargo_owner_logic';
 import { labelTemplatePicker } from '../master_data/label_template_logic';
 import { packagePicker } from '../master_data/package_logic';
 import { LicensePlateLogic } from '../inventory/license_plate_logic';
@@ -75,7 +76,8 @@ export class ReceivedLabelingItemLogic extends WarehouseAwareEntityLogic {
       collection: 'ReceivedLabelingItems',
       keyFields: ['refName', 'refID', 'refItemID'],
       searchFields: receivedLineSearchFields,
-      pickers: [receivingReasonPicker, packagePicker, labelTemplatePicker, warehousePicker],
+      // The label template's picker serves the dialog's template field.
+      pickers: [receivingReasonPicker, packagePicker, labelTemplatePicker, warehousePicker, cargoOwnerPicker],
       groups: [{ groupKey: 'labels', token: LicensePlateLogic, factory: () => new LicensePlateLogic() }],
     });
     this.dataRowHeight = 100;
@@ -87,8 +89,13 @@ export class ReceivedLabelingItemLogic extends WarehouseAwareEntityLogic {
   }
 
   override afterMetadataLoaded(): void {
-    this.setFieldCustomRenderer('labelingStatus', (_field, row) => labelingStatusCell(this, row as EntityRecord), { renderOn: RenderTarget.gridCell, listSize: 350 });
+    this.setFieldCustomRenderer('labelingStatus', (field, row) => this.renderLabelingStatus(field, row as EntityRecord), { renderOn: RenderTarget.gridCell, listSize: 350 });
     super.afterMetadataLoaded();
+  }
+
+  /** The grid's status cell: the label count as a badge, the row's actions under it. */
+  renderLabelingStatus(_field: MetaUiField, row: EntityRecord): unknown {
+    return labelingStatusCell(this, row);
   }
 
   override fallbackCondition(record: EntityRecord): string {
