@@ -330,7 +330,7 @@ export class EntityService {
     const actions = recordActions
       .filter(([, a]) => !a.offered || a.offered(stored))
       .map(([name, a]) => ({ name, label: a.label, icon: null, redirectTo: null, description: a.description ?? null }));
-    if (recordActions.length) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
+    if (recordActions.length && !col.code.actions?.export) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
     record.actions = actions;
     return record;
   }
@@ -760,11 +760,11 @@ export class EntityService {
     return { action, record };
   }
 
-  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST', upload?: UploadedSheet): unknown {
+  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST', upload?: UploadedSheet, actor?: string): unknown {
     const { action, record } = this.offeredAction(col, id, name, method);
     const keyed = id !== undefined && !action.plainId;
     if (action.upload === 'sheet' && !upload) throw badRequest(`${action.label} reads an uploaded spreadsheet`);
-    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}), ...(upload ? { upload } : {}) }));
+    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}), ...(upload ? { upload } : {}), ...(actor ? { actor } : {}) }));
     if (result instanceof FileReply) return result;
     if (result && typeof result === 'object' && !Array.isArray(result) && keyed) {
       const after = this.store.get(col.service, col.collection, id);

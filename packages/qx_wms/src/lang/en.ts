@@ -206,4 +206,6 @@ export const messagesEn: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': 'Repeal delivery order @no?',
   'Deallocate delivery order @no?': 'Deallocate delivery order @no?',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (Lot No:',
 };

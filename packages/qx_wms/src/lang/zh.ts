@@ -388,4 +388,6 @@ export const messagesZh: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': '要撤销发货单 @no 吗？',
   'Deallocate delivery order @no?': '要取消发货单 @no 的分配吗？',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (批次号:',
 };

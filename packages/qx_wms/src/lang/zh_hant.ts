@@ -385,4 +385,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': '要撤銷發貨單 @no 嗎？',
   'Deallocate delivery order @no?': '要取消發貨單 @no 的分配嗎？',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (批次號:',
 };

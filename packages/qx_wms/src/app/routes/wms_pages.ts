@@ -16,6 +16,7 @@ import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
+import { receivedQueueRoutes } from '../../modules/inbound/received_queue_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
@@ -73,6 +74,7 @@ export const WmsPages = {
         ...putawayRoutes,
         ...advancedShippingNoticeRoutes,
         ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
+        ...receivedQueueRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
