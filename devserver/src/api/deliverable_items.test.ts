@@ -149,7 +149,7 @@ describe('the schedule writing a pool row back', () => {
 
   it.each<{ name: string; change: Row; errors: { field: string; error: string }[] }>([
     { name: 'a warehouse that does not exist', change: { whID: '999' }, errors: [{ field: 'whID', error: 'Warehouse 999 does not exist' }] },
-    { name: "another warehouse's platform", change: { whID: '2', platformNo: 'DOCK-02' }, errors: [{ field: 'platformNo', error: 'Platform DOCK-02 is not a platform of warehouse 2' }] },
+    { name: "another warehouse's platform", change: { whID: '2', platformNo: 'GATE-A' }, errors: [{ field: 'platformNo', error: 'Platform GATE-A is not a platform of warehouse 2' }] },
     { name: 'times not written HH:mm:ss', change: { reservedStartTime: '9:00', reservedEndTime: '10:00:00' }, errors: [{ field: 'reservedStartTime', error: 'Expected a time as HH:mm:ss' }] },
     { name: 'an end before the start', change: { reservedStartTime: '10:00:00', reservedEndTime: '09:59:00' }, errors: [{ field: 'reservedEndTime', error: 'End time should be after start time' }] },
   ])('answers an error by field for $name and writes nothing', ({ change, errors }) => {

@@ -201,4 +201,17 @@ export const messagesEn: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': 'No line is ticked. Release every line of this hold?',
   // Receiving notes.
   'Repeal receiving note @no?': 'Repeal receiving note @no?',
+  // The delivery schedule.
+  'Unscheduled': 'Unscheduled',
+  'The reserved window must end on the same day, after its start': 'The reserved window must end on the same day, after its start',
+  'Nothing was saved': 'Nothing was saved',
+  'Invalid date': 'Invalid date',
+  'Invalid time': 'Invalid time',
+  'Day': 'Day',
+  'Week': 'Week',
+  'Month': 'Month',
+  'Timeline day': 'Timeline day',
+  'Timeline week': 'Timeline week',
+  'Schedule': 'Schedule',
+  'Menu': 'Menu',
 };

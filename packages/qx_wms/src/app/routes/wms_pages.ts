@@ -12,6 +12,7 @@ import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes
 import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
+import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
@@ -74,6 +75,7 @@ export const WmsPages = {
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
         ...pickingRoutes,
+        ...deliveryScheduleRoutes,
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
