@@ -14,7 +14,7 @@ const suzhou = 'Suzhou Industrial Park Warehouse';
 const lines = [
   { skuID: '3', skuName: 'Mineral water 1.5L', quantity: 5, platformNo: null, reservedStartTime: null, reservedEndTime: null },
   { skuID: '29', skuName: 'Hair conditioner 400ml', quantity: 6, platformNo: 'DOCK-01', reservedStartTime: '09:30:00', reservedEndTime: '10:00:00' },
-  { skuID: '4', skuName: 'Green tea 500ml', quantity: 7, platformNo: 'DOCK-02', reservedStartTime: null, reservedEndTime: null },
+  { skuID: '4', skuName: 'Soda water 550ml', quantity: 7, platformNo: 'DOCK-02', reservedStartTime: null, reservedEndTime: null },
 ];
 
 /** The browser's own day, as the calendar opens on it. */
@@ -90,7 +90,7 @@ async function deliverSameDay(page: Page, info: TestInfo, own: Awaited<ReturnTyp
 
   // Back on the schedule the lines stay until the list is loaded again.
   await page.goBack();
-  await expect(page).toHaveURL(/\/WMS\/DeliveryOrders$/);
+  await expect(page).toHaveURL(/\/WMS\/DeliveryOrders\?action=create$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/WMS\/DeliverySchedule$/);
   await expect(tile(page, own.adviceID, 1)).toHaveCount(1);

@@ -152,7 +152,13 @@ export function ResourceCalendar(props: ResourceCalendarProps) {
       sx={{
         height: '100%',
         minHeight: 0,
+        width: '100%',
+        overflow: 'hidden',
         '& .ec': { height: '100%' },
+        // The toolbar wraps on a narrow screen rather than widening the page.
+        '& .ec-toolbar': { flexWrap: 'wrap', gap: 0.5, mb: 0.5 },
+        '& .ec-toolbar > *': { flexWrap: 'wrap' },
+        '& .ec-toolbar .ec-title': { fontSize: '1.1rem' },
         '& .ec-sat, & .ec-sun': { backgroundColor: grey },
         // The tiles choose their layout by their size: each view gives them a fixed one.
         '& .ec-event': { p: 0, overflow: 'hidden', boxSizing: 'border-box' },
