@@ -167,3 +167,24 @@ test.describe('in another time zone', () => {
     }).toEqual(['14:00:00', '14:30:00']);
   });
 });
+
+test('a second open of the schedule reads its metadata from the local store, and the pool keeps its own', async ({ page }, info) => {
+  test.skip(isPhone(info), 'the store is the same on every platform');
+  const metadata: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('/metauiAndFilters')) metadata.push(path);
+  });
+  await signInDemo(page, info);
+  await openFromHome(page, 'Delivery schedule', 'DeliverySchedule');
+  await expect(button(page, 'Timeline day')).toBeVisible();
+  const first = metadata.length;
+  await v(page.getByRole('banner').getByRole('button', { name: 'Go home' })).first().click();
+  await openFromHome(page, 'Delivery schedule', 'DeliverySchedule');
+  await expect(button(page, 'Timeline day')).toBeVisible();
+  expect(metadata.length).toBe(first);
+
+  await v(page.getByRole('banner').getByRole('button', { name: 'Go home' })).first().click();
+  await openFromHome(page, 'Deliverable items', 'DeliverableItems');
+  await expect(v(page.getByRole('columnheader', { name: 'Deliverable quantity' })).first()).toBeVisible();
+});
