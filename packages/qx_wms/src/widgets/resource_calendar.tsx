@@ -44,6 +44,21 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (date: Date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 const weekday = (date: Date) => date.toLocaleDateString(undefined, { weekday: 'short' });
 
+/**
+ * The list view marks its whole calendar, toolbar included, as a list, and heads its days at
+ * level 4 under the level-2 title: the list goes to the days' own container, the days' heads to
+ * level 3.
+ */
+function fixListRoles(container: HTMLElement): void {
+  const root = container.querySelector('.ec');
+  if (!root) return;
+  if (root.getAttribute('role') === 'list') {
+    root.setAttribute('role', 'region');
+    root.querySelector(':scope > .ec-main, :scope > section')?.setAttribute('role', 'list');
+  }
+  for (const head of container.querySelectorAll('.ec-list h4')) head.setAttribute('aria-level', '3');
+}
+
 /** The tile boxes the calendar asked for, each with the tile it stands for. */
 interface TileHost {
   id: string;
@@ -78,6 +93,7 @@ export function ResourceCalendar(props: ResourceCalendarProps) {
     requestAnimationFrame(() => {
       pending.current = false;
       for (const element of hosts.current.keys()) if (!element.isConnected) hosts.current.delete(element);
+      if (target.current) fixListRoles(target.current);
       setDrawn((n) => n + 1);
     });
   };
@@ -126,6 +142,7 @@ export function ResourceCalendar(props: ResourceCalendarProps) {
       datesSet: (info) => {
         latest.current.place.view = info.view.type;
         latest.current.place.date = info.view.currentStart;
+        refresh();
       },
       eventDrop: (info) => void moved(info.event, info.newResource ? String(info.newResource.id) : (info.event.resourceIds[0]?.toString() ?? undefined), info.revert),
       eventResize: (info) => void moved(info.event, info.event.resourceIds[0]?.toString(), info.revert),
