@@ -11,6 +11,7 @@ import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_rou
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { shippableOrderRoutes } from '../../modules/outbound/shippable_order_routes';
+import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
@@ -68,6 +69,7 @@ export const WmsPages = {
         ...deliveryOrderRoutes,
         ...pickingRoutes,
         ...shippableOrderRoutes,
+        ...deliveryScheduleRoutes,
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
