@@ -16,7 +16,7 @@ const get = async (url: string) => {
 async function saveBill(lines: { price: unknown; quantity: unknown; amount: unknown }[]) {
   const created = (await post('/api/wms/LogisticsBills/create?t.whID=1', {})).json();
   const items = lines.map((line, i) => ({ billID: created.billID, itemID: i + 1, feeID: '1', entityState: 2, ...line }));
-  return post('/api/wms/LogisticsBills/save', { ...created, whID: '1', cargoOwnerID: '1', billMonth: '2024-07', items });
+  return post('/api/wms/LogisticsBills/save', { ...created, whID: '1', cargoOwnerID: '1', billPeriod: '2024-07', items });
 }
 
 describe('a logistics bill line', () => {
@@ -30,7 +30,7 @@ describe('a logistics bill line', () => {
   ])('%s is saved with its amount', async (_case, price, quantity, amount) => {
     const res = await saveBill([{ price, quantity, amount }]);
     expect(res.statusCode, res.body).toBe(200);
-    const [bill] = (await get('/api/wms/LogisticsBills?t.whID=1&billMonth=2024-07')) as { billID: string }[];
+    const [bill] = (await get('/api/wms/LogisticsBills?t.whID=1&billPeriod=2024-07')) as { billID: string }[];
     expect((await get(`/api/wms/LogisticsBills/${bill.billID}`)).items.map((l: { amount: unknown }) => l.amount)).toEqual([amount]);
   });
 
@@ -41,7 +41,7 @@ describe('a logistics bill line', () => {
     const res = await saveBill(lines);
     expect(res.statusCode).toBe(400);
     expect(res.json().validationErrors.map((e: { field: string }) => e.field)).toEqual([`items/${row}/amount`]);
-    expect(await get('/api/wms/LogisticsBills?t.whID=1&billMonth=2024-07')).toEqual([]);
+    expect(await get('/api/wms/LogisticsBills?t.whID=1&billPeriod=2024-07')).toEqual([]);
   });
 });
 
