@@ -135,7 +135,10 @@ test("the test's own allocated order is listed among the picking orders, with it
   await searchList(page, String(created.dlvNo));
   await listRow(page, info, String(created.dlvNo)).click();
   await expect(page).toHaveURL(new RegExp(`/WMS/PickingOrders/${String(created.dlvID)}$`));
-  for (const p of plates) await expect(v(page.getByText(String(p.licPlateNo), { exact: true })).first()).toBeVisible();
+  const lines = v(page.getByRole('region', { name: 'Items' }));
+  // A phone's line tile shows the advice line it delivers, which these lines have none of.
+  if (isPhone(info)) await expect(lines.getByRole('button')).toHaveCount(plates.length);
+  else for (const p of plates) await expect(lines.getByText(String(p.licPlateNo), { exact: true })).toBeVisible();
   const shown = (await server.get(`PickingOrders/${String(created.dlvID)}`)) as Row;
   expect((shown.items as Row[]).map((l) => [l.itemID, l.licPlateNo, l.quantity])).toEqual([
     [1, plates[0].licPlateNo, 6],

@@ -134,7 +134,7 @@ describe('the detail lines of bills and fees', () => {
 describe('the routes', () => {
   // collection, controller, a record, the owner that the route prepares, the pickers and group its edit page prepares
   it.each<[string, Token, string, Token | undefined, Token[], [string, Token] | undefined]>([
-    ['PickingOrders', PickingOrderLogic, '', undefined, [DeliveryReasonLogic, WarehouseLogic], undefined],
+    ['PickingOrders', PickingOrderLogic, '', undefined, [DeliveryReasonLogic, WarehouseLogic], ['items', PickingOrderItemLogic]],
     ['PickingOrderItems', PickingOrderItemLogic, '', PickingOrderLogic, [], undefined],
     ['WavePlans', WavePlanLogic, '3', undefined, [], undefined],
     ['AllocStrategies', AllocStrategyLogic, '1', undefined, [WarehouseLogic], ['limits', AllocStrategyLimitLogic]],

@@ -14,7 +14,8 @@ export const PickingOrderItemBindings = moduleBindings(PickingOrderItemLogic);
 
 /**
  * The delivery orders of the current warehouse that are being picked. The row shows the
- * reason's id as stored, and the list has no warehouse chooser of its own.
+ * reason's id as stored, and the list has no warehouse chooser of its own. Its lines are drawn
+ * by their own controller, as any detail group's.
  */
 export class PickingOrderLogic extends WarehouseAwareEntityLogic {
   constructor() {
@@ -23,6 +24,7 @@ export class PickingOrderLogic extends WarehouseAwareEntityLogic {
       keyFields: ['dlvID'],
       listRow: { title: 'dlvNo', subtitle: 'dlvReasonID' },
       pickers: [deliveryReasonPicker, warehousePicker],
+      groups: [{ groupKey: 'items', token: PickingOrderItemLogic, factory: () => new PickingOrderItemLogic() }],
     });
   }
 }
