@@ -249,8 +249,11 @@ describe('the grid cell of the plate', () => {
     fireEvent.keyDown(await box(), { key: 'Enter' });
     await vi.waitFor(async () => expect((await api('Pickings').getOne(String(task.pickingID))).picked).toBe(true), slow);
     // The list reloads without the picked task.
-    await vi.waitFor(() => expect(screen.queryByTestId(`lpn-cell-${String(task.pickingID)}`)).toBeNull(), slow);
-    expect(logic.listStatus.kind).toBe('success');
+    // A reload in flight draws no rows either: wait for it to end.
+    await vi.waitFor(() => {
+      expect(logic.listStatus.kind).toBe('success');
+      expect(screen.queryByTestId(`lpn-cell-${String(task.pickingID)}`)).toBeNull();
+    }, slow);
   });
 });
 
