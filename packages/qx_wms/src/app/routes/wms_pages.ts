@@ -33,6 +33,9 @@ import { movementStatementRoutes } from '../../modules/statements/movement_state
 import { countingOrderRoutes } from '../../modules/inventory/counting_order_routes';
 import { inventoryControlRoutes } from '../../modules/inventory/inventory_control_routes';
 import { inventoryHoldRoutes } from '../../modules/inventory/inventory_hold_routes';
+import { pickingOrderRoutes } from '../../modules/outbound/picking_order_routes';
+import { putawayStrategyRoutes } from '../../modules/inbound/putaway_strategy_routes';
+import { logisticsRoutes } from '../../modules/logistics/logistics_routes';
 
 const MyView = preloadableView(() => import('../my/my_view'));
 const ThankYouView = preloadableView(() => import('../my/thank_you_view'));
@@ -92,6 +95,9 @@ export const WmsPages = {
         ...countingOrderRoutes,
         ...inventoryControlRoutes,
         ...inventoryHoldRoutes,
+        ...pickingOrderRoutes,
+        ...putawayStrategyRoutes,
+        ...logisticsRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),
