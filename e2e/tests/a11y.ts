@@ -17,7 +17,8 @@ export interface ScannedScreen {
   name: string;
   path: string;
   ready: (page: Page) => Locator;
-  open?: { control: (page: Page) => Locator; shows: (page: Page) => Locator };
+  /** `entry` is a menu entry the control opens, chosen before what shows is awaited. */
+  open?: { control: (page: Page) => Locator; entry?: (page: Page) => Locator; shows: (page: Page) => Locator };
   signedOut?: boolean;
 }
 
@@ -37,6 +38,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'a details view with a detail-line table', path: '/harness/WMS/PackTestOrders/1', ready: (page) => page.getByText('SKU-10021').first() },
   { name: 'an edit view with a detail-line table', path: '/harness/WMS/PackTestOrders/1/edit', ready: (page) => page.getByText('SKU-10021').first() },
   { name: "a warehouse's details page", path: '/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).filter({ visible: true }).first() },
+  { name: "a putaway's edit page", path: '/WMS/Putaways/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "a material's edit page with its gallery", path: '/WMS/Materials/1/edit', ready: (page) => page.getByTestId('media-editor').filter({ visible: true }).first() },
   { name: "a traced plate's details page", path: '/WMS/LicensePlates/7', ready: (page) => page.getByText('CASE-240108-07', { exact: true }).filter({ visible: true }).first() },
@@ -51,6 +53,16 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'the stock by SKU', path: '/WMS/InventorySkus', ready: (page) => page.getByText(/Mineral water 550ml/).filter({ visible: true }).first() },
   { name: "a lot's stock with its packages per location", path: '/WMS/InventoryLots/1-1-1%2C1', ready: (page) => page.getByText('2026-07-05', { exact: true }).filter({ visible: true }).first() },
   { name: "a receiving note's edit page", path: '/WMS/ReceivingNotes/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  {
+    name: "a receiving note's scan page",
+    path: '/WMS/ReceivingNotes/2/edit',
+    ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }),
+    open: {
+      control: (page) => page.getByRole('heading', { name: /^(Items|明细)/ }).filter({ visible: true }).getByRole('button', { name: /^(More|更多)$/ }),
+      entry: (page) => page.getByRole('menuitem', { name: /^(Scan Items|扫描明细)$/ }),
+      shows: (page) => page.getByRole('tab', { name: /^(CUSTOM|自定义)$/ }).filter({ visible: true }),
+    },
+  },
   { name: "a delivery order's edit page", path: '/WMS/DeliveryOrders/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the inventory statement', path: '/WMS/InventoryStatements', ready: (page) => page.getByRole('tab', { name: /^(Chart|图表)$/ }).filter({ visible: true }) },
   { name: 'the delivered statement', path: '/WMS/DeliveredStatements', ready: (page) => page.getByRole('tab', { name: /^(Chart|图表)$/ }).filter({ visible: true }) },
@@ -67,6 +79,8 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a hold's details with its lines to tick", path: '/WMS/InventoryHolds/2', ready: (page) => page.getByText('IH-2401-0002', { exact: true }).filter({ visible: true }).first() },
   { name: "an advance notice's edit page", path: '/WMS/AdvancedShippingNotices/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the receivable lines grouped by notice', path: '/WMS/ReceivableItems?groupBy=noticeNo&whID=1', ready: (page) => page.getByText('ASN-2406-0001', { exact: true }).filter({ visible: true }).first() },
+  { name: 'the labelling queue', path: '/WMS/ReceivedLabelingItems', ready: (page) => page.getByRole('tab', { name: /^(None|未生成)$/ }).filter({ visible: true }).first() },
+  { name: 'the inspection results', path: '/WMS/ReceivedInspectionResults', ready: (page) => page.getByText(/RN-\d{4}-0009/).filter({ visible: true }).first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 

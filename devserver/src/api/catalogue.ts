@@ -16,6 +16,8 @@ export interface ActionContext {
   query: Record<string, string>;
   get(collection: string, key: string): JsonRecord | undefined;
   list(collection: string): JsonRecord[];
+  /** The header `create` handed out under `key` of the action's collection, until that record is first saved. */
+  created(key: string): JsonRecord | undefined;
   /** Saves a record of the action's own collection (or another one of the same service). */
   put(record: JsonRecord, collection?: string): void;
   /** Deletes a record of the action's own collection (or another one of the same service). */
@@ -26,6 +28,8 @@ export interface ActionContext {
   refuse(message: string): never;
   /** The uploaded spreadsheet of an action that reads one (`upload: 'sheet'`). */
   upload?: UploadedSheet;
+  /** The signed-in user's name, when the action came over HTTP. */
+  actor?: string;
 }
 
 /** A data row of an uploaded sheet: its values by column heading, or why a cell could not be read. */
@@ -86,6 +90,11 @@ export interface StepContext {
   refuse(message: string): never;
 }
 
+/** A create step also sees the create request's body (a source, or the keys of pool lines). */
+export interface CreateStepContext extends StepContext {
+  param?: JsonRecord;
+}
+
 /** A save step also sees the record as it was stored before this save (none for a new one). */
 export interface SaveStepContext extends StepContext {
   stored?: JsonRecord;
@@ -111,8 +120,11 @@ export interface FixtureCode {
   collectionActions?: Record<string, Omit<RecordAction, 'offered'>>;
   /** Extra checks on save, answered as validation errors by field path. */
   validate?: (record: JsonRecord, ctx: { list(collection: string): JsonRecord[] }) => { field: string; error: string }[];
-  /** Runs on a new record once its key is allocated, before it is answered (a document number). */
-  create?: (record: JsonRecord, ctx: StepContext) => void;
+  /**
+   * Runs on a new record once its key is allocated, before it is answered (a document number).
+   * Lines it puts into the first detail group stand: the keys of `refItemKeys` are then not copied.
+   */
+  create?: (record: JsonRecord, ctx: CreateStepContext) => void;
   /**
    * Runs first on a save, before the field checks: may change the record and its lines (totals),
    * refuse it, or answer validation errors by field path ("items/2/licPlateNo").
@@ -125,6 +137,12 @@ export interface FixtureCode {
    * and other collections (a location's status from its stock). Answers a new record.
    */
   read?: (stored: JsonRecord, ctx: ReadContext) => JsonRecord;
+  /**
+   * The save of a collection whose records are computed (no stored record to update): writes what
+   * it takes of the posted record back onto the records it was computed from, inside the save's
+   * transaction. It answers validation errors by field, or refuses with `ctx.refuse`.
+   */
+  writeBack?: (record: JsonRecord, ctx: ActionContext) => { field: string; error: string }[] | void;
   /** The fields `read` computes; conditions and sorts on the others stay with SQLite. Without it, all are evaluated over the read records. */
   readFields?: string[];
   /**

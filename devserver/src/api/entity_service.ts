@@ -1,6 +1,6 @@
 import { FileReply, findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type StepContext, type UploadedSheet } from './catalogue';
 import {
-  and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
+  and, compareForSort, compareValues, ConditionSyntaxError, type ConditionFunctions, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
@@ -70,6 +70,8 @@ export class EntityService {
    * a save writes no read-only field the client sends, so the first save takes them from here.
    */
   private readonly createdReadOnly = new Map<string, JsonRecord>();
+  /** The header `create` gave each new key (its warehouse, its status), for actions on a record not saved yet. */
+  private readonly createdHeaders = new Map<string, JsonRecord>();
 
   constructor(
     readonly store: RecordStore,
@@ -112,7 +114,8 @@ export class EntityService {
   queryCondition(col: Collection, query: Record<string, string | undefined>): Condition {
     let cond: Condition;
     try {
-      cond = parseCondition(query.filter ?? '');
+      // "@whID" stands for the warehouse the request names.
+      cond = parseCondition(query.filter ?? '', { whID: query['t.whID'] });
     } catch (error) {
       if (error instanceof ConditionSyntaxError) throw badRequest(`Invalid filter condition: ${error.message}`, 'invalid_filter');
       throw error;
@@ -176,8 +179,9 @@ export class EntityService {
       }
     }
     const read = this.reader(col);
+    const functions = this.conditionFunctions(col.service);
     const rows = (whole ?? this.store.select(col.service, col.collection, { where }).map(readRecord))
-      .filter((r) => rest.every((c) => evaluate(c, r, read, plainReader)) && (!hasWord || this.searchTexts(col, r).some(hasWord)));
+      .filter((r) => rest.every((c) => evaluate(c, r, read, plainReader, functions)) && (!hasWord || this.searchTexts(col, r).some(hasWord)));
     if (sorts.length) {
       rows.sort((a, b) => {
         for (const s of sorts) {
@@ -188,6 +192,17 @@ export class EntityService {
       });
     }
     return { rows: rows.slice(start, size === undefined ? undefined : start + size), total: rows.length };
+  }
+
+  /** The functions conditions may call, over the records of `service`. */
+  private conditionFunctions(service: string): ConditionFunctions {
+    return {
+      // A ground location: a floor place of the warehouse, where pallets stand outside the racks.
+      IsGroundLoc: ([whID, locCode]) => {
+        if (whID === null || whID === undefined || locCode === null || locCode === undefined || locCode === '') return false;
+        return this.store.get(service, 'WarehouseLocs', `${String(whID)},${String(locCode)}`)?.locType === 'FLOOR';
+      },
+    };
   }
 
   /** All records of a collection whose records are computed, or undefined for one that stores them. */
@@ -315,7 +330,7 @@ export class EntityService {
     const actions = recordActions
       .filter(([, a]) => !a.offered || a.offered(stored))
       .map(([name, a]) => ({ name, label: a.label, icon: null, redirectTo: null, description: a.description ?? null }));
-    if (recordActions.length) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
+    if (recordActions.length && !col.code.actions?.export) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
     record.actions = actions;
     return record;
   }
@@ -374,12 +389,16 @@ export class EntityService {
     }
     if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
-    col.code.create?.(record, this.stepContext(col));
-    const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
+    const body = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord) : undefined;
+    col.code.create?.(record, { ...this.stepContext(col), param: body });
+    const refItemKeys = body?.refItemKeys;
+    const firstGroup = col.details?.[0]?.group;
+    const built = firstGroup !== undefined && Array.isArray(record[firstGroup]) && (record[firstGroup] as unknown[]).length > 0;
     // An empty list asks for no lines, which a collection without detail lines can answer too.
-    if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
+    if (!built && refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     this.keepCreatedReadOnly(col, record);
+    this.keepCreatedHeader(col, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
   }
 
@@ -441,6 +460,13 @@ export class EntityService {
     if (!Object.keys(kept).length) return;
     if (this.createdReadOnly.size >= MAX_CREATED_KEPT) this.createdReadOnly.delete(this.createdReadOnly.keys().next().value!);
     this.createdReadOnly.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, kept);
+  }
+
+  private keepCreatedHeader(col: Collection, record: JsonRecord): void {
+    if (col.keyAllocation !== 'number') return;
+    const header = Object.fromEntries(Object.entries(record).filter(([name]) => !(col.details ?? []).some((d) => d.group === name)));
+    if (this.createdHeaders.size >= MAX_CREATED_KEPT) this.createdHeaders.delete(this.createdHeaders.keys().next().value!);
+    this.createdHeaders.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, structuredClone(header));
   }
 
   /** Whether a key of a numbered collection is one that `create` handed out. */
@@ -533,6 +559,15 @@ export class EntityService {
 
   /** Checks and stores a record with its detail lines in one transaction; answers the affected count. */
   save(col: Collection, body: unknown): number {
+    const writeBack = col.code.writeBack;
+    if (writeBack) {
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The record must be a JSON object');
+      this.store.transaction(() => {
+        const errors = writeBack(body as JsonRecord, this.actionContext(col, undefined, body, {})) ?? [];
+        if (errors.length) throw invalidData(errors);
+      });
+      return 1;
+    }
     this.saveRecord(col, body);
     return 1;
   }
@@ -549,6 +584,7 @@ export class EntityService {
       col.code.afterSave?.(this.getOne(col, plan.key), this.actionContext(col, this.getStored(col, plan.key), body, {}));
     });
     this.createdReadOnly.delete(`${col.service}/${col.collection}/${plan.key}`);
+    this.createdHeaders.delete(`${col.service}/${col.collection}/${plan.key}`);
     return plan.key;
   }
 
@@ -692,6 +728,7 @@ export class EntityService {
       query,
       get: (c, key) => this.store.get(col.service, c, key),
       list: (c) => this.store.list(col.service, c),
+      created: (key) => structuredClone(this.createdHeaders.get(`${col.service}/${col.collection}/${key}`)),
       // Actions write through the same checks as save, read-only fields included.
       put: (r, c = col.collection) => {
         const target = this.collection(col.service, c);
@@ -735,11 +772,11 @@ export class EntityService {
     return { action, record };
   }
 
-  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST', upload?: UploadedSheet): unknown {
+  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST', upload?: UploadedSheet, actor?: string): unknown {
     const { action, record } = this.offeredAction(col, id, name, method);
     const keyed = id !== undefined && !action.plainId;
     if (action.upload === 'sheet' && !upload) throw badRequest(`${action.label} reads an uploaded spreadsheet`);
-    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}), ...(upload ? { upload } : {}) }));
+    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}), ...(upload ? { upload } : {}), ...(actor ? { actor } : {}) }));
     if (result instanceof FileReply) return result;
     if (result && typeof result === 'object' && !Array.isArray(result) && keyed) {
       const after = this.store.get(col.service, col.collection, id);

@@ -29,6 +29,7 @@ export const messagesEn: Readonly<MessageTable> = {
   productionLotNo: 'Production lot no',
   manufacturer: 'Manufacturer',
   Puyaway: 'Puyaway',
+  'Recommend location': 'Recommend location',
   'Split & Putaway': 'Split & Putaway',
   'Spell goods': 'Spell Goods',
   'Add Receiven Putable Items': 'Add Receiven Putable Items',
@@ -201,7 +202,23 @@ export const messagesEn: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': 'No line is ticked. Release every line of this hold?',
   // Receiving notes.
   'Repeal receiving note @no?': 'Repeal receiving note @no?',
+  'SKU Code Required': 'SKU Code Required',
   // Delivery orders.
   'Repeal delivery order @no?': 'Repeal delivery order @no?',
   'Deallocate delivery order @no?': 'Deallocate delivery order @no?',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (Lot No:',
+  // The delivery schedule.
+  'Unscheduled': 'Unscheduled',
+  'The reserved window must end on the same day, after its start': 'The reserved window must end on the same day, after its start',
+  'Nothing was saved': 'Nothing was saved',
+  'Invalid date': 'Invalid date',
+  'Invalid time': 'Invalid time',
+  'Day': 'Day',
+  'Week': 'Week',
+  'Month': 'Month',
+  'Timeline day': 'Timeline day',
+  'Timeline week': 'Timeline week',
+  'Schedule': 'Schedule',
+  'Menu': 'Menu',
 };

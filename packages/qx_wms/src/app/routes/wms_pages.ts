@@ -11,10 +11,13 @@ import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_rou
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { shippableOrderRoutes } from '../../modules/outbound/shippable_order_routes';
+import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
+import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
+import { receivedQueueRoutes } from '../../modules/inbound/received_queue_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
@@ -35,6 +38,7 @@ const MyView = preloadableView(() => import('../my/my_view'));
 const ThankYouView = preloadableView(() => import('../my/thank_you_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const ScanItemCollectorPage = preloadableView(() => import('../../widgets/scan_item_collector_page'));
+const ReceivingScanPage = preloadableView(() => import('../../modules/inbound/receiving_scan_page'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
 
 /**
@@ -48,6 +52,8 @@ export const WmsPages = {
       { pattern: '/My/ThankYou', view: ThankYouView },
       { pattern: '/ScanBarcode', view: ScanWidget },
       { pattern: '/ScanItems', view: ScanItemCollectorPage },
+      // Not under "/WMS/ReceivingNotes/", where ":id" would take it.
+      { pattern: '/WMS/ReceivingScanItems', view: ReceivingScanPage },
     ]),
     // Module screens load the list-tile catalogue with their chunk.
     ...withListTiles([
@@ -63,11 +69,14 @@ export const WmsPages = {
         ...deliveryOrderRoutes,
         ...pickingRoutes,
         ...shippableOrderRoutes,
+        ...deliveryScheduleRoutes,
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
+        ...putawayRoutes,
         ...advancedShippingNoticeRoutes,
         ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
+        ...receivedQueueRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
