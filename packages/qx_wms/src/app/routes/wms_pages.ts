@@ -15,6 +15,7 @@ import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
+import { receivedPutableRoutes } from '../../modules/inbound/received_putable_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
@@ -77,6 +78,7 @@ export const WmsPages = {
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
+        ...receivedPutableRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
