@@ -25,6 +25,7 @@ export const messagesZh: Readonly<MessageTable> = {
   productionLotNo: '生产批次号',
   manufacturer: '生产厂家',
   Puyaway: '上架',
+  'Recommend location': '推荐库位',
   'Split & Putaway': '拆分并上架',
   'Spell goods': '拼货',
   'Add Receiven Putable Items': '添加可上架收货明细',

@@ -25,6 +25,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   productionLotNo: '生產批次號',
   manufacturer: '生產廠家',
   Puyaway: '上架',
+  'Recommend location': '推薦庫位',
   'Split & Putaway': '拆分並上架',
   'Spell goods': '拼貨',
   'Add Receiven Putable Items': '新增可上架收貨明細',

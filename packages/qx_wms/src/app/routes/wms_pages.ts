@@ -13,6 +13,7 @@ import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_rou
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
+import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { receivedPutableRoutes } from '../../modules/inbound/received_putable_routes';
@@ -79,6 +80,7 @@ export const WmsPages = {
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
         ...receivedPutableRoutes,
+        ...putawayRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
