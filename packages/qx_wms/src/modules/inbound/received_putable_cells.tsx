@@ -183,10 +183,11 @@ function QuantityCell({ logic, field, row }: { logic: ReceivedPutableLogic; fiel
             },
           })}
         </Box>
-        <Button size="small" onClick={() => set(putable / 2.0)}>
+        {/* The row's own text colour: the primary blue is too light on a striped or ticked row. */}
+        <Button size="small" color="inherit" onClick={() => set(putable / 2.0)}>
           {tr('Half')}
         </Button>
-        <Button size="small" onClick={() => set(putable)}>
+        <Button size="small" color="inherit" onClick={() => set(putable)}>
           {tr('All')}
         </Button>
       </Box>
