@@ -115,7 +115,7 @@ export class SignInLogic extends Controller {
       if (!ok) throw new Error(tr('Login failed'));
       this.appConfig.userName = this.userName.value;
       this.appConfig.rememberMe = this.rememberMe.value;
-      this.openHome('replace', this.variant.signInTarget?.(to) ?? '/');
+      await this.openHome('replace', () => this.variant.signInTarget?.(to) ?? '/');
       return true;
     } catch (error) {
       logFailure('Sign-in failed', error);
@@ -226,7 +226,7 @@ export class SignInLogic extends Controller {
       // The server names accounts of WeChat identities so; its ticket from the code exchange is the proof.
       const ok = await this.apiClient.login(getSettings().wechatAccountPrefix + openid, ticket);
       if (!ok) throw new Error(tr('Login failed'));
-      this.openHome('reset', '/');
+      await this.openHome('reset', () => '/');
     } catch (error) {
       logFailure('WeChat sign-in failed', error);
       tips(messageOf(error));
@@ -238,7 +238,10 @@ export class SignInLogic extends Controller {
     nav.replace('/OAuth', { parameters: { wxStr } }).catch((error: unknown) => log.warn('Opening /OAuth failed:', failureText(error)));
   }
 
-  private openHome(how: 'replace' | 'reset', target: string): void {
+  /** `target` is read once every route is known, so a module screen's address is not taken for none. */
+  private async openHome(how: 'replace' | 'reset', targetOf: () => string): Promise<void> {
+    await nav.loadRoutes();
+    const target = targetOf();
     if (this.variant.homeController) container.remove(this.variant.homeController);
     const options = { parameters: { refresh: 'true' } };
     const opened = how === 'reset' ? nav.resetTo(target, options) : nav.replace(target, options);

@@ -6,7 +6,7 @@ import { CommonPages } from 'qx_common';
 import { ApiException, failureText, log, nav } from 'tessel';
 import { NotFoundView } from './not_found_view';
 import { keepReturnRoute } from './return_route';
-import { LoginView, WmsPages } from './routes/wms_pages';
+import { FirstPages, LoginView } from './routes/first_pages';
 import { afterFirstPaint, browserPlatform, initServices, type Started, type StartupPlatform } from './startup';
 import { StartupErrorView } from './startup_error_view';
 import { appTheme } from './theme';
@@ -42,7 +42,8 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
     );
     return root;
   }
-  nav.configure({ tables: [WmsPages.routes, CommonPages.routes], notFound: NotFoundView });
+  const moduleRoutes = () => import('./routes/wms_pages').then((m) => m.WmsPages.routes);
+  nav.configure({ tables: [FirstPages.routes, moduleRoutes, CommonPages.routes], notFound: NotFoundView });
   // Another loaded address opens once the user has signed in.
   keepReturnRoute(nav.start(['/', '/Login'], { reopen: false }));
   root.render(
@@ -51,6 +52,7 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
     </StrictMode>,
   );
   afterNextPaint(() => {
+    void nav.loadRoutes();
     afterFirstPaint(started, platform).catch((error: unknown) => log.warn('Start-up after the first page failed:', failureText(error)));
   });
   return root;

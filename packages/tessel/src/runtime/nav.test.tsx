@@ -612,3 +612,91 @@ describe('bindings that load with their screens', () => {
     expect(entered).toEqual([]);
   });
 });
+
+describe('route tables that load later', () => {
+  const later: RouteDef[] = [
+    { pattern: '/Late', view: () => <Plain name="late" /> },
+    // Ahead of the shared table, so it wins there once loaded.
+    { pattern: '/Shared', view: () => <Plain name="late shared" /> },
+  ];
+  const texts = () => nav.stack.map((r) => r.text);
+
+  function withLater(load: () => Promise<RouteDef[]>) {
+    nav.configure({ tables: [routes, load, shared], notFound: NotFound, basePath: '/app' });
+  }
+
+  function gatedTable() {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const load = vi.fn(() => gate.then(() => later));
+    return { load, open: () => act(open) };
+  }
+
+  it('opens what the tables ahead hold at once, waits for the rest, and keeps the tables in order', async () => {
+    const { load, open } = gatedTable();
+    withLater(load);
+    begin('/');
+    mount();
+    act(() => void nav.push('/Edit'));
+    expect(texts()).toEqual(['/', '/Edit']);
+    expect(nav.isRoute('/Late')).toBe(false);
+    expect(nav.routesLoaded).toBe(false);
+    act(() => {
+      void nav.push('/Late');
+      // The shared table lies behind the one still to load: its '/Shared' may be overridden.
+      void nav.push('/Shared');
+    });
+    expect(texts()).toEqual(['/', '/Edit']);
+    open();
+    await screen.findByText('late shared page');
+    expect(texts()).toEqual(['/', '/Edit', '/Late', '/Shared']);
+    expect(nav.isRoute('/Late')).toBe(true);
+    expect(nav.routesLoaded).toBe(true);
+    act(() => nav.pop());
+    expect(screen.getByText('late page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects an open whose table failed to load, and the next open loads it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<RouteDef[]>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(later);
+    withLater(load);
+    begin('/');
+    mount();
+    await expect(nav.push('/Late')).rejects.toThrow('offline');
+    expect(texts()).toEqual(['/']);
+    act(() => void nav.push('/Late'));
+    expect(await screen.findByText('late page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    // Nothing left to load: resolves at once without loading again.
+    await nav.loadRoutes();
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
+  it('hands back a loaded address the later table may hold, and draws a start page of it once in', async () => {
+    const { load, open } = gatedTable();
+    withLater(load);
+    window.history.replaceState(null, '', '/app/Late?x=1');
+    expect(nav.start('/', { reopen: false })).toBe('/Late?x=1');
+    window.history.replaceState(null, '', '/app/Late');
+    nav.start('/Late');
+    mount();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    open();
+    expect(await screen.findByText('late page')).toBeTruthy();
+    expect(nav.current?.pattern).toBe('/Late');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a load of a configuration replaced meanwhile', async () => {
+    const { load, open } = gatedTable();
+    withLater(load);
+    const loading = nav.loadRoutes();
+    nav.configure({ tables: [routes, shared], notFound: NotFound, basePath: '/app' });
+    open();
+    await loading;
+    expect(nav.isRoute('/Late')).toBe(false);
+    expect(nav.routesLoaded).toBe(true);
+  });
+});

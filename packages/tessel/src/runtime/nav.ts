@@ -59,9 +59,15 @@ export interface RouteDef {
 
 export type RouteTable = readonly RouteDef[];
 
+/** A route table, or a loader of one that comes in later (the module screens' table, which the first page does not need). */
+export type RouteTableSource = RouteTable | (() => Promise<RouteTable>);
+
 export interface NavConfig {
-  /** Tables tried in order (the application's ahead of the shared package's); the first match wins. */
-  tables: readonly RouteTable[];
+  /**
+   * Tables tried in order (the application's ahead of the shared package's); the first match wins.
+   * A text that no table ahead of one still to load matches waits until it has loaded.
+   */
+  tables: readonly RouteTableSource[];
   /** Shown for paths that match no route (the host has a plain one). */
   notFound?: ComponentType<any>;
   /** Path under which the application is served ("/" in the product); default "/". */
@@ -120,7 +126,14 @@ type HistoryOp = { kind: 'push' | 'replace'; index: number; text: string } | { k
 
 const listeners = new Listeners();
 let session = '';
+let sources: readonly RouteTableSource[] = [];
+/** The tables by source, undefined while one is still to load. */
+let tables: (RouteTable | undefined)[] = [];
+/** The routes that resolve now: those of the tables ahead of the first one still to load. */
 let routes: RouteDef[] = [];
+let tablesComplete = true;
+let tablesLoading: Promise<void> | undefined;
+let configuration = 0;
 let notFound: ComponentType<any> | undefined;
 let basePath = '/';
 let stack: PageRecord[] = [];
@@ -230,6 +243,43 @@ function bindingOf(route: RouteDef | undefined): Binding | undefined {
   return route?.binding ?? (route?.loadBinding && loadedBindings.get(route.loadBinding));
 }
 
+function takeTables(next: (RouteTable | undefined)[]): void {
+  const upTo = next.indexOf(undefined);
+  const ready = upTo < 0 ? next : next.slice(0, upTo);
+  const all = ready.flatMap((t) => [...(t ?? [])]);
+  const both = all.find((r) => r.binding && r.loadBinding);
+  if (both) throw new Error(`Route ${both.pattern} has a binding and a binding to load`);
+  tables = next;
+  routes = all;
+  tablesComplete = upTo < 0;
+}
+
+/** Loads the tables still to load, once at a time; a failed load is tried again by the next caller. */
+function loadTables(): Promise<void> {
+  if (tablesComplete) return Promise.resolve();
+  if (!tablesLoading) {
+    const at = configuration;
+    const loading = Promise.all(sources.map((source, i) => tables[i] ?? (source as () => Promise<RouteTable>)())).then(
+      (all) => {
+        if (at === configuration) takeTables(all);
+      },
+    );
+    tablesLoading = loading;
+    const settled = () => {
+      if (tablesLoading === loading) tablesLoading = undefined;
+    };
+    loading.then(settled, settled);
+  }
+  return tablesLoading;
+}
+
+/** What opening `text` waits for: the tables its route may lie in, then its binding; undefined when nothing. */
+function loadRoute(text: string): Promise<void> | undefined {
+  const route = resolveRoute(routes, text).route;
+  if (route || tablesComplete) return loadBinding(route);
+  return loadTables().then(() => loadBinding(resolveRoute(routes, text).route));
+}
+
 /** Loads the binding of `route` when it is still to load; undefined when there is nothing to wait for. */
 function loadBinding(route: RouteDef | undefined): Promise<void> | undefined {
   const loader = route?.loadBinding;
@@ -254,7 +304,7 @@ function loadBinding(route: RouteDef | undefined): Promise<void> | undefined {
  * failure; an open the navigator's restart overtook is `dropped` instead.
  */
 function whenLoaded(text: string, step: (failure?: unknown) => void, dropped: () => void): boolean {
-  const loading = loadBinding(resolveRoute(routes, text).route);
+  const loading = loadRoute(text);
   if (!loading && waiting === 0) {
     step();
     return true;
@@ -485,9 +535,10 @@ function onPopState(event: PopStateEvent): void {
 export const nav = {
   /** Sets the route tables, the not-found view and the base path; call before `start`. */
   configure(config: NavConfig): void {
-    routes = config.tables.flatMap((t) => [...t]);
-    const both = routes.find((r) => r.binding && r.loadBinding);
-    if (both) throw new Error(`Route ${both.pattern} has a binding and a binding to load`);
+    configuration += 1;
+    tablesLoading = undefined;
+    sources = config.tables;
+    takeTables(sources.map((source) => (typeof source === 'function' ? undefined : source)));
     notFound = config.notFound;
     const base = config.basePath ?? '/';
     basePath = base.endsWith('/') ? base : `${base}/`;
@@ -525,6 +576,12 @@ export const nav = {
         text,
         (loadFailure) => {
           if (!stack.includes(page)) return;
+          // Its route may have been in a table that came in meanwhile.
+          if (!page.route) {
+            const fresh = createPage(text, undefined, () => {});
+            page.route = fresh.route;
+            page.info = { ...fresh.info, key: page.info.key };
+          }
           enterOrFail(page, loadFailure);
           if (!page.loading) return;
           page.loading = false;
@@ -547,7 +604,7 @@ export const nav = {
     activateTop();
     publish();
     const reopen =
-      loaded !== undefined && !texts.includes(loaded) && resolveRoute(routes, loaded).route !== undefined ? loaded : undefined;
+      loaded !== undefined && !texts.includes(loaded) && (!tablesComplete || resolveRoute(routes, loaded).route !== undefined) ? loaded : undefined;
     if (reopen !== undefined && (options.reopen ?? true)) {
       nav.push(reopen).catch((error: unknown) => log.error(`Opening ${reopen} failed:`, failureText(error)));
       return undefined;
@@ -555,7 +612,20 @@ export const nav = {
     return reopen;
   },
 
-  /** Whether the path of `text` matches a route of the tables. */
+  /**
+   * Loads the route tables still to load; resolves once every table is in, or when loading
+   * failed (an open tries again). Callers that ask `isRoute` of module screens wait for it.
+   */
+  loadRoutes(): Promise<void> {
+    return loadTables().catch((error: unknown) => log.warn('Loading the routes failed:', failureText(error)));
+  },
+
+  /** Whether every route table is in, so `isRoute` knows every route. */
+  get routesLoaded(): boolean {
+    return tablesComplete;
+  },
+
+  /** Whether the path of `text` matches a route of the tables loaded so far (see `loadRoutes`). */
   isRoute(text: string): boolean {
     return resolveRoute(routes, text).route !== undefined;
   },
@@ -565,7 +635,7 @@ export const nav = {
    * open, as a menu does for the entries it shows. A failed load is quiet: the open tries again.
    */
   prefetch(text: string): void {
-    loadBinding(resolveRoute(routes, text).route)?.catch(() => undefined);
+    loadRoute(text)?.catch(() => undefined);
   },
 
   /** The route text of the address the browser shows (under the base path), if any. */

@@ -1,4 +1,4 @@
-import { AppConfigService, Controller, container, nav, type Module } from 'tessel';
+import { AppConfigService, Controller, Observable, container, nav, type Module } from 'tessel';
 
 /** A menu group: a module of the tree's top level and the modules under it, in tree order. */
 export interface MenuGroup {
@@ -22,6 +22,13 @@ export function menuOf(tree: readonly Module[], isRoute: (text: string) => boole
 /** The home page's controller: the user's module tree as a menu. */
 export class HomeLogic extends Controller {
   readonly account = container.get(AppConfigService);
+  /** Whether every route is known; until then no module screen's entry opens. */
+  readonly routesLoaded = new Observable(nav.routesLoaded);
+
+  constructor() {
+    super();
+    if (!nav.routesLoaded) void nav.loadRoutes().then(() => (this.routesLoaded.value = nav.routesLoaded));
+  }
 
   menu(): MenuGroup[] {
     return menuOf(this.account.modules.value, (text) => nav.isRoute(text));

@@ -24,6 +24,7 @@ function findHomeLogic(): HomeLogic {
 export default function HomeView() {
   const logic = useInPage(findHomeLogic);
   useObservable(logic.account.modules);
+  useObservable(logic.routesLoaded);
   const menu = logic.menu();
   const ids = useId();
   // The screens of the modules shown start loading now, so a tap opens a drawn page.

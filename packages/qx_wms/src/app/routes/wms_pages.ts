@@ -1,8 +1,6 @@
 import { collectionRoutes, lazyModuleLines, pageRoutes, tenantRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
-import { HomeBinding } from '../home/home_logic';
 import { withListTiles } from '../list_tile_loading';
-import { LoginBinding } from '../login/login_logic';
 import { feedbackRoutes } from '../my/feedback/feedback_routes';
 import { preloadableView } from '../preloadable';
 import { warehouseResourceRoutes } from '../../modules/warehouse/warehouse_resource_routes';
@@ -12,6 +10,7 @@ import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes
 import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
+import { shippableOrderRoutes } from '../../modules/outbound/shippable_order_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
@@ -33,35 +32,23 @@ import { countingOrderRoutes } from '../../modules/inventory/counting_order_rout
 import { inventoryControlRoutes } from '../../modules/inventory/inventory_control_routes';
 import { inventoryHoldRoutes } from '../../modules/inventory/inventory_hold_routes';
 
-export const HomeView = preloadableView(() => import('../home/home_view'));
-export const LoginView = preloadableView(() => import('../login/login_view'));
-const AgreementView = preloadableView(() => import('../login/agreement_view'));
-const RegisterView = preloadableView(() => import('../login/register_view'));
-const VerificationCodeView = preloadableView(() => import('../login/verification_code_view'));
-const ForgetPasswordView = preloadableView(() => import('../login/forget_password_view'));
-const OAuthView = preloadableView(() => import('../login/oauth_view'));
 const MyView = preloadableView(() => import('../my/my_view'));
 const ThankYouView = preloadableView(() => import('../my/thank_you_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const ScanItemCollectorPage = preloadableView(() => import('../../widgets/scan_item_collector_page'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
 
-/** The application's routes, ahead of the shared package's; each module adds its line to its prefix's list. */
+/**
+ * The application's routes after the first pages, ahead of the shared package's; each module adds
+ * its line to its prefix's list. This table loads after the sign-in page has drawn.
+ */
 export const WmsPages = {
   routes: [
     ...pageRoutes([
-      { pattern: '/', view: HomeView, binding: new HomeBinding() },
       { pattern: '/My', view: MyView, loadBinding: () => import('../my/my_logic').then((m) => m.MyBinding) },
       { pattern: '/My/ThankYou', view: ThankYouView },
-      { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
-      { pattern: '/AGREEMENT', view: AgreementView },
       { pattern: '/ScanBarcode', view: ScanWidget },
       { pattern: '/ScanItems', view: ScanItemCollectorPage },
-      // The other sign-in pages' controllers load with their pages, not with the sign-in page.
-      { pattern: '/Register', view: RegisterView, loadBinding: () => import('../login/register_logic').then((m) => new m.RegisterBinding()) },
-      { pattern: '/VerificationCode', view: VerificationCodeView, loadBinding: () => import('../login/verification_code_logic').then((m) => new m.VerificationCodeBinding()) },
-      { pattern: '/ForgetPassword', view: ForgetPasswordView, loadBinding: () => import('../login/forget_password_logic').then((m) => new m.ForgetPasswordBinding()) },
-      { pattern: '/OAuth', view: OAuthView, loadBinding: () => import('../login/oauth_logic').then((m) => new m.OAuthBinding()) },
     ]),
     // Module screens load the list-tile catalogue with their chunk.
     ...withListTiles([
@@ -76,6 +63,7 @@ export const WmsPages = {
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
         ...pickingRoutes,
+        ...shippableOrderRoutes,
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
