@@ -262,6 +262,11 @@ export function confirmPutawayBody(logic: ReceivedPutableLogic, fields: readonly
   return (close: (result?: ParamDialogResult) => void) => <ReceivedPutableConfirmView logic={logic} fields={fields} row={row} close={close} />;
 }
 
+/** "Please Select" in the theme's error colour, for the snack bar. */
+export function pleaseSelectMessage(): ReactNode {
+  return <Typography color="error">{tr('Please Select')}</Typography>;
+}
+
 function CreateButton({ label, icon, busy, onPress }: { label: string; icon: ReactNode; busy: boolean; onPress: () => void }) {
   return (
     <Fab variant="extended" color="primary" aria-busy={busy || undefined} onClick={() => !busy && onPress()}>

@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
-import { ApiClient, Environment, MetaUiField, NavigatorHost, OverlayHost, container, nav, setLanguage, setMessageTables, type BrowserFacts, type EntityRecord } from 'tessel';
+import { ApiClient, Environment, MetaUiField, NavigatorHost, OverlayHost, container, nav, overlays, setLanguage, setMessageTables, type BrowserFacts, type EntityRecord } from 'tessel';
 import { messagesEn } from '../../lang/en';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { deliveryOrderRoutes } from '../outbound/delivery_order_routes';
@@ -262,6 +262,15 @@ describe('the putable list', () => {
     expect([logic.selectedCount.value, logic.selectedItems.includes(row)]).toEqual([1, true]);
     await act(() => logic.onTabItem(row));
     expect([logic.selectedCount.value, nav.current?.path]).toEqual([0, path]);
+  });
+
+  it.each(['putawaySelectedItems', 'crossdock'] as const)('%s without a ticked row says so and sends nothing', async (operation) => {
+    const logic = await openList('desktop');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await act(() => logic[operation]());
+    expect(sentTo(sent, '/create')).toEqual([]);
+    const { container: shown } = render(<>{overlays.state.snackbar?.content}</>);
+    expect(shown.textContent).toBe('Select at least one item');
   });
 
   it('opened read-only as a picker shows no editors', async () => {

@@ -1,5 +1,5 @@
 import {
-  Entity, EntityActionResult, EntityCreateParam, Environment, Observable, RenderTarget, Status, container, moduleBindings, tr,
+  Entity, EntityActionResult, EntityCreateParam, Environment, Observable, RenderTarget, Status, container, moduleBindings,
   type EntityAction, type EntityBindings, type EntityLogic, type EntityRecord, type MetaUiField, type OperationOrigin, type ParamDialogResult,
 } from 'tessel';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
@@ -8,7 +8,7 @@ import { packagePicker } from '../master_data/package_logic';
 import { palletPicker } from '../inventory/pallet_logic';
 import { warehouseLocPicker } from '../warehouse/warehouse_loc_logic';
 import { warehousePicker } from '../warehouse/warehouse_logic';
-import { buildPutableTile, confirmPutawayBody, putToCell, quantityCell } from './received_putable_cells';
+import { buildPutableTile, confirmPutawayBody, pleaseSelectMessage, putToCell, quantityCell } from './received_putable_cells';
 import { putQuantityError, putableKeys, putawayFields } from './received_putable_rules';
 
 /** The tags the documents made from putable rows are created under, apart from their own screens' controllers. */
@@ -164,7 +164,7 @@ export class ReceivedPutableLogic extends WarehouseAwareEntityLogic {
    */
   private async createFromSelection(kind: 'putaway' | 'deliveryOrder', refName: string, bindings: () => Promise<EntityBindings<EntityLogic<any>>>): Promise<void> {
     if (this.selectedItems.length === 0) {
-      this.showSnackBarMessage(tr('Please Select'));
+      this.showSnackBar(pleaseSelectMessage());
       return;
     }
     if (this.creating.value) return;
