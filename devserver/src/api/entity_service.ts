@@ -500,7 +500,8 @@ export class EntityService {
     if (options && !options.has(text)) return new Refusal('Not one of the options');
     const ref = fieldReference(field);
     const target = ref && !ref.hasOne && !linked ? this.cat.byObjName.get(ref.objName) : undefined;
-    if (target && !this.refersTo(target, ref!.cols[0], text)) return new Refusal(`No ${target.objName} ${text}`);
+    // A key of several parts (a location within its warehouse) is not found by one of them: the fixture's own save step checks it.
+    if (target && target.key.length === 1 && !this.refersTo(target, ref!.cols[0], text)) return new Refusal(`No ${target.objName} ${text}`);
     return text;
   }
 
