@@ -16,6 +16,7 @@ import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_rou
 import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
+import { receivedPutableRoutes } from '../../modules/inbound/received_putable_routes';
 import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
 import { receivedQueueRoutes } from '../../modules/inbound/received_queue_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
@@ -80,6 +81,7 @@ export const WmsPages = {
         ...advancedShippingNoticeRoutes,
         ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
         ...receivedQueueRoutes,
+        ...receivedPutableRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
