@@ -86,6 +86,11 @@ export interface StepContext {
   refuse(message: string): never;
 }
 
+/** A create step also sees the create request's body (a source, or the keys of pool lines). */
+export interface CreateStepContext extends StepContext {
+  param?: JsonRecord;
+}
+
 /** A save step also sees the record as it was stored before this save (none for a new one). */
 export interface SaveStepContext extends StepContext {
   stored?: JsonRecord;
@@ -111,8 +116,11 @@ export interface FixtureCode {
   collectionActions?: Record<string, Omit<RecordAction, 'offered'>>;
   /** Extra checks on save, answered as validation errors by field path. */
   validate?: (record: JsonRecord, ctx: { list(collection: string): JsonRecord[] }) => { field: string; error: string }[];
-  /** Runs on a new record once its key is allocated, before it is answered (a document number). */
-  create?: (record: JsonRecord, ctx: StepContext) => void;
+  /**
+   * Runs on a new record once its key is allocated, before it is answered (a document number).
+   * Lines it puts into the first detail group stand: the keys of `refItemKeys` are then not copied.
+   */
+  create?: (record: JsonRecord, ctx: CreateStepContext) => void;
   /**
    * Runs first on a save, before the field checks: may change the record and its lines (totals),
    * refuse it, or answer validation errors by field path ("items/2/licPlateNo").
@@ -125,6 +133,12 @@ export interface FixtureCode {
    * and other collections (a location's status from its stock). Answers a new record.
    */
   read?: (stored: JsonRecord, ctx: ReadContext) => JsonRecord;
+  /**
+   * The save of a collection whose records are computed (no stored record to update): writes what
+   * it takes of the posted record back onto the records it was computed from, inside the save's
+   * transaction. It answers validation errors by field, or refuses with `ctx.refuse`.
+   */
+  writeBack?: (record: JsonRecord, ctx: ActionContext) => { field: string; error: string }[] | void;
   /** The fields `read` computes; conditions and sorts on the others stay with SQLite. Without it, all are evaluated over the read records. */
   readFields?: string[];
   /**

@@ -374,10 +374,13 @@ export class EntityService {
     }
     if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
-    col.code.create?.(record, this.stepContext(col));
-    const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
+    const body = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord) : undefined;
+    col.code.create?.(record, { ...this.stepContext(col), param: body });
+    const refItemKeys = body?.refItemKeys;
+    const firstGroup = col.details?.[0]?.group;
+    const built = firstGroup !== undefined && Array.isArray(record[firstGroup]) && (record[firstGroup] as unknown[]).length > 0;
     // An empty list asks for no lines, which a collection without detail lines can answer too.
-    if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
+    if (!built && refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     this.keepCreatedReadOnly(col, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
@@ -527,6 +530,15 @@ export class EntityService {
 
   /** Checks and stores a record with its detail lines in one transaction; answers the affected count. */
   save(col: Collection, body: unknown): number {
+    const writeBack = col.code.writeBack;
+    if (writeBack) {
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The record must be a JSON object');
+      this.store.transaction(() => {
+        const errors = writeBack(body as JsonRecord, this.actionContext(col, undefined, body, {})) ?? [];
+        if (errors.length) throw invalidData(errors);
+      });
+      return 1;
+    }
     this.saveRecord(col, body);
     return 1;
   }

@@ -204,4 +204,17 @@ export const messagesEn: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': 'Repeal delivery order @no?',
   'Deallocate delivery order @no?': 'Deallocate delivery order @no?',
+  // The delivery schedule.
+  'Unscheduled': 'Unscheduled',
+  'The reserved window must end on the same day, after its start': 'The reserved window must end on the same day, after its start',
+  'Nothing was saved': 'Nothing was saved',
+  'Invalid date': 'Invalid date',
+  'Invalid time': 'Invalid time',
+  'Day': 'Day',
+  'Week': 'Week',
+  'Month': 'Month',
+  'Timeline day': 'Timeline day',
+  'Timeline week': 'Timeline week',
+  'Schedule': 'Schedule',
+  'Menu': 'Menu',
 };

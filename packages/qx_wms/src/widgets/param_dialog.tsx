@@ -16,15 +16,24 @@ export interface ParamDialogOptions {
   maxHeight?: number;
   /** A close icon at the top right that closes without a result. */
   closeIcon?: boolean;
+  /** The caller's own check on "OK", besides the editors'; false keeps the dialog open. */
+  validator?: (item: EntityRecord) => boolean;
 }
 
 /** What opens the dialog: the controller's own `showModalDialog`. */
 export type ParamDialogHost = Pick<EntityLogic, 'showModalDialog'>;
 
 /** The body of a parameter dialog: `fields` of `item`, edited by the controller found under `logicClass`. */
-export function modifyDialogBody(logicClass: Token<ParamDialogLogic>, title: string, fields: readonly MetaUiField[], item: EntityRecord, closeIcon?: boolean) {
+export function modifyDialogBody(
+  logicClass: Token<ParamDialogLogic>,
+  title: string,
+  fields: readonly MetaUiField[],
+  item: EntityRecord,
+  closeIcon?: boolean,
+  validator?: (item: EntityRecord) => boolean,
+) {
   return (close: (result?: ParamDialogResult) => void) => (
-    <EntityParamCreateView logicClass={logicClass} title={title} fields={fields} item={item} close={close} closeIcon={closeIcon} />
+    <EntityParamCreateView logicClass={logicClass} title={title} fields={fields} item={item} close={close} closeIcon={closeIcon} validator={validator} />
   );
 }
 
@@ -45,7 +54,7 @@ export async function showParamDialog(
   item: EntityRecord,
   options: ParamDialogOptions = {},
 ): Promise<ParamDialogResult> {
-  const { closeIcon, ...size } = options;
-  const answer = await host.showModalDialog(modifyDialogBody(logicClass, title, fields, item, closeIcon), size);
+  const { closeIcon, validator, ...size } = options;
+  const answer = await host.showModalDialog(modifyDialogBody(logicClass, title, fields, item, closeIcon, validator), size);
   return answer === 'OK' ? 'OK' : 'Cancel';
 }

@@ -11,6 +11,7 @@ import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_rou
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { shippableOrderRoutes } from '../../modules/outbound/shippable_order_routes';
+import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
@@ -62,6 +63,7 @@ export const WmsPages = {
         ...deliveryOrderRoutes,
         ...pickingRoutes,
         ...shippableOrderRoutes,
+        ...deliveryScheduleRoutes,
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
