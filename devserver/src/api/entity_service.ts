@@ -496,8 +496,14 @@ export class EntityService {
     if (options && !options.has(text)) return new Refusal('Not one of the options');
     const ref = fieldReference(field);
     const target = ref && !ref.hasOne && !linked ? this.cat.byObjName.get(ref.objName) : undefined;
-    if (target && !this.store.get(target.service, target.collection, text)) return new Refusal(`No ${target.objName} ${text}`);
+    if (target && !this.refersTo(target, ref!.cols[0], text)) return new Refusal(`No ${target.objName} ${text}`);
     return text;
+  }
+
+  /** A record of `target` holds `text` in `column`: by key when the column is its key, else by looking (a platform's number). */
+  private refersTo(target: Collection, column: string, text: string): boolean {
+    if (target.key.length === 1 && target.key[0] === column) return this.store.get(target.service, target.collection, text) !== undefined;
+    return this.store.list(target.service, target.collection).some((row) => String(row[column]) === text);
   }
 
   private checkFields(metaui: JsonRecord, record: JsonRecord, prefix: string, errors: FieldError[]): void {

@@ -15,6 +15,7 @@ import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
+import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
@@ -67,6 +68,8 @@ export const WmsPages = {
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
+        ...advancedShippingNoticeRoutes,
+        ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
