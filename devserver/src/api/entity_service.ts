@@ -70,6 +70,8 @@ export class EntityService {
    * a save writes no read-only field the client sends, so the first save takes them from here.
    */
   private readonly createdReadOnly = new Map<string, JsonRecord>();
+  /** The header `create` gave each new key (its warehouse, its status), for actions on a record not saved yet. */
+  private readonly createdHeaders = new Map<string, JsonRecord>();
 
   constructor(
     readonly store: RecordStore,
@@ -383,6 +385,7 @@ export class EntityService {
     if (!built && refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     this.keepCreatedReadOnly(col, record);
+    this.keepCreatedHeader(col, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
   }
 
@@ -444,6 +447,13 @@ export class EntityService {
     if (!Object.keys(kept).length) return;
     if (this.createdReadOnly.size >= MAX_CREATED_KEPT) this.createdReadOnly.delete(this.createdReadOnly.keys().next().value!);
     this.createdReadOnly.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, kept);
+  }
+
+  private keepCreatedHeader(col: Collection, record: JsonRecord): void {
+    if (col.keyAllocation !== 'number') return;
+    const header = Object.fromEntries(Object.entries(record).filter(([name]) => !(col.details ?? []).some((d) => d.group === name)));
+    if (this.createdHeaders.size >= MAX_CREATED_KEPT) this.createdHeaders.delete(this.createdHeaders.keys().next().value!);
+    this.createdHeaders.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, structuredClone(header));
   }
 
   /** Whether a key of a numbered collection is one that `create` handed out. */
@@ -561,6 +571,7 @@ export class EntityService {
       col.code.afterSave?.(this.getOne(col, plan.key), this.actionContext(col, this.getStored(col, plan.key), body, {}));
     });
     this.createdReadOnly.delete(`${col.service}/${col.collection}/${plan.key}`);
+    this.createdHeaders.delete(`${col.service}/${col.collection}/${plan.key}`);
     return plan.key;
   }
 
@@ -704,6 +715,7 @@ export class EntityService {
       query,
       get: (c, key) => this.store.get(col.service, c, key),
       list: (c) => this.store.list(col.service, c),
+      created: (key) => structuredClone(this.createdHeaders.get(`${col.service}/${col.collection}/${key}`)),
       // Actions write through the same checks as save, read-only fields included.
       put: (r, c = col.collection) => {
         const target = this.collection(col.service, c);

@@ -36,6 +36,7 @@ const MyView = preloadableView(() => import('../my/my_view'));
 const ThankYouView = preloadableView(() => import('../my/thank_you_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const ScanItemCollectorPage = preloadableView(() => import('../../widgets/scan_item_collector_page'));
+const ReceivingScanPage = preloadableView(() => import('../../modules/inbound/receiving_scan_page'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
 
 /**
@@ -49,6 +50,8 @@ export const WmsPages = {
       { pattern: '/My/ThankYou', view: ThankYouView },
       { pattern: '/ScanBarcode', view: ScanWidget },
       { pattern: '/ScanItems', view: ScanItemCollectorPage },
+      // Not under "/WMS/ReceivingNotes/", where ":id" would take it.
+      { pattern: '/WMS/ReceivingScanItems', view: ReceivingScanPage },
     ]),
     // Module screens load the list-tile catalogue with their chunk.
     ...withListTiles([
