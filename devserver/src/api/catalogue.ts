@@ -123,6 +123,8 @@ export interface FixtureCode {
    * Lines it puts into the first detail group stand: the keys of `refItemKeys` are then not copied.
    */
   create?: (record: JsonRecord, ctx: CreateStepContext) => void;
+  /** Runs on a new record after its lines were copied from the source lines `refItemKeys` named. */
+  fromSources?: (record: JsonRecord, ctx: CreateStepContext) => void;
   /**
    * Runs first on a save, before the field checks: may change the record and its lines (totals),
    * refuse it, or answer validation errors by field path ("items/2/licPlateNo").

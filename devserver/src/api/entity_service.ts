@@ -382,7 +382,10 @@ export class EntityService {
     const firstGroup = col.details?.[0]?.group;
     const built = firstGroup !== undefined && Array.isArray(record[firstGroup]) && (record[firstGroup] as unknown[]).length > 0;
     // An empty list asks for no lines, which a collection without detail lines can answer too.
-    if (!built && refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
+    if (!built && refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) {
+      this.linesFromSources(col, record, refItemKeys);
+      col.code.fromSources?.(record, { ...this.stepContext(col), param: body });
+    }
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     this.keepCreatedReadOnly(col, record);
     this.keepCreatedHeader(col, record);
@@ -406,9 +409,12 @@ export class EntityService {
         throw badRequest(`refItemKeys/${i} needs the texts refName and refID`);
       }
       if (k.refItemID !== undefined && k.refItemID !== null && !Number.isSafeInteger(k.refItemID)) throw badRequest(`refItemKeys/${i}: refItemID is not an integer`);
-      const source = this.cat.byObjName.get(k.refName);
-      if (!source || source.service !== col.service) throw badRequest(`Unknown refName ${k.refName}`);
-      const id = k.refItemID === undefined || k.refItemID === null ? k.refID : `${k.refID},${String(k.refItemID)}`;
+      const named = this.cat.byObjName.get(k.refName);
+      if (!named || named.service !== col.service) throw badRequest(`Unknown refName ${k.refName}`);
+      const hasItem = k.refItemID !== undefined && k.refItemID !== null;
+      // A document's class with a line number names that line of its first detail group.
+      const source = hasItem && named.key.length === 1 && named.details?.length ? this.collection(named.service, named.details[0].collection) : named;
+      const id = hasItem ? `${k.refID},${String(k.refItemID)}` : k.refID;
       const src = this.getStored(source, id);
       const line: JsonRecord = {};
       for (const field of dataFields(lineCol.metaui)) line[field.fieldName] = Object.hasOwn(src, field.fieldName) && !lineCol.key.includes(field.fieldName) ? structuredClone(src[field.fieldName]) : typedDefault(field);

@@ -14,6 +14,7 @@ import { shippableOrderRoutes } from '../../modules/outbound/shippable_order_rou
 import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
+import { receivingScheduleRoutes } from '../../modules/inbound/receiving_schedule_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
@@ -71,6 +72,7 @@ export const WmsPages = {
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
+        ...receivingScheduleRoutes,
         ...advancedShippingNoticeRoutes,
         ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
         ...partnerRoutes,
