@@ -116,6 +116,12 @@ test('desktop: a tile dragged to another platform and time is saved on its advic
     return [line.whID, line.platformNo, line.deadline, line.reservedStartTime, line.reservedEndTime];
   }).toEqual(['1', 'DOCK-02', day, '11:00:00', '12:00:00']);
 
+  // A day tapped in the month lists its tiles under it.
+  await button(page, 'Month').click();
+  await v(page.locator(`.ec-day-head:has(time[datetime="${day}"])`)).click();
+  await expect(page.getByTestId('schedule-day-list').locator(`[data-key="DeliveryAdvice,${own.adviceID},1"]`)).toBeVisible();
+  await button(page, 'Timeline day').click();
+
   await deliverSameDay(page, info, own);
 });
 

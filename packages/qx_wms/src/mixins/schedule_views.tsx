@@ -184,9 +184,24 @@ function UnscheduledStrip({ logic, items }: { logic: ScheduleLogic; items: reado
   );
 }
 
+/** Under the month, the tiles of the day tapped in it. */
+function ChosenDay({ logic, items }: { logic: ScheduleLogic; items: readonly ScheduleItem[] }) {
+  if (items.length === 0) return null;
+  return (
+    <Box data-testid="schedule-day-list" sx={{ flexShrink: 0, maxHeight: '40%', overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}>
+      {items.map((item) => (
+        <Box key={logic.getLocalKey(item.row, '')} sx={{ height: 64, px: 1, py: 0.25, boxSizing: 'border-box' }}>
+          <ScheduleTile logic={logic} item={item} view="listWeek" />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 /** The calendar of the schedule's rows, rebuilt from them on every redraw of the controller. */
 export function ScheduleBody({ logic }: { logic: ScheduleLogic }) {
   useUpdate(logic);
+  const [chosen, setChosen] = useState<{ view: string; day?: string }>({ view: logic.calendarPlace.view });
   const all = logic.scheduleItems;
   const placed = all.filter((item) => item.day !== undefined);
   const byId = new Map(placed.map((item) => [logic.getEntityID(item.row), item]));
@@ -217,8 +232,10 @@ export function ScheduleBody({ logic }: { logic: ScheduleLogic }) {
             const item = byId.get(id);
             return item ? logic.moveTo(item.row, start, end, lane) : Promise.resolve(false);
           }}
+          onPlaceChanged={(view, day) => setChosen((old) => (old.view === view && old.day === day ? old : { view, day }))}
         />
       </Box>
+      {chosen.view === 'dayGridMonth' && chosen.day !== undefined && <ChosenDay logic={logic} items={placed.filter((item) => item.day === chosen.day)} />}
     </Box>
   );
 }

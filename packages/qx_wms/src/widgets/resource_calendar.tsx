@@ -38,7 +38,11 @@ export interface ResourceCalendarProps {
   renderTile: (id: string, view: string) => ReactNode;
   /** A tile moved or resized; false puts it back where it was. */
   onMove: (id: string, start: Date, end: Date, laneId: string | undefined) => Promise<boolean>;
+  /** The view shown changed, or a day ("yyyy-MM-dd") was tapped. */
+  onPlaceChanged?: (view: string, day: string | undefined) => void;
 }
+
+const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (date: Date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
@@ -142,8 +146,10 @@ export function ResourceCalendar(props: ResourceCalendarProps) {
       datesSet: (info) => {
         latest.current.place.view = info.view.type;
         latest.current.place.date = info.view.currentStart;
+        latest.current.onPlaceChanged?.(info.view.type, undefined);
         refresh();
       },
+      dateClick: (info) => latest.current.onPlaceChanged?.(info.view.type, dayText(info.date)),
       eventDrop: (info) => void moved(info.event, info.newResource ? String(info.newResource.id) : (info.event.resourceIds[0]?.toString() ?? undefined), info.revert),
       eventResize: (info) => void moved(info.event, info.event.resourceIds[0]?.toString(), info.revert),
     });
