@@ -44,15 +44,18 @@ async function open<T extends ReceivingScheduleLogic | ReceivableItemLogic>(rout
 
 describe('the receiving schedule', () => {
   it('opened a second time sends no metadata request, and the pool still reads its own document', async () => {
+    const sent = recordRequests();
+    const metadataRequests = () => sent.filter((s) => s.path.endsWith('/metauiAndFilters')).length;
     nav.start('/');
     const first = await open('/WMS/ReceivingSchedule', ReceivingScheduleLogic);
     expect(first.items.length).toBeGreaterThan(0);
+    const fetched = metadataRequests();
+    expect(fetched).toBeGreaterThan(0);
     nav.pop();
     await vi.waitFor(() => expect(container.has(ReceivingScheduleLogic)).toBe(false), slow);
-    const sent = recordRequests();
     const again = await open('/WMS/ReceivingSchedule', ReceivingScheduleLogic);
-    expect(sent.filter((s) => s.path.endsWith('/metauiAndFilters'))).toEqual([]);
-    expect(again.metaUi.groups.flatMap((g) => g.fields.map((f) => f.fieldName))).toEqual(expect.arrayContaining(['eta', 'platformNo', 'reservedStartTime']));
+    expect(metadataRequests()).toBe(fetched);
+    expect(again.metaUi.groups.flatMap((g) => (g.fields ?? []).map((f) => f.fieldName))).toEqual(expect.arrayContaining(['eta', 'platformNo', 'reservedStartTime']));
     nav.pop();
     const pool = await open('/WMS/ReceivableItems', ReceivableItemLogic);
     expect(pool.metaUi.objName).toBe('ReceivableItem');
