@@ -38,6 +38,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'a details view with a detail-line table', path: '/harness/WMS/PackTestOrders/1', ready: (page) => page.getByText('SKU-10021').first() },
   { name: 'an edit view with a detail-line table', path: '/harness/WMS/PackTestOrders/1/edit', ready: (page) => page.getByText('SKU-10021').first() },
   { name: "a warehouse's details page", path: '/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).filter({ visible: true }).first() },
+  { name: "a putaway's edit page", path: '/WMS/Putaways/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "a material's edit page with its gallery", path: '/WMS/Materials/1/edit', ready: (page) => page.getByTestId('media-editor').filter({ visible: true }).first() },
   { name: "a traced plate's details page", path: '/WMS/LicensePlates/7', ready: (page) => page.getByText('CASE-240108-07', { exact: true }).filter({ visible: true }).first() },
@@ -78,6 +79,8 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a hold's details with its lines to tick", path: '/WMS/InventoryHolds/2', ready: (page) => page.getByText('IH-2401-0002', { exact: true }).filter({ visible: true }).first() },
   { name: "an advance notice's edit page", path: '/WMS/AdvancedShippingNotices/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the receivable lines grouped by notice', path: '/WMS/ReceivableItems?groupBy=noticeNo&whID=1', ready: (page) => page.getByText('ASN-2406-0001', { exact: true }).filter({ visible: true }).first() },
+  { name: 'the labelling queue', path: '/WMS/ReceivedLabelingItems', ready: (page) => page.getByRole('tab', { name: /^(None|未生成)$/ }).filter({ visible: true }).first() },
+  { name: 'the inspection results', path: '/WMS/ReceivedInspectionResults', ready: (page) => page.getByText(/RN-\d{4}-0009/).filter({ visible: true }).first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 

@@ -28,6 +28,8 @@ export interface ActionContext {
   refuse(message: string): never;
   /** The uploaded spreadsheet of an action that reads one (`upload: 'sheet'`). */
   upload?: UploadedSheet;
+  /** The signed-in user's name, when the action came over HTTP. */
+  actor?: string;
 }
 
 /** A data row of an uploaded sheet: its values by column heading, or why a cell could not be read. */

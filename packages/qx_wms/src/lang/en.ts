@@ -29,6 +29,7 @@ export const messagesEn: Readonly<MessageTable> = {
   productionLotNo: 'Production lot no',
   manufacturer: 'Manufacturer',
   Puyaway: 'Puyaway',
+  'Recommend location': 'Recommend location',
   'Split & Putaway': 'Split & Putaway',
   'Spell goods': 'Spell Goods',
   'Add Receiven Putable Items': 'Add Receiven Putable Items',
@@ -205,6 +206,8 @@ export const messagesEn: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': 'Repeal delivery order @no?',
   'Deallocate delivery order @no?': 'Deallocate delivery order @no?',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (Lot No:',
   // The delivery schedule.
   'Unscheduled': 'Unscheduled',
   'The reserved window must end on the same day, after its start': 'The reserved window must end on the same day, after its start',

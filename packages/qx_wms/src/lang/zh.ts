@@ -25,6 +25,7 @@ export const messagesZh: Readonly<MessageTable> = {
   productionLotNo: '生产批次号',
   manufacturer: '生产厂家',
   Puyaway: '上架',
+  'Recommend location': '推荐库位',
   'Split & Putaway': '拆分并上架',
   'Spell goods': '拼货',
   'Add Receiven Putable Items': '添加可上架收货明细',
@@ -387,6 +388,8 @@ export const messagesZh: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': '要撤销发货单 @no 吗？',
   'Deallocate delivery order @no?': '要取消发货单 @no 的分配吗？',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (批次号:',
   // The delivery schedule.
   'Unscheduled': '未排程',
   'The reserved window must end on the same day, after its start': '预约时段须在同一天内结束，且晚于开始时间',

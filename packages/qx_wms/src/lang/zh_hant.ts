@@ -25,6 +25,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   productionLotNo: '生產批次號',
   manufacturer: '生產廠家',
   Puyaway: '上架',
+  'Recommend location': '推薦庫位',
   'Split & Putaway': '拆分並上架',
   'Spell goods': '拼貨',
   'Add Receiven Putable Items': '新增可上架收貨明細',
@@ -384,6 +385,8 @@ export const messagesZhHant: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': '要撤銷發貨單 @no 嗎？',
   'Deallocate delivery order @no?': '要取消發貨單 @no 的分配嗎？',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (批次號:',
   // The delivery schedule.
   'Unscheduled': '未排程',
   'The reserved window must end on the same day, after its start': '預約時段須在同一天內結束，且晚於開始時間',

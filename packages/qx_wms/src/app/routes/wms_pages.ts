@@ -13,10 +13,12 @@ import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { shippableOrderRoutes } from '../../modules/outbound/shippable_order_routes';
 import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
+import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingScheduleRoutes } from '../../modules/inbound/receiving_schedule_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
+import { receivedQueueRoutes } from '../../modules/inbound/received_queue_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
@@ -73,8 +75,10 @@ export const WmsPages = {
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
         ...receivingScheduleRoutes,
+        ...putawayRoutes,
         ...advancedShippingNoticeRoutes,
         ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
+        ...receivedQueueRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
