@@ -70,6 +70,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a counting order's details page with its lines", path: '/WMS/CountingOrders/1', ready: (page) => page.getByText('CNT-2026-0107', { exact: true }).filter({ visible: true }).first() },
   { name: "a counting order's plate line edit page", path: '/WMS/CountingOrderLpnItems/1%2C17/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃|OK|确定)$/ }).filter({ visible: true }).first() },
   { name: "an inventory closing's details page with its lines", path: '/WMS/InventoryClosings/1', ready: (page) => page.getByText('2025-12', { exact: true }).filter({ visible: true }).first() },
+  { name: 'the putable stock with its put-away editors', path: '/WMS/ReceivedPutables', ready: (page) => page.getByText(/Green tea 500ml Full sugar/).filter({ visible: true }).first() },
   { name: 'the picking queue with its scan header', path: '/WMS/Pickings', ready: (page) => page.getByTestId('picking-header').filter({ visible: true }).first() },
   { name: 'the shippable orders with their check boxes', path: '/WMS/ShippableOrders', ready: (page) => page.getByText(/^DO-\d{4}-0010$/).filter({ visible: true }).first() },
   { name: "a shippable order's details page with its lines", path: '/WMS/ShippableOrders/10', ready: (page) => page.getByText(/^DO-\d{4}-0010$/).filter({ visible: true }).first() },
@@ -81,6 +82,9 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'the receivable lines grouped by notice', path: '/WMS/ReceivableItems?groupBy=noticeNo&whID=1', ready: (page) => page.getByText('ASN-2406-0001', { exact: true }).filter({ visible: true }).first() },
   { name: 'the labelling queue', path: '/WMS/ReceivedLabelingItems', ready: (page) => page.getByRole('tab', { name: /^(None|未生成)$/ }).filter({ visible: true }).first() },
   { name: 'the inspection results', path: '/WMS/ReceivedInspectionResults', ready: (page) => page.getByText(/RN-\d{4}-0009/).filter({ visible: true }).first() },
+  { name: "an allocation strategy's edit page with its limits", path: '/WMS/AllocStrategies/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  { name: "a logistics bill's details page with its lines", path: '/WMS/LogisticsBills/2', ready: (page) => page.getByText('LB-2406-0001', { exact: true }).filter({ visible: true }).first() },
+  { name: "a logistics fee's details page with its rate stages", path: '/WMS/LogisticsFees/1', ready: (page) => page.getByText('STORE', { exact: true }).filter({ visible: true }).first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 

@@ -80,6 +80,13 @@ export interface RecordAction {
   run: (ctx: ActionContext) => unknown;
 }
 
+/** One source line of a create from references, as the client sent it. */
+export interface SourceKey {
+  refName: string;
+  refID: string;
+  refItemID: number | null;
+}
+
 /** What a create or save step of a fixture may read and use. */
 export interface StepContext {
   get(collection: string, key: string): JsonRecord | undefined;
@@ -127,6 +134,12 @@ export interface FixtureCode {
   create?: (record: JsonRecord, ctx: CreateStepContext) => void;
   /** Runs on a new record after its lines were copied from the source lines `refItemKeys` named. */
   fromSources?: (record: JsonRecord, ctx: CreateStepContext) => void;
+  /**
+   * Creates from source lines that are no stored lines of a document, by the parameter's refName:
+   * the hook fills the new record's lines from the checked keys (or refuses them) in place of the
+   * generic copy. Runs after `create`.
+   */
+  createFrom?: Record<string, (record: JsonRecord, keys: SourceKey[], ctx: StepContext) => void>;
   /**
    * Runs first on a save, before the field checks: may change the record and its lines (totals),
    * refuse it, or answer validation errors by field path ("items/2/licPlateNo").

@@ -156,6 +156,7 @@ export const messagesEn: Readonly<MessageTable> = {
   pickingSortByCarrierName: 'Sort by Carrier',
   '@lpn has been picked': 'LPN:@lpn has been picked',
   'From n to m rate c': 'From @n To @m Rate @c',
+  'Cost n Unit Price m': 'Cost @n Unit Price @m',
   'Duplicate LPN code': 'Duplicate LPN code',
   'Pallet Batch': 'Pallet Batch',
   'lpn no not empty': 'lpn no not empty',

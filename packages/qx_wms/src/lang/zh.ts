@@ -174,6 +174,7 @@ export const messagesZh: Readonly<MessageTable> = {
   LPN: '货组编码',
   ASN: '到货通知单号',
   CUSTOM: '自定义',
+  'Quantity @q is more than the @p left to put away': '数量 @q 超过了剩余待上架的 @p',
   'Confirm Putaway': '确认上架',
   'Deposit Quantity': '存放数量',
   Scan: '扫描',

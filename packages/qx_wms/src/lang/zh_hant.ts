@@ -174,6 +174,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   LPN: '貨組編碼',
   ASN: '到貨通知單號',
   CUSTOM: '自定義',
+  'Quantity @q is more than the @p left to put away': '數量 @q 超過了剩餘待上架的 @p',
   'Confirm Putaway': '確認上架',
   'Deposit Quantity': '存放數量',
   Scan: '掃描',
