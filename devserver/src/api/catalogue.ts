@@ -132,6 +132,8 @@ export interface FixtureCode {
    * Lines it puts into the first detail group stand: the keys of `refItemKeys` are then not copied.
    */
   create?: (record: JsonRecord, ctx: CreateStepContext) => void;
+  /** Runs on a new record after its lines were copied from the source lines `refItemKeys` named. */
+  fromSources?: (record: JsonRecord, ctx: CreateStepContext) => void;
   /**
    * Creates from source lines that are no stored lines of a document, by the parameter's refName:
    * the hook fills the new record's lines from the checked keys (or refuses them) in place of the

@@ -398,7 +398,10 @@ export class EntityService {
     const built = firstGroup !== undefined && Array.isArray(record[firstGroup]) && (record[firstGroup] as unknown[]).length > 0;
     if (ownCreate) ownCreate(record, sourceKeys(refItemKeys ?? []), this.stepContext(col));
     // An empty list asks for no lines, which a collection without detail lines can answer too.
-    else if (!built && refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
+    else if (!built && refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) {
+      this.linesFromSources(col, record, refItemKeys);
+      col.code.fromSources?.(record, { ...this.stepContext(col), param: body });
+    }
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     this.keepCreatedReadOnly(col, record);
     this.keepCreatedHeader(col, record);
@@ -416,8 +419,10 @@ export class EntityService {
     const lineCol = this.collection(col.service, detail.collection);
     const numbered = lineCol.key.find((k) => !(k in detail.link));
     record[detail.group] = checked.map((k, i) => {
-      const source = this.cat.byObjName.get(k.refName);
-      if (!source || source.service !== col.service) throw badRequest(`Unknown refName ${k.refName}`);
+      const named = this.cat.byObjName.get(k.refName);
+      if (!named || named.service !== col.service) throw badRequest(`Unknown refName ${k.refName}`);
+      // A document's class with a line number names that line of its first detail group.
+      const source = k.refItemID !== null && named.key.length === 1 && named.details?.length ? this.collection(named.service, named.details[0].collection) : named;
       const id = k.refItemID === null ? k.refID : `${k.refID},${String(k.refItemID)}`;
       const src = this.getStored(source, id);
       const line: JsonRecord = {};

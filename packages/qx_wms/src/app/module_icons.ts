@@ -52,6 +52,7 @@ export const moduleIconDatas: Readonly<Record<string, ModuleIconData>> = {
   DeliveryAdvice: solid(0xf573),
   DeliverableItem: regular(0xf073),
   DeliveryScheduleItem: regular(0xf133),
+  ReceivingScheduleItem: regular(0xf133),
   DeliveryPreparation: notInFreeFont(0xf77e),
   DeliveryOrder: notInFreeFont(0xf49a),
   AssemblyOrder: solid(0xf542),

@@ -421,7 +421,9 @@ export abstract class ScheduleLogic extends EntityLogic {
 
   /** Replaces the selection by the rows that go with `row`: the selection keys and, given, the fields of `limit`. */
   selectDeliverables(row: EntityRecord, limit: readonly string[] = []): void {
-    const same = (r: EntityRecord, name: string) => text(r[name]) === text(row[name]);
+    // The day compares as the calendar places it, so a date with a time part is the same day.
+    const value = (r: EntityRecord, name: string) => (name === this.description.dateField ? (this.itemOf(r).day ?? text(r[name])) : text(r[name]));
+    const same = (r: EntityRecord, name: string) => value(r, name) === value(row, name);
     this.selectedItems = [];
     for (const r of this.items) {
       r.selected = false;

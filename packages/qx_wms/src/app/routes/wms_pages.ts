@@ -15,6 +15,7 @@ import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
+import { receivingScheduleRoutes } from '../../modules/inbound/receiving_schedule_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { receivedPutableRoutes } from '../../modules/inbound/received_putable_routes';
 import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
@@ -77,6 +78,7 @@ export const WmsPages = {
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
+        ...receivingScheduleRoutes,
         ...putawayRoutes,
         ...advancedShippingNoticeRoutes,
         ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
