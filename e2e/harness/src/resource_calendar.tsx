@@ -35,6 +35,8 @@ export function ResourceCalendarView() {
           lanes={lanes}
           views={views}
           todayLabel="Today"
+          previousLabel="Previous period"
+          nextLabel="Next period"
           moreLabel="More..."
           place={place}
           renderTile={(id) => <Box sx={{ height: '100%', bgcolor: 'background.paper' }}>{`Tile ${id}`}</Box>}

@@ -222,4 +222,6 @@ export const messagesEn: Readonly<MessageTable> = {
   'Timeline week': 'Timeline week',
   'Schedule': 'Schedule',
   'Menu': 'Menu',
+  'Previous period': 'Previous period',
+  'Next period': 'Next period',
 };

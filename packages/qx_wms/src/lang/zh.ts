@@ -404,4 +404,6 @@ export const messagesZh: Readonly<MessageTable> = {
   'Timeline week': '时间线（周）',
   'Schedule': '日程',
   'Menu': '菜单',
+  'Previous period': '上一时段',
+  'Next period': '下一时段',
 };

@@ -401,4 +401,6 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Timeline week': '時間線（週）',
   'Schedule': '日程',
   'Menu': '選單',
+  'Previous period': '上一時段',
+  'Next period': '下一時段',
 };

@@ -222,6 +222,8 @@ export function ScheduleBody({ logic }: { logic: ScheduleLogic }) {
           lanes={scheduleLanes(placed)}
           views={views}
           todayLabel={tr('TODAY')}
+          previousLabel={tr('Previous period')}
+          nextLabel={tr('Next period')}
           moreLabel={tr('More...')}
           place={logic.calendarPlace}
           renderTile={(id, view) => {

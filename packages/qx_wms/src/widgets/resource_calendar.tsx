@@ -32,6 +32,9 @@ export interface ResourceCalendarProps {
   /** The views offered, in order, with their button texts. */
   views: readonly { name: string; label: string }[];
   todayLabel: string;
+  /** The names of the arrows that step back and on by the view's period. */
+  previousLabel: string;
+  nextLabel: string;
   moreLabel: string;
   place: CalendarPlaceState;
   /** A tile's content, drawn by the caller into the tile's own box. */
@@ -116,7 +119,13 @@ export function ResourceCalendar(props: ResourceCalendarProps) {
       timeZone: 'UTC',
       height: '100%',
       headerToolbar: { start: 'prev,next today', center: 'title', end: first.views.map((v) => v.name).join(',') },
-      buttonText: (texts) => ({ ...texts, today: first.todayLabel, ...Object.fromEntries(first.views.map((v) => [v.name, v.label])) }),
+      buttonText: (texts) => ({
+        ...texts,
+        today: first.todayLabel,
+        prev: first.previousLabel,
+        next: first.nextLabel,
+        ...Object.fromEntries(first.views.map((v) => [v.name, v.label])),
+      }),
       events: first.tiles.map(toEvent),
       resources: first.lanes.map((lane) => ({ id: lane.id, title: lane.name })),
       allDaySlot: false,
