@@ -58,6 +58,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a counting order's details page with its lines", path: '/WMS/CountingOrders/1', ready: (page) => page.getByText('CNT-2026-0107', { exact: true }).filter({ visible: true }).first() },
   { name: "a counting order's plate line edit page", path: '/WMS/CountingOrderLpnItems/1%2C17/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃|OK|确定)$/ }).filter({ visible: true }).first() },
   { name: "an inventory closing's details page with its lines", path: '/WMS/InventoryClosings/1', ready: (page) => page.getByText('2025-12', { exact: true }).filter({ visible: true }).first() },
+  { name: 'the putable stock with its put-away editors', path: '/WMS/ReceivedPutables', ready: (page) => page.getByText(/Green tea 500ml Full sugar/).filter({ visible: true }).first() },
   { name: 'the picking queue with its scan header', path: '/WMS/Pickings', ready: (page) => page.getByTestId('picking-header').filter({ visible: true }).first() },
   { name: "a delivery advice's details page", path: '/WMS/DeliveryAdvices/12', ready: (page) => page.getByText('DA-2406-0012', { exact: true }).filter({ visible: true }).first() },
   { name: "a delivery advice's edit page", path: '/WMS/DeliveryAdvices/12/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },

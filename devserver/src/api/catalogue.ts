@@ -76,6 +76,13 @@ export interface RecordAction {
   run: (ctx: ActionContext) => unknown;
 }
 
+/** One source line of a create from references, as the client sent it. */
+export interface SourceKey {
+  refName: string;
+  refID: string;
+  refItemID: number | null;
+}
+
 /** What a create or save step of a fixture may read and use. */
 export interface StepContext {
   get(collection: string, key: string): JsonRecord | undefined;
@@ -113,6 +120,12 @@ export interface FixtureCode {
   validate?: (record: JsonRecord, ctx: { list(collection: string): JsonRecord[] }) => { field: string; error: string }[];
   /** Runs on a new record once its key is allocated, before it is answered (a document number). */
   create?: (record: JsonRecord, ctx: StepContext) => void;
+  /**
+   * Creates from source lines that are no stored lines of a document, by the parameter's refName:
+   * the hook fills the new record's lines from the checked keys (or refuses them) in place of the
+   * generic copy. Runs after `create`.
+   */
+  createFrom?: Record<string, (record: JsonRecord, keys: SourceKey[], ctx: StepContext) => void>;
   /**
    * Runs first on a save, before the field checks: may change the record and its lines (totals),
    * refuse it, or answer validation errors by field path ("items/2/licPlateNo").

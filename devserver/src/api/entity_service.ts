@@ -1,4 +1,4 @@
-import { FileReply, findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type StepContext, type UploadedSheet } from './catalogue';
+import { FileReply, findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type SourceKey, type StepContext, type UploadedSheet } from './catalogue';
 import {
   and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
@@ -376,8 +376,11 @@ export class EntityService {
     for (const d of col.details ?? []) record[d.group] = [];
     col.code.create?.(record, this.stepContext(col));
     const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
+    const refName = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refName : undefined;
+    const ownCreate = typeof refName === 'string' ? col.code.createFrom?.[refName] : undefined;
+    if (ownCreate) ownCreate(record, sourceKeys(refItemKeys ?? []), this.stepContext(col));
     // An empty list asks for no lines, which a collection without detail lines can answer too.
-    if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
+    else if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     this.keepCreatedReadOnly(col, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
@@ -388,25 +391,19 @@ export class EntityService {
    * refItemID}): the fields both share, the key itself, the link to the record and numbers from 1.
    */
   private linesFromSources(col: Collection, record: JsonRecord, keys: unknown): void {
-    if (!Array.isArray(keys)) throw badRequest('refItemKeys must be a list');
-    if (keys.length > maxSourceLines) throw badRequest(`At most ${maxSourceLines} refItemKeys`);
+    const checked = sourceKeys(keys);
     const detail = col.details?.[0];
     if (!detail) throw badRequest(`${col.objName} has no lines to create from refItemKeys`);
     const lineCol = this.collection(col.service, detail.collection);
     const numbered = lineCol.key.find((k) => !(k in detail.link));
-    record[detail.group] = keys.map((key: unknown, i: number) => {
-      const k = key as JsonRecord;
-      if (!k || typeof k !== 'object' || Array.isArray(k) || typeof k.refName !== 'string' || typeof k.refID !== 'string') {
-        throw badRequest(`refItemKeys/${i} needs the texts refName and refID`);
-      }
-      if (k.refItemID !== undefined && k.refItemID !== null && !Number.isSafeInteger(k.refItemID)) throw badRequest(`refItemKeys/${i}: refItemID is not an integer`);
+    record[detail.group] = checked.map((k, i) => {
       const source = this.cat.byObjName.get(k.refName);
       if (!source || source.service !== col.service) throw badRequest(`Unknown refName ${k.refName}`);
-      const id = k.refItemID === undefined || k.refItemID === null ? k.refID : `${k.refID},${String(k.refItemID)}`;
+      const id = k.refItemID === null ? k.refID : `${k.refID},${String(k.refItemID)}`;
       const src = this.getStored(source, id);
       const line: JsonRecord = {};
       for (const field of dataFields(lineCol.metaui)) line[field.fieldName] = Object.hasOwn(src, field.fieldName) && !lineCol.key.includes(field.fieldName) ? structuredClone(src[field.fieldName]) : typedDefault(field);
-      Object.assign(line, { refName: k.refName, refID: k.refID, refItemID: k.refItemID ?? null });
+      Object.assign(line, { refName: k.refName, refID: k.refID, refItemID: k.refItemID });
       for (const [lf, of] of Object.entries(detail.link)) line[lf] = record[of];
       if (numbered) line[numbered] = i + 1;
       return { ...line, customProperties: {}, entityState: CREATED, editable: true, deletable: true };
@@ -493,7 +490,8 @@ export class EntityService {
     if (options && !options.has(text)) return new Refusal('Not one of the options');
     const ref = fieldReference(field);
     const target = ref && !ref.hasOne && !linked ? this.cat.byObjName.get(ref.objName) : undefined;
-    if (target && !this.store.get(target.service, target.collection, text)) return new Refusal(`No ${target.objName} ${text}`);
+    // A key of several parts (a location within its warehouse) is not found by one of them: the fixture's own save step checks it.
+    if (target && target.key.length === 1 && !this.store.get(target.service, target.collection, text)) return new Refusal(`No ${target.objName} ${text}`);
     return text;
   }
 
@@ -741,6 +739,20 @@ export class EntityService {
     }
     return result ?? true;
   }
+}
+
+/** The source line keys of a create: a list of at most `maxSourceLines` {refName, refID, refItemID}. */
+function sourceKeys(keys: unknown): SourceKey[] {
+  if (!Array.isArray(keys)) throw badRequest('refItemKeys must be a list');
+  if (keys.length > maxSourceLines) throw badRequest(`At most ${maxSourceLines} refItemKeys`);
+  return keys.map((key: unknown, i: number) => {
+    const k = key as JsonRecord;
+    if (!k || typeof k !== 'object' || Array.isArray(k) || typeof k.refName !== 'string' || typeof k.refID !== 'string') {
+      throw badRequest(`refItemKeys/${i} needs the texts refName and refID`);
+    }
+    if (k.refItemID !== undefined && k.refItemID !== null && !Number.isSafeInteger(k.refItemID)) throw badRequest(`refItemKeys/${i}: refItemID is not an integer`);
+    return { refName: k.refName, refID: k.refID, refItemID: (k.refItemID as number | null | undefined) ?? null };
+  });
 }
 
 /** A checked record and its lines, ready to be written. */

@@ -29,6 +29,7 @@ export const messagesEn: Readonly<MessageTable> = {
   productionLotNo: 'Production lot no',
   manufacturer: 'Manufacturer',
   Puyaway: 'Puyaway',
+  'Recommend location': 'Recommend location',
   'Split & Putaway': 'Split & Putaway',
   'Spell goods': 'Spell Goods',
   'Add Receiven Putable Items': 'Add Receiven Putable Items',

@@ -34,12 +34,12 @@ export interface RefSearchTextBoxOptions<T extends EntityRecord = EntityRecord> 
   onTextChanged?: (text: string) => void;
   /** The user emptied the text by typing; the clear button does not call it. */
   onClear?: () => void;
-}
-
-/** Options of `SearchBox`; the last two are not handed to the phone form. */
-export interface RefSearchBoxOptions<T extends EntityRecord = EntityRecord> extends RefSearchTextBoxOptions<T> {
   /** Placed before the browse button. */
   suffixIcon?: ReactNode;
+}
+
+/** Options of `SearchBox`; `errorText` is not handed to the phone form, which lists no suggestions. */
+export interface RefSearchBoxOptions<T extends EntityRecord = EntityRecord> extends RefSearchTextBoxOptions<T> {
   /** Shown in the list when the suggestions fail; "Error occured" by default. */
   errorText?: string | null;
 }
@@ -190,7 +190,7 @@ function SearchBoxView<T extends EntityRecord>({ field, record, host, fieldKey, 
   );
 }
 
-function SearchTextBoxView<T extends EntityRecord>({ field, record, host, fieldKey, validator, onSelectingItem }: RefProps<T>) {
+function SearchTextBoxView<T extends EntityRecord>({ field, record, host, fieldKey, validator, onSelectingItem, suffixIcon }: RefProps<T>) {
   useFormRedraw(host, record);
   const [, setVersion] = useState(0);
   const reread = () => setVersion((n) => n + 1);
@@ -218,11 +218,15 @@ function SearchTextBoxView<T extends EntityRecord>({ field, record, host, fieldK
       <NavigateNext />
     </IconButton>
   );
-  const trailing = record[field.fieldName] == null || !field.nullable ? next : (
+  const clearable = record[field.fieldName] != null && field.nullable;
+  const trailing = !clearable && !suffixIcon ? next : (
     <Box sx={{ display: 'flex' }}>
-      <IconButton aria-label={tr('Clear')} size="small" onClick={clear}>
-        <Clear />
-      </IconButton>
+      {clearable && (
+        <IconButton aria-label={tr('Clear')} size="small" onClick={clear}>
+          <Clear />
+        </IconButton>
+      )}
+      {suffixIcon}
       {next}
     </Box>
   );
@@ -254,9 +258,9 @@ export const RefSearchEditors = {
    * that opens the referenced module as a picker.
    */
   SearchBox<T extends EntityRecord>(field: MetaUiField, record: T | undefined, host: FieldEditorHost<T>, options: RefSearchBoxOptions<T> = {}): ReactNode {
-    const { key, suffixIcon, errorText, ...phone } = options;
+    const { key, errorText, ...phone } = options;
     if (Environment.isMobile) return RefSearchEditors.SearchTextBox(field, record, host, { key, ...phone });
-    return <SearchBoxView<T> key={key} field={field} record={record ?? host.currItem} host={host} suffixIcon={suffixIcon} errorText={errorText} {...phone} />;
+    return <SearchBoxView<T> key={key} field={field} record={record ?? host.currItem} host={host} errorText={errorText} {...phone} />;
   },
 
   /** The phone form: a read-only field whose tap opens the picker. */

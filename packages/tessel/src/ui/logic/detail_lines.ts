@@ -424,9 +424,10 @@ export abstract class EntityDetailLines<T extends EntityRecord = EntityRecord> e
   // ---- documents made from other documents ----
 
   /**
-   * Asks the server for a new document made from `param` and opens it for editing; the
-   * document the edit page hands back goes to the top of the list. Without the create right it
-   * says so and sends nothing. Server errors end in the current record's error status.
+   * Asks the server for a new document made from `param` and opens it for editing (under this
+   * controller's tag, so a tagged controller's page is its own); the document the edit page hands
+   * back goes to the top of the list. Without the create right it says so and sends nothing.
+   * Server errors end in the current record's error status.
    */
   async createByParam(param: EntityCreateParam): Promise<T | undefined> {
     if (!this.canCreate) {
@@ -434,7 +435,7 @@ export abstract class EntityDetailLines<T extends EntityRecord = EntityRecord> e
       return undefined;
     }
     return this.runTap('create', async () => {
-      const record = await this.createEntity({ createParam: param });
+      const record = await this.createEntity({ createParam: param, tag: this.tag });
       if (record) this.prependItem(record);
       return record;
     });
