@@ -9,9 +9,17 @@ export class ScanField {
   constructor(
     readonly key: string,
     readonly label: string,
-    /** The rows a code finds (none when nothing matches); fails with `ApiException` or any other error. */
+    /** The rows a code finds (none when nothing matches); fails with `ScanRefusal`, `ApiException` or any other error. */
     readonly onScan: (text: string) => Promise<JsonMap[]>,
   ) {}
+}
+
+/**
+ * A lookup's own refusal of a code, with the message for the user (already translated): shown
+ * under the field as it stands and logged as a warning, since nothing failed.
+ */
+export class ScanRefusal extends Error {
+  override readonly name = 'ScanRefusal';
 }
 
 /** Draws one collected row. */
