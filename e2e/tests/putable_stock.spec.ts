@@ -1,7 +1,8 @@
 // Putable stock in the application, signed in with "Demo" and opened from the menu: the test
 // receives a five-line note of its own in warehouse 1 through the REST API (loose goods, no plates)
-// and works only on its rows: one row put away (the phone's dialog, or the desktop grid row), and
-// a further row cross-docked into a new delivery order that takes one more through its adder.
+// and works only on its rows: one row put away (the phone's dialog, or the desktop grid row), two
+// gathered into a putaway, and a fourth cross-docked into a new delivery order that takes the fifth
+// through its adder.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { backend, button, chooseWarehouse, choose, groupMenu, isPhone, openFromHome, rowCheckBox, searchList, signInDemo, v } from './warehouse_records';
@@ -10,6 +11,7 @@ type Row = Record<string, any>;
 
 const warehouse = 'Suzhou Industrial Park Warehouse';
 // The new order opens with the tag of the controller made for it.
+const putawayEdit = /\/WMS\/Putaways\/\d+\/edit\?tag=spellGoods$/;
 const orderEdit = /\/WMS\/DeliveryOrders\/\d+\/edit\?tag=crossDock$/;
 
 /** The list row of the test's own line with `quantity` to put away: its tile (with its action bar) on phones, its grid row on desktops. */
@@ -19,7 +21,13 @@ function putableRow(page: Page, info: TestInfo, recNo: string, quantity: number)
   return v(page.locator('tbody tr', { hasText: recNo }).filter({ has: page.getByRole('cell', { name: quantity.toLocaleString('en-US'), exact: true }) }));
 }
 
-test('received goods are put away, and cross-docked into a delivery order that takes one more line', async ({ page, request }, info) => {
+/** Ticks the test's own row with `quantity` to put away: its check box beside the tile, or in the grid row. */
+async function tick(page: Page, info: TestInfo, recNo: string, quantity: number): Promise<void> {
+  if (isPhone(info)) await v(page.getByRole('checkbox', { name: new RegExp(`Putable Quantity: ${quantity}\\D`) })).check();
+  else await putableRow(page, info, recNo, quantity).getByRole('checkbox').check();
+}
+
+test('received goods are put away, gathered into a putaway, and cross-docked into a delivery order that takes one more line', async ({ page, request }, info) => {
   test.setTimeout(300_000);
   const server = await backend(request);
   const phone = isPhone(info);
@@ -77,10 +85,27 @@ test('received goods are put away, and cross-docked into a delivery order that t
   }
   expect((await putable()).find((r) => r.putableID === key(1))?.putableQuantity).toBe(phone ? quantities[0] / 2 : undefined);
 
+  // The second and third rows gathered into a putaway, which opens for completion and saves.
+  for (const quantity of [quantities[1], quantities[2]]) await tick(page, info, String(recNo), quantity);
+  await button(page, 'Spell Goods').click();
+  await expect(page).toHaveURL(putawayEdit);
+  for (const quantity of [quantities[1], quantities[2]]) await expect(v(page.getByText(new RegExp(`(^|[^\\d,])(${quantity}|${quantity.toLocaleString('en-US')})([^\\d,]|$)`))).first()).toBeVisible();
+  const putawaySaved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/wms/Putaways/save');
+  await button(page, 'Save').last().click();
+  expect((await putawaySaved).ok()).toBe(true);
+  await expect(page).toHaveURL(/\/WMS\/Putaways\/\d+(\?tag=spellGoods)?$/);
+  const putawayID = /Putaways\/(\d+)/.exec(page.url())![1];
+  const putaway = (await server.get(`Putaways/${putawayID}`)) as Row;
+  expect(putaway.status).toBe('NEW');
+  expect(putaway.items.map((l: Row) => [l.refName, l.refID, l.refItemID, l.quantity])).toEqual([
+    ['ReceivingNote', String(note.recID), 2, quantities[1]],
+    ['ReceivingNote', String(note.recID), 3, quantities[2]],
+  ]);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/WMS\/ReceivedPutables/);
+
   // The fourth row cross-docked; the order's adder takes the fifth from the putable lines.
-  const fourth = putableRow(page, info, String(recNo), quantities[3]);
-  if (phone) await v(page.getByRole('checkbox', { name: new RegExp(`Putable Quantity: ${quantities[3]}\\D`) })).check();
-  else await fourth.getByRole('checkbox').check();
+  await tick(page, info, String(recNo), quantities[3]);
   await button(page, 'Cross Dock').click();
   await expect(page).toHaveURL(orderEdit);
   await choose(page, info, 'Delivery reason', 'SALE', /SALE Sales delivery/, /\/WMS\/DeliveryReasons\?/, 'Sales delivery');

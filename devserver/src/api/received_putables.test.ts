@@ -124,3 +124,24 @@ describe('a cross-docking order made from putable rows', () => {
     expect(res.json().message).toMatch(message);
   });
 });
+
+describe('a putaway made from putable rows', () => {
+  it('is a new document of the warehouse with one line per row, its goods and its source', async () => {
+    const { recID, loose, plate } = await received();
+    const keys = [loose, plate].map((r) => {
+      const [refName, refID, refItemID] = r.putableID.split(',');
+      return { refName, refID, refItemID: refItemID === undefined ? null : Number(refItemID) };
+    });
+    const res = await post('Putaways/create?t.whID=2', { refName: 'ReceivedPutable', refItemKeys: keys });
+    expect(res.statusCode, res.body).toBe(200);
+    const putaway = res.json();
+    expect(putaway).toMatchObject({ status: 'NEW', whID: '2', putawayNo: expect.stringMatching(/^PA/) });
+    expect(putaway.items.map((l: any) => [l.itemID, l.skuID, l.licPlateNo, l.quantity, l.refName, l.refID, l.refItemID])).toEqual([
+      [1, '30', null, 24, 'ReceivingNote', recID, 1],
+      [2, '30', 'T94-P1', 12, 'LicensePlate', plate.licPlateID, null],
+    ]);
+    const refused = await post('Putaways/create?t.whID=3', { refName: 'ReceivedPutable', refItemKeys: keys });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().message).toBe(`ReceivingNote,${recID},1 is not in warehouse 3`);
+  });
+});

@@ -386,4 +386,7 @@ export const messagesZh: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': '未勾选任何明细。要解冻此冻结单的全部明细吗？',
   // Receiving notes.
   'Repeal receiving note @no?': '要撤销收货单 @no 吗？',
+  // Delivery orders.
+  'Repeal delivery order @no?': '要撤销发货单 @no 吗？',
+  'Deallocate delivery order @no?': '要取消发货单 @no 的分配吗？',
 };

@@ -383,4 +383,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': '未勾選任何明細。要解凍此凍結單的全部明細嗎？',
   // Receiving notes.
   'Repeal receiving note @no?': '要撤銷收貨單 @no 嗎？',
+  // Delivery orders.
+  'Repeal delivery order @no?': '要撤銷發貨單 @no 嗎？',
+  'Deallocate delivery order @no?': '要取消發貨單 @no 的分配嗎？',
 };

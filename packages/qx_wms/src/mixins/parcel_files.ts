@@ -3,14 +3,17 @@ import { DateTimeExtensions, EntityActionResult, replaceFileNameChars, type Enti
 /** The two parcel actions a delivery document performs itself; the framework sends nothing more. */
 export const parcelActions = { exportAll: 'exportAllParcelData', import: 'importParcels' } as const;
 
+/** What stands between the number and the time: an advice's name keeps the product's trailing blank, an order's has none. */
+export const parcelMarkers = { advice: '小包裹- ', order: '小包裹-' } as const;
+
 /**
- * The parcel spreadsheet's name: the document's kind ("发货通知单"), its number, "小包裹- " (its
- * trailing blank is the product's), the local date and time, ".xlsx"; characters a file name cannot
- * hold (the time's colons among them) become "_".
+ * The parcel spreadsheet's name: the document's kind ("发货通知单"), its number (none when it has
+ * none), the marker, the local date and time, ".xlsx"; characters a file name cannot hold (the
+ * time's colons among them) become "_".
  */
-export function parcelFileName(kind: string, number: unknown, now: Date): string {
+export function parcelFileName(kind: string, number: unknown, now: Date, marker: string = parcelMarkers.advice): string {
   const text = number === null || number === undefined ? '' : String(number);
-  return replaceFileNameChars(`${kind}${text}小包裹- ${DateTimeExtensions.toSqlString(now)}.xlsx`);
+  return replaceFileNameChars(`${kind}${text}${marker}${DateTimeExtensions.toSqlString(now)}.xlsx`);
 }
 
 export interface ParcelDocument {
@@ -18,6 +21,8 @@ export interface ParcelDocument {
   readonly kind: string;
   /** The field holding the document's number. */
   readonly numberField: string;
+  /** Between the number and the time; an advice's by default. */
+  readonly marker?: string;
 }
 
 /**
@@ -31,7 +36,7 @@ export async function runParcelAction(logic: EntityLogic<any>, action: EntityAct
   const target = (action.target as EntityRecord | undefined) ?? record;
   const id = logic.getEntityID(target);
   if (action.name === parcelActions.exportAll) {
-    await logic.apiClient.exportAll(parcelFileName(document.kind, target[document.numberField], new Date()), action.name, { id });
+    await logic.apiClient.exportAll(parcelFileName(document.kind, target[document.numberField], new Date(), document.marker), action.name, { id });
   } else {
     // Under the action's own tap: the guarded import would be refused as a second tap.
     await logic.importWithDialog({ action: action.name, id });

@@ -10,6 +10,7 @@ import { inventoryMapRoutes } from '../../modules/warehouse/inventory_map_routes
 import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_routes';
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
+import { shippableOrderRoutes } from '../../modules/outbound/shippable_order_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
@@ -62,6 +63,7 @@ export const WmsPages = {
         ...deliveryReasonRoutes,
         ...deliveryOrderRoutes,
         ...pickingRoutes,
+        ...shippableOrderRoutes,
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,

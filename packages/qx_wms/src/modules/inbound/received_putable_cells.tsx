@@ -183,10 +183,11 @@ function QuantityCell({ logic, field, row }: { logic: ReceivedPutableLogic; fiel
             },
           })}
         </Box>
-        <Button size="small" onClick={() => set(putable / 2.0)}>
+        {/* The row's own text colour: the primary blue is too light on a striped or ticked row. */}
+        <Button size="small" color="inherit" onClick={() => set(putable / 2.0)}>
           {tr('Half')}
         </Button>
-        <Button size="small" onClick={() => set(putable)}>
+        <Button size="small" color="inherit" onClick={() => set(putable)}>
           {tr('All')}
         </Button>
       </Box>
@@ -259,6 +260,11 @@ export function ReceivedPutableConfirmView({ logic, fields, row, close }: { logi
 
 export function confirmPutawayBody(logic: ReceivedPutableLogic, fields: readonly (MetaUiField | undefined)[], row: EntityRecord) {
   return (close: (result?: ParamDialogResult) => void) => <ReceivedPutableConfirmView logic={logic} fields={fields} row={row} close={close} />;
+}
+
+/** "Please Select" in the theme's error colour, for the snack bar. */
+export function pleaseSelectMessage(): ReactNode {
+  return <Typography color="error">{tr('Please Select')}</Typography>;
 }
 
 function CreateButton({ label, icon, busy, onPress }: { label: string; icon: ReactNode; busy: boolean; onPress: () => void }) {

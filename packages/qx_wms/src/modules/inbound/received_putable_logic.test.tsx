@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
-import { ApiClient, Environment, MetaUiField, NavigatorHost, OverlayHost, container, nav, setLanguage, setMessageTables, type BrowserFacts, type EntityRecord } from 'tessel';
+import { ApiClient, Environment, MetaUiField, NavigatorHost, OverlayHost, container, nav, overlays, setLanguage, setMessageTables, type BrowserFacts, type EntityRecord } from 'tessel';
 import { messagesEn } from '../../lang/en';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { deliveryOrderRoutes } from '../outbound/delivery_order_routes';
@@ -12,9 +12,10 @@ import { choosePallet, PalletBox, quantityCell } from './received_putable_cells'
 import { ReceivedPutableItemLogic, ReceivedPutableLPLogic } from './received_putable_item_logic';
 import { createdDocumentTags, ReceivedPutableLogic } from './received_putable_logic';
 import { floatingButtonsShown, putableKeys, putQuantityError } from './received_putable_rules';
+import { putawayRoutes } from './putaway_routes';
 import { receivedPutableRoutes } from './received_putable_routes';
 
-wmsBackendOfFile(collectionRoutes('/WMS', [...receivedPutableRoutes, ...deliveryOrderRoutes]));
+wmsBackendOfFile(collectionRoutes('/WMS', [...receivedPutableRoutes, ...deliveryOrderRoutes, ...putawayRoutes]));
 
 const facts = Environment.facts;
 const androidPhone: BrowserFacts = { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile', hintPlatform: 'Android', hintMobile: true, coarsePointer: true };
@@ -263,6 +264,15 @@ describe('the putable list', () => {
     expect([logic.selectedCount.value, nav.current?.path]).toEqual([0, path]);
   });
 
+  it.each(['putawaySelectedItems', 'crossdock'] as const)('%s without a ticked row says so and sends nothing', async (operation) => {
+    const logic = await openList('desktop');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await act(() => logic[operation]());
+    expect(sentTo(sent, '/create')).toEqual([]);
+    const { container: shown } = render(<>{overlays.state.snackbar?.content}</>);
+    expect(shown.textContent).toBe('Select at least one item');
+  });
+
   it('opened read-only as a picker shows no editors', async () => {
     await received(24);
     const logic = await openList('desktop', '&mode=selectMany&readOnly=true');
@@ -311,6 +321,31 @@ describe('the putable list', () => {
     act(() => nav.pop());
     await vi.waitFor(() => expect(container.has(DeliveryOrderLogic, createdDocumentTags.deliveryOrder)).toBe(false));
     expect(container.get(DeliveryOrderLogic)).toBe(orders);
+  });
+
+  it('makes a putaway from the ticked rows when reached straight from the menu, and its controller closes with the list', async () => {
+    const { rows } = await received(24, true);
+    const logic = await openList('desktop');
+    await act(() => logic.activateFixedFilterCondition(2));
+    const ticked = [await rowOf(logic, rows[1].putableID), await rowOf(logic, rows[0].putableID)];
+    for (const row of ticked) logic.toggleSelect(row);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    let run!: Promise<void>;
+    act(() => {
+      run = logic.putawaySelectedItems();
+    });
+    await vi.waitFor(() => expect(nav.current?.path).toMatch(/^\/WMS\/Putaways\/\d+\/edit$/), slow);
+    const [create] = sentTo(sent, '/Putaways/create');
+    expect(JSON.parse(String(create.body))).toEqual({ refName: 'ReceivedPutable', refID: null, refItemKeys: putableKeys(ticked).map((k) => k.toJson()) });
+    const { PutawayLogic } = await import('./putaway_logic');
+    const putaway = container.get(PutawayLogic, createdDocumentTags.putaway);
+    expect((putaway.currItem.items as EntityRecord[]).map((l) => [l.licPlateNo ?? null, l.quantity])).toEqual([[rows[1].licPlateNo, 12], [null, 24]]);
+    expect(logic.creating.value).toBe('putaway');
+    act(() => nav.pop());
+    await act(() => run);
+    expect([logic.creating.value, logic.selectedCount.value]).toEqual([undefined, 2]);
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(container.has(PutawayLogic, createdDocumentTags.putaway)).toBe(false));
   });
 });
 

@@ -1,5 +1,5 @@
 import {
-  EntityActionResult, EntityCreateParam, Environment, Observable, RenderTarget, Status, container, moduleBindings, tr,
+  Entity, EntityActionResult, EntityCreateParam, Environment, Observable, RenderTarget, Status, container, moduleBindings,
   type EntityAction, type EntityBindings, type EntityLogic, type EntityRecord, type MetaUiField, type OperationOrigin, type ParamDialogResult,
 } from 'tessel';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
@@ -8,11 +8,19 @@ import { packagePicker } from '../master_data/package_logic';
 import { palletPicker } from '../inventory/pallet_logic';
 import { warehouseLocPicker } from '../warehouse/warehouse_loc_logic';
 import { warehousePicker } from '../warehouse/warehouse_logic';
-import { buildPutableTile, confirmPutawayBody, putToCell, quantityCell } from './received_putable_cells';
+import { buildPutableTile, confirmPutawayBody, pleaseSelectMessage, putToCell, quantityCell } from './received_putable_cells';
 import { putQuantityError, putableKeys, putawayFields } from './received_putable_rules';
 
 /** The tags the documents made from putable rows are created under, apart from their own screens' controllers. */
 export const createdDocumentTags = { putaway: 'spellGoods', deliveryOrder: 'crossDock' } as const;
+
+/**
+ * The document made is saved: a save replaces its edit page by its details page, which gives
+ * nothing back, and leaves the controller on the stored record; a give-up leaves the new one.
+ */
+function savedSince(current: EntityRecord | undefined, before: EntityRecord | undefined): boolean {
+  return current !== undefined && current !== before && Object.keys(current).length > 0 && !Entity.isCreated(current);
+}
 
 /**
  * Received goods waiting to be stored, in the current warehouse: each row is put away at once
@@ -141,7 +149,7 @@ export class ReceivedPutableLogic extends WarehouseAwareEntityLogic {
 
   /** "Spell goods": a putaway document made from the ticked rows. */
   async putawaySelectedItems(): Promise<void> {
-    await this.createFromSelection('putaway', 'ReceivedPutable', async () => (await import('./putaway_target')).putawayBindings());
+    await this.createFromSelection('putaway', 'ReceivedPutable', async () => (await import('./putaway_logic')).PutawayBindings.instance);
   }
 
   /** "Cross dock": a cross-docking delivery order made from the ticked rows. */
@@ -156,7 +164,7 @@ export class ReceivedPutableLogic extends WarehouseAwareEntityLogic {
    */
   private async createFromSelection(kind: 'putaway' | 'deliveryOrder', refName: string, bindings: () => Promise<EntityBindings<EntityLogic<any>>>): Promise<void> {
     if (this.selectedItems.length === 0) {
-      this.showSnackBarMessage(tr('Please Select'));
+      this.showSnackBar(pleaseSelectMessage());
       return;
     }
     if (this.creating.value) return;
@@ -164,8 +172,9 @@ export class ReceivedPutableLogic extends WarehouseAwareEntityLogic {
     try {
       const keys = putableKeys(this.selectedItems);
       const target = this.ownedDocumentLogic(await bindings(), createdDocumentTags[kind]);
+      const before = target.currItem;
       const record = await target.createByParam(new EntityCreateParam(refName, undefined, keys));
-      if (record) this.toggleSelectAll(false, { rebuild: true });
+      if (record || savedSince(target.currItem, before)) this.toggleSelectAll(false, { rebuild: true });
     } finally {
       this.creating.value = undefined;
     }

@@ -1,8 +1,10 @@
 // The delivery order's header rules over the back end's own metadata: locks, freight, totals and
-// summary, the check before lines are added, the partner's contact and contracts, the warehouse's switch.
+// summary, the check before lines are added, the partner's contact and contracts, the warehouse's switch,
+// the questions before repeal and deallocation, and the parcel spreadsheet's name.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlays, setLanguage, setMessageTables, type EntityRecord } from 'tessel';
+import { EntityAction, overlays, setConfirmView, setLanguage, setMessageTables, type ApiClient, type ConfirmRequest, type EntityRecord } from 'tessel';
 import { messagesEn } from '../../lang/en';
+import { parcelFileName, parcelMarkers } from '../../mixins/parcel_files';
 import { openOrder, warehouses } from '../../testing/delivery_order_controllers';
 
 const costed = { dlvID: '1', whID: '1', warehouse: warehouses.costed, dlvReasonID: '1', deliveryReason: { requiredPartnerID: true }, partnerID: '5' };
@@ -166,5 +168,60 @@ describe('what the warehouse settings hide', () => {
   ])('$name: $hidden', ({ record, editing, hidden }) => {
     const logic = openOrder({ ...costed, ...record });
     expect(fields.filter((name) => logic.metaUi.getField(name)!.isHidden(logic.currItem, editing))).toEqual(hidden);
+  });
+});
+
+describe('the actions that ask first', () => {
+  type Row = { action: 'repeal' | 'deallocate'; answer: 'Yes' | 'No' | undefined; sent: boolean; question: string };
+  it.each<Row>([
+    { action: 'repeal', answer: 'Yes', sent: true, question: 'Repeal delivery order DO-7?' },
+    { action: 'repeal', answer: 'No', sent: false, question: 'Repeal delivery order DO-7?' },
+    { action: 'repeal', answer: undefined, sent: false, question: 'Repeal delivery order DO-7?' },
+    { action: 'deallocate', answer: 'Yes', sent: true, question: 'Deallocate delivery order DO-7?' },
+    { action: 'deallocate', answer: 'No', sent: false, question: 'Deallocate delivery order DO-7?' },
+    { action: 'deallocate', answer: undefined, sent: false, question: 'Deallocate delivery order DO-7?' },
+  ])('$action answered $answer: sent $sent', async ({ action, answer, sent, question }) => {
+    // The order of a row, while another order is the current one: the row's is asked about and acted on.
+    const logic = openOrder({ ...costed, dlvID: '3', dlvNo: 'DO-3' });
+    const row: EntityRecord = { ...costed, dlvID: '7', dlvNo: 'DO-7', actions: [{ name: action, label: action }] };
+    const asked: ConfirmRequest[] = [];
+    setConfirmView((request, _close) => {
+      asked.push(request);
+      return null;
+    });
+    // The dialog is drawn (its body asked for) and closed with the answer, or dismissed.
+    vi.spyOn(overlays, 'showDialog').mockImplementation(async (body) => {
+      body(() => undefined);
+      return answer as never;
+    });
+    const doAction = vi.fn(async (_id: string, _name: string) => true);
+    logic.apiClient = { doAction, getAll: vi.fn(async () => ({ data: [], xPager: undefined })) } as unknown as ApiClient;
+    await logic.doAction(logic.getEntityAction(row, action)!, 'index');
+    expect(asked.map((request) => [request.title, request.content, request.no, request.yes])).toEqual([['Are You Sure', question, 'No', 'Yes']]);
+    expect(doAction.mock.calls.map(([id, name]) => [id, name])).toEqual(sent ? [['7', action]] : []);
+    setConfirmView(undefined);
+  });
+});
+
+describe('the parcel spreadsheet', () => {
+  it.each<{ name: string; number: unknown; file: string }>([
+    { name: 'a plain number', number: 'DO-1', file: '发货单DO-1小包裹-2024-05-01 10_30_00.xlsx' },
+    { name: 'no number', number: null, file: '发货单小包裹-2024-05-01 10_30_00.xlsx' },
+    { name: 'every character a file name cannot hold', number: 'a/b|c\\d,e*f:g?h>i<j', file: '发货单a_b_c_d_e_f_g_h_i_j小包裹-2024-05-01 10_30_00.xlsx' },
+  ])('$name gives its name', ({ number, file }) => {
+    expect(parcelFileName('发货单', number, new Date(2024, 4, 1, 10, 30, 0), parcelMarkers.order)).toBe(file);
+  });
+
+  it('"exportAllParcelData" downloads the row\'s parcels under its name and sends nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 10, 30, 0));
+    const logic = openOrder({ ...costed, dlvID: '3', dlvNo: 'DO-3' });
+    const exportAll = vi.fn(async () => undefined);
+    const post = vi.fn();
+    logic.apiClient = { exportAll, doAction: post } as unknown as ApiClient;
+    const action = new EntityAction('exportAllParcelData', 'Export parcels').withTarget({ ...costed, dlvID: '1', dlvNo: 'DO-1' });
+    await logic.doAction(action, 'index');
+    expect(exportAll.mock.calls).toEqual([['发货单DO-1小包裹-2024-05-01 10_30_00.xlsx', 'exportAllParcelData', { id: '1' }]]);
+    expect(post).not.toHaveBeenCalled();
   });
 });

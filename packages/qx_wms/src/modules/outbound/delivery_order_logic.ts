@@ -1,9 +1,11 @@
 import { CountryLogic, ProvinceNCityLogic } from 'qx_common';
 import {
-  Entity, EntityDetailLines, Environment, MetaUiGroupAction, NumExtensions, moduleBindings, toConditionLiteral, tr, type DeclaredPicker, type EntityRecord, type JsonMap, type MetaUi, type MetaUiGroup,
+  Entity, EntityActionResult, EntityDetailLines, Environment, MetaUiGroupAction, NumExtensions, askConfirmation, moduleBindings, toConditionLiteral, tr,
+  type DeclaredPicker, type DeclaredSearchField, type EntityAction, type EntityRecord, type JsonMap, type MetaUi, type MetaUiGroup, type OperationOrigin, type ParamDialogResult,
 } from 'tessel';
 import { DeliveryOrderStatus } from '../../data/enums/delivery_order_status';
 import { lineSummary, liveLines } from '../../mixins/line_summary';
+import { parcelMarkers, runParcelAction } from '../../mixins/parcel_files';
 import { ReasonHeaderRules } from '../../mixins/reason_header_rules';
 import { addStockItems, headerReadyForLines, type StockAdderConfig, type StockKind } from '../../mixins/stock_adder';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
@@ -19,6 +21,7 @@ import {
 import { DeliveryOrderItemLogic } from './delivery_order_item_logic';
 import { DeliveryOrderScanItemCollector } from './delivery_order_scan';
 import { deliveryReasonPicker } from './delivery_reason_logic';
+import { shippingBody, showShippingDialog } from './shipping_dialog';
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
 const blankOrZero = (value: unknown) => blank(value) || Number(value) === 0;
@@ -57,6 +60,31 @@ export const deliveryOrderReasonRules = new ReasonHeaderRules({
 // Rules kept on the metadata live as long as it does.
 const displayRulesSet = new WeakSet<MetaUi>();
 
+/** The pickers of a delivery order's header, shared with the shippable orders. */
+export const deliveryOrderPickers: readonly DeclaredPicker[] = [
+  deliveryReasonPicker,
+  warehousePicker,
+  cargoOwnerPicker,
+  contractPicker,
+  partnerPicker,
+  departmentPicker,
+  { token: CountryLogic, factory: () => new CountryLogic(), tag: 'selectOne' },
+  { token: ProvinceNCityLogic, factory: () => new ProvinceNCityLogic(), tag: 'selectOne' },
+];
+
+/** The search form of delivery orders, shared with the shippable orders. */
+export const deliveryOrderSearchFields: readonly DeclaredSearchField[] = [
+  { name: 'dlvDate', kind: 'date' },
+  { name: 'dlvNo', defQueryOp: 'LIKE ' },
+  { name: 'dlvReasonID', kind: 'ref' },
+  { name: 'cargoOwnerID', kind: 'ref' },
+  { name: 'partnerID', kind: 'ref' },
+  { name: 'deliverAddr', defQueryOp: 'LIKE ' },
+];
+
+/** The question before an action that undoes an order's progress, by action name. */
+const confirmedActions: Record<string, string> = { repeal: 'Repeal delivery order @no?', deallocate: 'Deallocate delivery order @no?' };
+
 /**
  * The outbound documents of one warehouse: the reason and the warehouse settings decide which
  * header fields show and are required, lines are checked before they are added, and totals and
@@ -74,24 +102,8 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
       keyFields: ['dlvID'],
       listRow: { tile: 'DeliveryOrder' },
       groups: [{ groupKey: 'items', token: DeliveryOrderItemLogic, factory: () => new DeliveryOrderItemLogic() }],
-      pickers: [
-        deliveryReasonPicker,
-        warehousePicker,
-        cargoOwnerPicker,
-        contractPicker,
-        partnerPicker,
-        departmentPicker,
-        { token: CountryLogic, factory: () => new CountryLogic(), tag: 'selectOne' },
-        { token: ProvinceNCityLogic, factory: () => new ProvinceNCityLogic(), tag: 'selectOne' },
-      ] satisfies DeclaredPicker[],
-      searchFields: [
-        { name: 'dlvDate', kind: 'date' },
-        { name: 'dlvNo', defQueryOp: 'LIKE ' },
-        { name: 'dlvReasonID', kind: 'ref' },
-        { name: 'cargoOwnerID', kind: 'ref' },
-        { name: 'partnerID', kind: 'ref' },
-        { name: 'deliverAddr', defQueryOp: 'LIKE ' },
-      ],
+      pickers: deliveryOrderPickers,
+      searchFields: deliveryOrderSearchFields,
       statusTable: DeliveryOrderStatus,
     });
   }
@@ -341,6 +353,30 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
       this.setFieldValue('totalCost', sum('cost'));
     }
     super.onChangedGroupItems(groupKey);
+  }
+
+  /**
+   * "confirm" asks for the shipping values and sends them; "repeal" and "deallocate" ask first;
+   * the parcel spreadsheet goes out and comes back here. A dialog left without "OK" or "Yes"
+   * sends nothing. The target is the action's record, else the current one.
+   */
+  override async beforeAction(action: EntityAction, record: EntityRecord, from: OperationOrigin): Promise<EntityActionResult> {
+    const parcels = await runParcelAction(this, action, record, { kind: '发货单', numberField: 'dlvNo', marker: parcelMarkers.order });
+    if (parcels) return parcels;
+    const target = (action.target as EntityRecord | undefined) ?? record;
+    if (action.name === 'confirm') {
+      if ((await this.showShippingDlg(target)) !== 'OK') return EntityActionResult.paused(action.name);
+      return EntityActionResult.success(action.label, shippingBody(this.shipParams, [target.dlvID]));
+    }
+    const question = confirmedActions[action.name];
+    if (question === undefined) return super.beforeAction(action, record, from);
+    const answer = await askConfirmation({ title: tr('Are You Sure'), content: tr(question, { no: String(target.dlvNo ?? '') }), no: tr('No'), yes: tr('Yes') });
+    return answer === 'Yes' ? EntityActionResult.goAhead : EntityActionResult.paused(action.name);
+  }
+
+  /** The shipping dialog over `order`'s values; "OK" or "Cancel". */
+  showShippingDlg(order: EntityRecord): Promise<ParamDialogResult> {
+    return showShippingDialog(this, DeliveryOrderLogic, order);
   }
 }
 

@@ -5,8 +5,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
-import { ApiClient, EntityAction, Environment, NavigatorHost, OverlayHost, container, nav, overlays, setLanguage, setMessageTables, type BrowserFacts, type EntityRecord } from 'tessel';
+import { EntityAction, Environment, NavigatorHost, OverlayHost, container, nav, overlays, setLanguage, setMessageTables, type BrowserFacts, type EntityRecord } from 'tessel';
 import { messagesEn } from '../../lang/en';
+import { allocated, api, makePlate } from '../../testing/stock_orders';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { PickingLogic } from './picking_logic';
 import { pickingRoutes } from './picking_routes';
@@ -28,27 +29,7 @@ afterEach(() => {
   Environment.facts = facts;
 });
 
-let seq = 0;
-const api = (entities: string) => new ApiClient({ service: 'wms', entities });
-
-/** A plate of SKU 5 in warehouse 1 with a number of its own. */
-async function plate(quantity: number, locCode = 'A-01-01-01'): Promise<EntityRecord> {
-  const licPlateNo = `UT${String(Date.now()).slice(-6)}${String(++seq).padStart(3, '0')}`;
-  await api('LicensePlates').saveOne({ licPlateNo, whID: '1', locCode, skuID: '5', lotID: '4', quantity, qaStatus: 'OK', status: 0, cargoOwnerID: '1', entityState: 2 });
-  const page = await api('LicensePlates').getAll({ 't.whID': '1', searchWord: licPlateNo, pageSize: '5', pageNo: '1' });
-  return page.data.find((p) => p.licPlateNo === licPlateNo) as EntityRecord;
-}
-
-/** An allocated order of warehouse 1 whose lines take `takes` (a plate and a quantity each); its tasks in line order. */
-async function allocated(takes: { plate: EntityRecord; quantity: number; byLot?: boolean }[]): Promise<EntityRecord[]> {
-  const orders = api('DeliveryOrders');
-  const created = (await orders.createOne(null, { 't.whID': '1' })) as EntityRecord;
-  const items = takes.map((t, i) => ({ dlvID: created.dlvID, itemID: i + 1, skuID: '5', quantity: t.quantity, cost: 1, qaStatus: 'OK', entityState: 2, ...(t.byLot ? { lotID: '4' } : { licPlateNo: t.plate.licPlateNo }) }));
-  await orders.saveOne({ ...created, dlvReasonID: '1', partnerID: '1', items });
-  await orders.doAction(String(created.dlvID), 'allocate');
-  const page = await api('Pickings').getAll({ 't.whID': '1', pageSize: '500', pageNo: '1' });
-  return page.data.filter((t) => t.dlvID === created.dlvID) as EntityRecord[];
-}
+const plate = makePlate;
 
 const plateNo = (task: EntityRecord) => String((task.allocLicPlate as EntityRecord).licPlateNo);
 

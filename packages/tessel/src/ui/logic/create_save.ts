@@ -237,7 +237,7 @@ export abstract class EntityCreateSave<T extends EntityRecord = EntityRecord> ex
     const id = this.getEntityID(record);
     if (!this.views.details) {
       // The user left the edit page meanwhile: the details page must not replace where they are now.
-      if (nav.current?.key === page) void this.load(id, { replace: true });
+      if (nav.current?.key === page) void this.load(id, { replace: true, tag: this.tag });
       return;
     }
     try {
