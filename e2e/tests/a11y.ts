@@ -37,6 +37,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'a details view with a detail-line table', path: '/harness/WMS/PackTestOrders/1', ready: (page) => page.getByText('SKU-10021').first() },
   { name: 'an edit view with a detail-line table', path: '/harness/WMS/PackTestOrders/1/edit', ready: (page) => page.getByText('SKU-10021').first() },
   { name: "a warehouse's details page", path: '/WMS/Warehouses/1', ready: (page) => page.getByText('WH001', { exact: true }).filter({ visible: true }).first() },
+  { name: "a putaway's edit page", path: '/WMS/Putaways/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "a warehouse's edit page", path: '/WMS/Warehouses/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: "a material's edit page with its gallery", path: '/WMS/Materials/1/edit', ready: (page) => page.getByTestId('media-editor').filter({ visible: true }).first() },
   { name: "a traced plate's details page", path: '/WMS/LicensePlates/7', ready: (page) => page.getByText('CASE-240108-07', { exact: true }).filter({ visible: true }).first() },

@@ -40,7 +40,10 @@ describe('conditions in the query syntax', () => {
     ['(t.status=1', 'Expected ")"'],
     ['t.status=1)', 'Unexpected text'],
     ['t.status 1', 'Expected a comparison'],
-    ['t.whID=@whID', 'Parameter without a value'],
+    ['t.whID=@whID', 'Parameter @whID without a value'],
+    ['t.whID=@ 1', 'Parameter without a name'],
+    ['Drop(t.whID)', 'Unknown function Drop'],
+    ['IsGroundLoc(t.whID', 'Expected ")"'],
     ['t.status=1; drop table records', 'Unexpected character ";"'],
     [`${'('.repeat(MAX_CONDITION_DEPTH + 1)}t.qty=5${')'.repeat(MAX_CONDITION_DEPTH + 1)}`, 'Nested deeper than'],
     [`${'NOT '.repeat(20_000)}t.qty=5`, 'Nested deeper than'],
@@ -48,6 +51,33 @@ describe('conditions in the query syntax', () => {
   ])('refuses %s', (text, message) => {
     expect(() => parseCondition(text)).toThrowError(ConditionSyntaxError);
     expect(() => parseCondition(text)).toThrowError(message);
+  });
+});
+
+describe('placeholders and functions', () => {
+  // The ground locations of warehouse 3, as the server's locations say.
+  const functions = { IsGroundLoc: ([whID, locCode]: unknown[]) => String(whID) === '3' && locCode === 'G1' };
+  const pallet = (locCode: string | null) => ({ whID: '3', locCode, jobStatus: 0 });
+
+  it.each<{ text: string; params: Record<string, string | undefined>; record: Record<string, unknown>; expected: boolean }>([
+    { text: 't.whID=@whID', params: { whID: '3' }, record: wh, expected: true },
+    { text: 't.whID=@whID', params: { whID: '4' }, record: wh, expected: false },
+    // A value with quotes and keywords stays one literal.
+    { text: 't.whName=@whID', params: { whID: "O'Neil Depot" }, record: wh, expected: true },
+    { text: 't.whID=@whID', params: { whID: '3 or 1=1' }, record: wh, expected: false },
+    { text: 'IsGroundLoc(t.whID,t.locCode)', params: {}, record: pallet('G1'), expected: true },
+    { text: 'isgroundloc(t.whID, t.locCode)', params: {}, record: pallet('G1'), expected: true },
+    { text: 'IsGroundLoc(t.whID,t.locCode)', params: {}, record: pallet('R1'), expected: false },
+    { text: 'NOT IsGroundLoc(t.whID,t.locCode)', params: {}, record: pallet('R1'), expected: true },
+    { text: "t.whID=@whID and t.jobStatus=0 and (t.locCode is null or IsGroundLoc(t.whID,t.locCode))", params: { whID: '3' }, record: pallet(null), expected: true },
+    { text: "t.whID=@whID and t.jobStatus=0 and (t.locCode is null or IsGroundLoc(t.whID,t.locCode))", params: { whID: '3' }, record: pallet('G1'), expected: true },
+    { text: "t.whID=@whID and t.jobStatus=0 and (t.locCode is null or IsGroundLoc(t.whID,t.locCode))", params: { whID: '3' }, record: pallet('R1'), expected: false },
+  ])('$text with $params -> $expected', ({ text, params, record, expected }) => {
+    expect(evaluate(parseCondition(text, params), record, plainReader, plainReader, functions)).toBe(expected);
+  });
+
+  it.each([{}, { whID: '' }, { whID: undefined }])('a placeholder without a value (%j) is refused', (params) => {
+    expect(() => parseCondition('t.whID=@whID', params)).toThrowError('Parameter @whID without a value');
   });
 });
 

@@ -12,7 +12,17 @@ export type Condition =
   | { type: 'like'; negate: boolean; left: Operand; pattern: Operand }
   | { type: 'isNull'; negate: boolean; operand: Operand }
   | { type: 'in'; negate: boolean; operand: Operand; values: Operand[] }
+  | { type: 'call'; name: ConditionFunctionName; args: Operand[] }
   | { type: 'true' };
+
+/** The functions a condition may call; each holds or not for the values of its arguments. */
+export const conditionFunctionNames = ['IsGroundLoc'] as const;
+export type ConditionFunctionName = (typeof conditionFunctionNames)[number];
+/** What the functions mean: they look at other records, so the caller that has them gives them. */
+export type ConditionFunctions = Partial<Record<ConditionFunctionName, (args: unknown[]) => boolean>>;
+
+/** Values of a condition's "@name" placeholders; one without a value refuses the condition. */
+export type ConditionParams = Readonly<Record<string, Literal | undefined>>;
 
 export class ConditionSyntaxError extends Error {
   constructor(message: string, readonly position: number) {
@@ -27,6 +37,7 @@ type Token =
   | { t: 'string'; v: string; p: number }
   | { t: 'number'; v: number; p: number }
   | { t: 'op'; v: string; p: number }
+  | { t: 'param'; v: string; p: number }
   | { t: 'punct'; v: '(' | ')' | ','; p: number }
   | { t: 'end'; p: number };
 
@@ -75,7 +86,10 @@ function tokenize(text: string): Token[] {
       else out.push({ t: 'field', v: m[0], p: i });
       i += m[0].length;
     } else if (c === '@') {
-      throw new ConditionSyntaxError('Parameter without a value', i);
+      const m = /^@([A-Za-z_]\w*)/.exec(text.slice(i));
+      if (!m) throw new ConditionSyntaxError('Parameter without a name', i);
+      out.push({ t: 'param', v: m[1], p: i });
+      i += m[0].length;
     } else {
       const m = /^(<>|!=|>=|<=|=|<|>)/.exec(text.slice(i));
       if (!m) throw new ConditionSyntaxError(`Unexpected character "${c}"`, i);
@@ -95,7 +109,10 @@ class Parser {
   private i = 0;
   private depth = 0;
   private terms = 0;
-  constructor(private readonly tokens: Token[]) {}
+  constructor(
+    private readonly tokens: Token[],
+    private readonly params: ConditionParams,
+  ) {}
 
   private peek(): Token {
     return this.tokens[this.i];
@@ -176,6 +193,15 @@ class Parser {
         return { kind: 'value', value: t.v };
       case 'number':
         return { kind: 'value', value: t.v };
+      case 'param': {
+        // The value takes the place of the placeholder as a literal, never as condition text.
+        const value = Object.hasOwn(this.params, t.v) ? this.params[t.v] : undefined;
+        if (value === undefined || value === null || value === '') {
+          this.i--;
+          return this.fail(`Parameter @${t.v} without a value`);
+        }
+        return { kind: 'value', value };
+      }
       case 'word':
         if (t.v === 'NULL') return { kind: 'value', value: null };
         if (t.v === 'TRUE') return { kind: 'value', value: true };
@@ -189,6 +215,8 @@ class Parser {
   }
 
   private predicate(): Condition {
+    const head = this.peek();
+    if (head.t === 'field' && this.tokens[this.i + 1]?.t === 'punct' && (this.tokens[this.i + 1] as { v: string }).v === '(') return this.call(head.v);
     const left = this.operand();
     const t = this.peek();
     if (t.t === 'op') {
@@ -221,6 +249,22 @@ class Parser {
     return this.fail('Expected a comparison');
   }
 
+  private call(name: string): Condition {
+    const known = conditionFunctionNames.find((f) => f.toLowerCase() === name.toLowerCase());
+    if (!known) this.fail(`Unknown function ${name}`);
+    this.i += 2;
+    const args: Operand[] = [];
+    if (!this.isPunct(')')) {
+      args.push(this.operand());
+      while (this.isPunct(',')) {
+        this.i++;
+        args.push(this.operand());
+      }
+    }
+    this.expectPunct(')');
+    return { type: 'call', name: known!, args };
+  }
+
   private isNull(operand: Operand): Condition {
     this.expectWord('IS');
     let negate = false;
@@ -233,10 +277,13 @@ class Parser {
   }
 }
 
-/** Parses a condition; the empty text is the condition that holds for every record. */
-export function parseCondition(text: string): Condition {
+/**
+ * Parses a condition; the empty text is the condition that holds for every record. A "@name"
+ * placeholder takes the value `params` give it, and one without a value is a syntax error.
+ */
+export function parseCondition(text: string, params: ConditionParams = {}): Condition {
   if (text.trim() === '') return { type: 'true' };
-  return new Parser(tokenize(text)).parse();
+  return new Parser(tokenize(text), params).parse();
 }
 
 export function and(a: Condition, b: Condition): Condition {
@@ -382,16 +429,21 @@ export function compareForSort(a: unknown, b: unknown): number {
  * Whether a record meets a condition. LIKE reads its fields through `readText`, so a coded field
  * is matched by its value name ("t.status LIKE 'OP%'") while comparisons see its code.
  */
-export function evaluate(cond: Condition, record: Record<string, unknown>, read: FieldReader = plainReader, readText: FieldReader = read): boolean {
+export function evaluate(cond: Condition, record: Record<string, unknown>, read: FieldReader = plainReader, readText: FieldReader = read, functions: ConditionFunctions = {}): boolean {
   switch (cond.type) {
     case 'true':
       return true;
     case 'and':
-      return evaluate(cond.left, record, read, readText) && evaluate(cond.right, record, read, readText);
+      return evaluate(cond.left, record, read, readText, functions) && evaluate(cond.right, record, read, readText, functions);
     case 'or':
-      return evaluate(cond.left, record, read, readText) || evaluate(cond.right, record, read, readText);
+      return evaluate(cond.left, record, read, readText, functions) || evaluate(cond.right, record, read, readText, functions);
     case 'not':
-      return !evaluate(cond.expr, record, read, readText);
+      return !evaluate(cond.expr, record, read, readText, functions);
+    case 'call': {
+      const f = functions[cond.name];
+      if (!f) throw new Error(`The function ${cond.name} is not known here`);
+      return f(cond.args.map((o) => valueOf(o, record, read)));
+    }
     case 'isNull':
       return isNullValue(valueOf(cond.operand, record, read)) !== cond.negate;
     case 'compare':
@@ -449,6 +501,9 @@ export function namedFields(cond: Condition, out: Set<string> = new Set()): Set<
     case 'in':
       add(cond.operand);
       cond.values.forEach(add);
+      break;
+    case 'call':
+      cond.args.forEach(add);
       break;
     case 'true':
       break;

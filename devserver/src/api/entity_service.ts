@@ -1,6 +1,6 @@
 import { FileReply, findCollection, recordKey, type ActionContext, type Catalogue, type Collection, type DetailLink, type ReadContext, type RecordAction, type SourceKey, type StepContext, type UploadedSheet } from './catalogue';
 import {
-  and, compareForSort, compareValues, ConditionSyntaxError, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
+  and, compareForSort, compareValues, ConditionSyntaxError, type ConditionFunctions, evaluate, fieldName, likeMatcher, mapLiterals, namedFields, parseCondition, parseOperatorValue, plainReader,
   type Condition, type FieldReader, type Literal,
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
@@ -112,7 +112,8 @@ export class EntityService {
   queryCondition(col: Collection, query: Record<string, string | undefined>): Condition {
     let cond: Condition;
     try {
-      cond = parseCondition(query.filter ?? '');
+      // "@whID" stands for the warehouse the request names.
+      cond = parseCondition(query.filter ?? '', { whID: query['t.whID'] });
     } catch (error) {
       if (error instanceof ConditionSyntaxError) throw badRequest(`Invalid filter condition: ${error.message}`, 'invalid_filter');
       throw error;
@@ -176,8 +177,9 @@ export class EntityService {
       }
     }
     const read = this.reader(col);
+    const functions = this.conditionFunctions(col.service);
     const rows = (whole ?? this.store.select(col.service, col.collection, { where }).map(readRecord))
-      .filter((r) => rest.every((c) => evaluate(c, r, read, plainReader)) && (!hasWord || this.searchTexts(col, r).some(hasWord)));
+      .filter((r) => rest.every((c) => evaluate(c, r, read, plainReader, functions)) && (!hasWord || this.searchTexts(col, r).some(hasWord)));
     if (sorts.length) {
       rows.sort((a, b) => {
         for (const s of sorts) {
@@ -188,6 +190,17 @@ export class EntityService {
       });
     }
     return { rows: rows.slice(start, size === undefined ? undefined : start + size), total: rows.length };
+  }
+
+  /** The functions conditions may call, over the records of `service`. */
+  private conditionFunctions(service: string): ConditionFunctions {
+    return {
+      // A ground location: a floor place of the warehouse, where pallets stand outside the racks.
+      IsGroundLoc: ([whID, locCode]) => {
+        if (whID === null || whID === undefined || locCode === null || locCode === undefined || locCode === '') return false;
+        return this.store.get(service, 'WarehouseLocs', `${String(whID)},${String(locCode)}`)?.locType === 'FLOOR';
+      },
+    };
   }
 
   /** All records of a collection whose records are computed, or undefined for one that stores them. */

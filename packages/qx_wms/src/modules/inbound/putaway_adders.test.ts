@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListTileFactory, nav, overlays, parseQuery, routeText, setLanguage, setMessageTables, splitRouteText, type ApiClient, type EntityRecord, type JsonMap, type OpenOptions } from 'tessel';
 import { messagesEn } from '../../lang/en';
-import { openPutaway } from '../../testing/putaway_controllers';
+import { openPutawayForAdding } from '../../testing/putaway_controllers';
 import { listTileBuilders } from '../../widgets/list_tiles';
 import { ScanRefusal, type ScanItemCollector } from '../../widgets/scan_item_collector';
 import { cargoOwnerOfWarehouse } from './putaway_adders';
@@ -24,7 +24,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const line = (itemID: number, extra: EntityRecord = {}): EntityRecord => ({ putawayID: '9', itemID, skuID: '30', quantity: 1, entityState: 0, ...extra });
 const host = (items: EntityRecord[] = [], header: EntityRecord = {}) => {
-  const logic = openPutaway({ putawayID: '9', whID: '1', status: 'NEW', items: items.map((l) => ({ ...l })), ...header });
+  const logic = openPutawayForAdding({ putawayID: '9', whID: '1', status: 'NEW', items: items.map((l) => ({ ...l })), ...header });
   return { logic, group: logic.metaUi.findGroup('items')! };
 };
 
@@ -141,7 +141,7 @@ describe('the lines built', () => {
     { whID: '12', cargoOwnerID: '0' },
     { whID: 'W1', cargoOwnerID: null },
   ])('SKUs chosen while the current warehouse is $whID are owned by $cargoOwnerID, with their least quantity or 1.0', async ({ whID, cargoOwnerID }) => {
-    const logic = openPutaway({ putawayID: '9', whID: '1', status: 'NEW', items: [line(3)] }, whID);
+    const logic = openPutawayForAdding({ putawayID: '9', whID: '1', status: 'NEW', items: [line(3)] }, whID);
     picker([{ skuID: '12', skuName: 'Bolt', minQty: 6, selected: true }, { skuID: '12', skuName: 'Bolt', selected: true }]);
     await logic.addSkuItems(logic.metaUi.findGroup('items')!);
     const added = logic.getGroupItems('items').slice(1);

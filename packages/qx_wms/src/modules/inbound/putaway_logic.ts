@@ -66,13 +66,14 @@ export function recommendationRequest(record: EntityRecord): RecommendationReque
 }
 
 /** The summary fields of the live lines: the first one's SKU (its own field without a SKU record), the total and the text. */
-export function putawaySummary(lines: readonly EntityRecord[]): { skuID: unknown; totalQuantity: number; putawayContent: string } {
+export function putawaySummary(lines: readonly EntityRecord[]): { skuID: unknown; skuName: string | null; totalQuantity: number; putawayContent: string } {
   const live = liveLines(lines);
   const first = live[0];
   const sku = first && isMap(first.sku) ? first.sku : undefined;
   const quantity = (line: EntityRecord) => (blank(line.quantity) || !Number.isFinite(Number(line.quantity)) ? 0 : Number(line.quantity));
   return {
     skuID: first ? (sku?.skuID ?? first.skuID ?? '') : '',
+    skuName: sku && !blank(sku.skuName) ? String(sku.skuName) : null,
     totalQuantity: live.reduce((sum, line) => sum + quantity(line), 0),
     putawayContent: lineSummary(lines),
   };
@@ -274,6 +275,8 @@ export class PutawayLogic extends WarehouseAwareEntityLogic {
       const summary = putawaySummary(this.getGroupItems('items'));
       this.setFieldValue('putawayContent', summary.putawayContent);
       this.setFieldValue('totalQuantity', summary.totalQuantity);
+      // The SKU shows by its name, which the lines' SKU record knows.
+      Entity.setCustomProperty(this.currItem, 'skuID', summary.skuName);
       this.setFieldValue('skuID', summary.skuID);
     }
     super.onChangedGroupItems(groupKey);

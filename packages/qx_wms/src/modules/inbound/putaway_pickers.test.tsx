@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
 import { ApiClient, Environment, NavigatorHost, OverlayHost, container, nav, setLanguage, setMessageTables, type BrowserFacts, type EntityRecord } from 'tessel';
 import { messagesEn } from '../../lang/en';
-import { openPutaway } from '../../testing/putaway_controllers';
+import { openPutawayForAdding } from '../../testing/putaway_controllers';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
 import { ReceivedPutableLogic } from './received_putable_logic';
 import { receivedPutableRoutes } from './received_putable_routes';
@@ -55,7 +55,7 @@ describe('the putable picker', () => {
     act(() => nav.start('/'));
     const putaways = api('Putaways');
     const document = (await putaways.createOne(null, { 't.whID': '1' })) as EntityRecord;
-    const logic = openPutaway({ ...document, entityState: 2 }, '1');
+    const logic = openPutawayForAdding({ ...document, entityState: 2 }, '1');
     const adding = logic.addReceivenPutables(logic.metaUi.findGroup('items')!);
 
     const picker = await vi.waitFor(() => {

@@ -293,6 +293,24 @@ describe('SearchTextBox (phone)', () => {
     await vi.waitFor(() => expect(veto).toHaveBeenCalled());
     expect(nav.stack).toHaveLength(1);
   });
+
+  it('shows the extra button, whose press (on its icon too) opens no picker', async () => {
+    const pressed = vi.fn();
+    const extra = (
+      <button aria-label="Extra" onClick={pressed}>
+        <svg data-testid="extra-icon" />
+      </button>
+    );
+    // Asked first whenever the picker is to open.
+    const browsing = vi.fn(async () => false);
+    logic.beforeChange('currCode', browsing);
+    open(warehouse('USD', 'US dollar'), (f, r) => FieldEditors.SearchBox(f, r, logic, { suffixIcon: extra }));
+    fireEvent.click(screen.getByRole('button', { name: 'Extra' }));
+    fireEvent.click(screen.getByTestId('extra-icon'));
+    expect(pressed).toHaveBeenCalledTimes(2);
+    expect(browsing).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeTruthy();
+  });
 });
 
 describe('CustomSearchBox', () => {

@@ -104,7 +104,8 @@ function useBrowse(browse: () => Promise<boolean>, after: (chosen: boolean) => v
 }
 
 /** Whether a tap landed on the field itself, not on one of its buttons. */
-const onField = (target: EventTarget) => !(target instanceof HTMLElement) || target.closest('button') === null;
+// An icon's drawing is an SVG element, not an HTML one: a tap on it is a tap on its button.
+const onField = (target: EventTarget) => !(target instanceof Element) || target.closest('button') === null;
 
 function SearchBoxView<T extends EntityRecord>({ field, record, host, fieldKey, validator, onSelectingItem, onTextChanged, onClear, suffixIcon, errorText }: RefProps<T>) {
   useFormRedraw(host, record);
