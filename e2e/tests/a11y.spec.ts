@@ -82,6 +82,7 @@ for (const language of languages) {
         await quiet(page);
         if (screen.open) {
           await screen.open.control(page).click();
+          if (screen.open.entry) await screen.open.entry(page).click();
           await expect(screen.open.shows(page)).toBeVisible();
           await quiet(page);
         }

@@ -17,7 +17,8 @@ export interface ScannedScreen {
   name: string;
   path: string;
   ready: (page: Page) => Locator;
-  open?: { control: (page: Page) => Locator; shows: (page: Page) => Locator };
+  /** `entry` is a menu entry the control opens, chosen before what shows is awaited. */
+  open?: { control: (page: Page) => Locator; entry?: (page: Page) => Locator; shows: (page: Page) => Locator };
   signedOut?: boolean;
 }
 
@@ -52,6 +53,16 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: 'the stock by SKU', path: '/WMS/InventorySkus', ready: (page) => page.getByText(/Mineral water 550ml/).filter({ visible: true }).first() },
   { name: "a lot's stock with its packages per location", path: '/WMS/InventoryLots/1-1-1%2C1', ready: (page) => page.getByText('2026-07-05', { exact: true }).filter({ visible: true }).first() },
   { name: "a receiving note's edit page", path: '/WMS/ReceivingNotes/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  {
+    name: "a receiving note's scan page",
+    path: '/WMS/ReceivingNotes/2/edit',
+    ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }),
+    open: {
+      control: (page) => page.getByRole('heading', { name: /^(Items|明细)/ }).filter({ visible: true }).getByRole('button', { name: /^(More|更多)$/ }),
+      entry: (page) => page.getByRole('menuitem', { name: /^(Scan Items|扫描明细)$/ }),
+      shows: (page) => page.getByRole('tab', { name: /^(CUSTOM|自定义)$/ }).filter({ visible: true }),
+    },
+  },
   { name: "a delivery order's edit page", path: '/WMS/DeliveryOrders/2/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the inventory statement', path: '/WMS/InventoryStatements', ready: (page) => page.getByRole('tab', { name: /^(Chart|图表)$/ }).filter({ visible: true }) },
   { name: 'the delivered statement', path: '/WMS/DeliveredStatements', ready: (page) => page.getByRole('tab', { name: /^(Chart|图表)$/ }).filter({ visible: true }) },

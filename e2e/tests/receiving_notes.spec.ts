@@ -4,7 +4,7 @@
 // its plate at the receiving area; a second note, made through the REST API, asks before "Repeal".
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { agreeOnPhone, backend, button, choose, chooseWarehouse, isPhone, openFromHome, rowOnSomePage, searchField, signInDemo, startAction, v } from './warehouse_records';
+import { agreeOnPhone, backend, button, choose, chooseWarehouse, groupMenu, isPhone, openFromHome, rowOnSomePage, searchField, signInDemo, startAction, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -55,8 +55,8 @@ test('a purchase on a new lot and plate with freight by quantity saves, and "Rec
   await choose(page, info, 'Partner', '恒昌', '上海恒昌物流有限公司', /\/WMS\/Partners\?/);
   await expect(page).toHaveURL(noteEdit);
 
-  // "New Item": the SKU brings quantity 1 and its price; the lot is typed, new to the server.
-  await v(page.getByRole('heading', { name: /^Items/ })).getByRole('button', { name: 'Add', exact: true }).click();
+  // "New Item" (the menu's; "Add" chooses SKUs): the SKU brings quantity 1 and its price; the lot is typed, new to the server.
+  await groupMenu(page, 'Items', 'New Item');
   await expect(page).toHaveURL(/\/WMS\/ReceivingNoteItems\/[^/]+\/edit/);
   await choose(page, info, 'SKU', 'MW-1500-12', sku, /\/WMS\/MaterialNSkus\?/);
   await v(page.getByRole('textbox', { name: 'Quantity', exact: true })).fill('200');

@@ -16,6 +16,8 @@ export interface ActionContext {
   query: Record<string, string>;
   get(collection: string, key: string): JsonRecord | undefined;
   list(collection: string): JsonRecord[];
+  /** The header `create` handed out under `key` of the action's collection, until that record is first saved. */
+  created(key: string): JsonRecord | undefined;
   /** Saves a record of the action's own collection (or another one of the same service). */
   put(record: JsonRecord, collection?: string): void;
   /** Deletes a record of the action's own collection (or another one of the same service). */

@@ -47,8 +47,8 @@ export interface DocumentSaveOptions {
   /** The document's name in messages ("Delivery order"). */
   label: string;
   numberField: string;
-  /** The one status in which the document may still be changed. */
-  openStatus: string;
+  /** The status (or statuses) in which the document may still be changed; the first is a new one's. */
+  openStatus: string | readonly string[];
   group: string;
   reason?: { field: string; collection: string; counterparts: readonly ReasonCounterpart[] };
   /** Checks of one live line; `row` is its place in the list as sent. */
@@ -65,8 +65,9 @@ export interface DocumentSaveOptions {
  */
 export function documentSaveStep(options: DocumentSaveOptions): (record: JsonRecord, ctx: SaveStepContext) => FieldError[] {
   return (record, ctx) => {
-    const status = String((ctx.stored ?? record).status ?? options.openStatus);
-    if (status !== options.openStatus) {
+    const open: readonly string[] = typeof options.openStatus === 'string' ? [options.openStatus] : options.openStatus;
+    const status = String((ctx.stored ?? record).status ?? open[0]);
+    if (!open.includes(status)) {
       ctx.refuse(`${options.label} ${String(ctx.stored?.[options.numberField] ?? record[options.numberField])} is ${status} and can no longer be changed`);
     }
     const errors: FieldError[] = [];

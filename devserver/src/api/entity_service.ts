@@ -70,6 +70,8 @@ export class EntityService {
    * a save writes no read-only field the client sends, so the first save takes them from here.
    */
   private readonly createdReadOnly = new Map<string, JsonRecord>();
+  /** The header `create` gave each new key (its warehouse, its status), for actions on a record not saved yet. */
+  private readonly createdHeaders = new Map<string, JsonRecord>();
 
   constructor(
     readonly store: RecordStore,
@@ -396,6 +398,7 @@ export class EntityService {
     else if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     this.keepCreatedReadOnly(col, record);
+    this.keepCreatedHeader(col, record);
     return { ...record, customProperties: {}, entityState: CREATED, editable: true, deletable: true, actions: [] };
   }
 
@@ -453,6 +456,13 @@ export class EntityService {
     this.createdReadOnly.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, kept);
   }
 
+  private keepCreatedHeader(col: Collection, record: JsonRecord): void {
+    if (col.keyAllocation !== 'number') return;
+    const header = Object.fromEntries(Object.entries(record).filter(([name]) => !(col.details ?? []).some((d) => d.group === name)));
+    if (this.createdHeaders.size >= MAX_CREATED_KEPT) this.createdHeaders.delete(this.createdHeaders.keys().next().value!);
+    this.createdHeaders.set(`${col.service}/${col.collection}/${recordKey(col, record)}`, structuredClone(header));
+  }
+
   /** Whether a key of a numbered collection is one that `create` handed out. */
   private wasAllocated(col: Collection, key: unknown): boolean {
     const next = this.store.peekNumber(col.service, col.collection);
@@ -504,8 +514,14 @@ export class EntityService {
     const ref = fieldReference(field);
     const target = ref && !ref.hasOne && !linked ? this.cat.byObjName.get(ref.objName) : undefined;
     // A key of several parts (a location within its warehouse) is not found by one of them: the fixture's own save step checks it.
-    if (target && target.key.length === 1 && !this.store.get(target.service, target.collection, text)) return new Refusal(`No ${target.objName} ${text}`);
+    if (target && target.key.length === 1 && !this.refersTo(target, ref!.cols[0], text)) return new Refusal(`No ${target.objName} ${text}`);
     return text;
+  }
+
+  /** A record of `target` holds `text` in `column`: by key when the column is its key, else by looking (a platform's number). */
+  private refersTo(target: Collection, column: string, text: string): boolean {
+    if (target.key.length === 1 && target.key[0] === column) return this.store.get(target.service, target.collection, text) !== undefined;
+    return this.store.list(target.service, target.collection).some((row) => String(row[column]) === text);
   }
 
   private checkFields(metaui: JsonRecord, record: JsonRecord, prefix: string, errors: FieldError[]): void {
@@ -554,6 +570,7 @@ export class EntityService {
       col.code.afterSave?.(this.getOne(col, plan.key), this.actionContext(col, this.getStored(col, plan.key), body, {}));
     });
     this.createdReadOnly.delete(`${col.service}/${col.collection}/${plan.key}`);
+    this.createdHeaders.delete(`${col.service}/${col.collection}/${plan.key}`);
     return plan.key;
   }
 
@@ -697,6 +714,7 @@ export class EntityService {
       query,
       get: (c, key) => this.store.get(col.service, c, key),
       list: (c) => this.store.list(col.service, c),
+      created: (key) => structuredClone(this.createdHeaders.get(`${col.service}/${col.collection}/${key}`)),
       // Actions write through the same checks as save, read-only fields included.
       put: (r, c = col.collection) => {
         const target = this.collection(col.service, c);

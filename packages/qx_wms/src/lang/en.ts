@@ -203,6 +203,7 @@ export const messagesEn: Readonly<MessageTable> = {
   'No line is ticked. Release every line of this hold?': 'No line is ticked. Release every line of this hold?',
   // Receiving notes.
   'Repeal receiving note @no?': 'Repeal receiving note @no?',
+  'SKU Code Required': 'SKU Code Required',
   // Delivery orders.
   'Repeal delivery order @no?': 'Repeal delivery order @no?',
   'Deallocate delivery order @no?': 'Deallocate delivery order @no?',

@@ -166,6 +166,7 @@ export const messagesZh: Readonly<MessageTable> = {
   'Notice Reason': '通知原因',
   'ASN No': '到货通知单号',
   'Notice Date': '通知日期',
+  'SKU Code Required': '物料编码必填',
   'Enter to confirm': '按回车键确认',
   'Scan Items': '扫描明细',
   'No results for @param': '没有参数@param的查询结果',

@@ -21,6 +21,11 @@ export interface ScanFieldOptions {
   errorText?: string;
   /** Called with the submitted text before the field is cleared; a promise it returns is not awaited. */
   onFieldSubmitted?: (text: string) => unknown;
+  /**
+   * Enter hands the text on and keeps it, selected, so the next scan replaces it: for a field
+   * whose value goes with the codes scanned into another one.
+   */
+  keepTextOnSubmit?: boolean;
 }
 
 function textOf(value: unknown): string {
@@ -35,9 +40,10 @@ function handOn(text: string, onFieldSubmitted: ScanFieldOptions['onFieldSubmitt
 
 /**
  * A code field over `values[fieldKey]`: typed, wedge-scanned or camera-scanned text is handed
- * to `onFieldSubmitted`, then the field is emptied and keeps the focus for the next code.
+ * to `onFieldSubmitted`, then the field is emptied and keeps the focus for the next code (or,
+ * with `keepTextOnSubmit`, keeps its text selected).
  */
-export function ScanField({ fieldKey, values, label, helpText, errorText, onFieldSubmitted }: { fieldKey: string; values: FieldValues; label: string } & ScanFieldOptions) {
+export function ScanField({ fieldKey, values, label, helpText, errorText, onFieldSubmitted, keepTextOnSubmit }: { fieldKey: string; values: FieldValues; label: string } & ScanFieldOptions) {
   // The map is the only store: every keystroke writes it before the redraw, so a redraw of the
   // owner never shows an older text than the one being typed.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -51,6 +57,13 @@ export function ScanField({ fieldKey, values, label, helpText, errorText, onFiel
   };
   const submit = (submitted: string) => {
     handOn(submitted, onFieldSubmitted);
+    if (keepTextOnSubmit) {
+      values[fieldKey] = submitted;
+      redraw();
+      input.current?.focus();
+      input.current?.select();
+      return;
+    }
     values[fieldKey] = '';
     // The DOM is emptied at once, so keys that arrive before React redraws land in an empty field.
     if (input.current) input.current.value = '';

@@ -1,52 +1,12 @@
 import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { ActionButtonType, askConfirmation, ElevatedActionButton, nav, tr, useRoute, type JsonMap } from 'tessel';
+import { askConfirmation, nav, tr, useRoute, type JsonMap } from 'tessel';
 import { PageAppBar } from '../app/app_bar';
 import { ScanCollection } from './scan_collection';
+import { DesktopButtons, PhoneButtons } from './scan_page_buttons';
 import { ScanItemCollector } from './scan_item_collector';
 import { WidgetFactory } from './widget_factory';
-
-interface Buttons {
-  cancel: () => void;
-  ok: () => void;
-  finishing: boolean;
-}
-
-function PhoneButtons({ cancel, ok, finishing }: Buttons) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
-      <ElevatedActionButton label={tr('Cancel')} icon={<CancelIcon />} type={ActionButtonType.backOrCancel} onPressed={cancel} />
-      <ElevatedActionButton label={tr('OK')} icon={<CheckCircleIcon />} type={ActionButtonType.primary} onPressed={ok} busy={finishing} />
-    </Box>
-  );
-}
-
-function DesktopButtons({ cancel, ok, finishing }: Buttons) {
-  return (
-    <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 2 }}>
-      <Fab variant="extended" onClick={cancel}>
-        <CancelIcon sx={{ mr: 1 }} />
-        {tr('Cancel')}
-      </Fab>
-      <Fab
-        variant="extended"
-        color="primary"
-        aria-busy={finishing || undefined}
-        onClick={() => {
-          if (!finishing) ok();
-        }}
-      >
-        {finishing ? <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-label={tr('Loading')} /> : <CheckCircleIcon sx={{ mr: 1 }} />}
-        {tr('OK')}
-      </Fab>
-    </Box>
-  );
-}
 
 function CollectorBody({ collector, pageKey }: { collector: ScanItemCollector; pageKey: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);

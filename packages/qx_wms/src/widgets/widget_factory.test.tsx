@@ -35,7 +35,7 @@ function Owner({ values, build }: { values: FieldValues; build: (values: FieldVa
 }
 let submits: string[] = [];
 
-function scanField(values: FieldValues, onFieldSubmitted?: (text: string) => unknown, options: { helpText?: string; errorText?: string } = {}) {
+function scanField(values: FieldValues, onFieldSubmitted?: (text: string) => unknown, options: { helpText?: string; errorText?: string; keepTextOnSubmit?: boolean } = {}) {
   submits = [];
   render(<Owner values={values} build={(v) => WidgetFactory.buildScanField('lpn', v, 'LPN', { ...options, onFieldSubmitted })} />);
   return screen.getByRole('textbox', { name: 'LPN' }) as HTMLInputElement;
@@ -64,6 +64,23 @@ describe('the scan field', () => {
     // The callback still reads the submitted text in the map.
     expect(seen).toEqual([['A1', 'A1']]);
     expect([values.lpn, input.value, document.activeElement]).toEqual(['', '', input]);
+  });
+
+  it.each([
+    { kind: 'by default', keepTextOnSubmit: undefined, after: '', selected: [0, 0] },
+    { kind: 'keeping its text', keepTextOnSubmit: true, after: 'L-24', selected: [0, 4] },
+  ])('Enter $kind: the text handed on, the entry left, the focus kept', ({ keepTextOnSubmit, after, selected }) => {
+    const values: FieldValues = {};
+    const seen: string[] = [];
+    const input = scanField(values, (text) => seen.push(text), { keepTextOnSubmit });
+    type(input, 'L-24');
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect([seen, values.lpn, input.value, document.activeElement]).toEqual([['L-24'], after, after, input]);
+    expect([input.selectionStart, input.selectionEnd]).toEqual(selected);
+    // A second code typed over the selection replaces the first.
+    fireEvent.change(input, { target: { value: 'L-25' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect([seen, values.lpn]).toEqual([['L-24', 'L-25'], after === '' ? '' : 'L-25']);
   });
 
   it('a tap selects all of a text, and nothing in an empty field', () => {

@@ -16,6 +16,7 @@ import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { receivedPutableRoutes } from '../../modules/inbound/received_putable_routes';
+import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
@@ -36,6 +37,7 @@ const MyView = preloadableView(() => import('../my/my_view'));
 const ThankYouView = preloadableView(() => import('../my/thank_you_view'));
 const ScanWidget = preloadableView(() => import('../../widgets/scan_widget'));
 const ScanItemCollectorPage = preloadableView(() => import('../../widgets/scan_item_collector_page'));
+const ReceivingScanPage = preloadableView(() => import('../../modules/inbound/receiving_scan_page'));
 const SysAuditLogView = preloadableView(() => import('../sys_audit_log/sys_audit_log_view'));
 
 /**
@@ -49,6 +51,8 @@ export const WmsPages = {
       { pattern: '/My/ThankYou', view: ThankYouView },
       { pattern: '/ScanBarcode', view: ScanWidget },
       { pattern: '/ScanItems', view: ScanItemCollectorPage },
+      // Not under "/WMS/ReceivingNotes/", where ":id" would take it.
+      { pattern: '/WMS/ReceivingScanItems', view: ReceivingScanPage },
     ]),
     // Module screens load the list-tile catalogue with their chunk.
     ...withListTiles([
@@ -69,6 +73,8 @@ export const WmsPages = {
         ...receivingNoteRoutes,
         ...receivedPutableRoutes,
         ...putawayRoutes,
+        ...advancedShippingNoticeRoutes,
+        ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,

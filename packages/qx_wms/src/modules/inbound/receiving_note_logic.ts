@@ -1,16 +1,17 @@
 import {
   Entity,
   EntityActionResult,
+  EntityDetailLines,
   EntityLogic,
   MetaUiGroupAction,
   NumExtensions,
   askConfirmation,
   moduleBindings,
+  nav,
   toConditionLiteral,
   tr,
   type DeclaredPicker,
   type EntityAction,
-  type EntityDetailLines,
   type EntityRecord,
   type JsonMap,
   type MetaUi,
@@ -20,15 +21,19 @@ import {
 import { ReceivingNoteStatus } from '../../data/enums/receiving_note_status';
 import { lineSummary, liveLines } from '../../mixins/line_summary';
 import { ReasonHeaderRules } from '../../mixins/reason_header_rules';
+import { headerReadyForLines } from '../../mixins/stock_adder';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { cargoOwnerPicker } from '../master_data/cargo_owner_logic';
 import { contractPicker } from '../master_data/contract_logic';
 import { departmentPicker } from '../master_data/department_logic';
 import { MaterialNSkuLogic } from '../master_data/material_n_sku_logic';
 import { partnerPicker } from '../master_data/partner_logic';
+import { addFromSelector, samePlateOnLine, sameSourceOnLine, skuScanMapping } from '../outbound/delivery_order_adders';
 import { warehousePicker } from '../warehouse/warehouse_logic';
 import { freightAsCostEditor } from './receiving_note_editors';
 import { ReceivingNoteItemLogic } from './receiving_note_item_logic';
+import { asnMapping, asnSelectorParameters, asnSelectorPath, missingNoticeCounterpart, skuSelectorParameters, skuSelectorPath } from './receiving_note_adders';
+import { receivingScanRoute } from './receiving_scan';
 import { receivingReasonPicker } from './receiving_reason_logic';
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
@@ -113,12 +118,66 @@ export class ReceivingNoteLogic extends WarehouseAwareEntityLogic {
     receivingNoteReasonRules.registerHideRules(this);
   }
 
-  /** Until the adders come, "New Item" is the lines' menu and their "Add". */
+  /** The lines' menu and their "Add" are set again on every entry. */
   override async beforeEdit(record: EntityRecord): Promise<void> {
-    this.clearGroupActions('items');
-    this.addGroupAction('items', new MetaUiGroupAction('New Item', (group) => this.addNewGroupItem(group), 'add'));
-    this.setDefGroupItemAdder('items', this.defaultGroupItemAdder);
+    this.setItemsAdders();
     await super.beforeEdit(record);
+  }
+
+  setItemsAdders(): void {
+    this.clearGroupActions('items');
+    for (const action of [
+      new MetaUiGroupAction('Scan Items', (group) => this.addScanItems(group), 'crop_free'),
+      MetaUiGroupAction.divider(),
+      new MetaUiGroupAction('Add SKUs', (group) => this.addSkuItems(group), 'add'),
+      new MetaUiGroupAction('Add from ASN', (group) => this.addItemsFromAsn(group), 'add', (record) => this._advancedNotified(record as EntityRecord)),
+      MetaUiGroupAction.divider(),
+      new MetaUiGroupAction('New Item', (group) => this.addNewGroupItem(group), 'add'),
+    ]) {
+      this.addGroupAction('items', action);
+    }
+    this.setDefGroupItemAdder('items', (group) => this.addSkuItems(group));
+  }
+
+  /** Active SKUs, each a line of its minimum quantity (1 without one). */
+  async addSkuItems(group: MetaUiGroup): Promise<void> {
+    if (!(await this.canAddGroupItems(group))) return;
+    await addFromSelector(this, group, { path: skuSelectorPath, parameters: skuSelectorParameters, mapping: skuScanMapping, skip: () => false });
+  }
+
+  /**
+   * Open notice lines of the note's warehouse, cargo owner, reason and counterparts; one already
+   * on a live line is passed over. The cargo owner is asked for only where the field shows.
+   */
+  async addItemsFromAsn(group: MetaUiGroup): Promise<void> {
+    const owner = this.multiCargoOwner(this.currItem);
+    if (!(await this.canAddGroupItems(group))) return;
+    if (owner && !headerReadyForLines(this, group, true, ['cargoOwnerID'])) return;
+    const missing = missingNoticeCounterpart(this.currItem);
+    if (missing) {
+      this.showSnackBarMessage(tr(missing));
+      return;
+    }
+    const header = owner ? this.currItem : { ...this.currItem, cargoOwnerID: null };
+    await addFromSelector(this, group, { path: asnSelectorPath, parameters: asnSelectorParameters(header), mapping: asnMapping, skip: sameSourceOnLine });
+  }
+
+  /**
+   * The scan page; on OK its rows are numbered once, as one batch after the note's highest line
+   * number, and a row whose source line or plate a live line has already is passed over.
+   */
+  async addScanItems(group: MetaUiGroup): Promise<void> {
+    if (!(await this.canAddGroupItems(group))) return;
+    const collected = await nav.push<EntityRecord[]>(receivingScanRoute, { arguments: this });
+    if (!Array.isArray(collected) || collected.length === 0) return;
+    const present = this.getGroupItems(group.groupName);
+    const kept = collected.filter((row) => !sameSourceOnLine(row, present) && !samePlateOnLine(row, present));
+    if (kept.length === 0) return;
+    const key = this.newGroupKey(group);
+    const first = Number(key.itemID);
+    const lines = kept.map((row, i) => (Number.isFinite(first) ? { ...row, ...key, itemID: first + i } : { ...row, ...key }));
+    const lineLogic = this.findGroupLogic(group.groupName);
+    this.addGroupItems(group.groupName, lines, lineLogic instanceof EntityDetailLines ? { groupLogic: lineLogic } : {});
   }
 
   /** Costed warehouses that take freight show the switch; a note without its warehouse does not. */

@@ -124,32 +124,53 @@ export function numberLines(lines: readonly EntityRecord[], first: number): Enti
   return lines.map((line, i) => ({ ...line, itemID: first + i }));
 }
 
+/** A header field a document's reason may ask for, with the message shown while it is empty. */
+export interface ReasonCounterpart {
+  readonly field: string;
+  readonly flag: string;
+  readonly message: string;
+}
+
 /** The header fields the order's reason asks for, with the message of each left empty. */
-const adviceCounterparts: readonly { field: string; flag: string; message: string }[] = [
+const adviceCounterparts: readonly ReasonCounterpart[] = [
   { field: 'partnerID', flag: 'requiredPartnerID', message: 'Please fill in partner' },
   { field: 'workshopID', flag: 'requiredWorkshopID', message: 'Please fill in workshop' },
   { field: 'toWhID', flag: 'requiredToWhID', message: 'Please fill in the to warehouse' },
 ];
 
-const reasonFlag = (record: EntityRecord, flag: string) => isMap(record.deliveryReason) && record.deliveryReason[flag] === true;
+const reasonFlag = (record: EntityRecord, reasonKey: string, flag: string) => isMap(record[reasonKey]) && record[reasonKey][flag] === true;
+
+/** The first of `counterparts` the reason (embedded under `reasonKey`) asks for and `record` lacks, as its message. */
+export function missingCounterpart(record: EntityRecord, reasonKey: string, counterparts: readonly ReasonCounterpart[]): string | undefined {
+  return counterparts.find(({ field, flag }) => reasonFlag(record, reasonKey, flag) && blankOrZero(record[field]))?.message;
+}
 
 /** The first counterpart the reason asks for and the order lacks, as its message; none when all are there. */
 export function missingAdviceCounterpart(record: EntityRecord): string | undefined {
-  return adviceCounterparts.find(({ field, flag }) => reasonFlag(record, flag) && blankOrZero(record[field]))?.message;
+  return missingCounterpart(record, 'deliveryReason', adviceCounterparts);
 }
 
-const valueOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : null);
+const valueOf = (value: unknown): string | number | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
 
-/** The pool of advice lines limited to the order: its warehouse, cargo owner and reason, and the counterparts the reason names. */
-export function adviceSelectorParameters(record: EntityRecord): RouteParameters {
+/**
+ * A pool selector's parameters: the document's warehouse, cargo owner and reason (as `reasonParameter`),
+ * and the counterparts its reason names. Each value is given on its own, so the navigator encodes
+ * it and an id holding "&" stays one value; an absent one is left out.
+ */
+export function poolSelectorParameters(record: EntityRecord, reason: { field: string; key: string; parameter: string }, counterparts: readonly ReasonCounterpart[]): RouteParameters {
   const parameters: Record<string, string | number | null> = {
     mode: 'selectMany',
     whID: valueOf(record.whID),
     cargoOwnerID: valueOf(record.cargoOwnerID),
-    adviceReasonID: valueOf(record.dlvReasonID),
+    [reason.parameter]: valueOf(record[reason.field]),
   };
-  for (const { field, flag } of adviceCounterparts) if (reasonFlag(record, flag)) parameters[field] = valueOf(record[field]);
+  for (const { field, flag } of counterparts) if (reasonFlag(record, reason.key, flag)) parameters[field] = valueOf(record[field]);
   return parameters;
+}
+
+/** The pool of advice lines limited to the order: its warehouse, cargo owner and reason, and the counterparts the reason names. */
+export function adviceSelectorParameters(record: EntityRecord): RouteParameters {
+  return poolSelectorParameters(record, { field: 'dlvReasonID', key: 'deliveryReason', parameter: 'adviceReasonID' }, adviceCounterparts);
 }
 
 /** The plate selector: the stock conditions, its quality key spelt "qaStatus", and only plates at rest. */

@@ -15,9 +15,9 @@ import { testBackendOfFile, WarehouseBindings, type WarehouseLogic } from '../..
 
 class NoticeItemLogic extends EntityLogic {
   constructor() {
-    super('ReceivableItem');
-    this.apiClient = new ApiClient({ service: 'wms', entities: 'ReceivableItems' });
-    this.listItemBuilder = (row) => row.skuCode;
+    super('AdvancedShippingNoticeItem');
+    this.apiClient = new ApiClient({ service: 'wms', entities: 'AdvancedShippingNoticeItems' });
+    this.listItemBuilder = (row) => row.skuID;
   }
   override getEntityID(record: EntityRecord): string {
     return `${String(record.noticeID)},${String(record.itemID)}`;
@@ -88,7 +88,7 @@ const backend = testBackendOfFile([
   { pattern: '/WMS/AdvancedShippingNotices', view: () => null, binding: notices },
   { pattern: '/WMS/AdvancedShippingNotices/:id', view: () => null, binding: notices },
   { pattern: '/WMS/AdvancedShippingNotices/:id/edit', view: () => null, binding: notices },
-  { pattern: '/WMS/ReceivableItems/:id/edit', view: () => null },
+  { pattern: '/WMS/AdvancedShippingNoticeItems/:id/edit', view: () => null },
   { pattern: '/WMS/ReceivingNotes', view: () => null, binding: notes },
   { pattern: '/WMS/ReceivingNotes/:id', view: () => null, binding: notes },
   { pattern: '/WMS/ReceivingNotes/:id/edit', view: () => null, binding: notes },
@@ -123,27 +123,27 @@ describe('a line added on its own edit page', () => {
     await lines.delete(stored[2], 'index');
 
     const adding = owner.addNewGroupItem(group);
-    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/ReceivableItems/1%2C4/edit'));
-    lines.setFieldValue('skuCode', 'SKU-X');
-    lines.setFieldValue('skuName', 'Extra');
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/AdvancedShippingNoticeItems/1%2C4/edit'));
+    lines.setFieldValue('skuID', '30');
+    lines.setFieldValue('whID', '1');
     lines.setFieldValue('quantity', 5);
     await lines.saveCurrItem();
     await adding;
 
     expect(nav.current?.path).toBe('/WMS/AdvancedShippingNotices/1/edit');
-    expect(column(owner.getGroupItems('items'), 'itemID', 'entityState', 'skuCode')).toEqual([[1, null, 'SKU-A'], [2, null, 'SKU-B'], [3, 4, 'SKU-C'], [4, 3, 'SKU-X']]);
+    expect(column(owner.getGroupItems('items'), 'itemID', 'entityState', 'skuID')).toEqual([[1, null, '6'], [2, null, '19'], [3, 4, '30'], [4, 3, '30']]);
     expect(owner.currItem.entityState).toBe(1);
 
     await owner.saveCurrItem();
     const read = await new ApiClient({ entities: 'AdvancedShippingNotices' }).getOne('1');
-    expect(column(read.items as EntityRecord[], 'itemID', 'skuCode')).toEqual([[1, 'SKU-A'], [2, 'SKU-B'], [4, 'SKU-X']]);
+    expect(column(read.items as EntityRecord[], 'itemID', 'skuID')).toEqual([[1, '6'], [2, '19'], [4, '30']]);
   });
 
   it('left without saving adds nothing and marks nothing', async () => {
     const owner = await openList('/WMS/AdvancedShippingNotices', NoticeLogic);
     await openEdit(owner, '2');
     const adding = owner.addNewGroupItem(owner.metaUi.findGroup('items')!);
-    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/ReceivableItems/2%2C2/edit'));
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/WMS/AdvancedShippingNoticeItems/2%2C2/edit'));
     nav.pop();
     await adding;
     expect([owner.getGroupItems('items').length, owner.currItem.entityState]).toEqual([1, 0]);
@@ -193,21 +193,24 @@ describe('a document created on the back end from lines of another', () => {
   it('a receiving note from two lines of an advance shipping notice', async () => {
     const logic = await openList('/WMS/ReceivingNotes', ReceivingNoteLogic);
     const sent = vi.spyOn(globalThis, 'fetch');
-    const param = new EntityCreateParam('ReceivableItem', undefined, [EntityRefItemKey.fromString('ReceivableItem,1,2'), EntityRefItemKey.fromJson({ refName: 'ReceivableItem', refID: '1', refItemID: 1 })]);
+    const param = new EntityCreateParam('AdvancedShippingNoticeItem', undefined, [
+      EntityRefItemKey.fromString('AdvancedShippingNoticeItem,1,2'),
+      EntityRefItemKey.fromJson({ refName: 'AdvancedShippingNoticeItem', refID: '1', refItemID: 1 }),
+    ]);
 
     const made = logic.createByParam(param);
     await vi.waitFor(() => expect(nav.current?.path).toMatch(/^\/WMS\/ReceivingNotes\/\d+\/edit$/));
 
     const call = sent.mock.calls.find(([url]) => String(url).includes('/wms/ReceivingNotes/create'));
     expect(JSON.parse(String((call?.[1] as RequestInit | undefined)?.body))).toEqual({
-      refName: 'ReceivableItem',
+      refName: 'AdvancedShippingNoticeItem',
       refID: null,
-      refItemKeys: [{ refName: 'ReceivableItem', refID: '1', refItemID: 2 }, { refName: 'ReceivableItem', refID: '1', refItemID: 1 }],
+      refItemKeys: [{ refName: 'AdvancedShippingNoticeItem', refID: '1', refItemID: 2 }, { refName: 'AdvancedShippingNoticeItem', refID: '1', refItemID: 1 }],
     });
     const id = String(logic.currItem.recID);
     expect(column(logic.currItem.items as EntityRecord[], 'recID', 'itemID', 'refID', 'refItemID', 'quantity')).toEqual([[id, 1, '1', 2, 120], [id, 2, '1', 1, 40]]);
 
-    // The notice names no SKU of the catalogue: the lines get one, the note its warehouse and reason.
+    // The lines take an untracked SKU (a tracked one would need a lot), the note its warehouse and reason.
     for (const line of logic.currItem.items as EntityRecord[]) line.skuID = '30';
     logic.setFieldValue('whID', '1');
     logic.setFieldValue('recReasonID', '5');
