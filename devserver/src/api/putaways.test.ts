@@ -74,7 +74,7 @@ describe('saving a putaway', () => {
       errors: [{ field: 'items/1/licPlateNo', error: 'LPN Number is repeat' }],
     },
     { name: "another warehouse's pallet", doc: (d) => ({ ...d, palletID: '17', items: [line(d.putawayID, 1)] }), errors: [{ field: 'palletID', error: 'Pallet is not of warehouse 1' }] },
-    { name: 'a location the warehouse lacks', doc: (d) => ({ ...d, locCode: '990101', items: [line(d.putawayID, 1)] }), errors: [{ field: 'locCode', error: 'Location 990101 is not of warehouse 1' }] },
+    { name: "another warehouse's location", doc: (d) => ({ ...d, locCode: '010501', items: [line(d.putawayID, 1)] }), errors: [{ field: 'locCode', error: 'Location 010501 is not of warehouse 1' }] },
   ])('refuses $name', async ({ doc, errors }) => {
     const res = await save(doc(await create('1')));
     expect(res.statusCode).toBe(400);
