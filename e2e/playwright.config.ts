@@ -56,6 +56,7 @@ const developmentSpecs = [
   'query_form.spec.ts',
   'list_tiles.spec.ts',
   'master_data.spec.ts',
+  'resource_calendar.spec.ts',
 ];
 
 export default defineConfig<HarnessOptions>({

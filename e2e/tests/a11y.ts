@@ -79,6 +79,13 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a delivery advice's edit page", path: '/WMS/DeliveryAdvices/12/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
   { name: 'the inventory holds', path: '/WMS/InventoryHolds', ready: (page) => page.getByText('IH-2401-0001', { exact: true }).filter({ visible: true }).first() },
   { name: "a hold's details with its lines to tick", path: '/WMS/InventoryHolds/2', ready: (page) => page.getByText('IH-2401-0002', { exact: true }).filter({ visible: true }).first() },
+  { name: "an advance notice's edit page", path: '/WMS/AdvancedShippingNotices/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  { name: 'the receivable lines grouped by notice', path: '/WMS/ReceivableItems?groupBy=noticeNo&whID=1', ready: (page) => page.getByText('ASN-2406-0001', { exact: true }).filter({ visible: true }).first() },
+  { name: 'the labelling queue', path: '/WMS/ReceivedLabelingItems', ready: (page) => page.getByRole('tab', { name: /^(None|未生成)$/ }).filter({ visible: true }).first() },
+  { name: 'the inspection results', path: '/WMS/ReceivedInspectionResults', ready: (page) => page.getByText(/RN-\d{4}-0009/).filter({ visible: true }).first() },
+  { name: "an allocation strategy's edit page with its limits", path: '/WMS/AllocStrategies/1/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃)$/ }).filter({ visible: true }) },
+  { name: "a logistics bill's details page with its lines", path: '/WMS/LogisticsBills/2', ready: (page) => page.getByText('LB-2406-0001', { exact: true }).filter({ visible: true }).first() },
+  { name: "a logistics fee's details page with its rate stages", path: '/WMS/LogisticsFees/1', ready: (page) => page.getByText('STORE', { exact: true }).filter({ visible: true }).first() },
   { name: 'the currency picker', path: '/COMMON/CurrencyUnits?mode=selectOne', ready: (page) => page.getByText('CNY').filter({ visible: true }).first() },
 ];
 

@@ -4,7 +4,7 @@
 // server; the same plate given to the first line is refused beside its field, keeping what was typed.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, button, choose, chooseWarehouse, groupMenu, isPhone, openFromHome, rowCheckBox, searchField, searchList, signInDemo, v } from './warehouse_records';
+import { backend, button, choose, chooseWarehouse, editLine, groupMenu, openFromHome, rowCheckBox, searchField, searchList, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -20,11 +20,7 @@ async function pick(page: Page, info: TestInfo, selector: RegExp, word: string, 
 }
 
 /** Opens the order's first line showing `text` on its own page, fills it with `fill`. */
-async function editLine(page: Page, info: TestInfo, text: string, fill: () => Promise<void>): Promise<void> {
-  await v(page.locator('main').locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tbody tr', { hasText: text })).first().click();
-  await expect(page).toHaveURL(/\/WMS\/DeliveryOrderItems\/[^/]+\/edit/);
-  await fill();
-}
+const editOrderLine = (page: Page, info: TestInfo, text: string, fill: () => Promise<void>) => editLine(page, info, text, 'DeliveryOrderItems', fill);
 
 const orderEdit = /\/WMS\/DeliveryOrders\/\d+\/edit$/;
 
@@ -54,7 +50,7 @@ test('an order for a partner with a priced stock line and a plate line saves wit
   await v(page.getByRole('heading', { name: /^Items/ })).getByRole('button', { name: 'Add', exact: true }).click();
   await pick(page, info, /\/WMS\/InventorySkus\?/, 'MW-550', [sku]);
   await expect(page).toHaveURL(orderEdit);
-  await editLine(page, info, sku, async () => {
+  await editOrderLine(page, info, sku, async () => {
     await v(page.getByRole('textbox', { name: 'Quantity' })).fill('120');
     await v(page.getByRole('textbox', { name: 'Selling price' })).fill('0.85');
     await expect(v(page.getByRole('textbox', { name: 'Amount' }))).toHaveValue('102');
@@ -81,7 +77,7 @@ test('an order for a partner with a priced stock line and a plate line saves wit
   // The same plate given to the first line: refused beside the plate, the line's page keeps what was typed.
   await button(page, 'Edit').first().click();
   await expect(page).toHaveURL(orderEdit);
-  await editLine(page, info, sku, async () => {
+  await editOrderLine(page, info, sku, async () => {
     await choose(page, info, 'License plate', plateNo, plateNo, /\/WMS\/LicensePlates\?/);
     await v(page.getByRole('textbox', { name: 'Selling price' })).fill('0.9');
     await button(page, 'OK').last().click();

@@ -49,7 +49,8 @@ test('an allocated order is picked by plate and by lot, and ends PICKED', async 
   expect(tasks.map((t) => [t.pickingType, t.allocLicPlateNo, t.allocQuantity])).toEqual([['LPN', whole.licPlateNo, 10], ['LOT', part.licPlateNo, 5]]);
 
   await v(page.getByRole('button', { name: 'Back', exact: true })).first().click();
-  await openFromHome(page, 'Picking', 'Pickings');
+  // Told by its description from "Picking orders", whose name starts the same.
+  await openFromHome(page, 'Picking Allocated stock', 'Pickings');
   await expect(v(page.getByTestId('warehouse-name'))).toHaveText(`Edit ${own.code}`);
   if (isPhone(info)) {
     const scan = v(page.getByRole('textbox', { name: 'Scan' }));

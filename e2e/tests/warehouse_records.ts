@@ -134,6 +134,13 @@ export async function choose(page: Page, info: TestInfo, label: string, typed: s
 export const rowCheckBox = (page: Page, info: TestInfo, text: string): Locator =>
   isPhone(info) ? v(page.locator('div', { has: page.getByRole('checkbox'), hasText: text })).last().getByRole('checkbox') : listRow(page, info, text).getByRole('checkbox');
 
+/** Opens the line showing `text` of a document's edit page on its own edit page (a line of `lines`), then runs `fill` there. */
+export async function editLine(page: Page, info: TestInfo, text: string, lines: string, fill: () => Promise<void>): Promise<void> {
+  await v(page.locator('main').locator(isPhone(info) ? '.MuiListItemButton-root, .MuiListItem-root' : 'tbody tr', { hasText: text })).first().click();
+  await expect(page).toHaveURL(new RegExp(`/WMS/${lines}/[^/]+/edit`));
+  await fill();
+}
+
 /** Runs the entry `name` of the menu in the header of the detail group whose heading starts with `group`. */
 export async function groupMenu(page: Page, group: string, name: string): Promise<void> {
   await v(page.getByRole('heading', { name: new RegExp(`^${group}`) })).getByRole('button', { name: 'More' }).click();

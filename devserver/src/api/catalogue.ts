@@ -28,6 +28,8 @@ export interface ActionContext {
   refuse(message: string): never;
   /** The uploaded spreadsheet of an action that reads one (`upload: 'sheet'`). */
   upload?: UploadedSheet;
+  /** The signed-in user's name, when the action came over HTTP. */
+  actor?: string;
 }
 
 /** A data row of an uploaded sheet: its values by column heading, or why a cell could not be read. */
@@ -95,6 +97,11 @@ export interface StepContext {
   refuse(message: string): never;
 }
 
+/** A create step also sees the create request's body (a source, or the keys of pool lines). */
+export interface CreateStepContext extends StepContext {
+  param?: JsonRecord;
+}
+
 /** A save step also sees the record as it was stored before this save (none for a new one). */
 export interface SaveStepContext extends StepContext {
   stored?: JsonRecord;
@@ -120,8 +127,13 @@ export interface FixtureCode {
   collectionActions?: Record<string, Omit<RecordAction, 'offered'>>;
   /** Extra checks on save, answered as validation errors by field path. */
   validate?: (record: JsonRecord, ctx: { list(collection: string): JsonRecord[] }) => { field: string; error: string }[];
-  /** Runs on a new record once its key is allocated, before it is answered (a document number). */
-  create?: (record: JsonRecord, ctx: StepContext) => void;
+  /**
+   * Runs on a new record once its key is allocated, before it is answered (a document number).
+   * Lines it puts into the first detail group stand: the keys of `refItemKeys` are then not copied.
+   */
+  create?: (record: JsonRecord, ctx: CreateStepContext) => void;
+  /** Runs on a new record after its lines were copied from the source lines `refItemKeys` named. */
+  fromSources?: (record: JsonRecord, ctx: CreateStepContext) => void;
   /**
    * Creates from source lines that are no stored lines of a document, by the parameter's refName:
    * the hook fills the new record's lines from the checked keys (or refuses them) in place of the
@@ -140,6 +152,12 @@ export interface FixtureCode {
    * and other collections (a location's status from its stock). Answers a new record.
    */
   read?: (stored: JsonRecord, ctx: ReadContext) => JsonRecord;
+  /**
+   * The save of a collection whose records are computed (no stored record to update): writes what
+   * it takes of the posted record back onto the records it was computed from, inside the save's
+   * transaction. It answers validation errors by field, or refuses with `ctx.refuse`.
+   */
+  writeBack?: (record: JsonRecord, ctx: ActionContext) => { field: string; error: string }[] | void;
   /** The fields `read` computes; conditions and sorts on the others stay with SQLite. Without it, all are evaluated over the read records. */
   readFields?: string[];
   /**

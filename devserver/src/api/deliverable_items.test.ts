@@ -124,3 +124,87 @@ describe('a delivery order saved against the pool', () => {
     expect([fresh, delivering].map((id) => service.store.get('wms', 'DeliveryAdvices', id)?.status)).toEqual(['ASSIGNED', 'DELIVERING']);
   });
 });
+
+describe('the schedule writing a pool row back', () => {
+  const rowOf = (id: string, n = 1): Row => pool().find((r) => r.refID === id && r.refItemID === n)!;
+  const line = (id: string, n = 1) => service.store.get('wms', 'DeliveryAdviceItems', `${id},${n}`)!;
+
+  it('writes the warehouse, platform, date and window onto the advice line and ignores the rest', () => {
+    const id = advice([10]);
+    const row = rowOf(id);
+    const answer = service.save(col('DeliverableItems'), {
+      ...row,
+      whID: '1',
+      platformNo: 'DOCK-02',
+      deadline: '2024-05-06',
+      reservedStartTime: '14:00:00',
+      reservedEndTime: '15:30:00',
+      deliverTo: 'elsewhere',
+      deliverableQuantity: 1,
+      selected: true,
+    });
+    expect(answer).toBe(1);
+    expect(line(id)).toMatchObject({ whID: '1', platformNo: 'DOCK-02', deadline: '2024-05-06', reservedStartTime: '14:00:00', reservedEndTime: '15:30:00', deliverTo: '1 Dock Road', quantity: 10 });
+  });
+
+  it.each<{ name: string; change: Row; errors: { field: string; error: string }[] }>([
+    { name: 'a warehouse that does not exist', change: { whID: '999' }, errors: [{ field: 'whID', error: 'Warehouse 999 does not exist' }] },
+    { name: "another warehouse's platform", change: { whID: '2', platformNo: 'GATE-A' }, errors: [{ field: 'platformNo', error: 'Platform GATE-A is not a platform of warehouse 2' }] },
+    { name: 'times not written HH:mm:ss', change: { reservedStartTime: '9:00', reservedEndTime: '10:00:00' }, errors: [{ field: 'reservedStartTime', error: 'Expected a time as HH:mm:ss' }] },
+    { name: 'an end before the start', change: { reservedStartTime: '10:00:00', reservedEndTime: '09:59:00' }, errors: [{ field: 'reservedEndTime', error: 'End time should be after start time' }] },
+  ])('answers an error by field for $name and writes nothing', ({ change, errors }) => {
+    const id = advice([10]);
+    const before = structuredClone(line(id));
+    expect(refusal(() => service.save(col('DeliverableItems'), { ...rowOf(id), ...change }))).toMatchObject({ errors });
+    expect(line(id)).toEqual(before);
+  });
+
+  it.each([
+    ['no platform', null],
+    ['platform "0"', '0'],
+  ])('takes a line off its platform with %s', (_name, platformNo) => {
+    const id = advice([10]);
+    service.save(col('DeliverableItems'), { ...rowOf(id), whID: '4', platformNo: 'DOCK-01' });
+    service.save(col('DeliverableItems'), { ...rowOf(id), platformNo });
+    expect(line(id).platformNo).toBe(platformNo);
+  });
+
+  it('refuses a line that has been delivered meanwhile', () => {
+    const id = advice([10]);
+    const row = rowOf(id);
+    held(id, 1, 10);
+    expect(refusal(() => service.save(col('DeliverableItems'), { ...row, reservedStartTime: '08:00:00', reservedEndTime: '09:00:00' }))).toMatchObject({ message: `DA-T-${id}/1 has been delivered` });
+  });
+});
+
+describe('a delivery order created from schedule lines', () => {
+  const keysOf = (...lines: [string, number][]) => lines.map(([refID, refItemID]) => ({ refName: 'DeliveryAdvice', refID, refItemID }));
+  const create = (keys: Row[]) => service.create(col('DeliveryOrders'), { refName: 'DeliverableItem', refID: null, refItemKeys: keys }, {});
+
+  it('takes its header from the lines and one line per key, in key order, and takes nothing from the pool', () => {
+    const id = advice([12, 5]);
+    const order = create(keysOf([id, 2], [id, 1]));
+    expect(order).toMatchObject({ whID: '4', cargoOwnerID: '2', dlvReasonID: '6', partnerID: '5', deliverAddr: '1 Dock Road', recipient: 'Li Na', entityState: 2 });
+    expect(order.items.map((l: Row) => [l.itemID, l.refName, l.refID, l.refItemID, l.skuID, l.quantity])).toEqual([
+      [1, 'DeliveryAdvice', id, 2, '3', 5],
+      [2, 'DeliveryAdvice', id, 1, '3', 12],
+    ]);
+    expect(order.items[1].lotID).toBe('3');
+    expect(pool().filter((r) => r.refID === id).map((r) => r.deliverableQuantity)).toEqual([12, 5]);
+  });
+
+  it.each<{ name: string; other: Row }>([
+    { name: 'cargo owner', other: { cargoOwnerID: '3' } },
+    { name: 'reason', other: { adviceReasonID: '1' } },
+  ])('refuses lines that differ in $name', ({ other }) => {
+    const one = advice([5]);
+    const two = advice([5], other);
+    expect(refusal(() => create(keysOf([one, 1], [two, 1])))).toMatchObject({ message: 'These lines cannot go on one delivery order: they differ in warehouse, cargo owner or reason' });
+  });
+
+  it('refuses a key that is no longer in the pool', () => {
+    const id = advice([5]);
+    held(id, 1, 5);
+    expect(refusal(() => create(keysOf([id, 1])))).toMatchObject({ message: `${id}/1 is no longer deliverable` });
+  });
+});

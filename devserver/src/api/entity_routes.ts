@@ -15,6 +15,8 @@ type P4 = { Params: { service: string; collection: string; id: string; name: str
 export interface EntityExtras {
   exportList?(req: FastifyRequest, reply: FastifyReply, col: Collection, query: Query): Promise<unknown>;
   exportRecord?(req: FastifyRequest, reply: FastifyReply, col: Collection, id: string, query: Query): Promise<unknown>;
+  /** The signed-in user's name, handed to record actions (who inspected). */
+  actorOf?(req: FastifyRequest): string | undefined;
   importFile?(req: FastifyRequest, reply: FastifyReply, col: Collection, id: string | undefined, query: Query): Promise<unknown>;
 }
 
@@ -25,12 +27,12 @@ const stringQuery = (q: Query): Record<string, string> =>
 const answer = (reply: FastifyReply, result: unknown) => (result instanceof FileReply ? sendFileReply(reply, result) : result);
 
 /** Runs a POSTed action; one that reads a sheet gets the uploaded "file" read first. */
-async function postAction(entities: EntityService, request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply, col: Collection, id: string | undefined, name: string) {
+async function postAction(entities: EntityService, request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply, col: Collection, id: string | undefined, name: string, actor?: string) {
   const query = stringQuery(request.query);
   const action = entities.findAction(col, id, name);
   // A refused action reads no upload.
   const upload = action?.upload === 'sheet' ? (entities.offeredAction(col, id, name), await readUploadedSheet(request, query)) : undefined;
-  return answer(reply, entities.runAction(col, id, name, upload ? undefined : request.body, query, 'POST', upload));
+  return answer(reply, entities.runAction(col, id, name, upload ? undefined : request.body, query, 'POST', upload, actor));
 }
 
 export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entitiesOf: (request: FastifyRequest) => EntityService, extras: EntityExtras = {}): void {
@@ -81,16 +83,17 @@ export function registerEntityRoutes(api: FastifyInstance, cat: Catalogue, entit
     if (name === 'save') return entities.save(col, request.body);
     if (name === 'import' && extras.importFile) return extras.importFile(request, reply, col, undefined, request.query);
     if (name.startsWith('export') && extras.exportList && !entities.findAction(col, undefined, name)) return extras.exportList(request, reply, col, request.query);
-    return postAction(entities, request, reply, col, undefined, name);
+    return postAction(entities, request, reply, col, undefined, name, extras.actorOf?.(request));
   });
 
   api.post<P4>('/:service/:collection/:id/:name', async (request, reply) => {
     const entities = entitiesOf(request);
     const { service, collection, id, name } = request.params;
     const col = entities.collection(service, collection);
-    if (name === 'export' && extras.exportRecord) return extras.exportRecord(request, reply, col, id, request.query);
+    // A collection with its own "export" (labels) answers it in place of the plain record document.
+    if (name === 'export' && extras.exportRecord && !entities.findAction(col, id, name)) return extras.exportRecord(request, reply, col, id, request.query);
     if (name === 'import' && extras.importFile) return extras.importFile(request, reply, col, id, request.query);
-    return postAction(entities, request, reply, col, id, name);
+    return postAction(entities, request, reply, col, id, name, extras.actorOf?.(request));
   });
 
   api.delete<P3>('/:service/:collection/:name', async (request) => {

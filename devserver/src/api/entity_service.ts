@@ -330,7 +330,7 @@ export class EntityService {
     const actions = recordActions
       .filter(([, a]) => !a.offered || a.offered(stored))
       .map(([name, a]) => ({ name, label: a.label, icon: null, redirectTo: null, description: a.description ?? null }));
-    if (recordActions.length) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
+    if (recordActions.length && !col.code.actions?.export) actions.push({ name: 'export', label: 'Export PDF', icon: null, redirectTo: null, description: null });
     record.actions = actions;
     return record;
   }
@@ -389,13 +389,19 @@ export class EntityService {
     }
     if (col.keyAllocation === 'number') record[this.numberedKey(col)] = this.allocateKey(col);
     for (const d of col.details ?? []) record[d.group] = [];
-    col.code.create?.(record, this.stepContext(col));
-    const refItemKeys = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refItemKeys : undefined;
-    const refName = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord).refName : undefined;
+    const body = param && typeof param === 'object' && !Array.isArray(param) ? (param as JsonRecord) : undefined;
+    col.code.create?.(record, { ...this.stepContext(col), param: body });
+    const refItemKeys = body?.refItemKeys;
+    const refName = body?.refName;
     const ownCreate = typeof refName === 'string' ? col.code.createFrom?.[refName] : undefined;
+    const firstGroup = col.details?.[0]?.group;
+    const built = firstGroup !== undefined && Array.isArray(record[firstGroup]) && (record[firstGroup] as unknown[]).length > 0;
     if (ownCreate) ownCreate(record, sourceKeys(refItemKeys ?? []), this.stepContext(col));
     // An empty list asks for no lines, which a collection without detail lines can answer too.
-    else if (refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) this.linesFromSources(col, record, refItemKeys);
+    else if (!built && refItemKeys !== undefined && refItemKeys !== null && !(Array.isArray(refItemKeys) && refItemKeys.length === 0)) {
+      this.linesFromSources(col, record, refItemKeys);
+      col.code.fromSources?.(record, { ...this.stepContext(col), param: body });
+    }
     for (const field of dataFields(col.metaui)) this.embedHasOne(field, record);
     this.keepCreatedReadOnly(col, record);
     this.keepCreatedHeader(col, record);
@@ -413,8 +419,10 @@ export class EntityService {
     const lineCol = this.collection(col.service, detail.collection);
     const numbered = lineCol.key.find((k) => !(k in detail.link));
     record[detail.group] = checked.map((k, i) => {
-      const source = this.cat.byObjName.get(k.refName);
-      if (!source || source.service !== col.service) throw badRequest(`Unknown refName ${k.refName}`);
+      const named = this.cat.byObjName.get(k.refName);
+      if (!named || named.service !== col.service) throw badRequest(`Unknown refName ${k.refName}`);
+      // A document's class with a line number names that line of its first detail group.
+      const source = k.refItemID !== null && named.key.length === 1 && named.details?.length ? this.collection(named.service, named.details[0].collection) : named;
       const id = k.refItemID === null ? k.refID : `${k.refID},${String(k.refItemID)}`;
       const src = this.getStored(source, id);
       const line: JsonRecord = {};
@@ -554,6 +562,15 @@ export class EntityService {
 
   /** Checks and stores a record with its detail lines in one transaction; answers the affected count. */
   save(col: Collection, body: unknown): number {
+    const writeBack = col.code.writeBack;
+    if (writeBack) {
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The record must be a JSON object');
+      this.store.transaction(() => {
+        const errors = writeBack(body as JsonRecord, this.actionContext(col, undefined, body, {})) ?? [];
+        if (errors.length) throw invalidData(errors);
+      });
+      return 1;
+    }
     this.saveRecord(col, body);
     return 1;
   }
@@ -758,11 +775,11 @@ export class EntityService {
     return { action, record };
   }
 
-  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST', upload?: UploadedSheet): unknown {
+  runAction(col: Collection, id: string | undefined, name: string, body: unknown, query: Record<string, string>, method: 'GET' | 'POST' = 'POST', upload?: UploadedSheet, actor?: string): unknown {
     const { action, record } = this.offeredAction(col, id, name, method);
     const keyed = id !== undefined && !action.plainId;
     if (action.upload === 'sheet' && !upload) throw badRequest(`${action.label} reads an uploaded spreadsheet`);
-    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}), ...(upload ? { upload } : {}) }));
+    const result = this.store.transaction(() => action.run({ ...this.actionContext(col, record, body, query), ...(action.plainId ? { id } : {}), ...(upload ? { upload } : {}), ...(actor ? { actor } : {}) }));
     if (result instanceof FileReply) return result;
     if (result && typeof result === 'object' && !Array.isArray(result) && keyed) {
       const after = this.store.get(col.service, col.collection, id);

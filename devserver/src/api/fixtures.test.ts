@@ -65,6 +65,8 @@ describe('fixtures read by the client', () => {
     }
   });
 
+  const singularRoutes: Record<string, string> = { WMS_INVENTORY_AGE: '/WMS/InventoryAge', WMS_DELIVERY_SCHEDULE: '/WMS/DeliverySchedule', WMS_RECEIVING_SCHEDULE: '/WMS/ReceivingSchedule' };
+
   it.each(languages)('the module tree in %s: every feature shows a collection at its route, with a default filter the list accepts', async (lang) => {
     const tree = ((await get('/api/wms/Modules?reload=false', lang)).json() as Record<string, unknown>[]).map((m) => Module.fromJson(m));
     const features = tree.flatMap(function walk(m: Module): Module[] {
@@ -77,8 +79,8 @@ describe('fixtures read by the client', () => {
       const owner = collections.find((c) => (c.modules ?? []).some((m) => m.moduleCode === module.moduleCode));
       // The shared package's screens sit under "/COMMON" whatever service serves their records.
       const prefix = module.moduleUrl?.startsWith('/COMMON/') ? 'COMMON' : (col ?? owner)?.service.toUpperCase();
-      // The age analysis's route is singular, over its collection "InventoryAges".
-      const route = module.moduleCode === 'WMS_INVENTORY_AGE' ? '/WMS/InventoryAge' : col ? `/${prefix}/${col.collection}` : owner && `/${prefix}/${BaseUtil.pluralize(module.objName ?? '')}`;
+      // The age analysis's and the schedules' routes are named for the screen, not for their collections.
+      const route = singularRoutes[module.moduleCode ?? ''] ?? (col ? `/${prefix}/${col.collection}` : owner && `/${prefix}/${BaseUtil.pluralize(module.objName ?? '')}`);
       expect({ module: module.moduleCode, url: module.moduleUrl }).toEqual({ module: module.moduleCode, url: route });
       if (module.defaultFilter) await expectListAccepts((col ?? owner)!, module.defaultFilter);
     }

@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { registerAccountRoutes, SmsCodes } from './accounts';
-import { ACCOUNTS, DEMO_TENANT, newThrottles, registerBearerCheck, registerTokenRoute, requestTenantId, TokenStore } from './auth';
+import { ACCOUNTS, DEMO_TENANT, newThrottles, registerBearerCheck, registerTokenRoute, requestAccountId, requestTenantId, TokenStore } from './auth';
 import { loadCatalogue } from './catalogue';
 import { registerEntityRoutes } from './entity_routes';
 import { attachment, completeSampleAddresses, copySampleFiles, registerFileRoutes, safeName } from './files';
@@ -103,6 +103,11 @@ export async function registerApi(api: FastifyInstance, options: ApiOptions): Pr
       if ((query.format ?? 'pdf') !== 'pdf') throw badRequest(`Unsupported export format: ${query.format}`);
       const pdf = await recordPdf(col, entities.getOne(col, id), (objName) => cat.byObjName.get(objName));
       return reply.type('application/pdf').header('content-disposition', attachment(`${safeName(id) || 'record'}.pdf`)).send(Buffer.from(pdf));
+    },
+    actorOf(request) {
+      const acctID = requestAccountId(request);
+      const account = acctID === undefined ? undefined : store.get(ACCOUNTS.service, ACCOUNTS.collection, acctID);
+      return typeof account?.userName === 'string' ? account.userName : undefined;
     },
     async importFile(request, reply, col, _id, query) {
       const part = await uploadedFilePart(request);

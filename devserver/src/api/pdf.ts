@@ -3,8 +3,8 @@ import type { Collection } from './catalogue';
 import { dataFields, detailGroups } from './metadata';
 import type { JsonRecord } from './store';
 
-// The standard fonts cover Latin-1 only; other characters are shown as "?".
-const printable = (value: unknown) => String(value ?? '').replace(/[^\x20-\x7E\u00A0-\u00FF€]/g, '?');
+// The standard fonts cover Latin-1 only; other characters are shown as "?" (labels print with them too).
+export const printable = (value: unknown) => String(value ?? '').replace(/[^\x20-\x7E\u00A0-\u00FF€]/g, '?');
 
 function text(record: JsonRecord, field: JsonRecord): string {
   const name = field.fieldName as string;

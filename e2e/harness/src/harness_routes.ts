@@ -16,6 +16,7 @@ import ScanItemCollectorPage from '../../../packages/qx_wms/src/widgets/scan_ite
 import { PackLineEditView, PackOrderDetailsView, PackOrderEditView, PackOrderListView, PackPackageListView, packOrderBinding, packPackageBinding } from './pack_orders';
 import { KpiView } from './kpi_views';
 import { InventoryChartsView } from './inventory_charts';
+import { ResourceCalendarView } from './resource_calendar';
 import { MediaStripView } from './media_strip';
 import { WarehouseQueryView, warehouseQueryBinding } from './query_form';
 import { ScopedEquipBindings, ScopedEquipListView } from './warehouse_scoped';
@@ -54,6 +55,7 @@ export const harnessRoutes: RouteTable = [
   ...ringModuleRoutes,
   { pattern: '/kpi', view: KpiView },
   { pattern: '/inventory-charts', view: InventoryChartsView },
+  { pattern: '/resource-calendar', view: ResourceCalendarView },
   { pattern: '/query-form', view: WarehouseQueryView, binding: warehouseQueryBinding },
   // The query forms' warehouse picker, until the warehouse module has its own.
   { pattern: '/WMS/Warehouses', view: WarehouseListView, binding: warehouseListBinding },

@@ -86,7 +86,7 @@ describe('module icons', () => {
   it('name a family of the bundled free font that holds the glyph, regular before solid', () => {
     const regular = woff2CodePoints(fontFile('fa-regular-400.woff2'));
     const solid = woff2CodePoints(fontFile('fa-solid-900.woff2'));
-    expect(Object.keys(moduleIconDatas)).toHaveLength(62);
+    expect(Object.keys(moduleIconDatas)).toHaveLength(64);
     for (const [name, { codePoint, fontFamily }] of Object.entries(moduleIconDatas)) {
       const expected = regular.has(codePoint) ? 'FontAwesomeRegular' : solid.has(codePoint) ? 'FontAwesomeSolid' : null;
       expect(fontFamily, `${name} U+${codePoint.toString(16).toUpperCase()}`).toBe(expected);

@@ -51,6 +51,8 @@ export const moduleIconDatas: Readonly<Record<string, ModuleIconData>> = {
   Outbound: notInFreeFont(0xf311),
   DeliveryAdvice: solid(0xf573),
   DeliverableItem: regular(0xf073),
+  DeliveryScheduleItem: regular(0xf133),
+  ReceivingScheduleItem: regular(0xf133),
   DeliveryPreparation: notInFreeFont(0xf77e),
   DeliveryOrder: notInFreeFont(0xf49a),
   AssemblyOrder: solid(0xf542),

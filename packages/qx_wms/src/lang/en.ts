@@ -157,6 +157,7 @@ export const messagesEn: Readonly<MessageTable> = {
   pickingSortByCarrierName: 'Sort by Carrier',
   '@lpn has been picked': 'LPN:@lpn has been picked',
   'From n to m rate c': 'From @n To @m Rate @c',
+  'Cost n Unit Price m': 'Cost @n Unit Price @m',
   'Duplicate LPN code': 'Duplicate LPN code',
   'Pallet Batch': 'Pallet Batch',
   'lpn no not empty': 'lpn no not empty',
@@ -207,4 +208,19 @@ export const messagesEn: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': 'Repeal delivery order @no?',
   'Deallocate delivery order @no?': 'Deallocate delivery order @no?',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (Lot No:',
+  // The delivery schedule.
+  'Unscheduled': 'Unscheduled',
+  'The reserved window must end on the same day, after its start': 'The reserved window must end on the same day, after its start',
+  'Nothing was saved': 'Nothing was saved',
+  'Invalid date': 'Invalid date',
+  'Invalid time': 'Invalid time',
+  'Day': 'Day',
+  'Week': 'Week',
+  'Month': 'Month',
+  'Timeline day': 'Timeline day',
+  'Timeline week': 'Timeline week',
+  'Schedule': 'Schedule',
+  'Menu': 'Menu',
 };

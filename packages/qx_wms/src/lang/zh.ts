@@ -390,4 +390,19 @@ export const messagesZh: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': '要撤销发货单 @no 吗？',
   'Deallocate delivery order @no?': '要取消发货单 @no 的分配吗？',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (批次号:',
+  // The delivery schedule.
+  'Unscheduled': '未排程',
+  'The reserved window must end on the same day, after its start': '预约时段须在同一天内结束，且晚于开始时间',
+  'Nothing was saved': '未保存任何内容',
+  'Invalid date': '无效的日期',
+  'Invalid time': '无效的时间',
+  'Day': '日',
+  'Week': '周',
+  'Month': '月',
+  'Timeline day': '时间线（日）',
+  'Timeline week': '时间线（周）',
+  'Schedule': '日程',
+  'Menu': '菜单',
 };

@@ -387,4 +387,19 @@ export const messagesZhHant: Readonly<MessageTable> = {
   // Delivery orders.
   'Repeal delivery order @no?': '要撤銷發貨單 @no 嗎？',
   'Deallocate delivery order @no?': '要取消發貨單 @no 的分配嗎？',
+  // Inspection queue: the lot after the SKU code, closed by ")".
+  ' (Lot No:': ' (批次號:',
+  // The delivery schedule.
+  'Unscheduled': '未排程',
+  'The reserved window must end on the same day, after its start': '預約時段須在同一天內結束，且晚於開始時間',
+  'Nothing was saved': '未儲存任何內容',
+  'Invalid date': '無效的日期',
+  'Invalid time': '無效的時間',
+  'Day': '日',
+  'Week': '週',
+  'Month': '月',
+  'Timeline day': '時間線（日）',
+  'Timeline week': '時間線（週）',
+  'Schedule': '日程',
+  'Menu': '選單',
 };

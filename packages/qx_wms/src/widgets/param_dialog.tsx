@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   EntityParamCreateView,
   type CloneFieldOptions,
@@ -16,15 +17,22 @@ export interface ParamDialogOptions {
   maxHeight?: number;
   /** A close icon at the top right that closes without a result. */
   closeIcon?: boolean;
+  /** Shown under the title: what the operation works on. */
+  header?: ReactNode;
+  /** The caller's own check on "OK", besides the editors'; false keeps the dialog open. */
+  validator?: (item: EntityRecord) => boolean;
 }
+
+/** What the body shows besides its fields. */
+export type ParamDialogBodyOptions = Pick<ParamDialogOptions, 'closeIcon' | 'header' | 'validator'>;
 
 /** What opens the dialog: the controller's own `showModalDialog`. */
 export type ParamDialogHost = Pick<EntityLogic, 'showModalDialog'>;
 
 /** The body of a parameter dialog: `fields` of `item`, edited by the controller found under `logicClass`. */
-export function modifyDialogBody(logicClass: Token<ParamDialogLogic>, title: string, fields: readonly MetaUiField[], item: EntityRecord, closeIcon?: boolean) {
+export function modifyDialogBody(logicClass: Token<ParamDialogLogic>, title: string, fields: readonly MetaUiField[], item: EntityRecord, body: ParamDialogBodyOptions = {}) {
   return (close: (result?: ParamDialogResult) => void) => (
-    <EntityParamCreateView logicClass={logicClass} title={title} fields={fields} item={item} close={close} closeIcon={closeIcon} />
+    <EntityParamCreateView logicClass={logicClass} title={title} fields={fields} item={item} close={close} closeIcon={body.closeIcon} header={body.header} validator={body.validator} />
   );
 }
 
@@ -45,7 +53,7 @@ export async function showParamDialog(
   item: EntityRecord,
   options: ParamDialogOptions = {},
 ): Promise<ParamDialogResult> {
-  const { closeIcon, ...size } = options;
-  const answer = await host.showModalDialog(modifyDialogBody(logicClass, title, fields, item, closeIcon), size);
+  const { closeIcon, header, validator, ...size } = options;
+  const answer = await host.showModalDialog(modifyDialogBody(logicClass, title, fields, item, { closeIcon, header, validator }), size);
   return answer === 'OK' ? 'OK' : 'Cancel';
 }

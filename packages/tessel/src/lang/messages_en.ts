@@ -43,6 +43,9 @@ export const messagesEn: MessageTable = {
   Export: 'Export',
   SelectOne: 'Choose a ',
   SelectMany: 'Choose some ',
+  // A picker's title puts its mode in front of the list's label.
+  selectOne: 'Choose a ',
+  selectMany: 'Choose some ',
   Processing: 'Processing...',
   Loading: 'Loading...',
   'Loading more': 'Loading more...',

@@ -16,7 +16,7 @@ const placeholders = (s: string) => [...s.matchAll(/@[A-Za-z]+/g)].map((m) => m[
 
 describe('framework tables', () => {
   it('hold the keys each language is known for', () => {
-    expect(Object.keys(en)).toHaveLength(102);
+    expect(Object.keys(en)).toHaveLength(104);
     expect(Object.keys(zh)).toHaveLength(177);
     expect(Object.keys(zhHant)).toHaveLength(178);
     expect(new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(zhHant)]).size).toBe(180);

@@ -11,12 +11,15 @@ import { deliveryAdviceRoutes } from '../../modules/outbound/delivery_advice_rou
 import { deliveryOrderRoutes } from '../../modules/outbound/delivery_order_routes';
 import { pickingRoutes } from '../../modules/outbound/picking_routes';
 import { shippableOrderRoutes } from '../../modules/outbound/shippable_order_routes';
+import { deliveryScheduleRoutes } from '../../modules/outbound/delivery_schedule_routes';
 import { deliveryReasonRoutes } from '../../modules/outbound/delivery_reason_routes';
 import { putawayRoutes } from '../../modules/inbound/putaway_routes';
 import { receivingNoteRoutes } from '../../modules/inbound/receiving_note_routes';
+import { receivingScheduleRoutes } from '../../modules/inbound/receiving_schedule_routes';
 import { receivingReasonRoutes } from '../../modules/inbound/receiving_reason_routes';
 import { receivedPutableRoutes } from '../../modules/inbound/received_putable_routes';
 import { advancedShippingNoticeRoutes } from '../../modules/inbound/advanced_shipping_notice_routes';
+import { receivedQueueRoutes } from '../../modules/inbound/received_queue_routes';
 import { partnerRoutes } from '../../modules/master_data/partner_routes';
 import { businessRecordRoutes } from '../../modules/master_data/business_record_routes';
 import { peopleRoutes } from '../../modules/master_data/people_routes';
@@ -32,6 +35,9 @@ import { movementStatementRoutes } from '../../modules/statements/movement_state
 import { countingOrderRoutes } from '../../modules/inventory/counting_order_routes';
 import { inventoryControlRoutes } from '../../modules/inventory/inventory_control_routes';
 import { inventoryHoldRoutes } from '../../modules/inventory/inventory_hold_routes';
+import { pickingOrderRoutes } from '../../modules/outbound/picking_order_routes';
+import { putawayStrategyRoutes } from '../../modules/inbound/putaway_strategy_routes';
+import { logisticsRoutes } from '../../modules/logistics/logistics_routes';
 
 const MyView = preloadableView(() => import('../my/my_view'));
 const ThankYouView = preloadableView(() => import('../my/thank_you_view'));
@@ -68,13 +74,16 @@ export const WmsPages = {
         ...deliveryOrderRoutes,
         ...pickingRoutes,
         ...shippableOrderRoutes,
+        ...deliveryScheduleRoutes,
         ...deliveryAdviceRoutes,
         ...receivingReasonRoutes,
         ...receivingNoteRoutes,
-        ...receivedPutableRoutes,
+        ...receivingScheduleRoutes,
         ...putawayRoutes,
         ...advancedShippingNoticeRoutes,
         ...lazyModuleLines(() => import('../../modules/inbound/receivable_item_views'), [['ReceivableItems', 'ReceivableItem']]),
+        ...receivedQueueRoutes,
+        ...receivedPutableRoutes,
         ...partnerRoutes,
         ...businessRecordRoutes,
         ...peopleRoutes,
@@ -90,6 +99,9 @@ export const WmsPages = {
         ...countingOrderRoutes,
         ...inventoryControlRoutes,
         ...inventoryHoldRoutes,
+        ...pickingOrderRoutes,
+        ...putawayStrategyRoutes,
+        ...logisticsRoutes,
       ]),
     ]),
     ...pageRoutes([{ pattern: '/Admin/SysAuditLogs', view: SysAuditLogView }]),

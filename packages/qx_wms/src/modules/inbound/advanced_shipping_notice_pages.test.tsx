@@ -6,9 +6,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectionRoutes } from 'qx_common';
 import { ApiClient, Environment, container, nav, type EntityRecord } from 'tessel';
 import { wmsBackendOfFile } from '../../testing/test_wms_backend';
+import { CargoOwnerLogic } from '../master_data/cargo_owner_logic';
+import { ContractLogic } from '../master_data/contract_logic';
+import { DepartmentLogic } from '../master_data/department_logic';
+import { MaterialNSkuLogic } from '../master_data/material_n_sku_logic';
+import { PartnerLogic } from '../master_data/partner_logic';
+import { WarehouseLogic } from '../warehouse/warehouse_logic';
 import { AdvancedShippingNoticeItemLogic } from './advanced_shipping_notice_item_logic';
 import { AdvancedShippingNoticeLogic, skuSelectorRoute } from './advanced_shipping_notice_logic';
 import { advancedShippingNoticeRoutes } from './advanced_shipping_notice_routes';
+import { ReceivingReasonLogic } from './receiving_reason_logic';
 
 wmsBackendOfFile(collectionRoutes('/WMS', advancedShippingNoticeRoutes));
 beforeEach(() => {
@@ -17,6 +24,13 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 const slow = { timeout: 10_000 };
+const pickers = [ReceivingReasonLogic, CargoOwnerLogic, PartnerLogic, DepartmentLogic, WarehouseLogic, ContractLogic] as const;
+const known = (token: (typeof pickers)[number] | typeof MaterialNSkuLogic, tag: string) => container.has(token, tag) || container.hasFactory(token, tag);
+const registered = () => [
+  ...(container.has(AdvancedShippingNoticeItemLogic, 'items') ? ['AdvancedShippingNoticeItemLogic items'] : []),
+  ...pickers.filter((token) => known(token, 'selectOne')).map((token) => token.name),
+  ...(known(MaterialNSkuLogic, 'selectMany') ? ['MaterialNSkuLogic selectMany'] : []),
+];
 
 async function openNotices(): Promise<AdvancedShippingNoticeLogic> {
   nav.start('/WMS/AdvancedShippingNotices');
@@ -49,6 +63,15 @@ describe('the advance shipping notices', () => {
     const add = addOns.find((addOn) => addOn.kind === 'button' && addOn.label === 'Add');
     if (add?.kind === 'button') add.onPressed();
     await vi.waitFor(() => expect(push).toHaveBeenCalledWith(skuSelectorRoute));
+  });
+
+  it('register their line controller and pickers on the first edit and remove exactly them when they close', async () => {
+    const logic = await openNotices();
+    expect(registered()).toEqual([]);
+    await enterEdit(logic, '1');
+    expect(registered()).toEqual(['AdvancedShippingNoticeItemLogic items', ...pickers.map((token) => token.name), 'MaterialNSkuLogic selectMany']);
+    container.remove(AdvancedShippingNoticeLogic);
+    expect(registered()).toEqual([]);
   });
 
   it('save a new notice with the SKUs chosen, their lot data, warehouse and platform', async () => {

@@ -17,12 +17,13 @@ afterEach(() => cleanup());
 
 const slow = { timeout: 10_000 };
 
-/** Opens the pool at `parameters`; gives its controller once the first page is in, and the list queries sent. */
+/** Opens the pool at `parameters`; gives its controller once a page with rows is in, and the list queries sent. */
 async function openPool(parameters: Record<string, string>, tag?: string) {
   const fetches = vi.spyOn(globalThis, 'fetch');
   nav.start(routeText('/WMS/ReceivableItems', parameters));
   const logic = await vi.waitFor(() => container.get(ReceivableItemLogic, tag), slow);
-  await vi.waitFor(() => expect(['success', 'empty']).toContain(logic.listStatus.kind), slow);
+  // Every warehouse the tests open has receivable lines: an empty list is no answer yet.
+  await vi.waitFor(() => expect(logic.listStatus.kind).toBe('success'), slow);
   const queries = fetches.mock.calls
     .map(([input]) => new URL(input instanceof Request ? input.url : String(input)))
     .filter((url) => url.pathname.endsWith('/wms/ReceivableItems'))
@@ -63,6 +64,7 @@ describe('the receivable items as a selector', () => {
     const { logic, queries } = await openPool({ mode: 'selectMany', whID: '2', cargoOwnerID: '4' }, 'selectMany');
     expect(backend.svc.currentWarehouse.value?.whID).toBe('2');
     expect(queries.at(-1)).toMatchObject({ 't.whID': '2', cargoOwnerID: '4' });
+    expect(logic.items.length).toBeGreaterThan(0);
     for (const row of logic.items) expect([row.whID, row.cargoOwnerID, logic.getEntityID(row)]).toEqual(['2', '4', `AdvancedShippingNotice,${String(row.refID)},${String(row.refItemID)}`]);
   });
 });

@@ -17,7 +17,8 @@ import { inventoryControlRoutes } from './inventory_control_routes';
 import { InventoryClosingItemLogic, closingCostFields, withoutCostColumns } from './inventory_closing_item_logic';
 import { InventoryClosingLogic, closingNoCost } from './inventory_closing_logic';
 import { InventoryStrategyLogic } from './inventory_strategy_logic';
-import { AllocStrategyLogic, PutawayStrategyLogic } from './strategy_picker_logic';
+import { PutawayStrategyLogic } from '../inbound/putaway_strategy_logic';
+import { AllocStrategyLogic } from '../outbound/alloc_strategy_logic';
 
 wmsBackendOfFile(collectionRoutes('/WMS', inventoryControlRoutes));
 

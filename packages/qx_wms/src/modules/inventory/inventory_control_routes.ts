@@ -1,8 +1,8 @@
 import { lazyModuleLines, type CollectionRoutes } from 'qx_common';
 
 /**
- * The "/WMS" lines of inventory closings, assembly orders and inventory strategies with the
- * strategies they name, in one chunk; a line's routes prepare its document's controller.
+ * The "/WMS" lines of inventory closings, assembly orders and inventory strategies, in one chunk;
+ * a line's routes prepare its document's controller.
  */
 export const inventoryControlRoutes: readonly CollectionRoutes[] = lazyModuleLines(() => import('./inventory_control_views'), [
   ['InventoryClosings', 'InventoryClosing'],
@@ -10,6 +10,4 @@ export const inventoryControlRoutes: readonly CollectionRoutes[] = lazyModuleLin
   ['AssemblyOrders', 'AssemblyOrder'],
   ['AssemblyOrderItems', 'AssemblyOrderItem', 'AssemblyOrder'],
   ['InventoryStrategies', 'InventoryStrategy'],
-  ['AllocStrategies', 'AllocStrategy'],
-  ['PutawayStrategies', 'PutawayStrategy'],
 ]);

@@ -5,7 +5,6 @@ import { AssemblyOrderBindings } from './assembly_order_logic';
 import { InventoryClosingItemBindings } from './inventory_closing_item_logic';
 import { InventoryClosingBindings } from './inventory_closing_logic';
 import { InventoryStrategyBindings } from './inventory_strategy_logic';
-import { AllocStrategyBindings, PutawayStrategyBindings } from './strategy_picker_logic';
 
 // The current warehouse's closings with its chooser; their lines on plain screens of their own.
 export const { index: InventoryClosingIndexView, details: InventoryClosingDetailsView, edit: InventoryClosingEditView } = warehouseAwareModuleViews(InventoryClosingBindings.instance);
@@ -14,10 +13,6 @@ export const { index: InventoryClosingItemIndexView, details: InventoryClosingIt
 export const { index: AssemblyOrderIndexView, details: AssemblyOrderDetailsView, edit: AssemblyOrderEditView } = moduleViews(AssemblyOrderBindings.instance);
 export const { index: AssemblyOrderItemIndexView, details: AssemblyOrderItemDetailsView, edit: AssemblyOrderItemEditView } = moduleViews(AssemblyOrderItemBindings.instance);
 export const { index: InventoryStrategyIndexView, details: InventoryStrategyDetailsView, edit: InventoryStrategyEditView } = moduleViews(InventoryStrategyBindings.instance);
-export const { index: AllocStrategyIndexView, details: AllocStrategyDetailsView, edit: AllocStrategyEditView } = moduleViews(AllocStrategyBindings.instance);
-export const { index: PutawayStrategyIndexView, details: PutawayStrategyDetailsView, edit: PutawayStrategyEditView } = moduleViews(PutawayStrategyBindings.instance);
 
 // The route table loads the controllers with these screens.
-export {
-  AllocStrategyBindings, AssemblyOrderBindings, AssemblyOrderItemBindings, InventoryClosingBindings, InventoryClosingItemBindings, InventoryStrategyBindings, PutawayStrategyBindings,
-};
+export { AssemblyOrderBindings, AssemblyOrderItemBindings, InventoryClosingBindings, InventoryClosingItemBindings, InventoryStrategyBindings };

@@ -3,7 +3,8 @@ import { moduleBindings } from 'tessel';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { materialPicker } from '../master_data/material_logic';
 import { warehousePicker } from '../warehouse/warehouse_logic';
-import { allocStrategyPicker, putawayStrategyPicker } from './strategy_picker_logic';
+import { putawayStrategyPicker } from '../inbound/putaway_strategy_logic';
+import { allocStrategyPicker } from '../outbound/alloc_strategy_logic';
 
 /** Per material and warehouse, the putaway and allocation strategies that apply. */
 export class InventoryStrategyLogic extends WarehouseAwareEntityLogic {

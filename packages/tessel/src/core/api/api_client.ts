@@ -32,7 +32,7 @@ export interface FileTransferRequest {
   method: 'POST' | 'GET';
   /** The bearer token; only ever for addresses under the server's origin. */
   accessToken?: string;
-  body?: JsonMap;
+  body?: JsonMap | readonly unknown[];
   fileName: string;
 }
 
@@ -237,7 +237,8 @@ export class ApiClient {
     return this.transfer(url, fileName);
   }
 
-  exportOneRequest(id: string, fileName: string, body: JsonMap): FileTransferRequest {
+  /** `body` goes as JSON: a map of parameters, or a list (the ids of the lines to print). */
+  exportOneRequest(id: string, fileName: string, body: JsonMap | readonly unknown[]): FileTransferRequest {
     return { ...this.transfer(buildUrl(this.baseUrl, [this.service, this.entities, id, 'export'], { format: 'pdf' }), fileName), body };
   }
 
@@ -259,7 +260,7 @@ export class ApiClient {
     await download(this.exportAllRequest(fileName, action, options));
   }
 
-  async exportOne(id: string, fileName: string, body: JsonMap): Promise<void> {
+  async exportOne(id: string, fileName: string, body: JsonMap | readonly unknown[]): Promise<void> {
     await download(this.exportOneRequest(id, fileName, body));
   }
 

@@ -9,7 +9,7 @@ export interface DownloadOptions {
   /** Sent as the bearer token; only ever to the configured server. */
   accessToken?: string;
   /** Written as JSON text with a POST; a GET carries no body. */
-  body?: JsonMap | unknown[];
+  body?: JsonMap | readonly unknown[];
   /** POST (default) or GET. */
   usePost?: boolean;
 }

@@ -2,6 +2,7 @@
 // Record actions against the back end: targets, one run at a time, results and their snack bars, failures.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api/api_client';
+import { FileService } from '../../core/file/file_service';
 import { EntityAction } from '../../core/entities/entity_action';
 import { EntityActionResult } from '../../core/entities/entity_action_result';
 import type { EntityRecord } from '../../core/entities/entity';
@@ -88,6 +89,24 @@ describe('record actions', () => {
     const refused = new EntityAction('modify', 'Modify', { param: { whName: '' } }).withTarget(row);
     await logic.doAction(refused, 'index');
     expect((logic.alert as readonly string[] | undefined)?.[0]).toBe('Warehouse code and name are required');
+  });
+
+  it.each<{ given: string; param: unknown; sent: unknown }>([
+    { given: 'a list of ids', param: ['12', '14'], sent: ['12', '14'] },
+    { given: 'a map', param: { copies: 2, actions: [] }, sent: { copies: 2 } },
+    { given: 'a text', param: 'all', sent: {} },
+    { given: 'nothing', param: undefined, sent: {} },
+  ])('an export with $given as its body sends $sent', async ({ param, sent: expected }) => {
+    backend.newStore();
+    const logic = await backend.openList();
+    const row = logic.items[0];
+    vi.spyOn(FileService, 'launch').mockImplementation(() => undefined);
+    vi.spyOn(logic, 'beforeAction').mockReturnValue(EntityActionResult.success('Export PDF', param));
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await logic.doAction(new EntityAction('export', 'Export PDF').withTarget(row), 'details');
+    const [, init] = sent.mock.calls.find(([url]) => String(url).includes('/export?format=pdf'))!;
+    expect(JSON.parse(String(init?.body))).toEqual(expected);
+    expect(logic.alert).toBeUndefined();
   });
 
   it('a download outside the server is refused and shown', async () => {

@@ -148,7 +148,8 @@ export abstract class EntityActionsLogic<T extends EntityRecord = EntityRecord> 
     if (action.name.startsWith('export')) {
       const unique = this.metaUi.uniqueKey;
       const fileName = recordPdfFileName(this.metaUi.displayLabel, id, unique ? this.currItem[unique] : undefined);
-      await this.apiClient.exportOne(id, fileName, (isMap(body) ? body : {}) as EntityRecord);
+      // A list (ticked lines' ids) goes as it is; anything else that is no map goes as an empty map.
+      await this.apiClient.exportOne(id, fileName, Array.isArray(body) ? (body as unknown[]) : ((isMap(body) ? body : {}) as EntityRecord));
       return undefined;
     }
     const answer: unknown = await this.apiClient.doAction(id, action.name, { body, query: result.queryParams });

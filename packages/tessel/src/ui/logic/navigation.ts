@@ -262,8 +262,9 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
    * Hook: entering the edit page of `record` (the current record); overrides call it. Gives a
    * record without "entityState" the state 0, so that changes mark it modified. Clears the
    * typing state and the validation errors, loads partial metadata again, prepares the
-   * detail-group and picker controllers, sets the field rules once, and, when the edit page was
-   * not open, its own rules and the non-zero check of the required code-72 fields.
+   * detail-group and picker controllers, and sets the field rules, its own edit rules and the
+   * non-zero check of the required code-72 fields, each once. An edit page opened at its own
+   * address (a reload, a link) draws before this runs, and gets them all the same.
    */
   async beforeEdit(record: T): Promise<void> {
     // A record as the server sends it has no state: the edit's changes must mark it modified.
@@ -275,7 +276,6 @@ export abstract class EntityNavigation<T extends EntityRecord = EntityRecord> ex
     this.ensureGroupLogics();
     this.ensureSelectLogics();
     this.setInteractionOnce();
-    if (this.views.edit) return;
     if (!this.editInteractionOn.has(this.metaUi)) {
       this.editInteractionOn.add(this.metaUi);
       this.setEditInteraction();

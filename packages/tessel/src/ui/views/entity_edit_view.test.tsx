@@ -94,3 +94,40 @@ describe.each(devices)('saving on the %s', (_name, device, width, screenSize) =>
     expect(nav.current?.path).toMatch(/\/edit$/);
   });
 });
+
+describe.each(devices)('an edit page opened at its own address on the %s', (_name, device, width, screenSize) => {
+  it('gets the controller edit rules, as one opened from the list does', async () => {
+    // A rule of the controller's own: the code is locked while editing.
+    const rules = vi.spyOn(WarehouseLogic.prototype, 'setEditInteraction').mockImplementation(function (this: WarehouseLogic) {
+      this.lockFieldIf('whCode', () => true);
+    });
+    Environment.facts = () => device;
+    setWindow(width, [...screenSize]);
+    backend.newStore();
+    render(
+      <>
+        <NavigatorHost />
+        <OverlayHost />
+      </>,
+    );
+    // A reload of the edit page: the address names it, nothing opened it.
+    window.history.replaceState(null, '', '/WMS/Warehouses/2/edit');
+    act(() => nav.start('/WMS/Warehouses/2/edit'));
+    await screen.findByRole('button', { name: tr('Give Up') });
+    const logic = container.get(WarehouseLogic);
+    const code = await vi.waitFor(
+      () => {
+        const field = logic.metaUi.getField('whCode');
+        expect(field).toBeDefined();
+        return field!;
+      },
+      { timeout: 10_000 },
+    );
+    // The form is drawn once the name's box is; the locked code shows as text, with no box.
+    await screen.findByRole('textbox', { name: logic.metaUi.getField('whName')!.displayLabel }, { timeout: 10_000 });
+    expect(screen.queryByRole('textbox', { name: code.displayLabel })).toBeNull();
+    expect(screen.getAllByText(code.displayLabel).length).toBeGreaterThan(0);
+    expect(rules).toHaveBeenCalledTimes(1);
+    rules.mockRestore();
+  });
+});

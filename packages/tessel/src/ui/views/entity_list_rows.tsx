@@ -26,7 +26,7 @@ function SlideIcon({ icon }: { icon: string | number }) {
 /** A grouped list's bar over a group's rows: its label, bold, on the theme's background. */
 function GroupHeaderBarView({ bar }: { bar: GroupHeaderBar }) {
   return (
-    <Box sx={{ bgcolor: 'background.default', color: 'text.primary', px: `${bar.paddingX}px`, py: `${bar.paddingY}px`, maxHeight: bar.maxHeight, overflow: 'hidden' }}>
+    <Box data-testid="group-header" sx={{ bgcolor: 'background.default', color: 'text.primary', px: `${bar.paddingX}px`, py: `${bar.paddingY}px`, maxHeight: bar.maxHeight, overflow: 'hidden' }}>
       <Typography variant="body2" noWrap sx={{ fontWeight: bar.fontWeight }}>
         {bar.label}
       </Typography>
