@@ -71,6 +71,7 @@ export const scannedScreens: readonly ScannedScreen[] = [
   { name: "a counting order's plate line edit page", path: '/WMS/CountingOrderLpnItems/1%2C17/edit', ready: (page) => page.getByRole('button', { name: /^(Give Up|放弃|OK|确定)$/ }).filter({ visible: true }).first() },
   { name: "an inventory closing's details page with its lines", path: '/WMS/InventoryClosings/1', ready: (page) => page.getByText('2025-12', { exact: true }).filter({ visible: true }).first() },
   { name: 'the putable stock with its put-away editors', path: '/WMS/ReceivedPutables', ready: (page) => page.getByText(/Green tea 500ml Full sugar/).filter({ visible: true }).first() },
+  { name: 'the putable stock as the read-only picker of a putaway', path: '/WMS/ReceivedPutables?mode=selectMany&readOnly=true&whID=1', ready: (page) => page.getByText(/Green tea 500ml Full sugar/).filter({ visible: true }).first() },
   { name: 'the picking queue with its scan header', path: '/WMS/Pickings', ready: (page) => page.getByTestId('picking-header').filter({ visible: true }).first() },
   { name: 'the shippable orders with their check boxes', path: '/WMS/ShippableOrders', ready: (page) => page.getByText(/^DO-\d{4}-0010$/).filter({ visible: true }).first() },
   { name: "a shippable order's details page with its lines", path: '/WMS/ShippableOrders/10', ready: (page) => page.getByText(/^DO-\d{4}-0010$/).filter({ visible: true }).first() },

@@ -3,9 +3,8 @@
 // and works only on its rows: one row put away (the phone's dialog, or the desktop grid row), two
 // gathered into a putaway, and a fourth cross-docked into a new delivery order that takes the fifth
 // through its adder.
-import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, button, chooseWarehouse, choose, groupMenu, isPhone, openFromHome, rowCheckBox, searchList, signInDemo, v } from './warehouse_records';
+import { backend, button, chooseWarehouse, choose, groupMenu, isPhone, openFromHome, putableRow, rowCheckBox, searchList, signInDemo, tickPutable, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -13,19 +12,6 @@ const warehouse = 'Suzhou Industrial Park Warehouse';
 // The new order opens with the tag of the controller made for it.
 const putawayEdit = /\/WMS\/Putaways\/\d+\/edit\?tag=spellGoods$/;
 const orderEdit = /\/WMS\/DeliveryOrders\/\d+\/edit\?tag=crossDock$/;
-
-/** The list row of the test's own line with `quantity` to put away: its tile (with its action bar) on phones, its grid row on desktops. */
-function putableRow(page: Page, info: TestInfo, recNo: string, quantity: number): Locator {
-  if (isPhone(info)) return v(page.getByTestId('putable-tile').filter({ hasText: new RegExp(`Putable Quantity\\W*${quantity}(\\D|$)`) }));
-  // The grid writes the quantity with its thousands separator.
-  return v(page.locator('tbody tr', { hasText: recNo }).filter({ has: page.getByRole('cell', { name: quantity.toLocaleString('en-US'), exact: true }) }));
-}
-
-/** Ticks the test's own row with `quantity` to put away: its check box beside the tile, or in the grid row. */
-async function tick(page: Page, info: TestInfo, recNo: string, quantity: number): Promise<void> {
-  if (isPhone(info)) await v(page.getByRole('checkbox', { name: new RegExp(`Putable Quantity: ${quantity}\\D`) })).check();
-  else await putableRow(page, info, recNo, quantity).getByRole('checkbox').check();
-}
 
 test('received goods are put away, gathered into a putaway, and cross-docked into a delivery order that takes one more line', async ({ page, request }, info) => {
   test.setTimeout(300_000);
@@ -86,7 +72,7 @@ test('received goods are put away, gathered into a putaway, and cross-docked int
   expect((await putable()).find((r) => r.putableID === key(1))?.putableQuantity).toBe(phone ? quantities[0] / 2 : undefined);
 
   // The second and third rows gathered into a putaway, which opens for completion and saves.
-  for (const quantity of [quantities[1], quantities[2]]) await tick(page, info, String(recNo), quantity);
+  for (const quantity of [quantities[1], quantities[2]]) await tickPutable(page, info, String(recNo), quantity);
   await button(page, 'Spell Goods').click();
   await expect(page).toHaveURL(putawayEdit);
   for (const quantity of [quantities[1], quantities[2]]) await expect(v(page.getByText(new RegExp(`(^|[^\\d,])(${quantity}|${quantity.toLocaleString('en-US')})([^\\d,]|$)`))).first()).toBeVisible();
@@ -105,7 +91,7 @@ test('received goods are put away, gathered into a putaway, and cross-docked int
   await expect(page).toHaveURL(/\/WMS\/ReceivedPutables/);
 
   // The fourth row cross-docked; the order's adder takes the fifth from the putable lines.
-  await tick(page, info, String(recNo), quantities[3]);
+  await tickPutable(page, info, String(recNo), quantities[3]);
   await button(page, 'Cross Dock').click();
   await expect(page).toHaveURL(orderEdit);
   await choose(page, info, 'Delivery reason', 'SALE', /SALE Sales delivery/, /\/WMS\/DeliveryReasons\?/, 'Sales delivery');

@@ -2,7 +2,7 @@
 // own, received in warehouse 1 through the REST API, goes onto an empty pallet of its own with a
 // "New Item" line; the recommended location shows at once, and "Confirm" moves the goods there.
 import { test, expect } from './fixtures';
-import { backend, button, choose, chooseWarehouse, isPhone, openFromHome, searchField, signInDemo, startAction, v } from './warehouse_records';
+import { backend, button, choose, chooseWarehouse, groupMenu, isPhone, openFromHome, searchField, signInDemo, startAction, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -49,7 +49,8 @@ test('a document with its pallet and a "New Item" line takes the recommended loc
   await choose(page, info, 'Pallet', palletCode, palletCode, /\/WMS\/Pallets\?/, palletCode, true);
   await expect(page).toHaveURL(edit);
 
-  await v(page.getByRole('heading', { name: /^Items/ })).getByRole('button', { name: 'Add', exact: true }).click();
+  // "Add" opens the putable stock; a blank line is the menu's "New Item".
+  await groupMenu(page, 'Items', 'New Item');
   await expect(page).toHaveURL(/\/WMS\/PutawayItems\/[^/]+\/edit/);
   await choose(page, info, 'SKU', sku.code, sku.name, /\/WMS\/MaterialNSkus\?/, sku.name, true);
   await v(page.getByRole('textbox', { name: 'Lot No', exact: true })).fill(lotNo);

@@ -312,3 +312,16 @@ export async function stockedWarehouse(request: APIRequestContext, server: Await
   await plate(4, '010301', 5, { skuID: '2' });
   return { ...own, name: `Edit ${own.code}` };
 }
+
+/** The list row of the test's own line with `quantity` to put away: its tile (with its action bar) on phones, its grid row on desktops. */
+export function putableRow(page: Page, info: TestInfo, recNo: string, quantity: number): Locator {
+  if (isPhone(info)) return v(page.getByTestId('putable-tile').filter({ hasText: new RegExp(`Putable Quantity\\W*${quantity}(\\D|$)`) }));
+  // The grid writes the quantity with its thousands separator.
+  return v(page.locator('tbody tr', { hasText: recNo }).filter({ has: page.getByRole('cell', { name: quantity.toLocaleString('en-US'), exact: true }) }));
+}
+
+/** Ticks the test's own row with `quantity` to put away: its check box beside the tile, or in the grid row. */
+export async function tickPutable(page: Page, info: TestInfo, recNo: string, quantity: number): Promise<void> {
+  if (isPhone(info)) await v(page.getByRole('checkbox', { name: new RegExp(`Putable Quantity: ${quantity}(\\D|$)`) })).check();
+  else await putableRow(page, info, recNo, quantity).getByRole('checkbox').check();
+}

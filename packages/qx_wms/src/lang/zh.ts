@@ -69,6 +69,7 @@ export const messagesZh: Readonly<MessageTable> = {
   'adjust other qty': '调整其他数量',
   'LPN Number is repeat': '货组编码重复',
   '...Total n items': '...共@n项',
+  'LPN @lpn is already on this document': '货组@lpn已在本单据中',
   'Delivery reason @reason allows no quality status': '发货原因@reason不允许任何质量状态',
   'Add ReceivedPutableItems': '添加可上架收货项',
   'Email error': '邮箱格式错误，请检查',

@@ -69,6 +69,7 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'adjust other qty': '調整其他數量',
   'LPN Number is repeat': '貨組編碼重複',
   '...Total n items': '...共@n項',
+  'LPN @lpn is already on this document': '貨組@lpn已在本單據中',
   'Delivery reason @reason allows no quality status': '發貨原因@reason不允許任何質量狀態',
   'Add ReceivedPutableItems': '新增可上架收貨項',
   'Email error': '電子郵件格式錯誤，請檢查',

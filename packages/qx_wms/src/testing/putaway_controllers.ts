@@ -1,5 +1,6 @@
 // Test helper: the putaway controllers over the development back end's own metadata, with no
 // server: the document owns its "items" line controller as on the edit page.
+import { vi } from 'vitest';
 import { EntityFixedFilter, MetaUi, type EntityRecord, type JsonMap } from 'tessel';
 import { metaui as lineMeta } from '../../../../devserver/fixtures/entities/putaway_items';
 import { metaui as documentMeta } from '../../../../devserver/fixtures/entities/putaways';
@@ -29,5 +30,18 @@ export function openPutawayLine(line: EntityRecord, document: PutawayLogic = ope
   const logic = new PutawayItemLogic().asGroupLogicOf(document, 'items');
   logic.currItem = { putawayID: '1', itemID: 1, entityState: 0, ...line };
   logic.setEditInteraction();
+  return logic;
+}
+
+/**
+ * A document controller as the lines' adders find it: editing `record` while the current
+ * warehouse is `currWhID`, its line controller bound and its lines' menu set.
+ */
+export function openPutawayForAdding(record: EntityRecord, currWhID: string | null = String(record.whID ?? '')): PutawayLogic {
+  const logic = openPutaway(record);
+  vi.spyOn(logic, 'currWhID', 'get').mockReturnValue(currWhID);
+  const lines = new PutawayItemLogic().asGroupLogicOf(logic, 'items');
+  vi.spyOn(logic, 'findGroupLogic').mockImplementation((key) => (key === 'items' ? lines : undefined));
+  logic.setItemsAdders();
   return logic;
 }

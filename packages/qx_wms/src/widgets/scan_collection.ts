@@ -1,6 +1,6 @@
 import { ApiException, failureText, log, tr, type JsonMap } from 'tessel';
 import type { FieldValues } from './scan_field';
-import type { ScanField } from './scan_item_collector';
+import { ScanRefusal, type ScanField } from './scan_item_collector';
 
 /** Message under a field whose lookup answered something that is not a list of rows. */
 export const unreadableAnswerMessage = 'Unreadable answer for @param';
@@ -106,7 +106,10 @@ export class ScanCollection {
       answer = await field.onScan(text);
     } catch (error) {
       if (this.closed) return false;
-      if (error instanceof ApiException) {
+      if (error instanceof ScanRefusal) {
+        log.warn(`The lookup of ${field.key} refused ${text}: ${error.message}`);
+        this.setError(field.key, error.message, serial);
+      } else if (error instanceof ApiException) {
         log.warn(error.toString({ withDetail: true }));
         this.setError(field.key, error.toString(), serial);
       } else {

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, Environment, installConfirmDialog, nav, NavigatorHost, OverlayHost, overlays, setConfirmView, setLanguage, type BrowserFacts, type JsonMap, type RouteDef } from 'tessel';
-import { ScanField, ScanItemCollector } from './scan_item_collector';
+import { ScanField, ScanItemCollector, ScanRefusal } from './scan_item_collector';
 import ScanItemCollectorPage from './scan_item_collector_page';
 
 /** A lookup the test finishes: every call waits until the test resolves or rejects it. */
@@ -140,6 +140,22 @@ describe('collecting', () => {
     }
     expect(logged.mock.calls.map((c) => String(c[0]))).toEqual(['ApiException: [server_error] Injected server failure at the database']);
     expect(String(failed.mock.calls[0][0])).toMatch(/^boom: Error: boom\n\s+at /);
+  });
+
+  it("a lookup's refusal shows its message under the field, warns, and keeps the page and its rows", async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openPage();
+    scan('Word', 'W');
+    await finish(0, { rows: [{ whCode: 'WH001' }] });
+    scan('Word', 'LP-1');
+    await finish(1, { error: new ScanRefusal('LPN LP-1 is already on this document') });
+    await waitFor(() => expect(lineUnder('Word')).toBe('LPN LP-1 is already on this document'));
+    expect([shownRows(), lineUnder('Code'), outcome]).toEqual([['WH001 rowNum=null'], 'Enter to confirm', undefined]);
+    expect(warned.mock.calls.map((c) => String(c[0]))).toEqual(['The lookup of word refused LP-1: LPN LP-1 is already on this document']);
+    expect(failed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(outcome?.result?.map((row) => row.whCode)).toEqual(['WH001']));
   });
 
   it('rows come in the order their lookups finish', async () => {

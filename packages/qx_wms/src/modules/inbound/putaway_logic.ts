@@ -1,10 +1,16 @@
-import { Entity, MetaUiGroupAction, Observable, moduleBindings, tr, type EntityRecord, type JsonMap, type MetaUi, type MetaUiGroup } from 'tessel';
+import { Entity, EntityDetailLines, MetaUiGroupAction, Observable, moduleBindings, nav, tr, type EntityRecord, type JsonMap, type MetaUi, type MetaUiGroup, type OpenOptions } from 'tessel';
 import { PutawayStatus } from '../../data/enums/putaway_status';
 import { lineSummary, liveLines } from '../../mixins/line_summary';
 import { WarehouseAwareEntityLogic } from '../../mixins/warehouse_aware_entity_logic';
 import { palletPicker } from '../inventory/pallet_logic';
 import { warehouseLocPicker } from '../warehouse/warehouse_loc_logic';
 import { warehousePicker } from '../warehouse/warehouse_logic';
+import { ScanRefusal } from '../../widgets/scan_item_collector';
+import { numberLines, rowsToLines, samePlateOnLine, skuScanMapping, type RowMapping } from '../outbound/delivery_order_adders';
+import {
+  PutawayScanItemCollector, cargoOwnerOfWarehouse, plateMapping, putableMapping, putableOnDocument, putablePickerParameters, putablePickerPath, samePlateIdOnLine, scannedOnDocument,
+  skipAgainst, skuPickerParameters, skuPickerPath,
+} from './putaway_adders';
 import { locationEditor } from './putaway_editors';
 import { PutawayItemLogic } from './putaway_item_logic';
 
@@ -112,12 +118,89 @@ export class PutawayLogic extends WarehouseAwareEntityLogic {
     this.hideFieldIf('lanePortCode', this.notAutomatic);
   }
 
-  /** Until the adders come, "New Item" is the lines' menu and their "Add". */
+  /** The lines' menu and their "Add", rebuilt on each entry into the edit page. */
   override async beforeEdit(record: EntityRecord): Promise<void> {
-    this.clearGroupActions('items');
-    this.addGroupAction('items', new MetaUiGroupAction('New Item', (group) => this.addNewGroupItem(group), 'add'));
-    this.setDefGroupItemAdder('items', this.defaultGroupItemAdder);
+    this.setItemsAdders();
     await super.beforeEdit(record);
+  }
+
+  setItemsAdders(): void {
+    this.clearGroupActions('items');
+    for (const action of [
+      new MetaUiGroupAction('Scan Items', (group) => this.addScanItems(group), 'crop_free'),
+      MetaUiGroupAction.divider(),
+      new MetaUiGroupAction('Add Receiven Putable Items', (group) => this.addReceivenPutables(group), 'add'),
+      new MetaUiGroupAction('Add SKUs', (group) => this.addSkuItems(group), 'add'),
+      MetaUiGroupAction.divider(),
+      new MetaUiGroupAction('New Item', (group) => this.addNewGroupItem(group), 'add'),
+    ]) {
+      this.addGroupAction('items', action);
+    }
+    this.setDefGroupItemAdder('items', (group) => this.addReceivenPutables(group));
+  }
+
+  /** Opens `path` as a picker and adds the chosen rows as lines, numbered after the highest; `skip` passes rows over. */
+  private async addPicked(group: MetaUiGroup, path: string, parameters: OpenOptions['parameters'], mapping: RowMapping, skip?: (row: EntityRecord) => boolean): Promise<void> {
+    if (!this.canAddGroupItems(group)) return;
+    const chosen = await nav.push<EntityRecord[]>(path, { parameters });
+    if (!Array.isArray(chosen) || chosen.length === 0) return;
+    const lineLogic = this.findGroupLogic(group.groupName);
+    if (!(lineLogic instanceof EntityDetailLines)) return;
+    const lines = rowsToLines(chosen, lineLogic, this.newGroupKey(group), mapping, { skip });
+    this.addGroupItems(group.groupName, lines, { groupLogic: lineLogic });
+  }
+
+  /** Putable stock of the document's warehouse; goods already on the document are passed over. */
+  addReceivenPutables(group: MetaUiGroup): Promise<void> {
+    const skip = skipAgainst(this.getGroupItems(group.groupName), putableOnDocument);
+    return this.addPicked(group, putablePickerPath, putablePickerParameters(this.currItem), putableMapping, skip);
+  }
+
+  /** Free lines of the chosen SKUs, owned by the cargo owner the current warehouse's id gives. */
+  addSkuItems(group: MetaUiGroup): Promise<void> {
+    const cargoOwnerID = cargoOwnerOfWarehouse(this.currWhID) ?? null;
+    return this.addPicked(group, skuPickerPath, skuPickerParameters, (row) => ({ ...skuScanMapping(row), cargoOwnerID }));
+  }
+
+  /**
+   * The scan page; on OK its lines are numbered afresh as one batch after the highest line, and
+   * goods already on the document, or earlier in the batch, are passed over.
+   */
+  async addScanItems(group: MetaUiGroup): Promise<void> {
+    if (!this.canAddGroupItems(group)) return;
+    const collected = await new PutawayScanItemCollector(this).open();
+    if (!Array.isArray(collected) || collected.length === 0) return;
+    const skip = skipAgainst(this.getGroupItems(group.groupName), scannedOnDocument);
+    const kept = (collected as EntityRecord[]).filter((line) => !skip(line));
+    const first = Number(this.newGroupKey(group).itemID);
+    this.addGroupItems(group.groupName, Number.isFinite(first) ? numberLines(kept, first) : kept);
+  }
+
+  /** The lines one scanned code gives, numbered from the document's next line number. */
+  private async scanned(path: string, query: JsonMap, mapping: RowMapping, skip?: (row: EntityRecord) => boolean): Promise<EntityRecord[]> {
+    const group = this.metaUi.findGroup('items');
+    const lineLogic = this.findGroupLogic('items');
+    if (!group || !(lineLogic instanceof EntityDetailLines)) return [];
+    const rows = (await this.apiClient.searchAll(query, path)).filter((row): row is EntityRecord => row !== null && typeof row === 'object');
+    return rowsToLines(rows, lineLogic, this.newGroupKey(group), mapping, { skip });
+  }
+
+  /** SKUs of exactly this code: a bare value would be read as a condition ("LIKE %" lists every SKU). */
+  scanSku(skuCode: string): Promise<JsonMap[]> {
+    return this.scanned('MaterialNSkus', { skuCode: `=${skuCode}` }, skuScanMapping);
+  }
+
+  /** The plate of exactly this number; one already on the document is refused with a message, not passed over unseen. */
+  async scanLpn(licPlateNo: string): Promise<JsonMap[]> {
+    let onDocument = 0;
+    const lines = await this.scanned('LicensePlates', { licPlateNo: `=${licPlateNo}` }, plateMapping, (row) => {
+      const lines = this.getGroupItems('items');
+      const present = samePlateIdOnLine(row, lines) || samePlateOnLine(row, lines);
+      if (present) onDocument += 1;
+      return present;
+    });
+    if (lines.length === 0 && onDocument > 0) throw new ScanRefusal(tr('LPN @lpn is already on this document', { lpn: licPlateNo }));
+    return lines;
   }
 
   override setEditInteraction(): void {

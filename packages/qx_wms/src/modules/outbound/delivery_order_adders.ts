@@ -16,7 +16,7 @@ function isMap(value: unknown): value is JsonMap {
 }
 
 /** A row's quantity, or 1.0 where it gives none. */
-function quantityOf(value: unknown): number {
+export function quantityOf(value: unknown): number {
   if (blank(value)) return 1.0;
   const n = Number(value);
   return Number.isFinite(n) ? n : 1.0;

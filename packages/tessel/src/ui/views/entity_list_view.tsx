@@ -284,7 +284,8 @@ function SelectManyBar<T extends EntityRecord>({ logic, route, rebuild }: { logi
     overlays.showSnackbar({ message: tr('Please select one item at least') });
   };
   return (
-    <Paper square elevation={3} sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', py: 0.5 }}>
+    // A landmark of its own beside the list's main one, as a page's foot.
+    <Paper component="footer" square elevation={3} sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', py: 0.5 }}>
       <FormControlLabel control={<Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked, { rebuild })} />} label={tr('Select All')} />
       <Button startIcon={<CancelIcon />} onClick={() => popOwn(route)}>
         {tr('Cancel')}
