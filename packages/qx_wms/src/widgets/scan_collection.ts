@@ -19,59 +19,25 @@ function rowsOf(answer: unknown): JsonMap[] | undefined {
 }
 
 /**
- * The state of one scan-and-collect page: the collected rows, each field's text and error, and
- * the lookups still running. Lookups are not serialised: rows arrive in the order their
- * lookups finish. Once closed, a lookup that finishes changes nothing.
+ * Lookups of a scan page and the rows they collect. Lookups are not serialised: rows arrive in
+ * the order their lookups finish. Once closed, a lookup that finishes changes nothing.
  *
  * Every scan and quantity screen relies on these rules, so that no failed scan passes unnoticed:
- * - a failure or a miss always shows under its field; a success clears only an error of its
- *   own submission or an earlier one, so an earlier scan's late answer never wipes the error of
- *   a later scan;
+ * - a failure or a miss always shows (`report`); a success clears (`cleared`) only what its own
+ *   submission or an earlier one showed, so an earlier scan's late answer never wipes the
+ *   message of a later scan;
  * - an answer that is not a list of records is a failure, never a rejection that escapes;
  * - `settled` tells whether every lookup it waited for found rows, so a page does not close
  *   over a scan that failed while it waited.
  */
-export class ScanCollection {
+export abstract class ScanLookups {
   readonly rows: JsonMap[] = [];
-  readonly values: FieldValues = {};
-  private readonly fieldErrors: Record<string, FieldError | undefined> = {};
   /** Each running lookup, resolving with whether it found rows. */
   private readonly running = new Set<Promise<boolean>>();
   private submissions = 0;
   private closed = false;
 
-  constructor(
-    fields: readonly ScanField[],
-    private readonly changed: () => void,
-  ) {
-    for (const field of fields) {
-      this.values[field.key] = undefined;
-      this.fieldErrors[field.key] = undefined;
-    }
-  }
-
-  /** The error text under the field `key`, or none. */
-  errorOf(key: string): string | undefined {
-    return this.fieldErrors[key]?.text;
-  }
-
-  /**
-   * Looks up what `field` holds. Called by the field before it clears itself, so its entry
-   * still holds the submitted text. Never rejects.
-   */
-  submit(field: ScanField): Promise<void> {
-    const serial = ++this.submissions;
-    const entry = this.values[field.key];
-    const text = typeof entry === 'string' ? entry : '';
-    if (text === '') {
-      this.setError(field.key, tr('Required'), serial);
-      return Promise.resolve();
-    }
-    const lookup = this.lookUp(field, text, serial);
-    this.running.add(lookup);
-    void lookup.then(() => this.running.delete(lookup));
-    return lookup.then(() => undefined);
-  }
+  constructor(protected readonly changed: () => void) {}
 
   get busy(): boolean {
     return this.running.size > 0;
@@ -79,7 +45,7 @@ export class ScanCollection {
 
   /**
    * Waits for every lookup running now, or started while waiting. `complete` is false when any
-   * of them failed or found nothing: its error shows, and the page should stay open.
+   * of them failed or found nothing: its message shows, and the page should stay open.
    */
   async settled(): Promise<{ rows: JsonMap[]; complete: boolean }> {
     let complete = true;
@@ -100,45 +66,102 @@ export class ScanCollection {
     this.closed = false;
   }
 
-  private async lookUp(field: ScanField, text: string, serial: number): Promise<boolean> {
+  /** The number of the next submission, which orders what it shows against the others'. */
+  protected nextSubmission(): number {
+    return ++this.submissions;
+  }
+
+  /** Shows `text` for the submission `serial` under `key` (a field, or the page's one line). */
+  protected abstract report(key: string, text: string, serial: number): void;
+
+  /** A success of `serial` under `key`: what it or an earlier submission showed goes. */
+  protected abstract cleared(key: string, serial: number): void;
+
+  /** Runs `lookup` of `text`, submitted as `serial` under `key`; never rejects. */
+  protected collect(key: string, text: string, serial: number, lookup: () => Promise<unknown>): Promise<void> {
+    const done = this.lookUp(key, text, serial, lookup);
+    this.running.add(done);
+    void done.then(() => this.running.delete(done));
+    return done.then(() => undefined);
+  }
+
+  private async lookUp(key: string, text: string, serial: number, lookup: () => Promise<unknown>): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await field.onScan(text);
+      answer = await lookup();
     } catch (error) {
       if (this.closed) return false;
       if (error instanceof ScanRefusal) {
-        log.warn(`The lookup of ${field.key} refused ${text}: ${error.message}`);
-        this.setError(field.key, error.message, serial);
+        log.warn(`The lookup of ${key} refused ${text}: ${error.message}`);
+        this.report(key, error.message, serial);
       } else if (error instanceof ApiException) {
         log.warn(error.toString({ withDetail: true }));
-        this.setError(field.key, error.toString(), serial);
+        this.report(key, error.toString(), serial);
       } else {
         log.error(failureText(error));
-        this.setError(field.key, error instanceof Error ? error.message : String(error), serial);
+        this.report(key, error instanceof Error ? error.message : String(error), serial);
       }
       return false;
     }
     if (this.closed) return false;
     const rows = rowsOf(answer);
     if (rows === undefined) {
-      log.error(`The lookup of ${field.key} answered ${Array.isArray(answer) ? 'a list of non-records' : typeof answer} for ${text}`);
-      this.setError(field.key, tr(unreadableAnswerMessage, { param: text }), serial);
+      log.error(`The lookup of ${key} answered ${Array.isArray(answer) ? 'a list of non-records' : typeof answer} for ${text}`);
+      this.report(key, tr(unreadableAnswerMessage, { param: text }), serial);
       return false;
     }
     if (rows.length === 0) {
-      this.setError(field.key, tr('No results for @param', { param: text }), serial);
+      this.report(key, tr('No results for @param', { param: text }), serial);
       return false;
     }
     // The key stays, without a value: the document numbers the lines it makes of them.
     this.rows.push(...rows.map((row) => ({ ...row, rowNum: null })));
-    const shown = this.fieldErrors[field.key];
-    if (shown !== undefined && shown.serial <= serial) this.fieldErrors[field.key] = undefined;
+    this.cleared(key, serial);
     this.changed();
     return true;
   }
+}
 
-  private setError(key: string, text: string, serial: number): void {
+/** The state of one scan-and-collect page: the collected rows, each field's text and error. */
+export class ScanCollection extends ScanLookups {
+  readonly values: FieldValues = {};
+  private readonly fieldErrors: Record<string, FieldError | undefined> = {};
+
+  constructor(fields: readonly ScanField[], changed: () => void) {
+    super(changed);
+    for (const field of fields) {
+      this.values[field.key] = undefined;
+      this.fieldErrors[field.key] = undefined;
+    }
+  }
+
+  /** The error text under the field `key`, or none. */
+  errorOf(key: string): string | undefined {
+    return this.fieldErrors[key]?.text;
+  }
+
+  /**
+   * Looks up what `field` holds. Called by the field before it clears itself, so its entry
+   * still holds the submitted text. Never rejects.
+   */
+  submit(field: ScanField): Promise<void> {
+    const serial = this.nextSubmission();
+    const entry = this.values[field.key];
+    const text = typeof entry === 'string' ? entry : '';
+    if (text === '') {
+      this.report(field.key, tr('Required'), serial);
+      return Promise.resolve();
+    }
+    return this.collect(field.key, text, serial, () => field.onScan(text));
+  }
+
+  protected report(key: string, text: string, serial: number): void {
     this.fieldErrors[key] = { text, serial };
     this.changed();
+  }
+
+  protected cleared(key: string, serial: number): void {
+    const shown = this.fieldErrors[key];
+    if (shown !== undefined && shown.serial <= serial) this.fieldErrors[key] = undefined;
   }
 }

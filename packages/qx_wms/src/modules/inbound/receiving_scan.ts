@@ -1,6 +1,7 @@
-import { ApiException, EntityLogic, failureText, log, tr, type JsonMap } from 'tessel';
+import { EntityLogic, tr, type JsonMap } from 'tessel';
 import { quantityError, quantityKey } from '../../widgets/number_field';
 import type { FieldValues } from '../../widgets/scan_field';
+import { ScanLookups } from '../../widgets/scan_collection';
 
 /** The receiving note's scan page; pushed with the note's controller as its argument. */
 export const receivingScanRoute = '/WMS/ReceivingScanItems';
@@ -63,19 +64,17 @@ const blank = (value: unknown) => value === null || value === undefined || value
  * collected rows and the message line. Lookups are not serialised; each answer is appended when
  * it arrives. Once closed, an answer changes nothing.
  */
-export class ReceivingScanState {
+export class ReceivingScanState extends ScanLookups {
   mode = 1;
   readonly form: FieldValues = { asnNo: '', skuCode: '', quantity: 1.0, lotNo: '', collectingMode: 'SKU' };
-  readonly rows: JsonMap[] = [];
   private shown: { text: string; serial: number } | undefined;
-  private readonly running = new Set<Promise<boolean>>();
-  private submissions = 0;
-  private closed = false;
 
   constructor(
     private readonly send: (body: JsonMap) => Promise<unknown>,
-    private readonly changed: () => void,
-  ) {}
+    changed: () => void,
+  ) {
+    super(changed);
+  }
 
   get message(): string | undefined {
     return this.shown?.text;
@@ -92,10 +91,10 @@ export class ReceivingScanState {
    * the copy holds what was scanned. Never rejects.
    */
   collectItem(text: string): Promise<void> {
-    const serial = ++this.submissions;
+    const serial = this.nextSubmission();
     const body: JsonMap = { ...this.form } as JsonMap;
     if ((this.mode & 1) !== 0 && blank(body.skuCode)) {
-      this.say(tr('SKU Code Required'), serial);
+      this.report('form', tr('SKU Code Required'), serial);
       return Promise.resolve();
     }
     const quantity = body[quantityKey];
@@ -105,62 +104,16 @@ export class ReceivingScanState {
       if (unreadable && (this.mode & 1) !== 0) return Promise.resolve();
       body[quantityKey] = quantity === '' || unreadable ? null : Number(quantity);
     }
-    const lookup = this.lookUp(body, text, serial);
-    this.running.add(lookup);
-    void lookup.then(() => this.running.delete(lookup));
-    return lookup.then(() => undefined);
+    return this.collect('form', text, serial, () => this.send(body));
   }
 
-  /** Waits for the lookups still running; `complete` is false when one of them found nothing. */
-  async settled(): Promise<{ rows: JsonMap[]; complete: boolean }> {
-    let complete = true;
-    while (this.running.size > 0) {
-      const outcomes = await Promise.all([...this.running]);
-      if (outcomes.includes(false)) complete = false;
-    }
-    return { rows: this.rows, complete };
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  /** Takes back a `close` (a page mounted again, as React's strict mode does). */
-  reopen(): void {
-    this.closed = false;
-  }
-
-  private async lookUp(body: JsonMap, text: string, serial: number): Promise<boolean> {
-    let answer: unknown;
-    try {
-      answer = await this.send(body);
-    } catch (error) {
-      if (this.closed) return false;
-      if (error instanceof ApiException) {
-        log.warn(error.toString({ withDetail: true }));
-        this.say(error.toString(), serial);
-      } else {
-        log.error(failureText(error));
-        this.say(error instanceof Error ? error.message : String(error), serial);
-      }
-      return false;
-    }
-    if (this.closed) return false;
-    const rows = Array.isArray(answer) ? answer.filter((row): row is JsonMap => typeof row === 'object' && row !== null && !Array.isArray(row)) : [];
-    if (rows.length === 0) {
-      this.say(tr('No results for @param', { param: text }), serial);
-      return false;
-    }
-    // Unnumbered: the note numbers the lines once, when the page returns.
-    this.rows.push(...rows.map((row) => ({ ...row, rowNum: null })));
-    // An earlier scan's late answer leaves the message of a later one.
-    if (this.shown && this.shown.serial <= serial) this.shown = undefined;
-    this.changed();
-    return true;
-  }
-
-  private say(text: string, serial: number): void {
+  // The page has one message line for every input.
+  protected report(_key: string, text: string, serial: number): void {
     this.shown = { text, serial };
     this.changed();
+  }
+
+  protected cleared(_key: string, serial: number): void {
+    if (this.shown && this.shown.serial <= serial) this.shown = undefined;
   }
 }
