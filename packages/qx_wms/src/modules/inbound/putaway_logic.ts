@@ -6,7 +6,7 @@ import { palletPicker } from '../inventory/pallet_logic';
 import { warehouseLocPicker } from '../warehouse/warehouse_loc_logic';
 import { warehousePicker } from '../warehouse/warehouse_logic';
 import { ScanRefusal } from '../../widgets/scan_item_collector';
-import { numberLines, rowsToLines, samePlateOnLine, skuScanMapping, type RowMapping } from '../outbound/delivery_order_adders';
+import { numberLines, rowsToLines, samePlateOnLine, scannedLines, skuScanMapping, type RowMapping } from '../outbound/delivery_order_adders';
 import {
   PutawayScanItemCollector, cargoOwnerOfWarehouse, plateMapping, putableMapping, putableOnDocument, putablePickerParameters, putablePickerPath, samePlateIdOnLine, scannedOnDocument,
   skipAgainst, skuPickerParameters, skuPickerPath,
@@ -176,13 +176,9 @@ export class PutawayLogic extends WarehouseAwareEntityLogic {
     this.addGroupItems(group.groupName, Number.isFinite(first) ? numberLines(kept, first) : kept);
   }
 
-  /** The lines one scanned code gives, numbered from the document's next line number. */
-  private async scanned(path: string, query: JsonMap, mapping: RowMapping, skip?: (row: EntityRecord) => boolean): Promise<EntityRecord[]> {
-    const group = this.metaUi.findGroup('items');
-    const lineLogic = this.findGroupLogic('items');
-    if (!group || !(lineLogic instanceof EntityDetailLines)) return [];
-    const rows = (await this.apiClient.searchAll(query, path)).filter((row): row is EntityRecord => row !== null && typeof row === 'object');
-    return rowsToLines(rows, lineLogic, this.newGroupKey(group), mapping, { skip });
+  /** The lines one scanned code gives, numbered from the next line number. */
+  private scanned(path: string, query: JsonMap, mapping: RowMapping, skip?: (row: EntityRecord) => boolean): Promise<EntityRecord[]> {
+    return scannedLines(this, path, query, mapping, skip);
   }
 
   /** SKUs of exactly this code: a bare value would be read as a condition ("LIKE %" lists every SKU). */

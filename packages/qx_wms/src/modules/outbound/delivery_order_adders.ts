@@ -119,6 +119,24 @@ export function rowsToLines(
   return lines;
 }
 
+/**
+ * The lines of `document`'s "items" that one scanned code gives: the rows `query` finds at `path`,
+ * mapped and numbered from the document's next line number; `skip` passes rows over unnumbered.
+ */
+export async function scannedLines(
+  document: Pick<EntityLogic, 'metaUi' | 'findGroupLogic' | 'apiClient' | 'newGroupKey'>,
+  path: string,
+  query: JsonMap,
+  mapping: RowMapping,
+  skip?: (row: EntityRecord) => boolean,
+): Promise<EntityRecord[]> {
+  const group = document.metaUi.findGroup('items');
+  const lineLogic = document.findGroupLogic('items');
+  if (!group || !(lineLogic instanceof EntityDetailLines)) return [];
+  const rows = (await document.apiClient.searchAll(query, path)).filter((row): row is EntityRecord => row !== null && typeof row === 'object');
+  return rowsToLines(rows, lineLogic, document.newGroupKey(group), mapping, { skip });
+}
+
 /** `lines` numbered as one batch from `first` on, in their order. */
 export function numberLines(lines: readonly EntityRecord[], first: number): EntityRecord[] {
   return lines.map((line, i) => ({ ...line, itemID: first + i }));

@@ -16,7 +16,7 @@ import { partnerPicker } from '../master_data/partner_logic';
 import { warehousePicker } from '../warehouse/warehouse_logic';
 import {
   addFromSelector, adviceMapping, adviceSelectorParameters, adviceSelectorPath, missingAdviceCounterpart, numberLines, plateMapping, plateSelectorParameters, plateSelectorPath,
-  putableMapping, putableSelectorParameters, putableSelectorPath, rowsToLines, sameSourceOnLine, samePlateOnLine, scannedPlateMapping, showNoQaStatus, skuScanMapping, type RowMapping,
+  putableMapping, putableSelectorParameters, putableSelectorPath, sameSourceOnLine, samePlateOnLine, scannedLines, scannedPlateMapping, showNoQaStatus, skuScanMapping, type RowMapping,
 } from './delivery_order_adders';
 import { DeliveryOrderItemLogic } from './delivery_order_item_logic';
 import { DeliveryOrderScanItemCollector } from './delivery_order_scan';
@@ -237,13 +237,9 @@ export class DeliveryOrderLogic extends WarehouseAwareEntityLogic {
     this.addGroupItems(group.groupName, Number.isFinite(first) ? numberLines(kept, first) : kept);
   }
 
-  /** The lines one scanned code gives, numbered from the order's next line number. */
-  private async scanned(path: string, query: JsonMap, mapping: RowMapping, skip?: (row: EntityRecord) => boolean): Promise<JsonMap[]> {
-    const group = this.metaUi.findGroup('items');
-    const lineLogic = this.findGroupLogic('items');
-    if (!group || !(lineLogic instanceof EntityDetailLines)) return [];
-    const rows = (await this.apiClient.searchAll(query, path)).filter((row): row is EntityRecord => row !== null && typeof row === 'object');
-    return rowsToLines(rows, lineLogic, this.newGroupKey(group), mapping, { skip });
+  /** The lines one scanned code gives, numbered from the next line number. */
+  private scanned(path: string, query: JsonMap, mapping: RowMapping, skip?: (row: EntityRecord) => boolean): Promise<EntityRecord[]> {
+    return scannedLines(this, path, query, mapping, skip);
   }
 
   /** SKUs of exactly this code: a bare value would be read as a condition ("LIKE %" lists every SKU). */
