@@ -6,15 +6,16 @@ import { Entity, FieldEditors, type EntityLogic, type EntityRecord, type JsonMap
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** A record's status as the server shows it, else its value. */
-const statusText = (item: JsonMap) => Entity.getCustomProperty(item as EntityRecord, 'status') || text(item.status);
+export const placeStatus = (item: JsonMap) => Entity.getCustomProperty(item as EntityRecord, 'status') || text(item.status);
 
-function nested(item: JsonMap, key: string, field: string): string {
+/** The text of `field` of the record embedded under `key`, or none. */
+export function nestedText(item: JsonMap, key: string, field: string): string {
   const inner = item[key];
   return typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? text((inner as JsonMap)[field]) : '';
 }
 
 /** A suggestion row: the code in bold over its description, the status at the end. */
-function placeRow(code: string, below: string, status: string, next = false) {
+export function placeRow(code: string, below: string, status: string, next = false) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -66,9 +67,9 @@ export const stockPlacePicks: Record<StockPlace, (logic: EntityLogic<any>, recor
 };
 
 const searches: Record<StockPlace, { collection: string; route: string; row: (item: JsonMap) => ReturnType<typeof placeRow> }> = {
-  locCode: { collection: 'WarehouseLocs', route: '/WMS/WarehouseLocs', row: (item) => placeRow(text(item.locCode), text(item.locName), statusText(item), true) },
-  licPlateNo: { collection: 'LicensePlates', route: '/WMS/LicensePlates', row: (item) => placeRow(text(item.licPlateNo), nested(item, 'sku', 'skuName'), statusText(item)) },
-  palletCode: { collection: 'Pallets', route: '/WMS/Pallets', row: (item) => placeRow(text(item.palletCode), nested(item, 'palletModel', 'palletModelName'), statusText(item)) },
+  locCode: { collection: 'WarehouseLocs', route: '/WMS/WarehouseLocs', row: (item) => placeRow(text(item.locCode), text(item.locName), placeStatus(item), true) },
+  licPlateNo: { collection: 'LicensePlates', route: '/WMS/LicensePlates', row: (item) => placeRow(text(item.licPlateNo), nestedText(item, 'sku', 'skuName'), placeStatus(item)) },
+  palletCode: { collection: 'Pallets', route: '/WMS/Pallets', row: (item) => placeRow(text(item.palletCode), nestedText(item, 'palletModel', 'palletModelName'), placeStatus(item)) },
 };
 
 /**

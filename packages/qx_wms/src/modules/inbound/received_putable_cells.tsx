@@ -6,12 +6,12 @@ import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import StorageIcon from '@mui/icons-material/Storage';
 import {
   CellEditors, Entity, EntityParamCreateView, Environment, nav, tr, useObservable, useUpdate,
   type EntityRecord, type JsonMap, type MetaUiField, type ParamDialogLogic, type ParamDialogResult, type ParamFieldsArgs, type Token,
 } from 'tessel';
+import { nestedText, placeRow, placeStatus } from '../../mixins/stock_place_editors';
 import { RecordTile } from '../../widgets/record_tile';
 import { RowActionBar } from '../../widgets/row_action_bar';
 import type { LineView, TileView } from '../../widgets/tile_rows';
@@ -22,12 +22,6 @@ const textOf = (value: unknown): string => (value === null || value === undefine
 const digitsOnly = (text: string) => text.replace(/\D+/g, '');
 // Digits are typed; "Half" may write a fraction, which is a number too.
 const numberText = (text: string) => (text.trim() === '' || Number.isFinite(Number(text)) ? null : tr('Invalid number'));
-const statusText = (item: JsonMap) => Entity.getCustomProperty(item as EntityRecord, 'status') || textOf(item.status);
-
-function nested(item: JsonMap, key: string, field: string): string {
-  const inner = item[key];
-  return typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? textOf((inner as JsonMap)[field]) : '';
-}
 
 /** What a putable row's phone tile shows: picture, SKU name, lot and what is left to put away. */
 export function putableTileView(row: JsonMap): TileView {
@@ -64,26 +58,6 @@ export function buildPutableTile(logic: ReceivedPutableLogic, row: EntityRecord)
   return <PutableTile key={logic.getLocalKey(row, '')} logic={logic} row={row} />;
 }
 
-/** A suggestion: the code in bold over its description, the status at the end. */
-function placeRow(code: string, below: string, status: string) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" sx={{ fontWeight: 700 }} noWrap>
-          {code}
-        </Typography>
-        <Typography variant="caption" color="text.secondary" noWrap component="div">
-          {below}
-        </Typography>
-      </Box>
-      <Typography variant="caption" color="text.secondary" noWrap>
-        {status}
-      </Typography>
-      <NavigateNextIcon fontSize="small" />
-    </Box>
-  );
-}
-
 /** Writes `value` under `key` of the row (null clears it) and its shown text with it. */
 function write(row: EntityRecord, key: string, value: unknown) {
   row[key] = value === undefined || value === '' ? null : value;
@@ -100,7 +74,7 @@ export function PalletBox({ logic, row, onLocation }: { logic: ReceivedPutableLo
     record: row,
     key: 'palletCode',
     labelText: tr('Pallet Code'),
-    itemBuilder: (item) => placeRow(textOf(item.palletCode), nested(item, 'palletModel', 'palletModelName'), statusText(item)),
+    itemBuilder: (item) => placeRow(textOf(item.palletCode), nestedText(item, 'palletModel', 'palletModelName'), placeStatus(item), true),
     suggestions: (pattern) => logic.apiClient.searchAll({ pageSize: '10', pageNo: '1', whID, searchWord: pattern }, 'Pallets'),
     onSearch: () => nav.push<JsonMap>('/WMS/Pallets', { parameters: { whID, mode: 'selectOne', filter: 't.locCode is null' } }),
     onItemSelected: (item) => choosePallet(row, item, onLocation),
@@ -125,7 +99,7 @@ export function LocationBox({ logic, row }: { logic: ReceivedPutableLogic; row: 
     record: row,
     key: 'locCode',
     labelText: tr('Loc Code'),
-    itemBuilder: (item) => placeRow(textOf(item.locCode), textOf(item.locName), statusText(item)),
+    itemBuilder: (item) => placeRow(textOf(item.locCode), textOf(item.locName), placeStatus(item), true),
     suggestions: (pattern) => logic.apiClient.searchAll({ pageSize: '10', pageNo: '1', whID, searchWord: pattern }, 'WarehouseLocs'),
     onSearch: () => nav.push<JsonMap>('/WMS/WarehouseLocs', { parameters: { whID, mode: 'selectOne' } }),
     onItemSelected: (item) => write(row, 'locCode', item.locCode),
