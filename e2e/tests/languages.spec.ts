@@ -31,7 +31,7 @@ async function latinLabels(page: Page, data: Set<string>): Promise<string[]> {
   return page.evaluate(() => {
     const visible = (e: Element) => !!(e as HTMLElement).offsetParent || getComputedStyle(e).position === 'fixed';
     // Records' values: grid cells, tiles, form inputs, the warehouse chooser's name.
-    const data = 'tbody, [data-virtuoso-scroller] [data-index], input, textarea, [data-testid=warehouse-chooser], [data-testid=warehouse-sheet], [data-testid=warehouse-name], [data-testid=schedule-tile]';
+    const data = 'tbody, [data-virtuoso-scroller] [data-index], input, textarea, [data-testid=warehouse-chooser], [data-testid=warehouse-sheet], [data-testid=warehouse-name], [data-testid=schedule-tile], [data-testid=schedule-unscheduled] .MuiChip-root';
     const found: string[] = [];
     for (const e of document.querySelectorAll('body *')) {
       if (!visible(e) || e.closest(data)) continue;

@@ -173,7 +173,7 @@ function ScheduleTile({ logic, item, view }: { logic: ScheduleLogic; item: Sched
 function UnscheduledStrip({ logic, items }: { logic: ScheduleLogic; items: readonly ScheduleItem[] }) {
   if (items.length === 0) return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, overflowX: 'auto', flexShrink: 0 }}>
+    <Box data-testid="schedule-unscheduled" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, overflowX: 'auto', flexShrink: 0 }}>
       <Typography variant="body2" sx={{ flexShrink: 0 }}>
         {tr('Unscheduled')}
       </Typography>
