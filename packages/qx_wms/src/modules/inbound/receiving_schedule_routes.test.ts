@@ -34,11 +34,17 @@ function recordRequests() {
   return sent;
 }
 
-/** Opens `route` over the start page; gives the controller of `token` once its list is in. */
+/**
+ * Opens `route` over the start page; gives the controller of `token` once its rows are in (the
+ * seeded pool always has some; "empty" also shows for a moment before the first page loads).
+ */
 async function open<T extends ReceivingScheduleLogic | ReceivableItemLogic>(route: string, token: abstract new (...args: never[]) => T): Promise<T> {
   void nav.push(route);
   const logic = await vi.waitFor(() => container.get(token as never) as T, slow);
-  await vi.waitFor(() => expect(['success', 'empty']).toContain(logic.listStatus.kind), slow);
+  await vi.waitFor(() => {
+    expect(logic.listStatus.kind).toBe('success');
+    expect(logic.items.length).toBeGreaterThan(0);
+  }, slow);
   return logic;
 }
 
