@@ -71,6 +71,21 @@ describe('the ring menu', () => {
     expect((nav.arguments as { module: Module }).module.moduleLabel).toBe('Map');
   });
 
+  it.each([
+    { row: 'as the home page sets it', props: { sectorLabelStyle: { fontSize: 18, fontWeight: 700 }, centreColor: 'rgb(1, 2, 3)' }, caption: ['18px', '700'], hole: '146px', filled: 'rgb(1, 2, 3)', icon: true },
+    { row: 'without style', props: {}, caption: ['16px', ''], hole: '150px', filled: undefined, icon: false },
+  ])('draws its captions and the map $row', ({ props, caption, hole, filled, icon }) => {
+    account.assignModules(treeOf(['/WMS/LicensePlateMoves', ringCentreUrl]));
+    render(<RingMenu {...props} />);
+    const captions = [...document.querySelectorAll('text')];
+    expect(captions.map((t) => [t.style.fontSize, t.style.fontWeight])).toEqual(ringSectors.map(() => caption));
+    const map = screen.getByRole('button', { name: 'Map' });
+    const style = getComputedStyle(map);
+    expect([style.width, style.height]).toEqual([hole, hole]);
+    if (filled) expect(style.backgroundColor).toBe(filled);
+    expect(map.querySelector('span[aria-hidden]') !== null).toBe(icon);
+  });
+
   it('shows nothing after a sign-out', () => {
     account.assignModules(treeOf(ringSectors.map((s) => s.moduleUrl)));
     render(<RingMenu />);

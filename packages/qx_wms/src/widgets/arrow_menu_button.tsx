@@ -1,0 +1,88 @@
+import { useId, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { ClippedBox, ParallelogramArrowClipper, ParallelogramClipper, useObservable, type Clipper, type Module, type Observable } from 'tessel';
+import { ModuleIcon } from '../app/module_icon';
+import { arrowWidth, type ArrowOutline } from './graphic_menu_layout';
+import { openModule } from './open_module';
+
+/** A to-do badge's text: none below 1, "99+" from 100. */
+export function badgeText(count: number): string | undefined {
+  if (!(count >= 1)) return undefined;
+  return count >= 100 ? '99+' : String(count);
+}
+
+export interface ArrowMenuButtonProps {
+  /** The translated caption; it names the button. */
+  label: string;
+  outline: ArrowOutline;
+  height: number;
+  /** Fills the button instead of the default button colour. */
+  accentColor?: string;
+  /** The module the button opens; without one it is disabled and shows its caption alone. */
+  module?: Module;
+  /** The to-do count worn on the caption, followed without redrawing the menu. */
+  counter?: Observable<number>;
+  left?: number;
+  top?: number;
+}
+
+const clipperOf = (outline: ArrowOutline): Clipper =>
+  outline.kind === 'arrow' ? new ParallelogramArrowClipper() : new ParallelogramClipper(outline.angle);
+
+/** At least this high, the module's icon stands above the caption rather than before it. */
+const iconAboveFrom = 64;
+
+function CountBadge({ id, counter }: { id: string; counter: Observable<number> }) {
+  const text = badgeText(useObservable(counter));
+  // The empty place keeps the button's description reference valid.
+  if (text === undefined) return <span id={id} hidden />;
+  return (
+    // Hidden from the button's name, which stays its caption: the count is its description.
+    <Box
+      component="span"
+      id={id}
+      aria-hidden
+      sx={{ position: 'absolute', top: -8, right: -24, minWidth: 16, height: 16, px: 0.5, borderRadius: 8, bgcolor: 'black', color: 'white', fontSize: 10, fontWeight: 400, lineHeight: '16px', textAlign: 'center' }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** A step of the home's flow menu: a raised button 200 wide, clipped to an arrow or a slanted box. */
+export function ArrowMenuButton({ label, outline, height, accentColor, module, counter, left, top }: ArrowMenuButtonProps) {
+  const clipper = useMemo(() => clipperOf(outline), [outline]);
+  const badgeId = useId();
+  const iconAbove = height >= iconAboveFrom;
+  const placed = left !== undefined || top !== undefined;
+  return (
+    <ClippedBox clipper={clipper} sx={{ width: arrowWidth, height, ...(placed && { position: 'absolute', left, top }) }}>
+      <Button
+        variant="contained"
+        disabled={!module}
+        aria-describedby={counter ? badgeId : undefined}
+        onClick={module && (() => openModule(module))}
+        sx={{
+          width: '100%',
+          height: '100%',
+          minWidth: 0,
+          borderRadius: 0,
+          pl: 4,
+          pr: 2,
+          py: 0,
+          display: 'flex',
+          flexDirection: iconAbove ? 'column' : 'row',
+          gap: 1,
+          ...(accentColor && { bgcolor: accentColor, '&:hover': { bgcolor: accentColor, filter: 'brightness(0.92)' } }),
+        }}
+      >
+        {module && <ModuleIcon objName={module.objName ?? ''} />}
+        <Box component="span" sx={{ position: 'relative', fontSize: 18, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+          {label}
+          {counter && <CountBadge id={badgeId} counter={counter} />}
+        </Box>
+      </Button>
+    </ClippedBox>
+  );
+}
