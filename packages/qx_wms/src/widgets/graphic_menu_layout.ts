@@ -1,4 +1,5 @@
 import type { Size } from 'tessel';
+import { ringLayout } from './ring_menu_layout';
 
 /** The outline an arrow button is clipped to: a right-pointing arrow, or a box slanted by `angle` degrees. */
 export type ArrowOutline = { readonly kind: 'arrow' } | { readonly kind: 'parallelogram'; readonly angle: number };
@@ -27,27 +28,18 @@ export interface GraphicMenuLayout {
   /** Arrows stand in one line when there is room for the inbound flow left of the ring. */
   readonly wide: boolean;
   readonly arrows: readonly MenuArrow[];
-  /** The ring's square: left of centre by half the diameter, centred vertically. */
-  readonly ring: MenuBox;
-  /** The inventory map's round button in the ring's hole. */
-  readonly centre: MenuBox;
 }
 
 export const arrowWidth = 200;
-const maxRing = 316;
-const ringMargin = 16;
 const edge = 16;
 const pointing: ArrowOutline = { kind: 'arrow' };
 /** The inbound flow needs this much room left of the ring, beside the 32 of margin, to stand in one line. */
 const wideInbound = 500;
 
-/** The module in the ring's hole: found by object name and route, as the arrows are. */
-export const centreModule = { objName: 'InventoryMap', route: '/WMS/InventoryMaps' } as const;
-
-/** Every button of the graphic menu placed in a menu W wide and H high. */
+/** The arrows of the graphic menu placed in a menu W wide and H high, around the ring that centres itself in it. */
 export function graphicMenuLayout({ width: W, height: H }: Size): GraphicMenuLayout {
-  const D = Math.min(H, maxRing) - ringMargin;
-  const L = (W - D) / 2;
+  // The ring's square, as the ring places itself in the same menu: D across from L.
+  const { side: D, left: L } = ringLayout({ width: W, height: H });
   const R = L + D;
   const M = H / 2;
   const wide = L - 32 >= wideInbound;
@@ -58,7 +50,6 @@ export function graphicMenuLayout({ width: W, height: H }: Size): GraphicMenuLay
   const place = (label: string, objName: string, route: string, left: number, top: number, height: number, outline: ArrowOutline, accent: boolean): MenuArrow => ({
     label, objName, route, left, top, width: arrowWidth, height, outline, accent,
   });
-  const hole = D / 2 - 4;
   return {
     diameter: D,
     wide,
@@ -71,7 +62,5 @@ export function graphicMenuLayout({ width: W, height: H }: Size): GraphicMenuLay
       place('Pick', 'Picking', '/WMS/Pickings', R + x, T + y, h, pointing, true),
       place('Shipping', 'ShippableOrder', '/WMS/ShippableOrders', R + 2 * x, T + 2 * y, h, pointing, false),
     ],
-    ring: { left: L, top: M - D / 2, width: D, height: D },
-    centre: { left: (W - D / 2) / 2 + 2, top: M - hole / 2, width: hole, height: hole },
   };
 }
