@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { ClippedBox, ParallelogramArrowClipper, ParallelogramClipper, useObservable, type Clipper, type Module, type Observable } from 'tessel';
 import { ModuleIcon } from '../app/module_icon';
 import { arrowWidth, type ArrowOutline } from './graphic_menu_layout';
-import { openModule } from './open_module';
+import { openModule } from '../app/home/module_nav';
 
 /** A to-do badge's text: none below 1, "99+" from 100. */
 export function badgeText(count: number): string | undefined {

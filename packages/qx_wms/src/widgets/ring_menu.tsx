@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { AppConfigService, container, tr, useObservable } from 'tessel';
 import { ModuleIcon } from '../app/module_icon';
 import { DoughnutButton } from './doughnut_button';
-import { openModule } from './open_module';
+import { openModule } from '../app/home/module_nav';
 import { useBoxSize } from './use_box_size';
 import { findModuleByUrl, ringCentreUrl, ringLayout, ringSectors } from './ring_menu_layout';
 
