@@ -1,5 +1,5 @@
 import type { Size } from 'tessel';
-import { ringLayout } from './ring_menu_layout';
+import { ringDiameter } from './ring_size';
 
 /** The outline an arrow button is clipped to: a right-pointing arrow, or a box slanted by `angle` degrees. */
 export type ArrowOutline = { readonly kind: 'arrow' } | { readonly kind: 'parallelogram'; readonly angle: number };
@@ -38,8 +38,8 @@ const wideInbound = 500;
 
 /** The arrows of the graphic menu placed in a menu W wide and H high, around the ring that centres itself in it. */
 export function graphicMenuLayout({ width: W, height: H }: Size): GraphicMenuLayout {
-  // The ring's square, as the ring places itself in the same menu: D across from L.
-  const { side: D, left: L } = ringLayout({ width: W, height: H });
+  const D = ringDiameter(H);
+  const L = (W - D) / 2;
   const R = L + D;
   const M = H / 2;
   const wide = L - 32 >= wideInbound;

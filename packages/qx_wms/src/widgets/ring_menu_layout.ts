@@ -1,5 +1,6 @@
 import type { Module, Point, Size } from 'tessel';
 import { sectorGeometry, sectorRegion, type SectorGeometry } from './doughnut_geometry';
+import { ringDiameter } from './ring_size';
 
 /** A sector of the ring menu: its caption key, the module it opens and its angles in degrees. */
 export interface RingSector {
@@ -33,12 +34,9 @@ export interface RingLayout {
   readonly sectors: readonly SectorGeometry[];
 }
 
-const maxSide = 316;
-const margin = 16;
-
 /** The ring in a menu of the `available` size: side min(height, 316) - 16, centred. */
 export function ringLayout(available: Size): RingLayout {
-  const side = Math.max(0, Math.min(available.height, maxSide) - margin);
+  const side = ringDiameter(available.height);
   const outerRadius = side / 2;
   return {
     side,
