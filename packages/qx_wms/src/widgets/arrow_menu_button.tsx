@@ -1,6 +1,7 @@
 import { useId, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import { ClippedBox, ParallelogramArrowClipper, ParallelogramClipper, useObservable, type Clipper, type Module, type Observable } from 'tessel';
 import { ModuleIcon } from '../app/module_icon';
 import { arrowWidth, type ArrowOutline } from './graphic_menu_layout';
@@ -55,6 +56,7 @@ export function ArrowMenuButton({ label, outline, height, accentColor, module, c
   const clipper = useMemo(() => clipperOf(outline), [outline]);
   const badgeId = useId();
   const iconAbove = height >= iconAboveFrom;
+  const theme = useTheme();
   const placed = left !== undefined || top !== undefined;
   return (
     <ClippedBox clipper={clipper} sx={{ width: arrowWidth, height, ...(placed && { position: 'absolute', left, top }) }}>
@@ -74,7 +76,7 @@ export function ArrowMenuButton({ label, outline, height, accentColor, module, c
           display: 'flex',
           flexDirection: iconAbove ? 'column' : 'row',
           gap: 1,
-          ...(accentColor && { bgcolor: accentColor, '&:hover': { bgcolor: accentColor, filter: 'brightness(0.92)' } }),
+          ...(accentColor && { bgcolor: accentColor, color: theme.palette.getContrastText(accentColor), '&:hover': { bgcolor: accentColor, filter: 'brightness(0.92)' } }),
         }}
       >
         {module && <ModuleIcon objName={module.objName ?? ''} />}

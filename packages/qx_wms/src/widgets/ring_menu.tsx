@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import { AppConfigService, container, tr, useObservable } from 'tessel';
 import { ModuleIcon } from '../app/module_icon';
 import { DoughnutButton } from './doughnut_button';
@@ -31,6 +32,7 @@ export function RingMenu({ sectorLabelStyle = captionStyle, centreColor }: RingM
   const available = useBoxSize(box) ?? { width: 0, height: 0 };
   const layout = ringLayout(available);
   const centre = findModuleByUrl(tree, ringCentreUrl);
+  const theme = useTheme();
   const hole = centreColor ? layout.side / 2 - 4 : layout.side / 2;
   return (
     <Box ref={box} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -67,7 +69,7 @@ export function RingMenu({ sectorLabelStyle = captionStyle, centreColor }: RingM
                 borderRadius: '50%',
                 textTransform: 'none',
                 p: 1,
-                ...(centreColor && { bgcolor: centreColor, flexDirection: 'column', gap: 0.5, fontSize: 18, fontWeight: 700 }),
+                ...(centreColor && { bgcolor: centreColor, color: theme.palette.getContrastText(centreColor), flexDirection: 'column', gap: 0.5, fontSize: 18, fontWeight: 700 }),
               }}
             >
               {centreColor && <ModuleIcon objName={centre.objName ?? ''} />}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigService, container, KeyValueStore, log, Module, nav, Observable } from 'tessel';
+import { AppConfigService, ColorExtensions, container, KeyValueStore, log, Module, nav, Observable } from 'tessel';
 import { ringSectors } from '../../widgets/ring_menu_layout';
 import { GraphicMenu } from './graphic_menu';
 
@@ -94,6 +94,13 @@ describe('the graphic menu', () => {
       ['Pick', true],
       ['Receive', false],
     ]);
+    // Captions on the light accent stay readable: at least 4.5 to 1.
+    const contrast = (label: string) => {
+      const style = getComputedStyle(screen.getByRole('button', { name: label }));
+      const [a, b] = [style.color, style.backgroundColor].map((c) => ColorExtensions.relativeLuminance(c) + 0.05).sort((x, y) => y - x);
+      return a / b;
+    };
+    for (const label of ['Map', 'Pick']) expect([label, contrast(label)]).toEqual([label, expect.toSatisfy((ratio: number) => ratio >= 4.5)]);
     const captions = [...document.querySelectorAll('text')].map((t) => [t.style.fontSize, t.style.fontWeight]);
     expect(captions).toEqual(ringSectors.map(() => ['18px', '700']));
   });
