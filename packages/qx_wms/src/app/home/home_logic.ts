@@ -174,7 +174,7 @@ export class HomeLogic extends Controller {
       this.currentState.changeStatus(Status.success);
     } catch (error) {
       log.error('Starting the home page failed:', failureText(error));
-      this.currentState.changeStatus(Status.error(error instanceof Error ? error.message : String(error)));
+      this.currentState.changeStatus(Status.error((error instanceof Error ? error.message : String(error)) || tr('Error occured')));
     }
   }
 
@@ -327,7 +327,7 @@ export class HomeLogic extends Controller {
       if (error instanceof ApiException) log.error('Loading the dashboard failed:', error.toString({ withDetail: true }));
       else if (error instanceof UnreadableDashboard) log.error('Loading the dashboard failed:', error.message);
       else log.error('Loading the dashboard failed:', failureText(error), error instanceof Error ? (error.stack ?? '') : '');
-      return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+      return { kind: 'failed', message: (error instanceof Error ? error.message : String(error)) || tr('Error occured') };
     }
   }
 }
