@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Module, Observable, nav } from 'tessel';
-import { ArrowMenuButton, badgeText } from './arrow_menu_button';
+import { ArrowMenuButton } from './arrow_menu_button';
 
 const picking = () =>
   Module.fromJson({ moduleCode: 'PICK', moduleLabel: 'Picking', objName: 'Picking', moduleUrl: '/WMS/Pickings', moduleType: 'FEATURE', allowOp: 3, requiredCreateParam: false, status: 'ACTIVE' });
@@ -59,13 +59,4 @@ describe('ArrowMenuButton', () => {
     act(() => (counter.value = 0));
     expect(screen.getByRole('button', { name: 'Pick', description: '' })).toBeTruthy();
   });
-
-  it.each([
-    [-1, undefined],
-    [0, undefined],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [150, '99+'],
-  ])('a count of %i reads %s', (count, text) => expect(badgeText(count)).toBe(text));
 });

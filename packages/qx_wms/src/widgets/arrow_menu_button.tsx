@@ -3,15 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { ClippedBox, ParallelogramArrowClipper, ParallelogramClipper, useObservable, type Clipper, type Module, type Observable } from 'tessel';
+import { badgeText } from '../app/home/module_card';
 import { ModuleIcon } from '../app/module_icon';
 import { arrowWidth, type ArrowOutline } from './graphic_menu_layout';
 import { openModule } from '../app/home/module_nav';
-
-/** A to-do badge's text: none below 1, "99+" from 100. */
-export function badgeText(count: number): string | undefined {
-  if (!(count >= 1)) return undefined;
-  return count >= 100 ? '99+' : String(count);
-}
 
 export interface ArrowMenuButtonProps {
   /** The translated caption; it names the button. */

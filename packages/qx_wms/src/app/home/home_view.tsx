@@ -1,24 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { WillPop } from 'qx_common';
-import { StatusView, container, useInPage, useScreenClass, useUpdate } from 'tessel';
+import { useInPage, useScreenClass, useUpdate } from 'tessel';
 import { HomeFrame } from './home_frame';
-import { HomeBinding, HomeLogic } from './home_logic';
+import { HomeDesktopView } from './home_desktop_view';
+import { HomeStatus, findHomeLogic } from './home_status';
 import { tabBodies } from './home_tab_bodies';
 import { HomeBottomNavigation, homeTabs } from './home_tabs';
-
-/**
- * The page's home controller, prepared afresh when there is none: the home page under the one
- * that sign-in opened shows only after that one (and its controller) went, or sign-in removed it.
- */
-export function findHomeLogic(): HomeLogic {
-  if (!container.has(HomeLogic) && !container.hasFactory(HomeLogic)) new HomeBinding().dependencies();
-  return container.get(HomeLogic);
-}
-
-/** The body over the controller's status: a spinner, the error with "Try refresh", or `children`. */
-export function HomeStatus({ logic, children }: { logic: HomeLogic; children: () => ReactNode }) {
-  return <StatusView status={logic.currentState} builder={children} onRetry={() => void logic.retry()} />;
-}
 
 /** The phone home page: the frame over the selected tab's body, with the tabs at the bottom. */
 export function HomeMobileView() {
@@ -35,12 +22,9 @@ export function HomeMobileView() {
   );
 }
 
-/** The home page of "/": the phone page at phone and watch widths; the same page elsewhere for now. */
+/** The home page of "/": the phone page at phone and watch widths, the desktop page at tablet and desktop widths. */
 export default function HomeView() {
-  useScreenClass();
-  return (
-    <WillPop>
-      <HomeMobileView />
-    </WillPop>
-  );
+  const screen = useScreenClass();
+  const logic = useInPage(findHomeLogic);
+  return <WillPop>{screen === 'tablet' || screen === 'desktop' ? <HomeDesktopView logic={logic} /> : <HomeMobileView />}</WillPop>;
 }
