@@ -106,7 +106,7 @@ test('a purchase notice of two SKUs saves with lot data, warehouse and platform,
   const ours = (await server.get(`ReceivableItems?t.whID=1&noticeNo=${String(notice.noticeNo)}`)) as Row[];
   expect(ours.map((r) => [r.refItemID, r.receivableQuantity])).toEqual((notice.items as Row[]).map((l) => [l.itemID, l.quantity]));
 
-  // Back on the home page under it, the menu opens the same list as a plain one.
+  // Back on the home page under it, the drawer opens the same list as a plain one.
   await page.goBack();
   await waitForHome(page);
   await openFromHome(page, 'Receivable items', 'ReceivableItems');

@@ -3,7 +3,7 @@ import { allowFailedLoads, test, expect } from './fixtures';
 import { agreeOnPhone, demoPassword, isPhone, openFromHome, signInDemo, waitForHome } from './warehouse_records';
 
 // The served application as a user meets it: signed in with "Demo", every screen opened from the
-// home menu, on a phone and on a desktop.
+// home page's drawer, on a phone and on a desktop.
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });

@@ -1,5 +1,5 @@
 // The demo account's password and token, the sign-in on the harness core page that the record
-// pages need, the application's own "Demo" sign-in and the walk of its home menu, and warehouses a
+// pages need, the application's own "Demo" sign-in and the walk of its home drawer, and warehouses a
 // test makes for itself through the development back end, and the page helpers the record specs share.
 import type { APIRequestContext, Download, Locator, Page, TestInfo } from '@playwright/test';
 import type ExcelJS from 'exceljs';
