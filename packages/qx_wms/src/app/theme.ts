@@ -1,8 +1,8 @@
 import { createTheme } from '@mui/material/styles';
 
-/** Blue primary; light or dark follows the system through CSS colour-scheme variables. */
+/** Blue primary; light or dark follows the system until the home page's switch picks one (a class on the root). */
 export const appTheme = createTheme({
-  cssVariables: { colorSchemeSelector: 'media' },
+  cssVariables: { colorSchemeSelector: 'class' },
   colorSchemes: {
     light: { palette: { primary: { main: '#1976d2' } } },
     dark: { palette: { primary: { main: '#64b5f6' } } },

@@ -17,7 +17,8 @@ export function WmsApp() {
     document.documentElement.lang = language;
   }, [language]);
   return (
-    <ThemeProvider theme={theme}>
+    // The home page's dark-theme switch is not stored: no storage manager.
+    <ThemeProvider theme={theme} storageManager={null}>
       <CssBaseline />
       <NavigatorHost />
       <OverlayHost />

@@ -12,11 +12,11 @@ const placeholders = (s: string) => [...new Set([...s.matchAll(/@[A-Za-z]+|%s/g)
 
 describe("the application's tables", () => {
   it('hold each key in exactly the languages that show it', () => {
-    expect(Object.keys(messagesEn)).toHaveLength(207);
-    expect(Object.keys(messagesZh)).toHaveLength(392);
-    expect(Object.keys(messagesZhHant)).toHaveLength(389);
+    expect(Object.keys(messagesEn)).toHaveLength(210);
+    expect(Object.keys(messagesZh)).toHaveLength(395);
+    expect(Object.keys(messagesZhHant)).toHaveLength(392);
     const all = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
-    expect(all.size).toBe(396);
+    expect(all.size).toBe(399);
 
     const holders = (key: string) => Object.keys(tables).filter((name) => Object.hasOwn(tables[name], key));
     const counts = new Map<string, number>();
@@ -24,7 +24,7 @@ describe("the application's tables", () => {
       const where = holders(key).join(' ');
       counts.set(where, (counts.get(where) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 203, 'zh zh-Hant': 185, zh: 3, 'en zh': 1, 'zh-Hant': 1, en: 3 });
+    expect(Object.fromEntries(counts)).toEqual({ 'en zh zh-Hant': 206, 'zh zh-Hant': 185, zh: 3, 'en zh': 1, 'zh-Hant': 1, en: 3 });
     expect(holders('Duplicate LPN code')).toEqual(keysOf('en', 'zh'));
     expect(holders('Sku Code')).toEqual(keysOf('zh-Hant'));
     expect(holders('Pallet Batch')).toEqual(keysOf('en'));

@@ -225,4 +225,8 @@ export const messagesEn: Readonly<MessageTable> = {
   'Menu': 'Menu',
   'Previous period': 'Previous period',
   'Next period': 'Next period',
+  // The home page.
+  'Dark theme': 'Dark theme',
+  'No modules': 'No modules',
+  'Dashboard not loaded: @message': 'Dashboard not loaded: @message',
 };

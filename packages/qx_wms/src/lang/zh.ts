@@ -407,4 +407,8 @@ export const messagesZh: Readonly<MessageTable> = {
   'Menu': '菜单',
   'Previous period': '上一时段',
   'Next period': '下一时段',
+  // The home page.
+  'Dark theme': '深色主题',
+  'No modules': '没有模块',
+  'Dashboard not loaded: @message': '看板未能加载：@message',
 };

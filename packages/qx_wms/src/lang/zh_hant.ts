@@ -404,4 +404,8 @@ export const messagesZhHant: Readonly<MessageTable> = {
   'Menu': '選單',
   'Previous period': '上一時段',
   'Next period': '下一時段',
+  // The home page.
+  'Dark theme': '深色主題',
+  'No modules': '沒有模組',
+  'Dashboard not loaded: @message': '看板未能載入：@message',
 };
