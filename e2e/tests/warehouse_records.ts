@@ -163,9 +163,8 @@ export async function walkHomeMenu(page: Page, names: { menu: string; goHome: st
   expect(features).toBeGreaterThan(5);
 }
 
-/** The feature rows of the drawer's `index`th panel. */
-const panelRows = (drawer: Locator, index: number): Locator =>
-  v(drawer.locator('.MuiAccordion-root').nth(index).locator('.MuiAccordionDetails-root').getByRole('button')).filter({ hasNot: drawer.page().locator('[aria-expanded]') });
+/** The feature rows of the drawer's `index`th panel (not the add buttons beside them). */
+const panelRows = (drawer: Locator, index: number): Locator => v(drawer.locator('.MuiAccordion-root').nth(index).locator('.MuiListItemButton-root'));
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 export const v = (locator: Locator): Locator => locator.filter({ visible: true });
