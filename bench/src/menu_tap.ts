@@ -23,7 +23,7 @@ const layouts: { layout: string; context: BrowserContextOptions; touch: boolean 
 const barePage = `<!doctype html>
 <html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Menu</title>
 <script src="${bareScriptPath}" defer></script></head>
-<body><ul aria-label="Home"><li><button id="open">Warehouses</button></li></ul><table id="rows"></table></body></html>
+<body><nav aria-label="Menu"><button id="open">Warehouses</button></nav><table id="rows"></table></body></html>
 `;
 // A file of its own: the server's content security policy runs no inline script.
 const bareScript = `document.getElementById('open').addEventListener('click', async () => {
@@ -96,7 +96,7 @@ async function openOnce(page: Page, touch: boolean, entry: () => ReturnType<Page
   return { tapToRowsMs: Math.round(drawnAt - tapAt), answerToRowsMs: Math.round(drawnAt - answerAt) };
 }
 
-/** One fresh signed-in tab: the application's first and second open of the warehouse list from the home menu. */
+/** One fresh signed-in tab: the application's first and second open of the warehouse list from the home page's drawer. */
 async function appOpens(browser: Browser, origin: string, context: BrowserContextOptions, touch: boolean): Promise<Open[]> {
   const ctx = await browser.newContext({ ...context, locale: 'en-US', baseURL: origin });
   try {
@@ -108,12 +108,19 @@ async function appOpens(browser: Browser, origin: string, context: BrowserContex
     if (touch) await page.getByRole('button', { name: 'Agree', exact: true }).click();
     else await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Demo' }).click();
-    const home = page.getByRole('list', { name: 'Home' });
-    const entry = () => home.getByRole('button', { name: /^Warehouses/ });
-    await entry().waitFor();
+    const drawer = page.getByRole('navigation', { name: 'Menu', exact: true });
+    const entry = () => drawer.getByRole('button', { name: /^Warehouses/ });
+    // The drawer opens before the clock starts: the figure is the tap on its row, as it was on the menu's.
+    const openDrawer = async () => {
+      await page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true }).click();
+      const panel = drawer.getByRole('button', { name: 'Warehouse structure', exact: true });
+      if ((await panel.getAttribute('aria-expanded')) !== 'true') await panel.click();
+      await entry().filter({ visible: true }).waitFor();
+    };
+    await openDrawer();
     const first = await openOnce(page, touch, entry);
     await page.goBack();
-    await entry().waitFor();
+    await openDrawer();
     const second = await openOnce(page, touch, entry);
     return [first, second];
   } finally {
@@ -129,7 +136,7 @@ async function bareOpens(browser: Browser, origin: string, context: BrowserConte
     await ctx.addInitScript({ content: instrument });
     const page = await ctx.newPage();
     await page.goto(barePath);
-    const entry = () => page.getByRole('list', { name: 'Home' }).getByRole('button', { name: 'Warehouses' });
+    const entry = () => page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Warehouses' });
     return [await openOnce(page, touch, entry), await openOnce(page, touch, entry)];
   } finally {
     await ctx.close();
@@ -145,7 +152,7 @@ async function demoToken(origin: string): Promise<string> {
 }
 
 /**
- * From a tap on the home menu's "Warehouses" to the paint of the list's rows, signed in, for the
+ * From a tap on the home drawer's "Warehouses" to the paint of the list's rows, signed in, for the
  * first and the second open, on a phone and a desktop screen, beside a bare page that asks for
  * the same list on a tap and draws it as a plain table. Medians of fresh tabs; reported, never checked.
  */

@@ -1,14 +1,14 @@
 // The accessibility scan of the served application and the framework's harness pages, phone and
-// desktop, in English and Chinese: the sign-in page, home, every list the home menu reaches and
+// desktop, in English and Chinese: the sign-in page, home, its drawer, every list the drawer reaches and
 // the screens of `scannedScreens`.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { failingFindings, scannedScreens, type Finding } from './a11y';
-import { demoPassword, isPhone, signIn, walkHomeMenu } from './warehouse_records';
+import { demoPassword, isPhone, openDrawer, signIn, waitForHome, walkHomeMenu } from './warehouse_records';
 
 const languages = [
-  { locale: 'en-US', agree: 'Agree', demo: 'Demo', home: 'Home', goHome: 'Go home' },
-  { locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页' },
+  { locale: 'en-US', agree: 'Agree', demo: 'Demo', menu: 'Menu', goHome: 'Go home' },
+  { locale: 'zh-CN', agree: '同意', demo: '演示', menu: '菜单', goHome: '返回首页' },
 ];
 
 type Language = (typeof languages)[number];
@@ -41,7 +41,7 @@ for (const language of languages) {
   test.describe(`in ${language.locale}`, () => {
     test.use({ locale: language.locale });
 
-    test('the sign-in page, home and every list of the home menu have no serious, critical or structural accessibility finding', async ({ page }, info) => {
+    test('the sign-in page, home, its drawer and every list the drawer opens have no serious, critical or structural accessibility finding', async ({ page }, info) => {
       test.setTimeout(180_000);
       const found: Record<string, Finding[]> = {};
       const scan = async (screen: string) => {
@@ -55,12 +55,14 @@ for (const language of languages) {
       };
       await page.goto('/');
       await signInDemo(page, info, language, scan);
-      await expect(page.getByRole('list', { name: language.home })).toBeVisible();
+      await waitForHome(page, language.menu);
       await scan('home');
-      // Each group of the menu is a list named by its header.
-      const groups = page.getByRole('list', { name: language.home }).getByRole('list');
-      expect(await groups.count()).toBeGreaterThan(1);
-      for (const group of await groups.all()) await expect(group).toHaveAccessibleName(/\S/);
+      const drawer = await openDrawer(page, language.menu);
+      await scan('the drawer');
+      // Each panel of the drawer is named by its module.
+      const panels = drawer.locator('[aria-expanded]');
+      expect(await panels.count()).toBeGreaterThan(1);
+      for (const panel of await panels.all()) await expect(panel).toHaveAccessibleName(/\S/);
       await walkHomeMenu(page, language, scan);
       expect(found).toEqual({});
     });

@@ -1,6 +1,6 @@
 // The accessibility scan: axe-core injected into the page, over a list of screens. Later screens
 // join `scannedScreens`; every one must have no serious, critical or structural finding on phone and desktop.
-// Module lists need no entry: the scan walks the home menu, so each module's list joins by itself.
+// Module lists need no entry: the scan walks the home page's drawer, so each module's list joins by itself.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { appVersion } from '../../packages/qx_wms/app_version';
-import { isPhone, signInDemo } from './warehouse_records';
+import { isPhone, signInDemo, waitForHome } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -38,7 +38,7 @@ async function registerAndSignIn(page: Page, request: APIRequestContext, info: T
   await v(page.getByLabel('User Name')).fill(mobile);
   await v(page.getByLabel('Password', { exact: true })).fill(password);
   await v(page.getByRole('button', { name: 'Login' })).click();
-  await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+  await waitForHome(page);
 }
 
 /** Loads "/My" signed out: the sign-in page comes first, and the account page opens once signed in. */

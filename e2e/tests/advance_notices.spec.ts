@@ -5,7 +5,7 @@
 // opened by address with "groupBy=noticeNo"; from the menu the same list is not grouped.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { agreeOnPhone, backend, button, choose, editLine, isPhone, openFromHome, rowCheckBox, rowOnSomePage, searchField, signInDemo, v } from './warehouse_records';
+import { agreeOnPhone, backend, button, choose, editLine, isPhone, openFromHome, rowCheckBox, rowOnSomePage, searchField, signInDemo, v, waitForHome } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -106,9 +106,9 @@ test('a purchase notice of two SKUs saves with lot data, warehouse and platform,
   const ours = (await server.get(`ReceivableItems?t.whID=1&noticeNo=${String(notice.noticeNo)}`)) as Row[];
   expect(ours.map((r) => [r.refItemID, r.receivableQuantity])).toEqual((notice.items as Row[]).map((l) => [l.itemID, l.quantity]));
 
-  // Back on the home page under it, the menu opens the same list as a plain one.
+  // Back on the home page under it, the drawer opens the same list as a plain one.
   await page.goBack();
-  await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+  await waitForHome(page);
   await openFromHome(page, 'Receivable items', 'ReceivableItems');
   await expect(await rowShown(page, info, lotNo)).toBeVisible();
   await expect(groupHeaders(page, info)).toHaveCount(0);

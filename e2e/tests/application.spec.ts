@@ -1,16 +1,12 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { allowFailedLoads, test, expect } from './fixtures';
-import { agreeOnPhone, demoPassword, isPhone, signInDemo } from './warehouse_records';
+import { agreeOnPhone, demoPassword, isPhone, openFromHome, signInDemo, waitForHome } from './warehouse_records';
 
 // The served application as a user meets it: signed in with "Demo", every screen opened from the
-// home menu, on a phone and on a desktop.
+// home page's drawer, on a phone and on a desktop.
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
-
-async function openFromHome(page: Page, label: string): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
-}
 
 /** The list requests of `collection` the page sends from now on. */
 function listRequests(page: Page, collection: string): URL[] {
@@ -25,18 +21,17 @@ function listRequests(page: Page, collection: string): URL[] {
 test.describe('Back and Forward', () => {
   test('on the home page: the home stays, the guard asks, "No" keeps it, Forward changes nothing', async ({ page }, info) => {
     await signInDemo(page, info);
-    const home = v(page.getByRole('list', { name: 'Home' }));
-    // The page under the signed-in one is the guarded home: it shows with its menu.
+    // The page under the signed-in one is the guarded home.
     await page.goBack();
-    await expect(home.getByRole('button', { name: /^Warehouses/ })).toBeVisible();
+    await waitForHome(page);
     await page.goBack();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Are you sure to quit now?');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
     await page.goForward();
-    await expect(home.getByRole('button', { name: /^Warehouses/ })).toBeVisible();
-    // The menu still opens its screens.
+    await waitForHome(page);
+    // Its drawer still opens the screens.
     await openFromHome(page, 'Warehouses');
     await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
   });
@@ -193,7 +188,7 @@ test.describe('messages', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
     await page.getByLabel('Password', { exact: true }).fill(await demoPassword(request));
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+    await waitForHome(page);
     await expect(page.getByText('Bad credentials')).toHaveCount(0);
     await expect(page.getByRole('status')).toHaveCount(0);
     allowFailedLoads(consoleErrors, [400, 'Bad Request'], [401, 'Unauthorized']);

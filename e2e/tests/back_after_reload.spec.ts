@@ -2,7 +2,7 @@
 // after one: the entries the application wrote before the reload never keep the user inside it.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { isPhone, signInDemo } from './warehouse_records';
+import { isPhone, openFromHome, signInDemo, waitForHome } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -26,20 +26,18 @@ for (const { round, leave } of cases) {
   test(`Back from a list down to the home page asks before leaving; "${leave}" ${leave === 'Yes' ? 'leaves the application' : 'stays'}, ${round}`, async ({ page }, info) => {
     await page.goto(before);
     await signInDemo(page, info);
-    const home = v(page.getByRole('list', { name: 'Home' }));
-    await home.getByRole('button', { name: /^Warehouses/ }).click();
+    await openFromHome(page, 'Warehouses', 'Warehouses');
     await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
-    await expect(page).toHaveURL(/\/Warehouses$/);
     if (round === 'after a reload') {
       await page.reload();
       await signInAgain(page, info);
       await expect(v(page.getByRole('tab', { name: 'All' }))).toBeVisible();
     }
     await page.goBack();
-    await expect(home.getByRole('button', { name: /^Warehouses/ })).toBeVisible();
+    await waitForHome(page);
     // The signed-in home page is over the one the application started on, which asks.
     await page.goBack();
-    await expect(home.getByRole('button', { name: /^Warehouses/ })).toBeVisible();
+    await waitForHome(page);
     await page.goBack();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Are you sure to quit now?');
@@ -49,7 +47,7 @@ for (const { round, leave } of cases) {
       expect(page.url()).toBe(before);
     } else {
       await expect(dialog).toHaveCount(0);
-      await expect(home.getByRole('button', { name: /^Warehouses/ })).toBeVisible();
+      await waitForHome(page);
       expect(new URL(page.url()).pathname).toBe('/');
     }
   });

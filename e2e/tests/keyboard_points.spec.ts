@@ -1,16 +1,16 @@
 // Keyboard use of the application, signed in with "Demo": Escape on the full-page currency picker
 // goes back without a choice, the focus shows on the zones' "Add", and a page returned to gives the
-// focus back to the control that opened the page above it.
+// focus back to the control that opened the page above it (on the home page, the drawer's button).
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoPassword, isPhone, signIn, signInDemo } from './warehouse_records';
+import { demoPassword, homeDrawer, isPhone, menuButton, openFromHome, signIn, signInDemo } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
 
 test('Escape on the currency picker returns to the edit page with nothing chosen and nothing typed lost', async ({ page }, info) => {
   await signInDemo(page, info);
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: /^Warehouses/ }).click();
+  await openFromHome(page, 'Warehouses', 'Warehouses');
   await v(page.getByRole('button', { name: 'Add' })).first().click();
   await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+\/edit$/);
   const edit = page.url();
@@ -33,12 +33,20 @@ test('Escape on the currency picker returns to the edit page with nothing chosen
 });
 
 for (const way of ['the Back button', "the browser's Back"]) {
-  test(`${way} from a module's list gives the focus back to its entry of the home menu`, async ({ page }, info) => {
+  test(`${way} from a module's list gives the focus back to the home's menu button, whose drawer opened it`, async ({ page }, info) => {
     await signInDemo(page, info);
-    const menu = v(page.getByRole('list', { name: 'Home' }));
-    const entry = menu.getByRole('button', { name: /^Warehouses/ });
+    // The drawer, opened from the keyboard; its row leaves with it, so the focus returns to the button.
+    const menu = menuButton(page);
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    const drawer = homeDrawer(page);
+    const panel = drawer.getByRole('button', { name: 'Warehouse structure', exact: true });
+    await panel.focus();
+    if ((await panel.getAttribute('aria-expanded')) !== 'true') await page.keyboard.press('Enter');
+    const entry = v(drawer.getByRole('button', { name: /^Warehouses/ }));
     await entry.focus();
     await page.keyboard.press('Enter');
+    await expect(drawer).toBeHidden();
     const back = v(page.getByRole('button', { name: 'Back' }));
     await expect(back).toBeVisible();
     if (way === 'the Back button') {
@@ -51,13 +59,13 @@ for (const way of ['the Back button', "the browser's Back"]) {
       await expect(page).toHaveURL(/\/WMS\/Warehouses$/);
       await page.goBack();
     }
-    await expect(entry).toBeFocused();
+    await expect(menu).toBeFocused();
   });
 }
 
 test('the focus reached by Tab shows on the zones\' "Add" icon button of the edit page', async ({ page }, info) => {
   await signInDemo(page, info);
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: /^Warehouses/ }).click();
+  await openFromHome(page, 'Warehouses', 'Warehouses');
   await v(page.getByRole('button', { name: 'Add' })).first().click();
   await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+\/edit$/);
   const add = v(page.getByRole('heading', { name: /^Zones/ })).getByRole('button', { name: 'Add', exact: true });

@@ -1,9 +1,9 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { allowFailedLoads, test, expect } from './fixtures';
-import { isPhone, signInDemo, walkHomeMenu } from './warehouse_records';
+import { isPhone, openDrawer, openFromDrawer, signInDemo, waitForHome, walkHomeMenu } from './warehouse_records';
 
 // The served application in Chinese: every label, heading, button and accessible name of the
-// screens the home menu reaches is translated. Records' own values are data and are not judged.
+// screens the home page's drawer reaches is translated. Records' own values are data and are not judged.
 
 /** Names the product writes in Latin letters in every language, and unit codes. */
 const latinNames = new Set(['Quillon', 'Orvanta Quillon', 'ID', 'SKU', 'ASN', 'PDF', 'Excel', 'm³']);
@@ -59,11 +59,11 @@ async function check(page: Page, screen: string, seen: Map<string, Set<string>>,
 
 const languages = [
   {
-    locale: 'zh-CN', agree: '同意', demo: '演示', home: '首页', goHome: '返回首页', warehouses: '仓库', automatic: '自动化作业', edit: '编辑', giveUp: '放弃', refused: '用户名或密码错误',
+    locale: 'zh-CN', agree: '同意', demo: '演示', menu: '菜单', search: '搜索', goHome: '返回首页', warehouses: '仓库', automatic: '自动化作业', edit: '编辑', giveUp: '放弃', refused: '用户名或密码错误',
     agreement: '用户协议', zones: '库区', zoneName: '库区名称', row: '排', bay: '列', add: '添加', ok: '确定', receiving: '收货区', storage: '存储区',
   },
   {
-    locale: 'zh-TW', agree: '同意', demo: '示範', home: '首頁', goHome: '返回首頁', warehouses: '倉庫', automatic: '自動化作業', edit: '編輯', giveUp: '放棄', refused: '使用者名稱或密碼錯誤',
+    locale: 'zh-TW', agree: '同意', demo: '示範', menu: '選單', search: '搜尋', goHome: '返回首頁', warehouses: '倉庫', automatic: '自動化作業', edit: '編輯', giveUp: '放棄', refused: '使用者名稱或密碼錯誤',
     agreement: '使用者協議', zones: '庫區', zoneName: '庫區名稱', row: '排', bay: '列', add: '加入', ok: '確定', receiving: '收貨區', storage: '存儲區',
   },
 ];
@@ -87,7 +87,7 @@ for (const language of languages) {
     test('a warehouse\'s zone lines, a new one included, show their type in the user\'s language', async ({ page }, info: TestInfo) => {
       test.skip(!isPhone(info), 'the desktop zones table has no type column');
       await signInDemo(page, info, language);
-      await v(page.getByRole('list', { name: language.home })).getByRole('button', { name: new RegExp(`^${language.warehouses}`) }).click();
+      await openFromDrawer(page, language.warehouses, 'Warehouses', language);
       await v(page.getByText(/^WH001( |$)/)).first().click();
       // WH001's zones: 010001 receiving, 020001 storage; the tile's second line is the type.
       const zones = v(page.getByRole('heading', { name: new RegExp(`^${language.zones}`) }));
@@ -104,7 +104,7 @@ for (const language of languages) {
       await expect(tile(/(^|,)090009$/)).toContainText(language.storage);
     });
 
-    test('no screen the home menu reaches shows a Latin-only label', async ({ page }, info: TestInfo) => {
+    test('no screen the home page\'s drawer reaches shows a Latin-only label', async ({ page }, info: TestInfo) => {
       test.setTimeout(180_000);
       const seen = new Map<string, Set<string>>();
       const data = recordTexts(page);
@@ -121,8 +121,10 @@ for (const language of languages) {
       await expect(page.getByRole('button', { name: language.demo })).toBeVisible();
       await check(page, 'sign-in', seen, data);
       await page.getByRole('button', { name: language.demo }).click();
-      await expect(page.getByRole('list', { name: language.home })).toBeVisible();
+      await waitForHome(page, language.menu);
       await check(page, 'home', seen, data);
+      await openDrawer(page, language.menu);
+      await check(page, 'drawer', seen, data);
 
       await walkHomeMenu(page, language, async (name) => {
         await check(page, name, seen, data);

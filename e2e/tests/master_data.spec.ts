@@ -4,7 +4,7 @@
 import type { APIRequestContext, Download, Page, TestInfo } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken, readAll, sheetRows, signIn } from './warehouse_records';
+import { demoPassword, openFromHome, ownToken, readAll, sheetRows, signIn, signInDemo } from './warehouse_records';
 
 const isPhone = (info: TestInfo) => info.project.name.startsWith('phone');
 const harnessList = '/harness/master-units';
@@ -32,15 +32,6 @@ async function api(request: APIRequestContext) {
       return (await answer.json()) as Record<string, unknown>;
     },
   };
-}
-
-/** The user's first start: the consent, then "Demo"; the menu shows. */
-async function demoSignIn(page: Page, info: TestInfo): Promise<void> {
-  await page.goto('/');
-  if (isPhone(info)) await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  else await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Demo' }).click();
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -86,8 +77,8 @@ async function exportSheet(page: Page): Promise<{ download: Download; sheet: Exc
 
 
 test('Units from the menu: the units in use, the add button, no Export or Import', async ({ page }, info) => {
-  await demoSignIn(page, info);
-  await page.getByRole('button', { name: 'Units', exact: true }).click();
+  await signInDemo(page, info);
+  await openFromHome(page, 'Units', /\/COMMON\/Units$/);
   await expect(page.getByRole('heading', { name: 'Units' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'In use' })).toHaveAttribute('aria-selected', 'true');
   for (const unit of ['PCS', 'BOX', 'CTN', 'PLT', 'KG', 'G']) await expect(shown(page, unit)).toBeVisible();
@@ -100,8 +91,8 @@ test('Unit conversions from the menu: a conversion opened, its ratio edited and 
   await backEnd.make('Units', { unit: code, unitName: `Own ${code}`, decimals: 0, status: 'NEW' });
   await backEnd.make('UnitConversions', { unitLeft: code, unitRight: 'PCS', ratio: 12 });
 
-  await demoSignIn(page, info);
-  await page.getByRole('button', { name: 'Unit conversions', exact: true }).click();
+  await signInDemo(page, info);
+  await openFromHome(page, 'Unit conversions', /\/COMMON\/UnitConversions$/);
   await search(page, code);
   // The table shows the units' names, the tiles their codes.
   await shown(page, isPhone(info) ? code : `Own ${code}`).click();

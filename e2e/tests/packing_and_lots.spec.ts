@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, demoPassword, isPhone, listRow, openFromHome, signIn, signInDemo, v } from './warehouse_records';
+import { backend, demoPassword, isPhone, listRow, openFromHome, signIn, signInDemo, v, waitForHome } from './warehouse_records';
 
 // Material packages, material lots and the SKU picker, signed in with "Demo": a package
 // whose material is typed and whose full name follows the unit and quantity, a lot with its
@@ -179,6 +179,6 @@ test('the seven lists open from the master-data menu with the fixture records in
     await openFromHome(page, label, new RegExp(`/WMS/${collection}$`));
     await expect(listRow(page, info, text)).toBeVisible();
     await page.goBack();
-    await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+    await waitForHome(page);
   }
 });

@@ -4,7 +4,7 @@
 // plate's quality status changed in place from NI to OK.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, isPhone, openFromHome, signInDemo, v } from './warehouse_records';
+import { backend as server, backToHome, button, isPhone, openFromHome, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -38,15 +38,6 @@ async function save(page: Page, collection: string): Promise<void> {
   await button(page, 'Save').last().click();
   expect((await saved).ok()).toBe(true);
   await expect(page).toHaveURL(new RegExp(`/WMS/${collection}/\\d+$`));
-}
-
-async function goHome(page: Page): Promise<void> {
-  const home = v(page.getByRole('list', { name: 'Home' }));
-  for (let i = 0; i < 6; i++) {
-    if (await home.waitFor({ timeout: 2000 }).then(() => true, () => false)) return;
-    await page.goBack();
-  }
-  await expect(home).toBeVisible();
 }
 
 /** Chooses the reason "Damaged in handling": its picker on phones, its suggestion on desktops. */
@@ -114,7 +105,7 @@ test('a plate moved onto a compatible plate, a plate corrected down, a plate tra
   expect((await api.get(`LicensePlates/${target.licPlateID}`)).quantity).toBe(50);
   // Inventory by lot shows it at once: the lot's total is unchanged.
   expect(await lotTotal()).toBe(before);
-  await goHome(page);
+  await backToHome(page);
   await openFromHome(page, 'Inventory by lot(?! \\(plain)', 'InventoryLots');
   await button(page, 'Search').first().click();
   await page.getByLabel('Fuzzy search').fill(lot.lotNo);
@@ -122,7 +113,7 @@ test('a plate moved onto a compatible plate, a plate corrected down, a plate tra
   await expect(v(page.getByText(lot.lotNo)).first()).toBeVisible();
 
   // 4. An adjustment of 48 down to 46 for damage; +2 is refused beside the field and sends nothing.
-  await goHome(page);
+  await backToHome(page);
   await openFromHome(page, 'License-plate adjustments', 'LicensePlateAdjustments');
   await addDocument(page, 'LicensePlateAdjustments');
   await chooseDamageReason(page, info);
@@ -154,7 +145,7 @@ test('a plate moved onto a compatible plate, a plate corrected down, a plate tra
   expect((await api.get(`LicensePlates/${corrected.licPlateID}`)).quantity).toBe(46);
 
   // 5. A transform in place: the quality status from NI to OK.
-  await goHome(page);
+  await backToHome(page);
   await openFromHome(page, 'License-plate transforms', 'LicensePlateTransforms');
   await addDocument(page, 'LicensePlateTransforms');
   await choosePlate(page, info, 'License plate', inspected.licPlateNo);

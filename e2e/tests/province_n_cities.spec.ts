@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, ownToken, signInDemo } from './warehouse_records';
+import { demoPassword, isPhone, openFromHome, ownToken, signInDemo, waitForHome } from './warehouse_records';
 
 // The province-and-city browser and the tenant module in the application, signed in with "Demo".
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
@@ -15,8 +15,7 @@ async function backendGet(request: APIRequestContext, path: string): Promise<any
 
 test('provinces and cities: the first province, a province\'s cities, a district found by the search', async ({ page, request }, info) => {
   await signInDemo(page, info);
-  await page.getByRole('button', { name: 'Provinces and cities', exact: true }).click();
-  await expect(page).toHaveURL(/\/COMMON\/ProvinceNCities$/);
+  await openFromHome(page, 'Provinces and cities', /\/COMMON\/ProvinceNCities$/);
   const provinces = v(page.locator('main nav'));
   const pane = v(page.locator('main section'));
   await expect(pane.getByText('Current Location: 北京市')).toBeVisible();
@@ -46,13 +45,12 @@ test('provinces and cities: the first province, a province\'s cities, a district
   await expect(v(page.getByText('上海市/徐汇区')).first()).toBeVisible();
   await expect(page).toHaveURL(/\/COMMON\/ProvinceNCities\/310104$/);
   await page.goBack();
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+  await waitForHome(page);
 });
 
 test('the tenant list has no pager and no search; its e-mail is checked before the save', async ({ page }, info) => {
   await signInDemo(page, info);
-  await page.getByRole('button', { name: 'Tenants', exact: true }).click();
-  await expect(page).toHaveURL(/\/AUTH\/Tenants$/);
+  await openFromHome(page, 'Tenants', /\/AUTH\/Tenants$/);
   const row = v(page.getByText('ORVANTA', { exact: true })).first();
   await expect(row).toBeVisible();
   await expect(v(page.getByRole('button', { name: 'Search' }))).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signInDemo } from './warehouse_records';
+import { openFromHome, signInDemo } from './warehouse_records';
 
 // Quick taps on the warehouses list and Back after a reload, in the served app signed in with "Demo".
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
@@ -10,8 +10,7 @@ const rowOf = (page: Page, code: string) => v(page.getByText(new RegExp(`^${code
 
 async function openWarehouses(page: Page, info: TestInfo): Promise<void> {
   await signInDemo(page, info);
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: /^Warehouses/ }).click();
-  await expect(page).toHaveURL(/\/WMS\/Warehouses$/);
+  await openFromHome(page, 'Warehouses', 'Warehouses');
   await expect(rowOf(page, 'WH001')).toBeVisible();
 }
 

@@ -3,7 +3,7 @@
 // port; an occupancy keyed by a date-time saved and opened again by its route.
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, isPhone, makeWarehouse, openFromHome, rowOnSomePage, signInDemo, v } from './warehouse_records';
+import { backend as server, button, isPhone, makeWarehouse, openFromHome, rowOnSomePage, signInDemo, v, waitForHome } from './warehouse_records';
 
 type Row = Record<string, any>;
 
@@ -42,7 +42,7 @@ test('the warehouse-structure menu opens the layout and location modules with th
     await openFromHome(page, label, collection);
     await expect(v(page.getByText(text, { exact: typeof text === 'string' })).first()).toBeVisible();
     await page.goBack();
-    await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+    await waitForHome(page);
   }
 });
 

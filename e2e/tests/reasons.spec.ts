@@ -4,7 +4,7 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { test, expect } from './fixtures';
-import { demoPassword, ownToken, isPhone, readAll, sheetRows, signInDemo } from './warehouse_records';
+import { demoPassword, ownToken, isPhone, openFromHome, readAll, sheetRows, signInDemo, waitForHome } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -28,11 +28,6 @@ async function storedByCode(request: APIRequestContext, token: string, side: Sid
   const headers = { authorization: `Bearer ${token}` };
   const [row] = (await (await request.get(`/api/wms/${side.collection}?reasonCode=${encodeURIComponent(code)}`, { headers })).json()) as Row[];
   return row && ((await (await request.get(`/api/wms/${side.collection}/${row.reasonID}`, { headers })).json()) as Row);
-}
-
-async function openFromMenu(page: Page, side: Side): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${side.menu}`) }).click();
-  await expect(page).toHaveURL(new RegExp(`/WMS/${side.collection}$`));
 }
 
 /** Opens the reference picker of the field `label` of the edit page. */
@@ -88,7 +83,7 @@ async function reversedRoundTrip(page: Page, request: APIRequestContext, info: T
 test('delivery reasons from the menu: a reversal with its pair picked, then saved without one; receiving reasons the same', async ({ page, request }, info) => {
   test.setTimeout(90_000);
   await signInDemo(page, info);
-  await openFromMenu(page, sides.delivery);
+  await openFromHome(page, sides.delivery.menu, sides.delivery.collection);
   await expect(page.getByRole('tab', { name: 'Used' })).toHaveAttribute('aria-selected', 'true');
   for (const reason of ['Sales delivery', 'Transfer out', 'Return to vendor']) await expect(v(page.getByText(reason, { exact: true }))).toBeVisible();
   if (isPhone(info)) {
@@ -102,8 +97,8 @@ test('delivery reasons from the menu: a reversal with its pair picked, then save
 
   await page.goBack();
   await page.goBack();
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
-  await openFromMenu(page, sides.receiving);
+  await waitForHome(page);
+  await openFromHome(page, sides.receiving.menu, sides.receiving.collection);
   await expect(v(page.getByText('Customer return', { exact: true }))).toBeVisible();
   await reversedRoundTrip(page, request, info, sides.receiving, ownCode(info, 'RCV'));
 });
@@ -119,7 +114,7 @@ test('on a desktop the delivery reasons are exported, and the test\'s own row im
 
   await signInDemo(page, info);
   const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/wms/DeliveryReasons' && r.request().method() === 'GET');
-  await openFromMenu(page, sides.delivery);
+  await openFromHome(page, sides.delivery.menu, sides.delivery.collection);
   // Other tests add reasons of their own meanwhile; the fixture's are shared and stay.
   const rows = ((await (await listed).json()) as Row[]).filter((r) => /^[A-Z]+$/.test(String(r.reasonCode)));
   expect(rows.map((r) => r.reasonCode)).toEqual(expect.arrayContaining(['SALE', 'RTV']));

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { waitForHome } from './warehouse_records';
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -37,7 +38,7 @@ async function signIn(page: Page, info: TestInfo, mobile: string, password: stri
   await v(page.getByLabel('User Name')).fill(mobile);
   await v(page.getByLabel('Password', { exact: true })).fill(password);
   await v(page.getByRole('button', { name: 'Login' })).click();
-  await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+  await waitForHome(page);
 }
 
 test.describe('registration and password reset', () => {
@@ -77,7 +78,7 @@ test.describe('registration and password reset', () => {
     await v(page.getByLabel('User Name')).fill(mobile);
     await v(page.getByLabel('Password', { exact: true })).fill('second pw');
     await v(page.getByRole('button', { name: 'Login' })).click();
-    await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+    await waitForHome(page);
   });
 
   test('a malformed number sends no code request', async ({ page }, info) => {

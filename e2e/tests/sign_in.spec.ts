@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { waitForHome } from './warehouse_records';
 
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';
 const isPhone = (info: TestInfo) => info.project.name.startsWith('phone');
@@ -23,7 +24,7 @@ test.describe('sign-in', () => {
     }
     await consent(page, info);
     await page.getByRole('button', { name: 'Demo' }).click();
-    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+    await waitForHome(page);
     await expect(page).toHaveURL(/\/\?refresh=true$/);
   });
 

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { openDrawer, waitForHome } from './warehouse_records';
 
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';
 
@@ -18,14 +19,15 @@ async function signIn(page: Page) {
 }
 
 test.describe('start-up', () => {
-  test('a fresh start opens the sign-in page; signing in shows the module menu', async ({ page }) => {
+  test('a fresh start opens the sign-in page; signing in shows the home page with the module tree in its drawer', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/Login$/);
     await expect(page.getByRole('button', { name: 'Login', includeHidden: true })).toBeVisible();
     await signIn(page);
-    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
-    await expect(page.getByText('Warehouse structure')).toBeVisible();
+    await waitForHome(page);
     await expect(page).toHaveURL(/\/\?refresh=true$/);
+    // The user's module tree came with the sign-in: the drawer lists its top modules.
+    await expect((await openDrawer(page)).getByRole('button', { name: 'Warehouse structure', exact: true })).toBeVisible();
   });
 
   test('a wrong password stays on the sign-in page and says why, keeping the user name', async ({ page, consoleErrors }) => {
@@ -48,13 +50,13 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: 'WMS' })).toBeVisible();
     await expect(page.getByText('bigLoginName')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+    await waitForHome(page);
   });
 
   test('an address that names no route leaves the home page on top after sign-in', async ({ page }) => {
     await page.goto('/WMS/NoSuchThing');
     await signIn(page);
-    await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+    await waitForHome(page);
     await expect(page).toHaveURL(/\/\?refresh=true$/);
   });
 

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend, isPhone, openFromHome, signInDemo, v } from './warehouse_records';
+import { backend, isPhone, openFromHome, signInDemo, v, waitForHome } from './warehouse_records';
 
 // Stock as the planner asks for it: by SKU, then by lot, read-only and computed by the back end
 // from its plates and loose received stock. The fixture SKU "Mineral water 550ml" is only read.
@@ -89,7 +89,7 @@ test('a planner finds a SKU\'s stock, its lots and plates, a lot\'s packages per
   // 4. Inventory by lot: a lot of the SKU with its number and dates, and its packages per location.
   await page.goBack();
   await page.goBack();
-  await expect(v(page.getByRole('list', { name: 'Home' }))).toBeVisible();
+  await waitForHome(page);
   await openFromHome(page, 'Inventory by lot(?! \\(plain)', 'InventoryLots');
   const lotRow = rows(page, info, skuName, 'L240105').first();
   await expect(lotRow).toBeVisible();

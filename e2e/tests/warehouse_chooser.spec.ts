@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { agreeOnPhone, demoPassword, ownToken, signIn as signInOnCore } from './warehouse_records';
+import { agreeOnPhone, demoPassword, openFromHome, ownToken, signIn as signInOnCore, waitForHome } from './warehouse_records';
 
 // The current warehouse across the application: equipment and platforms in the application
 // itself, and the chooser on the harness page "/warehouse-equips" (a warehouse-scoped list over
@@ -37,7 +37,7 @@ async function signInWithDemo(page: Page, info: TestInfo, address = '/'): Promis
 }
 
 async function openEquipment(page: Page): Promise<void> {
-  await page.getByRole('list', { name: 'Home' }).getByRole('button', { name: /^Equipment/ }).click();
+  await openFromHome(page, 'Equipment', 'WarehouseEquips');
   await expect(page.getByRole('heading', { name: 'Equipment' })).toBeVisible();
 }
 
@@ -45,7 +45,7 @@ test('equipment lists the current warehouse; a new one is created there; a platf
   const token = await ownToken(request, await demoPassword(request));
   const [first, second] = await openWarehouses(request, token);
   await signInWithDemo(page, info);
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+  await waitForHome(page);
 
   // 1. Only the current (first open) warehouse's equipment.
   await openEquipment(page);
@@ -72,7 +72,7 @@ test('equipment lists the current warehouse; a new one is created there; a platf
   await expect(page.getByText(platform.platformNo, { exact: true }).first()).toBeVisible();
   // Back to the home page under it (the desktop record page has no home button of its own).
   await page.goBack();
-  await expect(page.getByRole('list', { name: 'Home' })).toBeVisible();
+  await waitForHome(page);
   await openEquipment(page);
   const theirs = await equipmentOf(request, token, second.whID);
   for (const other of theirs.filter((n) => !n.includes(' RT-07 '))) await expect(page.getByText(other, { exact: true }).first()).toBeVisible();

@@ -4,22 +4,11 @@
 // the location picker opened from the harness page "/loc-picker".
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { backend as server, button, chooseWarehouse, demoPassword, makeWarehouse, openFromHome, rowOnSomePage, signIn, signInDemo, v } from './warehouse_records';
+import { backend as server, backToHome, button, chooseWarehouse, demoPassword, makeWarehouse, openFromHome, rowOnSomePage, signIn, signInDemo, v } from './warehouse_records';
 
 type Row = Record<string, any>;
 
 const newLine = (line: Row, whID: string, fields: string[]): Row => ({ ...Object.fromEntries(fields.map((f) => [f, line[f]])), whID, entityState: 2 });
-
-/** Back to the home menu, page by page. */
-async function goHome(page: Page): Promise<void> {
-  const home = v(page.getByRole('list', { name: 'Home' }));
-  for (let i = 0; i < 5; i++) {
-    // A page that is still leaving is given its moment before the next step back.
-    if (await home.waitFor({ timeout: 2000 }).then(() => true, () => false)) return;
-    await page.goBack();
-  }
-  await expect(home).toBeVisible();
-}
 
 const cell = (page: Page, code: string) => v(page.locator(`[data-testid="rack-cell"][data-code="${code}"]`));
 const selectedTab = (page: Page) => v(page.getByTestId('map-tabs')).getByRole('tab', { selected: true });
@@ -76,7 +65,7 @@ test('the test\'s warehouse as rack tables: by level and bay, a location edited,
   expect(await backend.get(`WarehouseLocs/${key}`)).toMatchObject({ whID: own.id, locCode: '020103', locName });
 
   // 4. A seventh bay added to the layout; Locations opened again draws it.
-  await goHome(page);
+  await backToHome(page);
   await openFromHome(page, 'Rack layouts', 'WarehouseLayouts');
   await (await rowOnSomePage(page, info, name)).click();
   await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLayouts/${own.id}$`));
@@ -91,7 +80,7 @@ test('the test\'s warehouse as rack tables: by level and bay, a location edited,
   expect((await layoutSaved).ok()).toBe(true);
   await expect(page).toHaveURL(new RegExp(`/WMS/WarehouseLayouts/${own.id}$`));
 
-  await goHome(page);
+  await backToHome(page);
   await openFromHome(page, 'Locations', 'WarehouseLocs');
   await chooseWarehouse(page, name);
   await chooseMapType(page, 'Bay view');

@@ -1,5 +1,5 @@
 // The demo account's password and token, the sign-in on the harness core page that the record
-// pages need, the application's own "Demo" sign-in and the walk of its home menu, and warehouses a
+// pages need, the application's own "Demo" sign-in and the walk of its home drawer, and warehouses a
 // test makes for itself through the development back end, and the page helpers the record specs share.
 import type { APIRequestContext, Download, Locator, Page, TestInfo } from '@playwright/test';
 import type ExcelJS from 'exceljs';
@@ -58,38 +58,113 @@ export async function agreeOnPhone(page: Page): Promise<void> {
   if (await agree.isVisible()) await agree.click();
 }
 
-/** Signs in to the application with "Demo" after agreeing to the terms; the home menu is up. `names` are the page's texts in the browser's language. */
-export async function signInDemo(page: Page, info: TestInfo, names = { agree: 'Agree', demo: 'Demo', home: 'Home' }): Promise<void> {
+/** The home page's texts the helpers look for, in the browser's language. */
+export interface HomeNames {
+  /** The app bar's drawer button and the drawer's landmark. */
+  menu: string;
+  /** The drawer's search field. */
+  search: string;
+}
+
+const englishHome: HomeNames = { menu: 'Menu', search: 'Search' };
+
+/** The home page's app bar button that opens the drawer of modules. */
+export const menuButton = (page: Page, menu = englishHome.menu): Locator => v(page.getByRole('banner').getByRole('button', { name: menu, exact: true }));
+
+/** The home page's drawer: the user's modules by top module, and the search over their features. */
+export const homeDrawer = (page: Page, menu = englishHome.menu): Locator => page.getByRole('navigation', { name: menu, exact: true });
+
+/** Waits for the home page on top: its app bar's drawer button and its content. */
+export async function waitForHome(page: Page, menu = englishHome.menu): Promise<void> {
+  await expect(menuButton(page, menu)).toBeVisible();
+  await expect(v(page.getByRole('main')).first()).toBeVisible();
+}
+
+/** Signs in to the application with "Demo" after agreeing to the terms; the home page is up. `names` are the page's texts in the browser's language. */
+export async function signInDemo(page: Page, info: TestInfo, names = { agree: 'Agree', demo: 'Demo', menu: englishHome.menu }): Promise<void> {
   await page.goto('/');
   if (isPhone(info)) await page.getByRole('button', { name: names.agree, exact: true }).click();
   else await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: names.demo }).click();
-  await expect(page.getByRole('list', { name: names.home })).toBeVisible();
+  await waitForHome(page, names.menu);
+}
+
+/** Opens the home page's drawer. */
+export async function openDrawer(page: Page, menu = englishHome.menu): Promise<Locator> {
+  const drawer = homeDrawer(page, menu);
+  if (!(await drawer.isVisible())) await menuButton(page, menu).click();
+  await expect(drawer).toBeVisible();
+  return drawer;
 }
 
 /**
- * Opens each enabled entry of the home menu (`home` its name, `goHome` the button back) in turn,
- * lets its screen settle, runs `visit` there with the entry's name, and goes home again. The menu
- * must be up and offer more than five entries.
+ * Opens the feature of the home page's drawer whose row's name starts with `label` (a pattern:
+ * the label, and the start of the description where two labels start alike): the drawer's search
+ * for the label's first word lists it. `url`, when given, is the collection under "/WMS/" or the
+ * whole pattern of the address it opens.
  */
-export async function walkHomeMenu(page: Page, names: { home: string; goHome: string }, visit: (entry: string) => Promise<void>): Promise<void> {
-  const menu = page.getByRole('list', { name: names.home });
-  await expect(menu).toBeVisible();
-  const entries = menu.getByRole('button').filter({ visible: true });
-  const count = await entries.count();
-  expect(count).toBeGreaterThan(5);
-  for (let i = 0; i < count; i += 1) {
-    const entry = entries.nth(i);
-    if (await entry.isDisabled()) continue;
-    const name = (await entry.innerText()).split('\n')[0];
-    await entry.click();
-    await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
-    await expect(menu).toBeHidden();
-    await visit(name);
-    await page.getByRole('button', { name: names.goHome }).filter({ visible: true }).first().click();
-    await expect(menu).toBeVisible();
-  }
+export async function openFromDrawer(page: Page, label: string, url?: string | RegExp, names: HomeNames = englishHome): Promise<void> {
+  const drawer = await openDrawer(page, names.menu);
+  await drawer.getByRole('textbox', { name: names.search }).fill(label.split(/[ (]/)[0]);
+  // A row the list showed before the search refills it is the same feature.
+  await v(drawer.getByRole('button', { name: new RegExp(`^${label}`) })).click();
+  await expect(drawer).toBeHidden();
+  if (url !== undefined) await expect(page).toHaveURL(typeof url === 'string' ? new RegExp(`/WMS/${url}$`) : url);
 }
+
+/** Opens the module `label` from the home page; see `openFromDrawer`. */
+export async function openFromHome(page: Page, label: string, url?: string | RegExp): Promise<void> {
+  await openFromDrawer(page, label, url);
+}
+
+/** Back to the home page, page by page. */
+export async function backToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    // A page that is still leaving is given its moment before the next step back.
+    if (await menuButton(page).waitFor({ timeout: 2000 }).then(() => true, () => false)) break;
+    await page.goBack();
+  }
+  await waitForHome(page);
+}
+
+/**
+ * Opens each feature of each panel of the home page's drawer in turn, lets its screen settle,
+ * runs `visit` there with the feature's label, and goes home again with the `goHome` button. The
+ * drawer must offer more than one panel and more than five features.
+ */
+export async function walkHomeMenu(page: Page, names: { menu: string; goHome: string }, visit: (entry: string) => Promise<void>): Promise<void> {
+  await waitForHome(page, names.menu);
+  let drawer = await openDrawer(page, names.menu);
+  const headers = drawer.locator('[aria-expanded]');
+  const panels = await headers.count();
+  expect(panels).toBeGreaterThan(1);
+  let features = 0;
+  for (let p = 0; p < panels; p += 1) {
+    for (let i = 0; ; i += 1) {
+      drawer = await openDrawer(page, names.menu);
+      const header = headers.nth(p);
+      if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+      await expect(header).toHaveAttribute('aria-expanded', 'true');
+      const rows = panelRows(drawer, p);
+      await expect(rows.first()).toBeVisible();
+      if (i >= (await rows.count())) break;
+      const row = rows.nth(i);
+      const name = (await row.innerText()).split('\n')[0];
+      await row.click();
+      await expect(drawer).toBeHidden();
+      await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+      await expect(menuButton(page, names.menu)).toBeHidden();
+      features += 1;
+      await visit(name);
+      await v(page.getByRole('button', { name: names.goHome })).first().click();
+      await waitForHome(page, names.menu);
+    }
+  }
+  expect(features).toBeGreaterThan(5);
+}
+
+/** The feature rows of the drawer's `index`th panel (not the add buttons beside them). */
+const panelRows = (drawer: Locator, index: number): Locator => v(drawer.locator('.MuiAccordion-root').nth(index).locator('.MuiListItemButton-root'));
 
 /** Pages under the top one stay mounted, hidden: only the visible one is meant. */
 export const v = (locator: Locator): Locator => locator.filter({ visible: true });
@@ -210,12 +285,6 @@ export const chartTexts = (page: Page): Locator => v(page.getByTestId('kpi-chart
 
 /** A pattern matching `text` exactly. */
 export const exactly = (text: string): RegExp => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-
-/** Opens the home menu's entry `label`; `url` is the collection under "/WMS/" or the whole pattern. */
-export async function openFromHome(page: Page, label: string, url: string | RegExp): Promise<void> {
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await expect(page).toHaveURL(typeof url === 'string' ? new RegExp(`/WMS/${url}$`) : url);
-}
 
 /** Runs a record action of the details page: its button, else the "More" menu's entry. */
 export async function startAction(page: Page, label: string): Promise<void> {

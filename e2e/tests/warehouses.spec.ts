@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoPassword, isPhone, ownToken, signInDemo, startAction } from './warehouse_records';
+import { demoPassword, isPhone, openFromHome, ownToken, signInDemo, startAction } from './warehouse_records';
 
 // The warehouses module in the application, signed in with "Demo": a warehouse made with its region
 // and currency, its zones, then "Open", "Modify" and "Close" against the back end.
@@ -39,8 +39,7 @@ test('a warehouse with its region, currency and zones; "Open", "Modify" and "Clo
   await signInDemo(page, info);
 
   // 1. A new warehouse: code, name, the region picked province first, the currency.
-  await v(page.getByRole('list', { name: 'Home' })).getByRole('button', { name: /^Warehouses/ }).click();
-  await expect(page).toHaveURL(/\/WMS\/Warehouses$/);
+  await openFromHome(page, 'Warehouses', 'Warehouses');
   await v(page.getByRole('button', { name: 'Add' })).first().click();
   await expect(page).toHaveURL(/\/WMS\/Warehouses\/\d+\/edit$/);
   await v(page.getByRole('textbox', { name: 'Warehouse code' })).fill(code);
