@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Module, Observable, nav } from 'tessel';
 import { ArrowMenuButton } from './arrow_menu_button';
@@ -34,7 +34,7 @@ describe('ArrowMenuButton', () => {
     expect((button as HTMLButtonElement).disabled).toBe(disabled);
     const place = iconOf(button);
     expect(place === null ? undefined : getComputedStyle(button).flexDirection === 'column' ? 'above' : 'before').toBe(icon);
-    if (place) expect(place.compareDocumentPosition(screen.getByText('Pick')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    if (place) expect(place.compareDocumentPosition(within(button).getByText('Pick')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     const description = screen.queryByText(badge ?? '\u0000');
     expect(description?.textContent).toBe(badge);
     if (badge) expect(button.getAttribute('aria-describedby')).toBe(description!.id);

@@ -34,52 +34,66 @@ function CountBadge({ id, counter }: { id: string; counter: Observable<number> }
   // The empty place keeps the button's description reference valid.
   if (text === undefined) return <span id={id} hidden />;
   return (
-    // Hidden from the button's name, which stays its caption: the count is its description.
+    // Outside the button, so its name stays its caption: the count is its description.
     <Box
       component="span"
       id={id}
-      aria-hidden
-      sx={{ position: 'absolute', top: -8, right: -24, minWidth: 16, height: 16, px: 0.5, borderRadius: 8, bgcolor: 'black', color: 'white', fontSize: 10, fontWeight: 400, lineHeight: '16px', textAlign: 'center' }}
+      sx={{ visibility: 'visible', position: 'absolute', top: -8, right: -24, minWidth: 16, height: 16, px: 0.5, borderRadius: 8, bgcolor: 'black', color: 'white', fontSize: 10, fontWeight: 400, lineHeight: '16px', textAlign: 'center' }}
     >
       {text}
     </Box>
   );
 }
 
-/** A step of the home's flow menu: a raised button 200 wide, clipped to an arrow or a slanted box. */
+/** The button's content: the icon, when there is one, above or before the caption. */
+const contentSx = (iconAbove: boolean) =>
+  ({ pl: 4, pr: 2, py: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', flexDirection: iconAbove ? 'column' : 'row', gap: 1 }) as const;
+const captionSx = { position: 'relative', fontSize: 18, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap' } as const;
+
+/**
+ * A step of the home's flow menu: a raised button 200 wide, clipped to an arrow or a slanted box.
+ * The badge is drawn over the clipped button, on an invisible copy of its content, so the
+ * outline never cuts it off.
+ */
 export function ArrowMenuButton({ label, outline, height, accentColor, module, counter, left, top }: ArrowMenuButtonProps) {
   const clipper = useMemo(() => clipperOf(outline), [outline]);
   const badgeId = useId();
   const iconAbove = height >= iconAboveFrom;
   const theme = useTheme();
   const placed = left !== undefined || top !== undefined;
+  const icon = module && <ModuleIcon objName={module.objName ?? ''} />;
   return (
-    <ClippedBox clipper={clipper} sx={{ width: arrowWidth, height, ...(placed && { position: 'absolute', left, top }) }}>
-      <Button
-        variant="contained"
-        disabled={!module}
-        aria-describedby={counter ? badgeId : undefined}
-        onClick={module && (() => openModule(module))}
-        sx={{
-          width: '100%',
-          height: '100%',
-          minWidth: 0,
-          borderRadius: 0,
-          pl: 4,
-          pr: 2,
-          py: 0,
-          display: 'flex',
-          flexDirection: iconAbove ? 'column' : 'row',
-          gap: 1,
-          ...(accentColor && { bgcolor: accentColor, color: theme.palette.getContrastText(accentColor), '&:hover': { bgcolor: accentColor, filter: 'brightness(0.92)' } }),
-        }}
-      >
-        {module && <ModuleIcon objName={module.objName ?? ''} />}
-        <Box component="span" sx={{ position: 'relative', fontSize: 18, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
-          {label}
-          {counter && <CountBadge id={badgeId} counter={counter} />}
+    <Box sx={{ width: arrowWidth, height, position: placed ? 'absolute' : 'relative', left, top }}>
+      <ClippedBox clipper={clipper} sx={{ width: '100%', height: '100%' }}>
+        <Button
+          variant="contained"
+          disabled={!module}
+          aria-describedby={counter ? badgeId : undefined}
+          onClick={module && (() => openModule(module))}
+          sx={{
+            width: '100%',
+            height: '100%',
+            minWidth: 0,
+            borderRadius: 0,
+            ...contentSx(iconAbove),
+            ...(accentColor && { bgcolor: accentColor, color: theme.palette.getContrastText(accentColor), '&:hover': { bgcolor: accentColor, filter: 'brightness(0.92)' } }),
+          }}
+        >
+          {icon}
+          <Box component="span" sx={captionSx}>
+            {label}
+          </Box>
+        </Button>
+      </ClippedBox>
+      {counter && (
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', visibility: 'hidden', ...contentSx(iconAbove) }}>
+          {icon}
+          <Box component="span" sx={captionSx}>
+            {label}
+            <CountBadge id={badgeId} counter={counter} />
+          </Box>
         </Box>
-      </Button>
-    </ClippedBox>
+      )}
+    </Box>
   );
 }

@@ -65,7 +65,8 @@ const placeOf = (element: Element) => {
   const style = getComputedStyle(element);
   return [style.left, style.top, style.width, style.height].map((v) => Math.round(parseFloat(v)));
 };
-const arrowPlace = (label: string) => placeOf(screen.getByRole('button', { name: label }).parentElement!);
+// An arrow's place is its clipped box's holder.
+const arrowPlace = (label: string) => placeOf(screen.getByRole('button', { name: label }).parentElement!.parentElement!);
 
 describe('the graphic menu', () => {
   it.each([
