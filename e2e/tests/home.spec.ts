@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { NumExtensions } from '../../packages/tessel/src/core/utils/num_extensions';
 import { test, expect } from './fixtures';
-import { demoPassword, openDrawer, ownToken, signInDemo, v } from './warehouse_records';
+import { demoPassword, isPhone, openDrawer, ownToken, signInDemo, v } from './warehouse_records';
 
 // The home page after "Demo", on phone and desktop: the tiles against the back end's dashboard,
 // the choosers, a drill-down, a card's badge and the drawer's search.
@@ -71,15 +71,21 @@ test('the tiles show the dashboard; warehouse 1 over the last 7 days reloads the
   await expect(v(page.getByRole('button', { name: warehouse.whName, exact: true }))).toBeVisible();
 });
 
-test('the "Receiving notes" card wears the count of notes to do; the drawer\'s search lists the matching features', async ({ page, request }, info) => {
+test('the receiving notes wear the count of notes to do (the card on phones, the "Receive" arrow on desktops); the drawer\'s search lists the matching features', async ({ page, request }, info) => {
   const server = await backendOf(request);
   await signInDemo(page, info);
   const todo = (await server.dashboard('date=THIS_WEEK')).todo as Record<string, number>;
-  const card = v(page.getByRole('main').getByRole('button', { name: /^Receiving notes/ }));
-  const badge = card.locator('xpath=..').locator('.MuiBadge-badge');
   const count = todo.ReceivingNote;
-  if (count >= 1) await expect(badge).toHaveText(count >= 100 ? '99+' : String(count));
-  else await expect(badge).toBeHidden();
+  const text = count >= 100 ? '99+' : String(count);
+  if (isPhone(info)) {
+    const card = v(page.getByRole('main').getByRole('button', { name: /^Receiving notes/ }));
+    const badge = card.locator('xpath=..').locator('.MuiBadge-badge');
+    if (count >= 1) await expect(badge).toHaveText(text);
+    else await expect(badge).toBeHidden();
+  } else {
+    // The desktop page's graphic menu: the count is the arrow's description.
+    await expect(v(page.getByRole('main').getByRole('button', { name: 'Receive', exact: true }))).toHaveAccessibleDescription(count >= 1 ? text : '');
+  }
 
   const tree = (await server.get('/wms/Modules?reload=false')) as { moduleLabel: string; subModules?: { moduleLabel: string }[] }[];
   const matching = tree.flatMap((top) => (top.subModules ?? []).map((m) => m.moduleLabel)).filter((label) => label.includes('Rec'));
