@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { ClippedBox, ParallelogramArrowClipper, ParallelogramClipper, useObservable, type Clipper, type Module, type Observable } from 'tessel';
 import { badgeText } from '../app/home/module_card';
+import { openModule } from '../app/home/module_nav';
 import { ModuleIcon } from '../app/module_icon';
 import { arrowWidth, type ArrowOutline } from './graphic_menu_layout';
-import { openModule } from '../app/home/module_nav';
 
 export interface ArrowMenuButtonProps {
   /** The translated caption; it names the button. */
@@ -19,6 +19,7 @@ export interface ArrowMenuButtonProps {
   module?: Module;
   /** The to-do count worn on the caption, followed without redrawing the menu. */
   counter?: Observable<number>;
+  /** Its place in a menu that positions its buttons; in the flow of its parent without one. */
   left?: number;
   top?: number;
 }
