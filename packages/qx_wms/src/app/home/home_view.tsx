@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { WillPop } from 'qx_common';
-import { StatusView, container, useInPage, useScreenClass, useUpdate } from 'tessel';
+import { StatusView, container, useInPage, useUpdate } from 'tessel';
 import { HomeFrame } from './home_frame';
 import { HomeBinding, HomeLogic } from './home_logic';
 import { tabBodies } from './home_tab_bodies';
@@ -35,9 +35,8 @@ export function HomeMobileView() {
   );
 }
 
-/** The home page of "/": the phone page at phone and watch widths; the same page elsewhere for now. */
+/** The home page of "/": the phone page, at tablet and desktop widths too until those have a page of their own. */
 export default function HomeView() {
-  useScreenClass();
   return (
     <WillPop>
       <HomeMobileView />
