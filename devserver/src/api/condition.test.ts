@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConditionSyntaxError, evaluate, likeMatcher, MAX_CONDITION_DEPTH, MAX_CONDITION_TERMS, parseCondition, parseOperatorValue, plainReader } from './condition';
+import { DateRangeKind, rangeDays, type DateRangeName } from './date_ranges';
+import { nowText } from './metadata';
 
 const wh = { whCode: 'WHA01', whName: "O'Neil Depot", status: 1, regionCode: null, whID: '3', automatic: true, qty: 5, country: 'INDIA' };
 
@@ -142,5 +144,38 @@ describe('LIKE patterns', () => {
     const started = performance.now();
     expect(likeMatcher(`%${'_%'.repeat(40)}~`)('a'.repeat(2_000))).toBe(false);
     expect(performance.now() - started).toBeLessThan(2_000);
+  });
+});
+
+describe('date range names on a date field', () => {
+  const previousDay = (day: string) => nowText(new Date(new Date(`${day}T12:00:00`).getTime() - 86_400_000)).slice(0, 10);
+  it.each<[DateRangeName, string, string | null, string]>([
+    ['TODAY', '2026-06-10 15:00:00', '2026-06-10', '2026-06-11'],
+    ['THIS_WEEK', '2026-06-08 00:00:00', '2026-06-08', '2026-06-15'],
+    ['THIS_WEEK', '2026-06-14 23:59:00', '2026-06-08', '2026-06-15'],
+    ['LAST_7_DAYS', '2026-03-02 08:00:00', '2026-02-24', '2026-03-03'],
+    ['LAST_MONTH', '2026-01-20 08:00:00', '2025-12-01', '2026-01-01'],
+    ['LAST_QUARTER', '2026-01-15 08:00:00', '2025-10-01', '2026-01-01'],
+    ['EARLIER', '2026-06-10 08:00:00', null, '2025-01-01'],
+  ])('%s on %s: from %s, before %s', (name, at, from, before) => {
+    const now = new Date(at.replace(' ', 'T'));
+    expect(rangeDays(name, now)).toEqual({ from, before });
+    const cond = parseOperatorValue('recDate', name, now)!;
+    const lastDay = previousDay(before);
+    const held = (recDate: string | null) => evaluate(cond, { recDate }, plainReader);
+    // A date and a date with its time lie in the range alike; the day after the last does not.
+    expect([lastDay, `${lastDay} 23:59:59.999`, before, `${before} 00:00:00`, null].map(held)).toEqual([true, true, false, false, false]);
+    if (from) expect([from, `${from} 00:00:00`, previousDay(from), `${previousDay(from)} 23:59:59`].map(held)).toEqual([true, true, false, false]);
+    else expect(held('1999-01-01')).toBe(true);
+  });
+
+  it('every name of the client is read; on a field that is no date, or a name of another case, the value is a plain text', () => {
+    const now = new Date('2026-06-10T08:00:00');
+    for (const name of DateRangeKind.names()) {
+      const first = rangeDays(name, now).from ?? '1999-01-01';
+      expect([name, evaluate(parseOperatorValue('recDate', name, now)!, { recDate: first }, plainReader)]).toEqual([name, true]);
+    }
+    expect(evaluate(parseOperatorValue('remark', 'TODAY')!, { remark: 'TODAY' }, plainReader)).toBe(true);
+    expect(evaluate(parseOperatorValue('recDate', 'this_week', now)!, { recDate: '2026-06-10' }, plainReader)).toBe(false);
   });
 });

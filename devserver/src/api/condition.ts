@@ -1,5 +1,6 @@
 // Conditions in the server's query syntax, parsed into a small expression tree and evaluated
 // against records in memory. Request text never reaches SQL: the tree is the only product.
+import { DateRangeKind, rangeDays, type RangeDays } from './date_ranges';
 
 export type Literal = string | number | boolean | null;
 export type Operand = { kind: 'field'; name: string } | { kind: 'value'; value: Literal };
@@ -515,11 +516,14 @@ export function namedFields(cond: Condition, out: Set<string> = new Set()): Set<
  * A list query's further parameter: the value carries its operator as a prefix
  * ("LIKE x", ">0", "<>5", "IN 0,1", "IS NULL"); a bare value means equality.
  * The value after the operator is a plain text, never parsed as query syntax.
+ * On a date field (`rangesOn`, the moment ranges count from) a range name such as "THIS_WEEK"
+ * selects the dates in that range.
  */
-export function parseOperatorValue(field: string, raw: string): Condition | undefined {
+export function parseOperatorValue(field: string, raw: string, rangesOn?: Date): Condition | undefined {
   const f: Operand = { kind: 'field', name: field };
   const text = raw.trim();
   if (text === '') return undefined;
+  if (rangesOn && DateRangeKind.isName(text)) return rangeCondition(f, rangeDays(text, rangesOn));
   const upper = text.toUpperCase();
   if (upper === 'IS NULL') return { type: 'isNull', negate: false, operand: f };
   if (upper === 'IS NOT NULL') return { type: 'isNull', negate: true, operand: f };
@@ -541,4 +545,10 @@ export function parseOperatorValue(field: string, raw: string): Condition | unde
     return { type: 'compare', op, left: f, right: { kind: 'value', value: cmp[2].trim() } };
   }
   return { type: 'compare', op: '=', left: f, right: { kind: 'value', value: text } };
+}
+
+/** At least the first day and before the day after the last; an open start has only the end. */
+function rangeCondition(f: Operand, days: RangeDays): Condition {
+  const before: Condition = { type: 'compare', op: '<', left: f, right: { kind: 'value', value: days.before } };
+  return days.from === null ? before : and({ type: 'compare', op: '>=', left: f, right: { kind: 'value', value: days.from } }, before);
 }

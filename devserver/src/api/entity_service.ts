@@ -5,7 +5,8 @@ import {
 } from './condition';
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
 import { settings } from '../settings';
-import { dataFields, detailGroups, enumOptions, fieldReference, isNumericType, nowText, typedDefault } from './metadata';
+import { dataFields, detailGroups, enumOptions, fieldReference, isDateType, isNumericType, nowText, typedDefault } from './metadata';
+import { reportClock } from './report_clock';
 import { sortSql, splitCondition } from './sql_condition';
 import type { JsonRecord, RecordStore } from './store';
 
@@ -124,10 +125,13 @@ export class EntityService {
     for (const name of namedFields(cond)) {
       if (!known.has(name)) throw badRequest(`Invalid filter condition: unknown field ${name}`, 'invalid_filter');
     }
+    const dated = new Set(dataFields(col.metaui).filter((f) => isDateType(Number(f.dataType))).map((f) => f.fieldName as string));
+    const now = reportClock.now();
     for (const [given, raw] of Object.entries(query)) {
       const key = col.queryAliases?.[given] ?? given;
       if (reservedKeys.has(key) || raw === undefined || !known.has(fieldName(key))) continue;
-      const c = parseOperatorValue(key, raw);
+      // A date field's range name ("recDate=THIS_WEEK") counts from the clock the reports use.
+      const c = parseOperatorValue(key, raw, dated.has(fieldName(key)) ? now : undefined);
       if (c) cond = and(cond, c);
     }
     // Search-form values of an enumeration are value names; saved filters use the codes.

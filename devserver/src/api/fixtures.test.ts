@@ -99,7 +99,9 @@ describe('fixtures read by the client', () => {
     }
   });
 
-  it.each(collections.map((col) => [col.collection, col] as const))('%s: records carry readable actions and open by their key', async (_name, col) => {
+  // The dashboard keeps no records: it only answers its action.
+  const holdingRecords = collections.filter((col) => col.records.length > 0 || col.code.computed || !col.code.collectionActions);
+  it.each(holdingRecords.map((col) => [col.collection, col] as const))('%s: records carry readable actions and open by their key', async (_name, col) => {
     const rows = (await get(`/api/${col.service}/${col.collection}?pageSize=5&pageNo=1`)).json() as Record<string, unknown>[];
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) {

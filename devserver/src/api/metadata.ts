@@ -105,8 +105,13 @@ export function typedDefault(field: JsonRecord): unknown {
 function emptyValue(dataType: number): unknown {
   if (dataType === 113) return false;
   if (isNumericType(dataType)) return 0;
-  if (dataType >= 163 && dataType <= 191) return nowText();
+  if (isDateType(dataType)) return nowText();
   return '';
+}
+
+/** A date or a date with its time. */
+export function isDateType(dataType: number): boolean {
+  return dataType >= 163 && dataType <= 191;
 }
 
 export function isNumericType(dataType: number): boolean {

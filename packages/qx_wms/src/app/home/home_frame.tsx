@@ -35,10 +35,12 @@ export interface HomeFrameProps {
   children: ReactNode;
   /** Below the content, kept at the window's bottom (the phone page's tabs). */
   bottom?: ReactNode;
+  /** False when the content brings its own main landmark (the account page as a tab). */
+  landmark?: boolean;
 }
 
 /** The home pages' frame: the app bar with the menu button, the module drawer, the content and an optional bottom bar. */
-export function HomeFrame({ title, children, bottom }: HomeFrameProps) {
+export function HomeFrame({ title, children, bottom, landmark = true }: HomeFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
@@ -46,7 +48,7 @@ export function HomeFrame({ title, children, bottom }: HomeFrameProps) {
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <HomeDrawer onOpening={() => setDrawerOpen(false)} />
       </Drawer>
-      <Box component="main" sx={{ flex: 1 }}>
+      <Box component={landmark ? 'main' : 'div'} sx={{ flex: 1 }}>
         {children}
       </Box>
       {bottom && <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>{bottom}</Box>}

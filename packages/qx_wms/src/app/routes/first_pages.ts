@@ -1,6 +1,6 @@
 import { pageRoutes } from 'qx_common';
 import type { RouteTable } from 'tessel';
-import { HomeBinding } from '../home/home_logic';
+import { HomeLogic } from '../home/home_logic';
 import { LoginBinding } from '../login/login_logic';
 import { preloadableView } from '../preloadable';
 
@@ -15,7 +15,8 @@ const OAuthView = preloadableView(() => import('../login/oauth_view'));
 /** The pages reachable before signing in, and the home page under them: the table the first paint needs. */
 export const FirstPages = {
   routes: pageRoutes([
-    { pattern: '/', view: HomeView, binding: new HomeBinding() },
+    // The home controller is built when "/" is entered, never while a page draws.
+    { pattern: '/', view: HomeView, controller: { token: HomeLogic, factory: () => new HomeLogic() } },
     { pattern: '/Login', view: LoginView, binding: new LoginBinding() },
     { pattern: '/AGREEMENT', view: AgreementView },
     // The other sign-in pages' controllers load with their pages, not with the sign-in page.

@@ -200,10 +200,13 @@ describe('route parameters of the controller', () => {
     const logic = container.get(WarehouseLogic);
     logic.opensOnAll = false;
     await firstPageIn(logic);
-    const lists = requestsTo(sent, '/wms/Warehouses?').map((url) => Object.fromEntries(new URL(url).searchParams));
-    expect(lists).toEqual([{ sort: '', searchWord: '', ...query, pageSize: '10', pageNo: '1' }]);
+    const lists = () => requestsTo(sent, '/wms/Warehouses?').map((url) => Object.fromEntries(new URL(url).searchParams));
+    expect(lists()).toEqual([{ sort: '', searchWord: '', ...query, pageSize: '10', pageNo: '1' }]);
     // Warehouses WH001 to WH009 but the closed one; or the nine closed ones.
     expect(logic.items).toHaveLength(shown);
+    // A later load (the list's refresh) asks the same.
+    await logic.refreshIndex();
+    expect(lists()).toEqual([1, 2].map(() => ({ sort: '', searchWord: '', ...query, pageSize: '10', pageNo: '1' })));
   });
 
   it('a controller that is not a list of its own keeps its query parameters untouched', async () => {
