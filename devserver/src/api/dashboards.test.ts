@@ -139,13 +139,14 @@ describe('GET /wms/Dashboards/home over the demo records', () => {
     return { status: res.statusCode, body: res.json() };
   };
 
-  it('answers integers for counts, and the errors by their status', async () => {
+  it('answers integers for counts, the errors by their status, and nobody who is not signed in', async () => {
     const { status, body } = await get('Dashboards/home?date=THIS_YEAR');
     expect(status).toBe(200);
     for (const key of ['receivingCount', 'labelingCount', 'inspectingCount', 'inventoryCount', 'inventoryLotCount', 'lpCount', 'deliveryCount', 'pickedCount']) expect([key, Number.isInteger(body[key])]).toEqual([key, true]);
     expect(body.receivingCount).toBeGreaterThan(0);
     expect((await get('Dashboards/home?date=SOMEDAY')).status).toBe(400);
     expect((await get('Dashboards/home?date=TODAY&whID=404')).status).toBe(404);
+    expect((await server.inject({ method: 'GET', url: '/api/wms/Dashboards/home?date=TODAY' })).statusCode).toBe(401);
   });
 
   // Each drill-down's list, with the range under its date field, holds what its tile counts.
