@@ -128,12 +128,13 @@ export async function backToHome(page: Page): Promise<void> {
 }
 
 /**
- * Opens each feature of each panel of the home page's drawer in turn, lets its screen settle,
+ * Opens each enabled feature of each panel of the home page's drawer in turn, lets its screen settle,
  * runs `visit` there with the feature's label, and goes home again with the `goHome` button. The
  * drawer must offer more than one panel and more than five features.
  */
 export async function walkHomeMenu(page: Page, names: { menu: string; goHome: string }, visit: (entry: string) => Promise<void>): Promise<void> {
-  await waitForHome(page, names.menu);
+  // The open drawer hides the page under it from the accessibility tree.
+  if (!(await homeDrawer(page, names.menu).isVisible())) await waitForHome(page, names.menu);
   let drawer = await openDrawer(page, names.menu);
   const headers = drawer.locator('[aria-expanded]');
   const panels = await headers.count();
@@ -149,6 +150,8 @@ export async function walkHomeMenu(page: Page, names: { menu: string; goHome: st
       await expect(rows.first()).toBeVisible();
       if (i >= (await rows.count())) break;
       const row = rows.nth(i);
+      // A module whose address is no route of the tables does not open.
+      if (await row.isDisabled()) continue;
       const name = (await row.innerText()).split('\n')[0];
       await row.click();
       await expect(drawer).toBeHidden();

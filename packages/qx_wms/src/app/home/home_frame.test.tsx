@@ -3,6 +3,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigService, Environment, KeyValueStore, Module, container, nav, type BrowserFacts } from 'tessel';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../theme';
 import { HomeFrame } from './home_frame';
 
 const create = 4;
@@ -122,6 +124,20 @@ describe('the app bar', () => {
     if (!shown) return;
     fireEvent.click(screen.getByRole('button', { name: 'My' }));
     await vi.waitFor(() => expect(nav.stack.map((r) => r.text)).toEqual(['/', '/My']));
+  });
+
+  it('switches to the dark theme and back without storing the choice', () => {
+    render(
+      <ThemeProvider theme={appTheme} storageManager={null}>
+        <HomeFrame>body</HomeFrame>
+      </ThemeProvider>,
+    );
+    const dark = screen.getByRole('switch', { name: 'Dark theme' }) as HTMLInputElement;
+    fireEvent.click(dark);
+    expect([dark.checked, document.documentElement.classList.contains('dark')]).toEqual([true, true]);
+    fireEvent.click(dark);
+    expect([dark.checked, document.documentElement.classList.contains('light')]).toEqual([false, true]);
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('mui'))).toEqual([]);
   });
 
   it('replaces the home page by the sign-in page', async () => {
