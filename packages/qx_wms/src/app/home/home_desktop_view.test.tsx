@@ -75,6 +75,15 @@ describe('the home page of "/"', () => {
     expect((screen.getByRole('button', { name: 'Receive' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('draws its app bar before a controller it made itself has started, and adds the choosers once it has', async () => {
+    // No controller on the route: the page makes its own, which starts after the first draw.
+    nav.configure({ tables: [[{ pattern: '/', view: HomeView }]] });
+    openHomeAt(1440);
+    expect(within(screen.getByRole('banner')).getByRole('heading', { name: 'Orvanta Quillon' })).toBeTruthy();
+    expect(await within(screen.getByRole('banner')).findByRole('button', { name: 'All Warehouses' })).toBeTruthy();
+    expect(screen.queryByText('Unexpected error occurred')).toBeNull();
+  });
+
   it('says "No authorized features" for an empty module tree and still draws the tiles, the chart and the cards', async () => {
     openHomeAt(1440);
     await screen.findByRole('button', { name: 'Receive' });

@@ -2,8 +2,9 @@ import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { KPIChart, KPIChartType, currentLanguage, tr, useObservable, useUpdate } from 'tessel';
+import { KPIChart, KPIChartType, currentLanguage, tr, useObservable, useStatusValue, useUpdate } from 'tessel';
 import { getAppTitle } from '../../lang';
+import type { WmsService } from '../wms_service';
 import { GraphicMenu } from './graphic_menu';
 import { HomeFrame } from './home_frame';
 import type { HomeLogic } from './home_logic';
@@ -20,15 +21,23 @@ const offeredTypes = [KPIChartType.line, KPIChartType.spline, KPIChartType.area,
 
 /** The app bar's title: the application's, then the warehouse and the date-range choosers. */
 function DesktopTitle({ logic }: { logic: HomeLogic }) {
+  // A controller the page itself made starts after the first draw, and only its start hook finds
+  // the account service the warehouse chooser reads: the choosers come with the status it sets.
+  useStatusValue(logic.currentState);
+  const started = (logic.wmsService as WmsService | undefined) !== undefined;
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', maxWidth: '100%' }}>
       <Typography variant="h6" component="h1" noWrap>
         {getAppTitle(currentLanguage())}
       </Typography>
-      <Box sx={{ width: 64, flexShrink: 0 }} />
-      <WarehouseChooser logic={logic} />
-      <Box sx={{ width: 32, flexShrink: 0 }} />
-      <DateRangeChooser logic={logic} />
+      {started && (
+        <>
+          <Box sx={{ width: 64, flexShrink: 0 }} />
+          <WarehouseChooser logic={logic} />
+          <Box sx={{ width: 32, flexShrink: 0 }} />
+          <DateRangeChooser logic={logic} />
+        </>
+      )}
     </Box>
   );
 }
