@@ -8,6 +8,8 @@ import { isPhone, openDrawer, openFromDrawer, signInDemo, waitForHome, walkHomeM
 /** Names the product writes in Latin letters in every language, and unit codes. */
 const latinNames = new Set(['Quillon', 'Orvanta Quillon', 'ID', 'SKU', 'ASN', 'PDF', 'Excel', 'm³']);
 const cjk = /[\u3400-\u9fff\uf900-\ufaff]/;
+/** A key figure abbreviated by thousands ("114K"): a value, written the same in every language. */
+const figure = /^\d+[KMGTPEZY]$/;
 const latin = /[A-Za-z]/;
 
 /** Every text of the records the page received: what a screen shows of them is data. */
@@ -46,7 +48,7 @@ async function latinLabels(page: Page, data: Set<string>): Promise<string[]> {
     return found;
   }).then((all) => all.filter((entry) => {
     const text = entry.slice(entry.indexOf(': ') + 2);
-    return latin.test(text) && !cjk.test(text) && !latinNames.has(text) && !data.has(text);
+    return latin.test(text) && !cjk.test(text) && !latinNames.has(text) && !data.has(text) && !figure.test(text);
   }));
 }
 
