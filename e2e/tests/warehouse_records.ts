@@ -152,7 +152,8 @@ export async function walkHomeMenu(page: Page, names: { menu: string; goHome: st
       const row = rows.nth(i);
       // A module whose address is no route of the tables does not open.
       if (await row.isDisabled()) continue;
-      const name = (await row.innerText()).split('\n')[0];
+      // The row's first text is its icon's glyph.
+      const name = await row.locator('.MuiListItemText-primary').innerText();
       await row.click();
       await expect(drawer).toBeHidden();
       await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
