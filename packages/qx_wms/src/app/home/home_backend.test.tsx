@@ -49,6 +49,7 @@ describe('the home controller over the back end', () => {
   it.each([
     ['gotoReceivingNotes', '/wms/ReceivingNotes?', { recDate: 'LAST_7_DAYS', status: '1' }],
     ['gotoReceivedLabelingItems', '/wms/ReceivedLabelingItems?', { recDate: 'LAST_7_DAYS', labelingStatus: '2' }],
+    ['gotoReceivedInspectingItems', '/wms/ReceivedInspectingItems?', { recDate: 'LAST_7_DAYS' }],
     ['gotoDeliveryOrders', '/wms/DeliveryOrders?', { dlvDate: 'LAST_7_DAYS', status: '3' }],
     ['gotoPickings', '/wms/Pickings?', { pickedTime: 'LAST_7_DAYS', picked: '1' }],
   ] as const)(

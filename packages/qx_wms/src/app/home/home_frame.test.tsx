@@ -50,6 +50,7 @@ afterAll(() => nav.reset());
 function openDrawer() {
   render(<HomeFrame>body</HomeFrame>);
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  expect(screen.getByRole('dialog', { name: 'Menu' })).toBeTruthy();
   return screen.getByRole('navigation', { name: 'Menu' });
 }
 

@@ -45,7 +45,7 @@ export function HomeFrame({ title, children, bottom, landmark = true }: HomeFram
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <HomeAppBar title={title} onMenu={() => setDrawerOpen(true)} />
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': tr('Menu') } }}>
         <HomeDrawer onOpening={() => setDrawerOpen(false)} />
       </Drawer>
       <Box component={landmark ? 'main' : 'div'} sx={{ flex: 1 }}>
