@@ -156,7 +156,10 @@ export async function walkHomeMenu(page: Page, names: { menu: string; goHome: st
       const name = await row.locator('.MuiListItemText-primary').innerText();
       await row.click();
       await expect(drawer).toBeHidden();
+      // The pointer would rest where the row was, over the screen's content, and open a tooltip there.
+      await page.mouse.move(0, 0);
       await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
       await expect(menuButton(page, names.menu)).toBeHidden();
       features += 1;
       await visit(name);
