@@ -42,7 +42,8 @@ for (const language of languages) {
     test.use({ locale: language.locale });
 
     test('the sign-in page, home, its drawer and every list the drawer opens have no serious, critical or structural accessibility finding', async ({ page }, info) => {
-      test.setTimeout(180_000);
+      // Each of the hundred screens is reached through the drawer: opened, its panel, the row.
+      test.setTimeout(300_000);
       const found: Record<string, Finding[]> = {};
       const scan = async (screen: string) => {
         // The pointer left where the last tap was would start a tooltip's fade, read half drawn.

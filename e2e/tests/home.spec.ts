@@ -16,7 +16,12 @@ async function backendOf(request: APIRequestContext) {
     expect(answer.status(), path).toBe(200);
     return answer.json();
   };
-  return { get, dashboard: (query: string) => get(`/wms/Dashboards/home?${query}`) as Promise<Answer> };
+  const post = async (path: string, data: unknown): Promise<any> => {
+    const answer = await request.post(`/api${path}`, { headers, data });
+    expect(answer.status(), path).toBe(200);
+    return answer.json();
+  };
+  return { get, post, dashboard: (query: string) => get(`/wms/Dashboards/home?${query}`) as Promise<Answer> };
 }
 
 const inboundTiles = [
@@ -56,15 +61,26 @@ test('the tiles show the dashboard; warehouse 1 over the last 7 days reloads the
   await byRange;
   await expectTiles(page, await server.dashboard('date=LAST_7_DAYS&whID=1'));
 
-  const notes = ((await server.get('/wms/ReceivingNotes?whID=1&recDate=LAST_7_DAYS&status=1&pageSize=100')) as { recNo: string }[]).map((n) => n.recNo);
-  expect(notes.length).toBeGreaterThan(0);
+  // A note of the test's own, so the list has one whatever other tests did to the demo notes.
+  const note = (await server.post('/wms/ReceivingNotes/create?t.whID=1', {})) as Answer;
+  const items = [{ recID: note.recID, itemID: 1, skuID: '30', quantity: 3, costPrice: 1, cost: 3, qcStatus: 'EXEMPTED', labelingStatus: 'IGNORED', entityState: 2 }];
+  await server.post('/wms/ReceivingNotes/save', { ...note, recReasonID: '5', items });
+  await server.post(`/wms/ReceivingNotes/${String(note.recID)}/receive`, {});
+
+  const listAnswer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/wms/ReceivingNotes') && r.request().method() === 'GET');
   await tile(page, 'Received Order').click();
   await expect(page).toHaveURL(/\/WMS\/ReceivingNotes\?/);
+  const answered = await listAnswer;
+  expect(Object.fromEntries(new URL(answered.url()).searchParams)).toMatchObject({ whID: '1', recDate: 'LAST_7_DAYS', status: '1', searchWord: '', filter: '' });
+  // What the back end listed for those conditions (other tests add notes meanwhile: a second request could list more).
+  const notes = (await answered.json()) as { recNo: string; whID: unknown }[];
+  expect(notes.length).toBeGreaterThan(0);
+  expect(new Set(notes.map((n) => String(n.whID)))).toEqual(new Set(['1']));
   const main = v(page.getByRole('main'));
-  for (const recNo of notes) await expect(main.getByText(recNo, { exact: true }).first()).toBeVisible();
+  for (const { recNo } of notes) await expect(main.getByText(recNo, { exact: true }).first()).toBeVisible();
   // Only those: every note number the list shows is one of them.
   const shown = await main.getByText(/^RN-\d{4}-\d+$/).allInnerTexts();
-  expect(new Set(shown)).toEqual(new Set(notes));
+  expect(new Set(shown)).toEqual(new Set(notes.map((n) => n.recNo)));
 
   await page.goBack();
   await expect(tile(page, 'Received Order')).toBeVisible();

@@ -107,7 +107,8 @@ for (const language of languages) {
     });
 
     test('no screen the home page\'s drawer reaches shows a Latin-only label', async ({ page }, info: TestInfo) => {
-      test.setTimeout(180_000);
+      // Each of the hundred screens is reached through the drawer: opened, its panel, the row.
+      test.setTimeout(300_000);
       const seen = new Map<string, Set<string>>();
       const data = recordTexts(page);
       await page.goto('/');

@@ -152,10 +152,14 @@ export async function walkHomeMenu(page: Page, names: { menu: string; goHome: st
       const row = rows.nth(i);
       // A module whose address is no route of the tables does not open.
       if (await row.isDisabled()) continue;
-      const name = (await row.innerText()).split('\n')[0];
+      // The row's first text is its icon's glyph.
+      const name = await row.locator('.MuiListItemText-primary').innerText();
       await row.click();
       await expect(drawer).toBeHidden();
+      // The pointer would rest where the row was, over the screen's content, and open a tooltip there.
+      await page.mouse.move(0, 0);
       await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
       await expect(menuButton(page, names.menu)).toBeHidden();
       features += 1;
       await visit(name);

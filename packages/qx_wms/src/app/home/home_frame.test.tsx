@@ -49,6 +49,7 @@ afterAll(() => nav.reset());
 
 function openDrawer() {
   render(<HomeFrame>body</HomeFrame>);
+  screen.getByRole('button', { name: 'Menu' }).focus();
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
   expect(screen.getByRole('dialog', { name: 'Menu' })).toBeTruthy();
   return screen.getByRole('navigation', { name: 'Menu' });
@@ -85,6 +86,19 @@ describe('the drawer', () => {
     await vi.waitFor(() => expect(nav.current?.text).toBe(text));
     expect((nav.arguments as { module: Module }).module).toBe(account.modules.value[0].subModules![0]);
     await vi.waitFor(() => expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull());
+  });
+
+  it('gives the focus back to the menu button before the feature opens, so the page keeps it for coming back', async () => {
+    const drawer = openDrawer();
+    openPanel(drawer, 'Inbound');
+    let focusedOnLeaving: Element | null = null;
+    const stop = nav.subscribe(() => (focusedOnLeaving ??= document.activeElement));
+    const row = within(drawer).getByRole('button', { name: /^Receiving notes/ });
+    row.focus();
+    fireEvent.click(row);
+    await vi.waitFor(() => expect(nav.current?.text).toBe('/WMS/ReceivingNotes'));
+    stop();
+    expect(focusedOnLeaving).toBe(screen.getByRole('button', { name: 'Menu', hidden: true }));
   });
 
   it('offers the add button only with the create right', () => {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -42,11 +43,13 @@ export interface HomeFrameProps {
 /** The home pages' frame: the app bar with the menu button, the module drawer, the content and an optional bottom bar. */
 export function HomeFrame({ title, children, bottom, landmark = true }: HomeFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Closed at once, before a feature opens: the focus is back on the menu button when the home page is left, and comes back there.
+  const closeBeforeOpening = () => flushSync(() => setDrawerOpen(false));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <HomeAppBar title={title} onMenu={() => setDrawerOpen(true)} />
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { 'aria-label': tr('Menu') } }}>
-        <HomeDrawer onOpening={() => setDrawerOpen(false)} />
+        <HomeDrawer onOpening={closeBeforeOpening} />
       </Drawer>
       <Box component={landmark ? 'main' : 'div'} sx={{ flex: 1 }}>
         {children}
