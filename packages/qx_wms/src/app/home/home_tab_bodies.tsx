@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import MyView from '../my/my_view';
 import type { HomeLogic } from './home_logic';
 import { ModuleCard } from './module_card';
-import { ChoosersRow, FlowChart, InventoryCategoryCard, InventoryQualityCard, KpiTileRow, LocStatusCard } from './home_widgets';
+import { ChoosersRow, FlowChart, InventoryCategoryCard, InventoryQualityCard, KpiTileRow, LocStatusCard, type KpiTileName } from './home_widgets';
 
 const gap = <Box sx={{ height: 8 }} />;
 
@@ -11,31 +11,17 @@ function Column({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', pb: 1 }}>{children}</Box>;
 }
 
-function InboundBody({ logic }: { logic: HomeLogic }) {
+/** A flow tab: its four tiles, its chart and its module card. */
+function FlowBody({ logic, tiles, series, objName }: { logic: HomeLogic; tiles: readonly [KpiTileName[], KpiTileName[]]; series: 0 | 1; objName: string }) {
   return (
     <Column>
       <ChoosersRow logic={logic} />
-      <KpiTileRow logic={logic} names={['Received Qty', 'Received Order']} />
-      <KpiTileRow logic={logic} names={['Labeled Items', 'Inspected Items']} />
+      <KpiTileRow logic={logic} names={tiles[0]} />
+      <KpiTileRow logic={logic} names={tiles[1]} />
       {gap}
-      <FlowChart logic={logic} series={0} />
+      <FlowChart logic={logic} series={series} />
       {gap}
-      <ModuleCard objName="Inbound" todoCounts={logic.todoCounts} />
-      {gap}
-    </Column>
-  );
-}
-
-function OutboundBody({ logic }: { logic: HomeLogic }) {
-  return (
-    <Column>
-      <ChoosersRow logic={logic} />
-      <KpiTileRow logic={logic} names={['Delivery Qty', 'Delivery Order']} />
-      <KpiTileRow logic={logic} names={['Picked Qty', 'Picked Items']} />
-      {gap}
-      <FlowChart logic={logic} series={1} />
-      {gap}
-      <ModuleCard objName="Outbound" todoCounts={logic.todoCounts} />
+      <ModuleCard objName={objName} todoCounts={logic.todoCounts} />
       {gap}
     </Column>
   );
@@ -61,8 +47,8 @@ function InventoryBody({ logic }: { logic: HomeLogic }) {
 
 /** The phone page's tab bodies in tab order: Inbound, Outbound, Inventory and the account page. */
 export const tabBodies: readonly ((logic: HomeLogic) => ReactNode)[] = [
-  (logic) => <InboundBody logic={logic} />,
-  (logic) => <OutboundBody logic={logic} />,
+  (logic) => <FlowBody logic={logic} tiles={[['Received Qty', 'Received Order'], ['Labeled Items', 'Inspected Items']]} series={0} objName="Inbound" />,
+  (logic) => <FlowBody logic={logic} tiles={[['Delivery Qty', 'Delivery Order'], ['Picked Qty', 'Picked Items']]} series={1} objName="Outbound" />,
   (logic) => <InventoryBody logic={logic} />,
   () => <MyView />,
 ];
