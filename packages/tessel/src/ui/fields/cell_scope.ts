@@ -54,7 +54,8 @@ export const CellTextScope = createContext(false);
 /** The look of the cell texts (a body2 Typography) and chip rows by class, for the container that sets `CellTextScope`. */
 export const cellTextStyles = {
   [`& .${cellTextClass.root}`]: (theme: Theme) => ({ ...theme.typography.body2, margin: 0 }),
-  [`& .${cellTextClass.noWrap}`]: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  // Clipped rather than hidden, as the grid's cells: no scroll box per text.
+  [`& .${cellTextClass.noWrap}`]: { overflow: 'clip', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   [`& .${cellTextClass.wrap}`]: { whiteSpace: 'pre-line' },
   [`& .${cellTextClass.emphasized}`]: toneSx.emphasized,
   [`& .${cellTextClass.selectable}`]: toneSx.selectable,
@@ -70,7 +71,7 @@ export const cellTextStyles = {
     borderRadius: 12,
     padding: '0 8px',
     boxSizing: 'border-box',
-    overflow: 'hidden',
+    overflow: 'clip',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
     verticalAlign: 'middle',

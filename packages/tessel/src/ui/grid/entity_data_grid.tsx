@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -104,7 +104,9 @@ function rowColor(row: EntityRecord, selected: boolean): string | undefined {
 const textAlignOf = (field: MetaUiField) =>
   field.isNumeric ? 'right' : ({ centerLeft: 'left', center: 'center', centerRight: 'right' } as const)[MetaUiFieldAlign.getAlignment(field.align)];
 
-const cellSx = { px: 2, py: 0, overflow: 'hidden' } as const;
+// Clipped, not hidden: a hidden overflow makes every cell a scroll box of its own, and a page's
+// thousand of them cost a fifth of its layout; the ellipsis and the clipping stay the same.
+const cellSx = { px: 2, py: 0, overflow: 'clip' } as const;
 // The look of a small body TableCell and a hovering TableRow, given by class to plain elements.
 const bodyCellStyle = (theme: Theme) => ({
   ...theme.typography.body2,
@@ -158,7 +160,7 @@ const tableSx = {
     fontSize: 14,
     lineHeight: 1,
     borderRadius: '50%',
-    overflow: 'hidden',
+    overflow: 'clip',
     userSelect: 'none',
     color: (theme.vars ?? theme).palette.background.default,
     bgcolor: 'grey.700',
@@ -283,19 +285,34 @@ function SelectAllBox({ logic }: { logic: DataGridLogic<any> }) {
   return <Checkbox checked={all} onChange={(e) => logic.toggleSelectAll(e.target.checked)} slotProps={{ input: { 'aria-label': tr('Select all') } }} />;
 }
 
+const probeSx = { position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' } as const;
+
+/** The character whose drawn width sizes the columns; hidden. */
+function WidthProbe({ ref }: { ref?: Ref<HTMLSpanElement> }) {
+  return (
+    <Typography ref={ref} variant="body2" component="span" aria-hidden sx={probeSx}>
+      表
+    </Typography>
+  );
+}
+
 /**
  * The grid's table styles, put in the document while the rows are awaited: the style work of a
- * first page is then done before its answer, not between the answer and its rows.
+ * first page is then done before its answer, not between the answer and its rows. The probe's
+ * character is laid out too: finding a font that has it takes milliseconds the first time.
  */
 export function GridStylesAhead() {
   return (
-    <Table size="small" sx={tableSx} style={{ display: 'none' }} aria-hidden>
-      <TableHead>
-        <TableRow>
-          <TableCell sx={headingSx} />
-        </TableRow>
-      </TableHead>
-    </Table>
+    <>
+      <Table size="small" sx={tableSx} style={{ display: 'none' }} aria-hidden>
+        <TableHead>
+          <TableRow>
+            <TableCell sx={headingSx} />
+          </TableRow>
+        </TableHead>
+      </Table>
+      <WidthProbe />
+    </>
   );
 }
 
@@ -384,11 +401,7 @@ function GridFrame({ columns, checkable, showActions, groupable, fixedHeader, he
     </Table>
     </CellTextScope.Provider>
   );
-  const probeSpan = (
-    <Typography ref={probe} variant="body2" component="span" aria-hidden sx={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
-      表
-    </Typography>
-  );
+  const probeSpan = <WidthProbe ref={probe} />;
 
   if (!fixedHeader) {
     return (
