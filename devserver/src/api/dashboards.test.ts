@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chartAxis, dashboard } from '../../fixtures/entities/dashboards';
 import type { DateRangeName } from './date_ranges';
 import type { JsonRecord } from './store';
+import { reportClock } from './report_clock';
 import { withTestServer } from './test_support';
 
 // Wednesday 10 June 2026: the week runs from Monday the 8th to Sunday the 14th.
@@ -147,6 +148,18 @@ describe('GET /wms/Dashboards/home over the demo records', () => {
     expect((await get('Dashboards/home?date=SOMEDAY')).status).toBe(400);
     expect((await get('Dashboards/home?date=TODAY&whID=404')).status).toBe(404);
     expect((await server.inject({ method: 'GET', url: '/api/wms/Dashboards/home?date=TODAY' })).statusCode).toBe(401);
+  });
+
+  // The reports' clock is fixed by tests that run beside others asking for "this week".
+  it('counts its ranges, and lists read theirs, from today even while the reports\' clock is fixed', async () => {
+    const today = [(await get('Dashboards/home?date=LAST_30_DAYS')).body, (await get('ReceivingNotes?recDate=LAST_30_DAYS&status=1&pageSize=1000')).body];
+    reportClock.fix(new Date('2024-01-31T12:00:00Z'));
+    try {
+      expect([(await get('Dashboards/home?date=LAST_30_DAYS')).body, (await get('ReceivingNotes?recDate=LAST_30_DAYS&status=1&pageSize=1000')).body]).toEqual(today);
+    } finally {
+      reportClock.fix(undefined);
+    }
+    expect((today[1] as unknown[]).length).toBeGreaterThan(0);
   });
 
   // Each drill-down's list, with the range under its date field, holds what its tile counts.

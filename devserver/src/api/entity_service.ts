@@ -6,7 +6,6 @@ import {
 import { ApiError, badRequest, notFound, type FieldError } from './errors';
 import { settings } from '../settings';
 import { dataFields, detailGroups, enumOptions, fieldReference, isDateType, isNumericType, nowText, typedDefault } from './metadata';
-import { reportClock } from './report_clock';
 import { sortSql, splitCondition } from './sql_condition';
 import type { JsonRecord, RecordStore } from './store';
 
@@ -126,11 +125,13 @@ export class EntityService {
       if (!known.has(name)) throw badRequest(`Invalid filter condition: unknown field ${name}`, 'invalid_filter');
     }
     const dated = new Set(dataFields(col.metaui).filter((f) => isDateType(Number(f.dataType))).map((f) => f.fieldName as string));
-    const now = reportClock.now();
+    // The real clock, not the reports' one: a test that fixes that for its report runs beside
+    // others whose lists ask for "this week".
+    const now = new Date();
     for (const [given, raw] of Object.entries(query)) {
       const key = col.queryAliases?.[given] ?? given;
       if (reservedKeys.has(key) || raw === undefined || !known.has(fieldName(key))) continue;
-      // A date field's range name ("recDate=THIS_WEEK") counts from the clock the reports use.
+      // A date field's range name ("recDate=THIS_WEEK") counts from today.
       const c = parseOperatorValue(key, raw, dated.has(fieldName(key)) ? now : undefined);
       if (c) cond = and(cond, c);
     }
