@@ -19,7 +19,10 @@ async function firstVisit(page: Page): Promise<void> {
 test('a second start opens "/Login" and its chunks from the cache, with the network and without it', async ({ page, context, consoleErrors }, info) => {
   await firstVisit(page);
   const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(request.url()));
+  // A request the old page still had open when the reload took it down is aborted, not unreachable.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(request.url());
+  });
 
   const chunks: { url: string; cached: boolean }[] = [];
   page.on('response', (response) => {
@@ -39,7 +42,8 @@ test('a second start opens "/Login" and its chunks from the cache, with the netw
   // goes on with their defaults.
   const desktop = info.project.name.startsWith('desktop');
   const unreachable = desktop ? ['/config.json', '/api/files/wms/appcast.xml'] : ['/config.json'];
-  await expect.poll(() => failed.map((url) => new URL(url).pathname)).toEqual(unreachable);
+  // Each unreachable address once, however often the page and its worker asked for it.
+  await expect.poll(() => [...new Set(failed.map((url) => new URL(url).pathname))]).toEqual(unreachable);
   expect(consoleErrors).toEqual(unreachable.map(() => 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED'));
   consoleErrors.length = 0;
 });
