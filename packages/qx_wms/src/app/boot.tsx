@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -46,16 +46,31 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
   nav.configure({ tables: [FirstPages.routes, moduleRoutes, CommonPages.routes], notFound: NotFoundView });
   // Another loaded address opens once the user has signed in.
   keepReturnRoute(nav.start(['/', '/Login'], { reopen: false }));
-  root.render(
-    <StrictMode>
-      <WmsApp />
-    </StrictMode>,
+  let drawn = false;
+  const onDrawn = () => {
+    if (drawn) return;
+    drawn = true;
+    afterNextPaint(() => {
+      void nav.loadRoutes();
+      afterFirstPaint(started, platform).catch((error: unknown) => log.warn('Start-up after the first page failed:', failureText(error)));
+    });
+  };
+  // A transition renders in slices, so the first page's render holds no long task over the shell;
+  // what follows the paint waits for its commit, which no longer comes within the call.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <WmsApp />
+        <Committed onCommit={onDrawn} />
+      </StrictMode>,
+    ),
   );
-  afterNextPaint(() => {
-    void nav.loadRoutes();
-    afterFirstPaint(started, platform).catch((error: unknown) => log.warn('Start-up after the first page failed:', failureText(error)));
-  });
   return root;
+}
+
+function Committed({ onCommit }: { onCommit: () => void }) {
+  useEffect(onCommit, [onCommit]);
+  return null;
 }
 
 /** Runs `step` once the browser has painted the frame being prepared (a timer where frames are not drawn). */

@@ -1,17 +1,14 @@
 import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { enUS, zhCN, zhTW } from '@mui/material/locale';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { NavigatorHost, OverlayHost, currentLanguage, type LanguageTag } from 'tessel';
-import { getAppTitle } from '../lang';
+import { NavigatorHost, OverlayHost, currentLanguage } from 'tessel';
+import { getAppTitle, toolkitLocale } from '../lang';
 import { appTheme } from './theme';
-
-const muiLocales: Record<LanguageTag, typeof enUS> = { zh: zhCN, 'zh-Hant': zhTW, en: enUS };
 
 /** The application object: theme and toolkit locale of the language chosen at start, title, and the page stack. */
 export function WmsApp() {
   const language = currentLanguage();
-  const theme = useMemo(() => createTheme(appTheme, muiLocales[language]), [language]);
+  const theme = useMemo(() => createTheme(appTheme, toolkitLocale(language)), [language]);
   useEffect(() => {
     document.title = getAppTitle(language);
     document.documentElement.lang = language;

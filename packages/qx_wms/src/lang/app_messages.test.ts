@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { currentLanguage, MetaI10n, tr, type MessageTable } from 'tessel';
-import { loadAppMessages, loadMessageTable } from './app_messages';
+import { loadAppMessages, loadMessageTable, toolkitLocale } from './app_messages';
 import { getAppTitle } from './app_title';
 import { messagesEn } from './en';
 import { messagesZh } from './zh';
@@ -105,6 +105,15 @@ describe('installed messages', () => {
     for (const [key, params, text] of cases) {
       expect(tr(key, params as Record<string, unknown> | unknown[] | undefined), key).toBe(text);
     }
+  });
+
+  it.each([
+    ['en-US', 'en', undefined],
+    ['zh-CN', 'zh', '没有可用选项'],
+    ['zh-TW', 'zh-Hant', '沒有可用選項'],
+  ] as const)("under %s the toolkit's texts are those of %s", async (locale, language, noOptions) => {
+    await loadAppMessages(locale);
+    expect(toolkitLocale(language).components?.MuiAutocomplete?.defaultProps?.noOptionsText).toBe(noOptions);
   });
 
   it("shows the framework's text for a key both sides hold, and leaves the application's tables as they are", async () => {

@@ -1,11 +1,23 @@
+import type { Localization } from '@mui/material/locale';
 import { MetaI10n, setLanguage, setMessageTables, supportedLanguage, type LanguageTag, type MessageTable } from 'tessel';
 
-// Each language's table is its own chunk, fetched only when that language is chosen.
-const appTables: Record<LanguageTag, () => Promise<Readonly<MessageTable>>> = {
-  en: () => import('./en').then((m) => m.messagesEn),
-  zh: () => import('./zh').then((m) => m.messagesZh),
-  'zh-Hant': () => import('./zh_hant').then((m) => m.messagesZhHant),
+interface LanguageChunk {
+  table: Readonly<MessageTable>;
+  toolkit: Localization;
+}
+
+// Each language's table is its own chunk, fetched only when that language is chosen; so is the
+// toolkit's locale, whose number formatter costs the first screen a noticeable pause to build.
+const appTables: Record<LanguageTag, () => Promise<LanguageChunk>> = {
+  en: () => import('./en').then((m) => ({ table: m.messagesEn, toolkit: m.toolkitLocale })),
+  zh: () => import('./zh').then((m) => ({ table: m.messagesZh, toolkit: m.toolkitLocale })),
+  'zh-Hant': () => import('./zh_hant').then((m) => ({ table: m.messagesZhHant, toolkit: m.toolkitLocale })),
 };
+
+const toolkitLocales = new Map<LanguageTag, Localization>();
+
+/** The toolkit's texts of `language` once its table has loaded, else none. */
+export const toolkitLocale = (language: LanguageTag): Localization => toolkitLocales.get(language) ?? {};
 
 const merged = new Map<LanguageTag, Promise<MessageTable>>();
 
@@ -15,7 +27,10 @@ export function loadMessageTable(language: LanguageTag): Promise<MessageTable> {
   if (!table) {
     table = Promise.all([appTables[language](), MetaI10n.loadMessages(language)])
       // A copy: the module's table stays the application's own.
-      .then(([app]) => MetaI10n.buildMessages(language, { ...app }));
+      .then(([app]) => {
+        toolkitLocales.set(language, app.toolkit);
+        return MetaI10n.buildMessages(language, { ...app.table });
+      });
     // A chunk that failed to arrive is fetched again by the next call.
     table.catch(() => merged.delete(language));
     merged.set(language, table);

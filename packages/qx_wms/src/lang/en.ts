@@ -1,5 +1,8 @@
 import type { MessageTable } from 'tessel';
 
+// The toolkit's own texts (clear, close, no options...) come with the language they are in.
+export { enUS as toolkitLocale } from '@mui/material/locale';
+
 /** The application's English texts. Most keys are their own English text; a key this table lacks shows as itself. */
 export const messagesEn: Readonly<MessageTable> = {
   'Orvanta Quillon': 'Orvanta Quillon',

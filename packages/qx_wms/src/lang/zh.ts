@@ -1,5 +1,8 @@
 import type { MessageTable } from 'tessel';
 
+// The toolkit's own texts (clear, close, no options...) come with the language they are in.
+export { zhCN as toolkitLocale } from '@mui/material/locale';
+
 /** The application's simplified-Chinese texts, also the fallback of every other language. */
 export const messagesZh: Readonly<MessageTable> = {
   'Orvanta Quillon': 'Quillon',

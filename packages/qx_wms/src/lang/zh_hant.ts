@@ -1,5 +1,8 @@
 import type { MessageTable } from 'tessel';
 
+// The toolkit's own texts (clear, close, no options...) come with the language they are in.
+export { zhTW as toolkitLocale } from '@mui/material/locale';
+
 /** The application's traditional-Chinese texts; a key this table lacks falls back to simplified Chinese. */
 export const messagesZhHant: Readonly<MessageTable> = {
   'Orvanta Quillon': 'Quillon',
