@@ -23,7 +23,7 @@ export const preloadOverlayViews = (): Promise<void> => loadViews().then(() => u
 
 /**
  * Shows the snack bar, dialogs and bottom sheets requested through `overlays`. Their views load
- * after the host mounts, so the first screen does not wait for them; one asked for before they
+ * after the host's first paint, so the first screen does not wait for them; one asked for before they
  * are in shows when they are.
  */
 export function OverlayHost() {
@@ -33,12 +33,20 @@ export function OverlayHost() {
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
-    loadViews().then(
-      (m) => live && setLoaded(m),
-      (error: unknown) => log.error(failureText(error)),
-    );
+    const load = () =>
+      loadViews().then(
+        (m) => live && setLoaded(m),
+        (error: unknown) => log.error(failureText(error)),
+      );
+    // With nothing to show, the fetch waits for the first screen's paint rather than racing it.
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (wanted || typeof requestAnimationFrame !== 'function') load();
+    else frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
     return () => {
       live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [loaded, wanted]);
   if (!loaded || !wanted) return null;
