@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { CommonPages } from 'qx_common';
-import { ApiException, failureText, log, nav } from 'tessel';
+import { ApiException, afterFrameShown, failureText, log, nav, preloadOverlayViews } from 'tessel';
 import { NotFoundView } from './not_found_view';
 import { keepReturnRoute } from './return_route';
 import { FirstPages, LoginView } from './routes/first_pages';
@@ -50,8 +50,9 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
   const onDrawn = () => {
     if (drawn) return;
     drawn = true;
-    afterNextPaint(() => {
+    afterFrameShown(() => {
       void nav.loadRoutes();
+      preloadOverlayViews().catch((error: unknown) => log.warn('Loading the overlay views failed:', failureText(error)));
       afterFirstPaint(started, platform).catch((error: unknown) => log.warn('Start-up after the first page failed:', failureText(error)));
     });
   };
@@ -71,15 +72,4 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
 function Committed({ onCommit }: { onCommit: () => void }) {
   useEffect(onCommit, [onCommit]);
   return null;
-}
-
-/** Runs `step` once the browser has painted the frame being prepared (a timer where frames are not drawn). */
-function afterNextPaint(step: () => void): void {
-  // A tab opened in the background draws no frames until it is shown.
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(step, 0);
-    return;
-  }
-  // A frame callback runs before the paint; a timer set there runs after it.
-  requestAnimationFrame(() => setTimeout(step, 0));
 }

@@ -12,3 +12,30 @@ export function afterNextFrame(): Promise<void> {
     }
   });
 }
+
+/**
+ * Runs `step` once the frame being prepared has been painted and shown. A frame reaches the
+ * screen a while after its paint, while the next frame is being prepared (longer where the
+ * compositor draws in software), so `step` waits for the callback of the frame after that one,
+ * and a task after it. A hidden tab draws no frames, and Node has none: a timer stands in.
+ * Gives a function that cancels the step.
+ */
+export function afterFrameShown(step: () => void): () => void {
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) {
+    timer = setTimeout(step, 0);
+  } else {
+    let frames = 3;
+    const next = () => {
+      frames -= 1;
+      if (frames > 0) frame = requestAnimationFrame(next);
+      else timer = setTimeout(step, 0);
+    };
+    frame = requestAnimationFrame(next);
+  }
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

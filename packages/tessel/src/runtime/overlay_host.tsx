@@ -23,30 +23,22 @@ export const preloadOverlayViews = (): Promise<void> => loadViews().then(() => u
 
 /**
  * Shows the snack bar, dialogs and bottom sheets requested through `overlays`. Their views load
- * after the host's first paint, so the first screen does not wait for them; one asked for before they
- * are in shows when they are.
+ * when one is first asked for, or ahead through `preloadOverlayViews` once the first screen is
+ * shown, so that screen does not wait for them; one asked for before they are in shows when they are.
  */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlays.subscribe, () => overlays.state, () => overlays.state);
   const [loaded, setLoaded] = useState(views);
   const wanted = state.modals.length > 0 || state.snackbar !== undefined;
   useEffect(() => {
-    if (loaded) return undefined;
+    if (loaded || !wanted) return undefined;
     let live = true;
-    const load = () =>
-      loadViews().then(
-        (m) => live && setLoaded(m),
-        (error: unknown) => log.error(failureText(error)),
-      );
-    // With nothing to show, the fetch waits for the first screen's paint rather than racing it.
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (wanted || typeof requestAnimationFrame !== 'function') load();
-    else frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    loadViews().then(
+      (m) => live && setLoaded(m),
+      (error: unknown) => log.error(failureText(error)),
+    );
     return () => {
       live = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
   }, [loaded, wanted]);
   if (!loaded || !wanted) return null;

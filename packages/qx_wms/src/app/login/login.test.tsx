@@ -55,7 +55,11 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 });
-afterAll(() => app.close());
+// A page's download that began after its test and was never read would hold the server open.
+afterAll(() => {
+  app.server.closeAllConnections();
+  return app.close();
+});
 
 beforeEach(async () => {
   sent = [];
