@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { CommonPages } from 'qx_common';
-import { ApiException, afterFrameShown, failureText, log, nav, preloadOverlayViews } from 'tessel';
+import { ApiException, afterFrameShown, failureText, log, nav } from 'tessel';
 import { NotFoundView } from './not_found_view';
 import { keepReturnRoute } from './return_route';
 import { FirstPages, LoginView } from './routes/first_pages';
@@ -52,7 +52,6 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
     drawn = true;
     afterFrameShown(() => {
       void nav.loadRoutes();
-      preloadOverlayViews().catch((error: unknown) => log.warn('Loading the overlay views failed:', failureText(error)));
       afterFirstPaint(started, platform).catch((error: unknown) => log.warn('Start-up after the first page failed:', failureText(error)));
     });
   };

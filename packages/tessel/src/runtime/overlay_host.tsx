@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { afterFrameShown } from './frame';
 import { failureText, log } from './log';
 import { isModalShown, overlays } from './overlays';
 
@@ -23,22 +24,27 @@ export const preloadOverlayViews = (): Promise<void> => loadViews().then(() => u
 
 /**
  * Shows the snack bar, dialogs and bottom sheets requested through `overlays`. Their views load
- * when one is first asked for, or ahead through `preloadOverlayViews` once the first screen is
- * shown, so that screen does not wait for them; one asked for before they are in shows when they are.
+ * once the host's first screen is shown, so that screen does not wait for them; one asked for
+ * before they are in shows when they are.
  */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlays.subscribe, () => overlays.state, () => overlays.state);
   const [loaded, setLoaded] = useState(views);
   const wanted = state.modals.length > 0 || state.snackbar !== undefined;
   useEffect(() => {
-    if (loaded || !wanted) return undefined;
+    if (loaded) return undefined;
     let live = true;
-    loadViews().then(
-      (m) => live && setLoaded(m),
-      (error: unknown) => log.error(failureText(error)),
-    );
+    const load = () =>
+      loadViews().then(
+        (m) => live && setLoaded(m),
+        (error: unknown) => log.error(failureText(error)),
+      );
+    // With nothing to show, the fetch waits for the first screen to be shown rather than racing it.
+    const cancel = wanted ? undefined : afterFrameShown(load);
+    if (wanted) load();
     return () => {
       live = false;
+      cancel?.();
     };
   }, [loaded, wanted]);
   if (!loaded || !wanted) return null;
