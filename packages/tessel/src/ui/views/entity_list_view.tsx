@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -20,7 +19,6 @@ import HomeIcon from '@mui/icons-material/Home';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveIcon from '@mui/icons-material/Save';
 import SearchIcon from '@mui/icons-material/Search';
-import { Virtuoso } from 'react-virtuoso';
 import type { EntityRecord } from '../../core/entities/entity';
 import { Module } from '../../core/metadata/module';
 import { ModuleAuth } from '../../core/metadata/module_auth';
@@ -36,7 +34,6 @@ import { GridPager } from '../grid/grid_pager';
 import type { ValidationAlert } from '../logic/validation_alert';
 import { AppBarBack } from './entity_form_parts';
 import type { EntityIndexLogic } from './entity_index_logic';
-import { CheckListRow, ListRow } from './entity_list_rows';
 import { EntitySearchMobileView } from './entity_search_view';
 import { useModuleTree } from './use_module_tree';
 import { EndDrawer } from '../widgets/end_drawer';
@@ -168,72 +165,54 @@ function SearchCaption({ logic }: { logic: EntityIndexLogic<any> }) {
   );
 }
 
-/** Keys of the rows: the record's local key, made unique by position where two share one. */
-function rowKeys<T extends EntityRecord>(logic: EntityIndexLogic<T>, items: readonly T[]): string[] {
-  const seen = new Set<string>();
-  return items.map((row, i) => {
-    let key = logic.getLocalKey(row, 'S');
-    if (seen.has(key)) key = `${key}#${i}`;
-    seen.add(key);
-    return key;
-  });
-}
+type PhoneRowsModule = typeof import('./entity_phone_rows');
+let phoneRows: PhoneRowsModule | undefined;
+let phoneRowsLoading: Promise<PhoneRowsModule> | undefined;
 
 /**
- * The row under the last tile: the next page is on its way (reaching this row asks for it), or
- * every record is shown. Text only: the list's progress indicator stands for a first page loading.
+ * The phone list's virtual list, in a chunk of its own: a desktop draws a grid and never needs it.
+ * A phone list screen asks for it as it opens, while its first page is on its way. A failed
+ * fetch is tried again by the next call.
  */
-function ListEnd({ context }: { context: { more: boolean } }) {
-  return (
-    <Box data-testid="list-end" sx={{ display: 'flex', justifyContent: 'center', py: 1.5, color: 'text.secondary' }}>
-      <Typography variant="body2">{tr(context.more ? 'Loading more' : 'No more data')}</Typography>
-    </Box>
+function loadPhoneRows(): Promise<PhoneRowsModule> {
+  phoneRowsLoading ??= import('./entity_phone_rows').then(
+    (m) => (phoneRows = m),
+    (error: unknown) => {
+      phoneRowsLoading = undefined;
+      throw error;
+    },
   );
+  return phoneRowsLoading;
 }
 
-const phoneListParts = { Footer: ListEnd };
-
-function PhoneRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: EntityIndexLogic<T>; readOnly: boolean; mode: string | undefined }) {
-  const items = logic.items;
-  const keys = useMemo(() => rowKeys(logic, items), [logic, items]);
-  const scroller = useRef<HTMLElement | null>(null);
-  const detach = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => detach.current?.(), []);
-  const checkRows = mode === 'selectMany' || logic.checkableRows;
-  const { pageNo, pageCount } = logic.pagination;
-  // As the controller's end-of-scroll hook judges it: a further page is asked for unless this is the last.
-  const more = logic.pagable && pageNo !== pageCount;
-  return (
-    <Virtuoso
-      style={{ height: '100%' }}
-      scrollerRef={(element) => {
-        const next = element instanceof HTMLElement ? element : null;
-        if (next === scroller.current) return;
-        scroller.current = next;
-        detach.current?.();
-        // The scroll events themselves tell the end: a touch swipe, the wheel or a script's
-        // scroll alike, however many rows the virtual list had drawn before.
-        detach.current = next ? logic.scrollWatcher.attach(next) : undefined;
-      }}
-      data={items}
-      context={{ more }}
-      components={items.length > 0 ? phoneListParts : undefined}
-      // Drawn before the first measure, so the first page shows in the same frame as its answer.
-      initialItemCount={Math.min(items.length, 20)}
-      computeItemKey={(i) => keys[i] ?? String(i)}
-      // A list too short to scroll asks at once for the next page, or the further pages could never be reached.
-      totalListHeightChanged={(height) => {
-        const element = scroller.current;
-        if (element !== null && height > 0 && height < element.clientHeight) logic.scrollWatcher.reportEnd();
-      }}
-      itemContent={(i) => (
-        <>
-          {i > 0 && <Divider component="div" />}
-          {checkRows ? <CheckListRow row={logic.buildCheckListItemByIndex(i, mode)} /> : <ListRow row={logic.buildListItemByIndex(i, readOnly, mode)} />}
-        </>
-      )}
-    />
-  );
+/** The phone rows once their chunk is in; the waiting state until then, or the failure with a retry. */
+function PhoneRows<T extends EntityRecord>(props: { logic: EntityIndexLogic<T>; readOnly: boolean; mode: string | undefined }) {
+  const [module, setModule] = useState(phoneRows);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (module || failed) return undefined;
+    let live = true;
+    loadPhoneRows().then(
+      (m) => live && setModule(m),
+      (error: unknown) => {
+        log.error('Loading the list rows failed:', failureText(error));
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, failed]);
+  if (module) return <module.PhoneRows {...props} />;
+  if (failed) {
+    return (
+      <Centered>
+        <Typography>{tr('Error occured')}</Typography>
+        <Button onClick={() => setFailed(false)}>{tr('Try refresh')}</Button>
+      </Centered>
+    );
+  }
+  return <Loading desktop={false} />;
 }
 
 function DesktopRows<T extends EntityRecord>({ logic, readOnly, mode }: { logic: EntityIndexLogic<T>; readOnly: boolean; mode: string | undefined }) {
@@ -308,6 +287,11 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   useLayoutEffect(() => {
     logic.infiniteScroll.value = variant.scrollInfinite;
   }, [logic, variant]);
+  // Fetched beside the first page, not after it.
+  const phoneList = !variant.desktop && !bodyPart;
+  useEffect(() => {
+    if (phoneList) loadPhoneRows().catch(() => {});
+  }, [phoneList]);
   // Escape on a picker leaves it without a choice, as Back does; an open menu, dialog or drawer
   // takes its own Escape first.
   const selecting = logic.selecting;
