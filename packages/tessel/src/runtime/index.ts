@@ -10,6 +10,7 @@ export * from './hooks';
 export * from './scroll_watcher';
 export * from './route_match';
 export * from './overlays';
+export * from './lazy_module';
 export * from './nav';
 export * from './navigator_host';
 export * from './overlay_host';

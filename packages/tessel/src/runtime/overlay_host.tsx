@@ -1,26 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { afterFrameShown } from './frame';
+import { lazyModule } from './lazy_module';
 import { failureText, log } from './log';
 import { isModalShown, overlays } from './overlays';
 
-type Views = typeof import('./overlay_views');
-let views: Views | undefined;
-let loading: Promise<Views> | undefined;
-
-/** The overlay views, fetched once; a failed fetch is tried again by the next host that mounts or the next overlay asked for. */
-function loadViews(): Promise<Views> {
-  loading ??= import('./overlay_views').then(
-    (m) => (views = m),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// The overlay views, fetched once; a failed fetch is tried again by the next host that mounts or the next overlay asked for.
+const views = lazyModule(() => import('./overlay_views'));
 
 /** Fetches the overlay views ahead, so the first one asked for draws at once. */
-export const preloadOverlayViews = (): Promise<void> => loadViews().then(() => undefined);
+export const preloadOverlayViews = (): Promise<void> => views.load().then(() => undefined);
 
 /**
  * Shows the snack bar, dialogs and bottom sheets requested through `overlays`. Their views load
@@ -29,13 +17,13 @@ export const preloadOverlayViews = (): Promise<void> => loadViews().then(() => u
  */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlays.subscribe, () => overlays.state, () => overlays.state);
-  const [loaded, setLoaded] = useState(views);
+  const [loaded, setLoaded] = useState(views.loaded);
   const wanted = state.modals.length > 0 || state.snackbar !== undefined;
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
     const load = () =>
-      loadViews().then(
+      views.load().then(
         (m) => live && setLoaded(m),
         (error: unknown) => log.error(failureText(error)),
       );

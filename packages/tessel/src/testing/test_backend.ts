@@ -1,5 +1,6 @@
 // Test helper: the development back end in process, a signed-in account service, a local
 // metadata store and a list route of the Warehouses fixture (95 records).
+import { createElement } from 'react';
 import type { FastifyInstance } from 'fastify';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
@@ -16,6 +17,7 @@ import { nav, type RouteDef } from '../runtime/nav';
 import { overlays } from '../runtime/overlays';
 import { EntityBindings } from '../ui/logic/entity_bindings';
 import { EntityLogic } from '../ui/logic/entity_logic';
+import type { ListItemBuilder } from '../ui/logic/entity_logic_base';
 
 const password = process.env.QX_DEMO_PASSWORD ?? '123456';
 
@@ -44,6 +46,24 @@ export class WarehouseBindings extends EntityBindings<WarehouseLogic> {
   }
   buildEntityLogic(): WarehouseLogic {
     return new WarehouseLogic();
+  }
+}
+
+/** The Warehouses controller drawing each row as a tile of its own: its code, test id "tile". */
+export class TiledWarehouseLogic extends WarehouseLogic {
+  override get listItemBuilder(): ListItemBuilder<EntityRecord> {
+    return (row) => createElement('span', { 'data-testid': 'tile' }, String(row.whCode));
+  }
+  // The base controller sets its own (empty) builder at start.
+  override set listItemBuilder(_builder: ListItemBuilder<EntityRecord>) {}
+}
+
+export class TiledWarehouseBindings extends EntityBindings<TiledWarehouseLogic> {
+  constructor() {
+    super(TiledWarehouseLogic);
+  }
+  buildEntityLogic(): TiledWarehouseLogic {
+    return new TiledWarehouseLogic();
   }
 }
 

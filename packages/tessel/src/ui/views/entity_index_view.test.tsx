@@ -13,30 +13,11 @@ import { container } from '../../runtime/container';
 import { nav } from '../../runtime/nav';
 import { NavigatorHost } from '../../runtime/navigator_host';
 import { OverlayHost } from '../../runtime/overlay_host';
-import { EntityBindings } from '../logic/entity_bindings';
-import type { ListItemBuilder } from '../logic/entity_logic_base';
-import { WarehouseLogic, testBackendOfFile } from '../../testing';
+import { TiledWarehouseBindings, TiledWarehouseLogic, testBackendOfFile } from '../../testing';
 import { EntityIndexView } from './entity_index_view';
 import { decidingWidth, screenClassOf } from './screen_class';
 
-class TiledWarehouseLogic extends WarehouseLogic {
-  override get listItemBuilder(): ListItemBuilder<EntityRecord> {
-    return (row) => <span data-testid="tile">{String(row.whCode)}</span>;
-  }
-  // The base controller sets its own (empty) builder at start.
-  override set listItemBuilder(_builder: ListItemBuilder<EntityRecord>) {}
-}
-
-class TiledBindings extends EntityBindings<TiledWarehouseLogic> {
-  constructor() {
-    super(TiledWarehouseLogic);
-  }
-  buildEntityLogic(): TiledWarehouseLogic {
-    return new TiledWarehouseLogic();
-  }
-}
-
-const bindings = new TiledBindings();
+const bindings = new TiledWarehouseBindings();
 const IndexPage = () => <EntityIndexView binding={bindings} />;
 const backend = testBackendOfFile([{ pattern: '/WMS/Index', view: IndexPage, binding: bindings }]);
 

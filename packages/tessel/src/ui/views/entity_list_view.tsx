@@ -25,6 +25,7 @@ import { ModuleAuth } from '../../core/metadata/module_auth';
 import { NumExtensions } from '../../core/utils/num_extensions';
 import { tr } from '../../lang/message_lookup';
 import { useObservable, useStatusValue } from '../../runtime/hooks';
+import { lazyModule } from '../../runtime/lazy_module';
 import { failureText, log } from '../../runtime/log';
 import { nav, type RouteInfo } from '../../runtime/nav';
 import { useInPage, useRoute } from '../../runtime/navigator_host';
@@ -165,34 +166,20 @@ function SearchCaption({ logic }: { logic: EntityIndexLogic<any> }) {
   );
 }
 
-type PhoneRowsModule = typeof import('./entity_phone_rows');
-let phoneRows: PhoneRowsModule | undefined;
-let phoneRowsLoading: Promise<PhoneRowsModule> | undefined;
-
 /**
  * The phone list's virtual list, in a chunk of its own: a desktop draws a grid and never needs it.
- * A phone list screen asks for it as it opens, while its first page is on its way. A failed
- * fetch is tried again by the next call.
+ * A phone list screen asks for it as it opens, while its first page is on its way.
  */
-function loadPhoneRows(): Promise<PhoneRowsModule> {
-  phoneRowsLoading ??= import('./entity_phone_rows').then(
-    (m) => (phoneRows = m),
-    (error: unknown) => {
-      phoneRowsLoading = undefined;
-      throw error;
-    },
-  );
-  return phoneRowsLoading;
-}
+const phoneRows = lazyModule(() => import('./entity_phone_rows'));
 
 /** The phone rows once their chunk is in; the waiting state until then, or the failure with a retry. */
 function PhoneRows<T extends EntityRecord>(props: { logic: EntityIndexLogic<T>; readOnly: boolean; mode: string | undefined }) {
-  const [module, setModule] = useState(phoneRows);
+  const [module, setModule] = useState(phoneRows.loaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (module || failed) return undefined;
     let live = true;
-    loadPhoneRows().then(
+    phoneRows.load().then(
       (m) => live && setModule(m),
       (error: unknown) => {
         log.error('Loading the list rows failed:', failureText(error));
@@ -290,7 +277,7 @@ export function EntityListScreen<T extends EntityRecord>(props: EntityListViewPr
   // Fetched beside the first page, not after it.
   const phoneList = !variant.desktop && !bodyPart;
   useEffect(() => {
-    if (phoneList) loadPhoneRows().catch(() => {});
+    if (phoneList) phoneRows.load().catch(() => {});
   }, [phoneList]);
   // Escape on a picker leaves it without a choice, as Back does; an open menu, dialog or drawer
   // takes its own Escape first.

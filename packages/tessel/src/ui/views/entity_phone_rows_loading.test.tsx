@@ -7,10 +7,7 @@ import { setLanguage, setMessageTables } from '../../lang/message_lookup';
 import { messagesEn } from '../../lang/messages_en';
 import { nav } from '../../runtime/nav';
 import { NavigatorHost } from '../../runtime/navigator_host';
-import type { EntityRecord } from '../../core/entities/entity';
-import { EntityBindings } from '../logic/entity_bindings';
-import type { ListItemBuilder } from '../logic/entity_logic_base';
-import { WarehouseLogic, testBackendOfFile } from '../../testing';
+import { TiledWarehouseBindings, testBackendOfFile } from '../../testing';
 import { EntityIndexView } from './entity_index_view';
 
 // Both the fetch as the screen opens and the rows' own fail; the third arrives.
@@ -23,23 +20,7 @@ vi.mock('./entity_phone_rows', async (importOriginal) => {
   return importOriginal();
 });
 
-class TiledWarehouseLogic extends WarehouseLogic {
-  override get listItemBuilder(): ListItemBuilder<EntityRecord> {
-    return (row) => <span data-testid="tile">{String(row.whCode)}</span>;
-  }
-  override set listItemBuilder(_builder: ListItemBuilder<EntityRecord>) {}
-}
-
-class TiledBindings extends EntityBindings<TiledWarehouseLogic> {
-  constructor() {
-    super(TiledWarehouseLogic);
-  }
-  buildEntityLogic(): TiledWarehouseLogic {
-    return new TiledWarehouseLogic();
-  }
-}
-
-const bindings = new TiledBindings();
+const bindings = new TiledWarehouseBindings();
 const backend = testBackendOfFile([{ pattern: '/WMS/Index', view: () => <EntityIndexView binding={bindings} />, binding: bindings }]);
 const facts = Environment.facts;
 
