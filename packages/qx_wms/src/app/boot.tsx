@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { CommonPages } from 'qx_common';
-import { ApiException, afterFrameShown, failureText, log, nav } from 'tessel';
+import { ApiException, afterFrameShown, failureText, holdUntilFirstScreen, log, nav } from 'tessel';
 import { NotFoundView } from './not_found_view';
 import { keepReturnRoute } from './return_route';
 import { FirstPages, LoginView } from './routes/first_pages';
@@ -44,6 +44,8 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
   }
   const moduleRoutes = () => import('./routes/wms_pages').then((m) => m.WmsPages.routes);
   nav.configure({ tables: [FirstPages.routes, moduleRoutes, CommonPages.routes], notFound: NotFoundView });
+  // The first pages get ready once they are shown: the consent dialog, say, waits for its page.
+  const releaseReady = holdUntilFirstScreen();
   // Another loaded address opens once the user has signed in.
   keepReturnRoute(nav.start(['/', '/Login'], { reopen: false }));
   let drawn = false;
@@ -51,6 +53,7 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
     if (drawn) return;
     drawn = true;
     afterFrameShown(() => {
+      releaseReady();
       void nav.loadRoutes();
       afterFirstPaint(started, platform).catch((error: unknown) => log.warn('Start-up after the first page failed:', failureText(error)));
     });

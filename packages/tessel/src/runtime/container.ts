@@ -1,5 +1,5 @@
 import { failureText, log } from './log';
-import { afterNextFrame } from './frame';
+import { afterReadyFrame } from './frame';
 import type { Lifecycle } from './controller';
 import type { RouteInfo } from './nav';
 
@@ -106,7 +106,7 @@ function runInit(token: Token<unknown>, tag: string | undefined, entry: Entry, i
     }
   }
   if (typeof instance?.onReady === 'function') {
-    void afterNextFrame().then(() => {
+    void afterReadyFrame().then(() => {
       // Removed (or replaced) before the frame: no ready call.
       if (entryOf(token, tag)?.instance !== instance) return;
       try {
@@ -178,7 +178,7 @@ function build(token: Token<unknown>, tag: string | undefined, entry: Entry): un
 export const container = {
   /**
    * Registers an instance and starts it at once: `onInit` now (a rejected promise is logged),
-   * `onReady` after the next frame. The first registration of a key wins: when the key already
+   * `onReady` after the next frame (after the first screen while that is held back). The first registration of a key wins: when the key already
    * holds an instance, that instance is returned; when it holds a prepared factory, the factory
    * builds and its instance is returned. Registered for a page, the instance goes with that page
    * (unless `keepAlive`); registered elsewhere, it stays until removed.

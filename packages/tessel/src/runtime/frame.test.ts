@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFrameShown } from './frame';
+import { afterFrameShown, afterReadyFrame, holdUntilFirstScreen } from './frame';
 
 describe('afterFrameShown', () => {
   let frames: FrameRequestCallback[] = [];
@@ -59,5 +59,25 @@ describe('afterFrameShown', () => {
     vi.runAllTimers();
     expect(early).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
+  });
+
+  it('holds the ready frame back until the first screen is released, and no later ones', async () => {
+    stubFrames();
+    const release = holdUntilFirstScreen();
+    const ready = vi.fn();
+    void afterReadyFrame().then(ready);
+    drawFrame();
+    await vi.runOnlyPendingTimersAsync();
+    expect(ready).not.toHaveBeenCalled();
+    release();
+    await Promise.resolve();
+    drawFrame();
+    await vi.runOnlyPendingTimersAsync();
+    expect(ready).toHaveBeenCalledOnce();
+    const later = vi.fn();
+    void afterReadyFrame().then(later);
+    drawFrame();
+    await vi.runOnlyPendingTimersAsync();
+    expect(later).toHaveBeenCalledOnce();
   });
 });

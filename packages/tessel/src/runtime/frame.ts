@@ -39,3 +39,25 @@ export function afterFrameShown(step: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+let firstScreen: Promise<void> | undefined;
+
+/**
+ * Holds back the ready calls of controllers built from now until the returned function is called:
+ * the application calls it once its first screen, drawn in slices, is shown, so a first page's
+ * `onReady` comes after that page's first frame as it does for a page opened later.
+ */
+export function holdUntilFirstScreen(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  firstScreen = held;
+  return () => {
+    if (firstScreen === held) firstScreen = undefined;
+    release();
+  };
+}
+
+/** Resolves once the next frame has been drawn, after the first screen when that is still held back. */
+export function afterReadyFrame(): Promise<void> {
+  return firstScreen ? firstScreen.then(afterNextFrame) : afterNextFrame();
+}
