@@ -1,5 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
-import type { Binding, RouteController, RouteDef } from 'tessel';
+import { lazyModule, type Binding, type LazyModule, type RouteController, type RouteDef } from 'tessel';
 
 interface CollectionScreens {
   readonly collection: string;
@@ -64,26 +64,13 @@ export function pageRoutes(pages: readonly PageRoute[]): RouteDef[] {
 
 type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<any> ? K : never }[keyof M];
 
-/** A chunk's loader that keeps the chunk once it has answered. */
-function rememberedChunk<M>(load: () => Promise<M>) {
-  let chunk: M | undefined;
-  return {
-    load: () =>
-      load().then((m) => {
-        chunk = m;
-        return m;
-      }),
-    loaded: () => chunk,
-  };
-}
-
 /**
  * A screen of a lazily loaded chunk. React's `lazy` suspends on its first draw even when the
  * chunk is in (entering a route loads its binding, and the chunk with it), and React then holds
  * the revealed page back for its fallback throttle of 300 ms: a screen whose chunk has answered
  * draws at once.
  */
-function chunkScreen<M>(chunk: ReturnType<typeof rememberedChunk<M>>, pick: (m: M) => ComponentType<any>): ComponentType<any> {
+function chunkScreen<M>(chunk: LazyModule<M>, pick: (m: M) => ComponentType<any>): ComponentType<any> {
   const Lazy = lazy(() => chunk.load().then((m) => ({ default: pick(m) })));
   return function ChunkScreen(props: object) {
     // Fixed for the life of the element, so a draw after the load does not remount it.
@@ -101,7 +88,7 @@ function chunkScreen<M>(chunk: ReturnType<typeof rememberedChunk<M>>, pick: (m: 
  * controllers come in that chunk too, when one of its routes is first entered.
  */
 export function lazyScreens<M>(load: () => Promise<M>) {
-  const chunk = rememberedChunk(load);
+  const chunk = lazyModule(load);
   return {
     view: (name: ScreenName<M>): ComponentType<any> => chunkScreen(chunk, (m) => m[name] as ComponentType<any>),
     loadBinding: (pick: (module: M) => Binding): (() => Promise<Binding>) => () => chunk.load().then(pick),
@@ -124,7 +111,7 @@ export function lazyModuleLines<E extends string>(
   lines: readonly (readonly [collection: string, entity: E, owner?: E])[],
 ): CollectionRoutes[] {
   // The signature checks the chunk's names; inside, they are looked up as text.
-  const chunk = rememberedChunk(load as unknown as () => Promise<Record<string, unknown>>);
+  const chunk = lazyModule(load as unknown as () => Promise<Record<string, unknown>>);
   const view = (name: string): ComponentType<any> => chunkScreen(chunk, (m) => m[name] as ComponentType<any>);
   return lines.map(([collection, entity, owner = entity]) => ({
     collection,

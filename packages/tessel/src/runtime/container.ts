@@ -178,10 +178,11 @@ function build(token: Token<unknown>, tag: string | undefined, entry: Entry): un
 export const container = {
   /**
    * Registers an instance and starts it at once: `onInit` now (a rejected promise is logged),
-   * `onReady` after the next frame (after the first screen while that is held back). The first registration of a key wins: when the key already
-   * holds an instance, that instance is returned; when it holds a prepared factory, the factory
-   * builds and its instance is returned. Registered for a page, the instance goes with that page
-   * (unless `keepAlive`); registered elsewhere, it stays until removed.
+   * `onReady` after the next frame (after the first screen while that is held back). The first
+   * registration of a key wins: when the key already holds an instance, that instance is
+   * returned; when it holds a prepared factory, the factory builds and its instance is returned.
+   * Registered for a page, the instance goes with that page (unless `keepAlive`); registered
+   * elsewhere, it stays until removed.
    */
   register<T>(token: Token<T>, instance: T, options?: { tag?: string; keepAlive?: boolean }): T {
     const tag = options?.tag;
