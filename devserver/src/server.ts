@@ -42,6 +42,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { level: 'warn', serializers: { req: (req) => ({ method: req.method, url: loggableUrl(req.url), remoteAddress: req.ip }) } } : false,
     bodyLimit: 20 * 1024 * 1024,
     clientErrorHandler: answerClientError,
+    // A stopped server drops what it still sends: a download its page never read would keep it open.
+    forceCloseConnections: true,
   });
   registerErrorAnswers(app);
   app.addHook('onSend', async (_request, reply, payload) => {

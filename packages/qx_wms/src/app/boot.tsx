@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { CommonPages } from 'qx_common';
-import { ApiException, afterFrameShown, failureText, holdUntilFirstScreen, log, nav } from 'tessel';
+import { ApiException, afterFrameShown, failureText, holdUntilFirstScreen, lazyModule, log, nav } from 'tessel';
 import { NotFoundView } from './not_found_view';
 import { keepReturnRoute } from './return_route';
 import { FirstPages, LoginView } from './routes/first_pages';
@@ -42,7 +42,8 @@ export async function bootApp(element: HTMLElement, options: BootOptions = {}): 
     );
     return root;
   }
-  const moduleRoutes = () => import('./routes/wms_pages').then((m) => m.WmsPages.routes);
+  const modulePages = lazyModule(() => import('./routes/wms_pages'));
+  const moduleRoutes = () => modulePages.load().then((m) => m.WmsPages.routes);
   nav.configure({ tables: [FirstPages.routes, moduleRoutes, CommonPages.routes], notFound: NotFoundView });
   // The first pages get ready once they are shown: the consent dialog, say, waits for its page.
   const releaseReady = holdUntilFirstScreen();

@@ -23,21 +23,36 @@ export function afterNextFrame(): Promise<void> {
 export function afterFrameShown(step: () => void): () => void {
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    waiting.delete(cancel);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+  const run = () => {
+    waiting.delete(cancel);
+    step();
+  };
+  waiting.add(cancel);
   if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) {
-    timer = setTimeout(step, 0);
+    timer = setTimeout(run, 0);
   } else {
     let frames = 3;
     const next = () => {
       frames -= 1;
       if (frames > 0) frame = requestAnimationFrame(next);
-      else timer = setTimeout(step, 0);
+      else timer = setTimeout(run, 0);
     };
     frame = requestAnimationFrame(next);
   }
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return cancel;
+}
+
+/** The cancels of the steps still waiting for their frame. */
+const waiting = new Set<() => void>();
+
+/** Drops the steps still waiting for their frame: at a test file's end no frame comes, and no page is left to run them on. */
+export function dropWaitingFrameSteps(): void {
+  for (const cancel of [...waiting]) cancel();
 }
 
 let firstScreen: Promise<void> | undefined;

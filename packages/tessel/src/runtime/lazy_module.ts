@@ -6,19 +6,32 @@ export interface LazyModule<M> {
   loaded(): M | undefined;
 }
 
+/** The fetches under way. */
+const fetching = new Set<Promise<unknown>>();
+
+/** Resolves once no chunk is being fetched: a test file waits for it, since its runner stops serving modules once the file ends. */
+export async function chunksSettled(): Promise<void> {
+  while (fetching.size > 0) await Promise.allSettled([...fetching]);
+}
+
 export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
   let module: M | undefined;
   let loading: Promise<M> | undefined;
   return {
     load() {
-      loading ??= fetch().then(
+      if (loading) return loading;
+      const started = fetch().then(
         (m) => (module = m),
         (error: unknown) => {
           loading = undefined;
           throw error;
         },
       );
-      return loading;
+      loading = started;
+      fetching.add(started);
+      const done = () => fetching.delete(started);
+      started.then(done, done);
+      return started;
     },
     loaded: () => module,
   };

@@ -55,11 +55,7 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 });
-// A page's download that began after its test and was never read would hold the server open.
-afterAll(() => {
-  app.server.closeAllConnections();
-  return app.close();
-});
+afterAll(() => app.close());
 
 beforeEach(async () => {
   sent = [];
