@@ -220,8 +220,10 @@ describe('the grid cell of the plate', () => {
     expect((await box()).value).toBe('WRONG-1');
 
     const sent = vi.spyOn(globalThis, 'fetch');
-    fireEvent.keyDown(await box(), { key: 'Enter' });
-    fireEvent.keyDown(await box(), { key: 'Enter' });
+    // A double press: both reach the field before the first pick is answered.
+    const typed = await box();
+    fireEvent.keyDown(typed, { key: 'Enter' });
+    fireEvent.keyDown(typed, { key: 'Enter' });
     await vi.waitFor(() => expect(snackbar()).toBe(`WRONG-1 is not the plate allocated to this task (${plateNo(task)})`), slow);
     expect(sentTo(sent, 'pickLPN')).toHaveLength(1);
     expect((await box()).value).toBe('WRONG-1');
