@@ -11,7 +11,7 @@ import { messagesEn } from '../../lang/messages_en';
 import { Observable } from '../../runtime/observable';
 import type { OperationOrigin } from '../logic/delete';
 import type { DataGridLogic, DataGridPagerLogic } from './data_grid_logic';
-import { EntityDataGrid, type DataGridProps } from './entity_data_grid';
+import { EntityDataGrid, GridStylesAhead, type DataGridProps } from './entity_data_grid';
 import { EntityGroupUtil } from '../logic/entity_group_util';
 
 beforeAll(() => {
@@ -62,6 +62,29 @@ function grid(props: Partial<DataGridProps> & Pick<DataGridProps, 'logic' | 'ite
 
 const bodyRows = () => screen.getAllByRole('row').slice(1);
 const cellTexts = (row: HTMLElement) => within(row).getAllByRole('cell').map((c) => c.textContent);
+
+// First in the file: no grid drawn before it has put its styles in.
+describe('EntityDataGrid styles drawn ahead', () => {
+  // The rules in the document, by the style elements that hold them.
+  const rules = () => new Set([...document.querySelectorAll('style')].map((style) => style.textContent));
+
+  it('leave a first index page with rows of texts, numbers, chips and checks no style of its own to add', () => {
+    const waiting = render(<GridStylesAhead />);
+    const ahead = rules();
+    waiting.unmount();
+    const logic = fakeLogic([
+      field('code', { emphasized: true }),
+      field('tags', { renderer: 'ChipSet' }),
+      field('qty', { renderer: 'Number', formatter: 'N2', align: 'RIGHT' }),
+      field('status', { align: 'CENTER' }),
+      field('active', { renderer: 'CheckIcon' }),
+    ]);
+    const items = [1, 2].map((id) => ({ id, rowNum: String(id), code: `BR00${id}`, tags: 'cold fragile', qty: id, status: 'NEW', active: id === 1 }));
+    render(<EntityDataGrid logic={logic} items={items} dataRowHeight={48} fixedHeader checkable withActions showPager />);
+    expect(screen.getAllByRole('row')).toHaveLength(3);
+    expect([...rules()].filter((rule) => !ahead.has(rule))).toEqual([]);
+  });
+});
 
 describe('EntityDataGrid columns and cells', () => {
   it('draws a merged column as one heading and one cell of its sub-fields with their prefixes', () => {

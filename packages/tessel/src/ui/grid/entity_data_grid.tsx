@@ -10,6 +10,7 @@ import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, darken, lighten, type Theme } from '@mui/material/styles';
+import { Pagination } from '../../core/api/pagination';
 import { Entity, type EntityRecord } from '../../core/entities/entity';
 import type { ValidationErrorOfGroup, ValidationErrorOfRow } from '../../core/entities/validation_errors';
 import { MetaUiFieldAlign } from '../../core/metaui/meta_ui_field_align';
@@ -28,6 +29,7 @@ import { expanderNode } from './expand_icon_view';
 import { WindowedRows } from './windowed_rows';
 
 const noRows: readonly ReactElement[] = [];
+const noColumns: readonly MetaUiField[] = [];
 
 /** The data grid's configuration; rows, selection and paging stay with the controller. */
 export interface DataGridProps<T extends EntityRecord = EntityRecord> {
@@ -149,7 +151,6 @@ const tableSx = {
   [`& .${gridClass.rowNumber}`]: { display: 'flex', alignItems: 'center', gap: 0.5 },
   // Dark enough for its white number to be read.
   [`& .${gridClass.avatar}`]: (theme: Theme) => ({
-    position: 'relative',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -296,21 +297,41 @@ function WidthProbe({ ref }: { ref?: Ref<HTMLSpanElement> }) {
   );
 }
 
+// A pager that only shows: the one drawn ahead has no list to move.
+const idlePager: DataGridPagerLogic = {
+  pagination: new Pagination(10, 1),
+  pagable: true,
+  pageSize: 10,
+  firstPage: async () => {},
+  prevPage: () => {},
+  nextPage: () => {},
+  lastPage: () => {},
+};
+
 /**
- * The grid's table styles, put in the document while the rows are awaited: the style work of a
- * first page is then done before its answer, not between the answer and its rows. The probe's
- * character is laid out too: finding a font that has it takes milliseconds the first time.
+ * The grid's frame, hidden and without rows, put in the document while the rows are awaited:
+ * its sticky table, heading cells of every kind, check box and pager bring their styles in then,
+ * not between the answer and its rows. The probe's character is laid out too: finding a font
+ * that has it takes milliseconds the first time.
  */
 export function GridStylesAhead() {
+  const heading = (
+    <TableRow>
+      <TableCell padding="checkbox">
+        <Checkbox />
+      </TableCell>
+      <TableCell sx={{ ...headingSx, pl: 6 }} />
+      <TableCell sx={{ ...headingSx, pl: 3 }} />
+      {(['left', 'center', 'right'] as const).map((align) => (
+        <TableCell key={align} sx={headingSx} align={align} />
+      ))}
+    </TableRow>
+  );
   return (
     <>
-      <Table size="small" sx={tableSx} style={{ display: 'none' }} aria-hidden>
-        <TableHead>
-          <TableRow>
-            <TableCell sx={headingSx} />
-          </TableRow>
-        </TableHead>
-      </Table>
+      <Box sx={{ display: 'none' }} aria-hidden>
+        <GridFrame columns={noColumns} checkable showActions groupable={false} fixedHeader heading={heading} rows={noRows} rowHeight={0} pager={<GridPager logic={idlePager} />} />
+      </Box>
       <WidthProbe />
     </>
   );
