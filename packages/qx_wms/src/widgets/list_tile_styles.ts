@@ -7,3 +7,6 @@ export const listTitleTextStyle: Readonly<CSSProperties> = Object.freeze({ fontW
 
 /** Subtitle lines and captions of the list tiles. */
 export const listTextStyle: Readonly<CSSProperties> = Object.freeze({ lineHeight: 1.5 });
+
+/** Height of a media card. */
+export const mediaCardHeight = 200;

@@ -195,11 +195,11 @@ describe('a media card', () => {
     ['.mp4', { mediaFile: '/files/a.mp4', description: 'Clip' }, false, null],
     ['no file', { description: 'Nothing' }, false, null],
     ['an address without a type', { mediaFile: '/files/?name=a.jpg' }, false, null],
-  ])('%s', (_, media, isPicture, caption) => {
+  ])('%s', async (_, media, isPicture, caption) => {
     const onTab = vi.fn();
     const record: JsonMap = { id: 3, ...media };
     draw('MaterialMedia', record, { onTab });
-    const card = screen.getByTestId('media-card');
+    const card = await screen.findByTestId('media-card');
     const img = card.querySelector(`img[src="${String(record.mediaFile)}"]`);
     expect(img !== null).toBe(isPicture);
     expect(screen.queryByTestId('media-caption')?.textContent ?? null).toBe(caption);
@@ -208,12 +208,13 @@ describe('a media card', () => {
     if (!isPicture) expect(card.textContent).toBe('');
   });
 
-  it('calls only the long-press handler for a held pointer', () => {
-    vi.useFakeTimers();
+  it('calls only the long-press handler for a held pointer', async () => {
     const onTab = vi.fn();
     const onLongPress = vi.fn();
     draw('MaterialMedia', { mediaFile: '/files/a.png' }, { onTab, onLongPress });
-    hold(screen.getByRole('button'));
+    const card = await screen.findByRole('button');
+    vi.useFakeTimers();
+    hold(card);
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTab).not.toHaveBeenCalled();
   });

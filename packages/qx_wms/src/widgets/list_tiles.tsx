@@ -1,5 +1,8 @@
-import { ListTileFactory, tr, type JsonMap, type ListTileBuilder, type ListTileOptions } from 'tessel';
-import { MediaCard } from './media_card';
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { ListTileFactory, failureText, lazyModule, log, tr, type JsonMap, type ListTileBuilder, type ListTileOptions } from 'tessel';
+import { mediaCardHeight } from './list_tile_styles';
+import type { MediaCardProps } from './media_card';
 import { RecordTile } from './record_tile';
 import {
   borderedLine,
@@ -74,8 +77,28 @@ function keyText(key: unknown): string {
   return key == null ? '' : String(key);
 }
 
+// Media cards tell pictures by the MIME table, which no other list needs: it comes with them.
+const mediaCards = lazyModule(() => import('./media_card'));
+
+/** The card once its chunk is in; its space until then, and for good when the chunk cannot be had. */
+function LazyMediaCard(props: MediaCardProps) {
+  const [module, setModule] = useState(mediaCards.loaded);
+  useEffect(() => {
+    if (module) return undefined;
+    let live = true;
+    mediaCards.load().then(
+      (m) => live && setModule(m),
+      (error: unknown) => log.warn('Loading the media cards failed:', failureText(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  return module ? <module.MediaCard {...props} /> : <Box sx={{ height: mediaCardHeight, flexShrink: 0 }} />;
+}
+
 const mediaCardBuilder: ListTileBuilder = (record, { keyGetter, onTab, onLongPress }) => (
-  <MediaCard key={keyText(keyGetter(record))} record={record} onTab={onTab} onLongPress={onLongPress} />
+  <LazyMediaCard key={keyText(keyGetter(record))} record={record} onTab={onTab} onLongPress={onLongPress} />
 );
 
 /**

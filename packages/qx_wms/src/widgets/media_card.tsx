@@ -3,11 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import mime from 'mime';
 import { BaseUtil, CellRenderers, translateOnHover, type JsonMap } from 'tessel';
-import { listTextStyle } from './list_tile_styles';
+import { listTextStyle, mediaCardHeight } from './list_tile_styles';
 import { usePress } from './use_press';
 
-/** Height of a media card. */
-export const mediaCardHeight = 200;
+export { mediaCardHeight };
 
 /** The MIME type of a file address, from its path alone (query and fragment dropped); null when unknown. */
 export function mediaTypeOf(address: unknown): string | null {
