@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { ListTileFactory, failureText, lazyModule, log, tr, type JsonMap, type ListTileBuilder, type ListTileOptions } from 'tessel';
+import { ListTileFactory, failureText, lazyModule, log, tr, useLazyModule, type JsonMap, type ListTileBuilder, type ListTileOptions } from 'tessel';
 import { mediaCardHeight } from './list_tile_styles';
 import type { MediaCardProps } from './media_card';
 import { RecordTile } from './record_tile';
@@ -82,18 +81,7 @@ const mediaCards = lazyModule(() => import('./media_card'));
 
 /** The card once its chunk is in; its space until then, and for good when the chunk cannot be had. */
 function LazyMediaCard(props: MediaCardProps) {
-  const [module, setModule] = useState(mediaCards.loaded);
-  useEffect(() => {
-    if (module) return undefined;
-    let live = true;
-    mediaCards.load().then(
-      (m) => live && setModule(m),
-      (error: unknown) => log.warn('Loading the media cards failed:', failureText(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [module]);
+  const { module } = useLazyModule(mediaCards, (error) => log.warn('Loading the media cards failed:', failureText(error)));
   return module ? <module.MediaCard {...props} /> : <Box sx={{ height: mediaCardHeight, flexShrink: 0 }} />;
 }
 

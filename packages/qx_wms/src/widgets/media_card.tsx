@@ -6,8 +6,6 @@ import { BaseUtil, CellRenderers, translateOnHover, type JsonMap } from 'tessel'
 import { listTextStyle, mediaCardHeight } from './list_tile_styles';
 import { usePress } from './use_press';
 
-export { mediaCardHeight };
-
 /** The MIME type of a file address, from its path alone (query and fragment dropped); null when unknown. */
 export function mediaTypeOf(address: unknown): string | null {
   if (typeof address !== 'string' || address === '') return null;

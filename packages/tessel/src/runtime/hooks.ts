@@ -1,5 +1,6 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Controller, UpdateId } from './controller';
+import type { LazyModule } from './lazy_module';
 import type { Watchable } from './observable';
 import type { StatusState, StatusValue } from './status';
 
@@ -25,4 +26,31 @@ export function useStatusValue<T>(state: StatusValue<T>): StatusState<T> {
 export function useUpdate(controller: Controller<any>, id?: UpdateId): void {
   const signal = useMemo(() => controller.updateSignal(id), [controller, id]);
   useObservable(signal);
+}
+
+/**
+ * The module of `chunk`, fetched once the view is drawn. A failed fetch is handed to `onFailure`
+ * and sets `failed`, until `retry` fetches again.
+ */
+export function useLazyModule<M>(chunk: LazyModule<M>, onFailure: (error: unknown) => void): { module: M | undefined; failed: boolean; retry: () => void } {
+  const [module, setModule] = useState(chunk.loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (module || failed) return undefined;
+    let live = true;
+    chunk.load().then(
+      (m) => live && setModule(() => m),
+      (error: unknown) => {
+        onFailure(error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The failure handler is read when a fetch fails, not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chunk, module, failed]);
+  const retry = useCallback(() => setFailed(false), []);
+  return { module, failed, retry };
 }

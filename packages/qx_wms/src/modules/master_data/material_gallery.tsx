@@ -12,7 +12,8 @@ import ClearIcon from '@mui/icons-material/Clear';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
 import { CellRenderers, tr, useDragScroll, type EntityRecord } from 'tessel';
-import { MediaCard, baseNameOf, mediaCardHeight, mediaTypeOf } from '../../widgets/media_card';
+import { mediaCardHeight } from '../../widgets/list_tile_styles';
+import { MediaCard, baseNameOf, mediaTypeOf } from '../../widgets/media_card';
 import { usePress } from '../../widgets/use_press';
 import type { MaterialLogic } from './material_logic';
 

@@ -24,7 +24,7 @@ import { Module } from '../../core/metadata/module';
 import { ModuleAuth } from '../../core/metadata/module_auth';
 import { NumExtensions } from '../../core/utils/num_extensions';
 import { tr } from '../../lang/message_lookup';
-import { useObservable, useStatusValue } from '../../runtime/hooks';
+import { useLazyModule, useObservable, useStatusValue } from '../../runtime/hooks';
 import { lazyModule } from '../../runtime/lazy_module';
 import { failureText, log } from '../../runtime/log';
 import { nav, type RouteInfo } from '../../runtime/nav';
@@ -174,28 +174,13 @@ const phoneRows = lazyModule(() => import('./entity_phone_rows'));
 
 /** The phone rows once their chunk is in; the waiting state until then, or the failure with a retry. */
 function PhoneRows<T extends EntityRecord>(props: { logic: EntityIndexLogic<T>; readOnly: boolean; mode: string | undefined }) {
-  const [module, setModule] = useState(phoneRows.loaded);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (module || failed) return undefined;
-    let live = true;
-    phoneRows.load().then(
-      (m) => live && setModule(m),
-      (error: unknown) => {
-        log.error('Loading the list rows failed:', failureText(error));
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, failed]);
+  const { module, failed, retry } = useLazyModule(phoneRows, (error) => log.error('Loading the list rows failed:', failureText(error)));
   if (module) return <module.PhoneRows {...props} />;
   if (failed) {
     return (
       <Centered>
         <Typography>{tr('Error occured')}</Typography>
-        <Button onClick={() => setFailed(false)}>{tr('Try refresh')}</Button>
+        <Button onClick={retry}>{tr('Try refresh')}</Button>
       </Centered>
     );
   }
